@@ -1,0 +1,33 @@
+import type { Backend } from './types';
+import type { FirebaseOptions } from '../firebaseOptions';
+
+export type BackendKind = 'local' | 'firebase';
+
+let current: Backend | undefined;
+
+/** Connects the app to its backend. Each SDK is loaded only when its kind is chosen. */
+export async function initializeBackend(
+  kind: BackendKind,
+  firebaseOptions?: FirebaseOptions,
+): Promise<Backend> {
+  if (kind === 'local') {
+    const { createLocalBackend } = await import('./local/localBackend');
+    current = await createLocalBackend();
+  } else {
+    if (!firebaseOptions) throw new Error('Firebase options are required for the firebase backend.');
+    const { createFirebaseBackend } = await import('./firebase/firebaseBackend');
+    current = await createFirebaseBackend(firebaseOptions);
+  }
+  return current;
+}
+
+/** The backend connection that start-up opened, like the SDK's default app. */
+export function getBackend(): Backend {
+  if (!current) throw new Error('The backend has not been initialised yet.');
+  return current;
+}
+
+/** Replaces the default connection; for tests that run services on a backend of their own. */
+export function replaceBackend(backend: Backend | undefined): void {
+  current = backend;
+}

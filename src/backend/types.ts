@@ -1,0 +1,87 @@
+// The small interfaces through which the services reach a backend. Two implementations exist:
+// the embedded one in ./local and the Firebase SDK adapters in ./firebase.
+
+export type Unsubscribe = () => void;
+
+export interface Observer<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+/** A live source of values: every subscription gets its own listening, until unsubscribed. */
+export interface Stream<T> {
+  subscribe(observer: Observer<T>): Unsubscribe;
+}
+
+/** A document's content: field names to values, as the document store holds them. */
+export type DocumentData = Record<string, unknown>;
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/**
+ * A sign-in refused by the authentication service itself (wrong password, unknown user, ...).
+ * `message` is a text meant for the user, or empty when the service gave none.
+ */
+export class AuthError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'AuthError';
+    this.code = code;
+  }
+}
+
+export interface AuthClient {
+  /** Resolves with the signed-in user; rejects with an AuthError when the service refuses. */
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  /** The user signed in right now, or null; answered at once. */
+  readonly currentUser: AuthUser | null;
+  /** Emits the current user (or null) on subscription, then on every sign-in and sign-out. */
+  authStateChanges(): Stream<AuthUser | null>;
+  /** Resolves once a session kept from an earlier run has been restored (or found absent). */
+  authStateReady(): Promise<void>;
+}
+
+export interface DocumentStore {
+  /**
+   * Live snapshots of the whole collection at `path`: the documents' data in ascending document
+   * id, a complete list on every change of content (changes of metadata alone emit nothing).
+   */
+  collection(path: string): Stream<DocumentData[]>;
+  /** The data of the document at `path`, or null when there is none. */
+  getDocument(path: string): Promise<DocumentData | null>;
+  /** Writes `data` as the complete content of the document (creates or replaces, never merges). */
+  setDocument(path: string, data: DocumentData): Promise<void>;
+  deleteDocument(path: string): Promise<void>;
+}
+
+export interface FileStore {
+  /** Stores `bytes` at `path` with the given content type, replacing what was there. */
+  upload(path: string, bytes: Blob, contentType: string): Promise<void>;
+  /** An address at which the stored file can be downloaded (and shown as an image). */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface CrashReporter {
+  setUserId(id: string): Promise<void>;
+  /** Records a non-fatal report. */
+  recordError(error: unknown, context?: string): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+export interface AnalyticsClient {
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+}
+
+export interface Backend {
+  readonly kind: 'local' | 'firebase';
+  readonly auth: AuthClient;
+  readonly documents: DocumentStore;
+  readonly files: FileStore;
+  readonly crashReporter: CrashReporter;
+  readonly analytics: AnalyticsClient;
+}

@@ -1,0 +1,341 @@
+import type { Stream, Unsubscribe } from '../../backend/types';
+
+/** The value of a stream provider: loading until the first event, then the latest value or error. */
+export type AsyncValue<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly error: unknown }
+  | { readonly status: 'data'; readonly value: T };
+
+export interface Ref {
+  /** Takes the value and rebuilds this provider whenever it changes. */
+  watch<T>(provider: AnyProvider<T>): T;
+  /** Takes the value once. */
+  read<T>(provider: AnyProvider<T>): T;
+  /** Runs when this provider is rebuilt or disposed. */
+  onDispose(disposer: () => void): void;
+}
+
+type Listener = () => void;
+
+/** Keeps one immutable state; assigning a different object notifies the listeners. */
+export class StateHolder<S> {
+  #state: S;
+  readonly #listeners = new Set<Listener>();
+  readonly #disposers: (() => void)[] = [];
+
+  constructor(initial: S) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  protected set state(next: S) {
+    if (Object.is(next, this.#state)) return;
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Registers work to undo (a subscription, a timer) when the holder is replaced. */
+  protected onDispose(disposer: () => void): void {
+    this.#disposers.push(disposer);
+  }
+
+  dispose(): void {
+    this.#listeners.clear();
+    for (const disposer of this.#disposers.splice(0)) disposer();
+  }
+}
+
+interface Options {
+  readonly autoDispose?: boolean;
+  readonly name?: string;
+}
+
+export abstract class ProviderBase<T> {
+  declare readonly __value: T;
+  readonly autoDispose: boolean;
+  readonly name: string;
+  constructor(options: Options = {}) {
+    this.autoDispose = options.autoDispose ?? false;
+    this.name = options.name ?? 'provider';
+  }
+}
+
+export class Provider<T> extends ProviderBase<T> {
+  readonly kind = 'value';
+  constructor(
+    readonly build: (ref: Ref) => T,
+    options?: Options,
+  ) {
+    super(options);
+  }
+}
+
+export class HolderProvider<H extends StateHolder<S>, S> extends ProviderBase<S> {
+  readonly kind = 'holder';
+  /** Yields the holder object itself, for calling its methods. */
+  readonly holder: Provider<H>;
+  constructor(
+    readonly build: (ref: Ref) => H,
+    options?: Options,
+  ) {
+    super(options);
+    this.holder = new Provider<H>((ref) => (ref as InternalRef).holderOf(this), {
+      ...options,
+      name: `${this.name}.holder`,
+    });
+  }
+}
+
+export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
+  readonly kind = 'stream';
+  constructor(
+    readonly build: (ref: Ref) => Stream<T>,
+    options?: Options,
+  ) {
+    super(options);
+  }
+}
+
+/** Any provider whose value is a T. */
+export type AnyProvider<T> = ProviderBase<T>;
+
+export interface Override {
+  readonly provider: ProviderBase<unknown>;
+  readonly value: unknown;
+}
+
+/** Replaces `provider` by a fixed value in one container (for a holder provider: the holder). */
+export function overrideWithValue<T>(provider: Provider<T>, value: T): Override;
+export function overrideWithValue<H extends StateHolder<S>, S>(
+  provider: HolderProvider<H, S>,
+  value: H,
+): Override;
+export function overrideWithValue(provider: ProviderBase<unknown>, value: unknown): Override {
+  return { provider, value };
+}
+
+interface InternalRef extends Ref {
+  holderOf<H extends StateHolder<S>, S>(provider: HolderProvider<H, S>): H;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+class Element {
+  outcome: Outcome = { ok: true, value: undefined };
+  holder: StateHolder<unknown> | undefined;
+  stale = true;
+  building = false;
+  disposers: (() => void)[] = [];
+  readonly dependencies = new Set<Element>();
+  readonly dependents = new Set<Element>();
+  readonly listeners = new Set<Listener>();
+  constructor(readonly provider: ProviderBase<unknown>) {}
+}
+
+function differs(a: Outcome, b: Outcome): boolean {
+  if (!a.ok || !b.ok) return true;
+  if (Object.is(a.value, b.value)) return false;
+  const old = a.value as { equals?: (other: unknown) => boolean } | null;
+  return typeof old?.equals === 'function' ? !old.equals(b.value) : true;
+}
+
+export class ProviderContainer {
+  readonly #elements = new Map<ProviderBase<unknown>, Element>();
+  readonly #overrides: Map<ProviderBase<unknown>, unknown>;
+  #disposed = false;
+
+  constructor(options: { overrides?: readonly Override[] } = {}) {
+    this.#overrides = new Map((options.overrides ?? []).map((o) => [o.provider, o.value]));
+  }
+
+  read<T>(provider: AnyProvider<T>): T {
+    const element = this.#mount(provider as ProviderBase<unknown>);
+    this.#scheduleAutoDispose(element);
+    return this.#valueOf(element) as T;
+  }
+
+  /** Calls `listener(previous, next)` on every change that `provider` passes on. */
+  listen<T>(provider: AnyProvider<T>, listener: (previous: T, next: T) => void): Unsubscribe {
+    const element = this.#mount(provider as ProviderBase<unknown>);
+    let previous = this.#peek(element) as T;
+    const onChange = (): void => {
+      const next = this.#peek(element) as T;
+      const before = previous;
+      previous = next;
+      listener(before, next);
+    };
+    element.listeners.add(onChange);
+    return () => {
+      element.listeners.delete(onChange);
+      this.#scheduleAutoDispose(element);
+    };
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    for (const element of this.#elements.values()) this.#teardown(element);
+    this.#elements.clear();
+  }
+
+  #mount(provider: ProviderBase<unknown>): Element {
+    if (this.#disposed) throw new Error('This provider container has been disposed.');
+    let element = this.#elements.get(provider);
+    if (!element) {
+      element = new Element(provider);
+      this.#elements.set(provider, element);
+    }
+    if (element.stale) this.#build(element);
+    return element;
+  }
+
+  #peek(element: Element): unknown {
+    if (element.stale) this.#build(element);
+    return element.outcome.ok ? element.outcome.value : undefined;
+  }
+
+  #valueOf(element: Element): unknown {
+    if (!element.outcome.ok) throw element.outcome.error;
+    return element.outcome.value;
+  }
+
+  #build(element: Element): void {
+    if (element.building) throw new Error(`${element.provider.name} depends on itself.`);
+    element.building = true;
+    element.stale = false;
+    const ref = this.#refFor(element);
+    const provider = element.provider;
+    try {
+      const overridden = this.#overrides.has(provider);
+      const built = overridden ? this.#overrides.get(provider) : undefined;
+      if (provider instanceof HolderProvider) {
+        const holder = (overridden ? built : provider.build(ref)) as StateHolder<unknown>;
+        element.holder = holder;
+        element.outcome = { ok: true, value: holder.state };
+        const unsubscribe = holder.subscribe(() => {
+          element.outcome = { ok: true, value: holder.state };
+          this.#notify(element, false);
+        });
+        element.disposers.push(unsubscribe);
+        if (!overridden) element.disposers.push(() => holder.dispose());
+      } else if (provider instanceof StreamProvider) {
+        element.outcome = { ok: true, value: { status: 'loading' } };
+        try {
+          const stream = (overridden ? built : provider.build(ref)) as Stream<unknown>;
+          const set = (value: AsyncValue<unknown>): void => {
+            element.outcome = { ok: true, value };
+            this.#notify(element, true);
+          };
+          element.disposers.push(
+            stream.subscribe({
+              next: (value) => set({ status: 'data', value }),
+              error: (error) => set({ status: 'error', error }),
+            }),
+          );
+        } catch (error) {
+          element.outcome = { ok: true, value: { status: 'error', error } };
+        }
+      } else {
+        element.outcome = {
+          ok: true,
+          value: overridden ? built : (provider as Provider<unknown>).build(ref),
+        };
+      }
+    } catch (error) {
+      element.outcome = { ok: false, error };
+    } finally {
+      element.building = false;
+    }
+  }
+
+  #refFor(element: Element): InternalRef {
+    const depend = (provider: ProviderBase<unknown>): Element => {
+      const dependency = this.#mount(provider);
+      dependency.dependents.add(element);
+      element.dependencies.add(dependency);
+      return dependency;
+    };
+    return {
+      watch: <T>(provider: AnyProvider<T>) =>
+        this.#valueOf(depend(provider as ProviderBase<unknown>)) as T,
+      read: <T>(provider: AnyProvider<T>) => this.read(provider),
+      onDispose: (disposer) => element.disposers.push(disposer),
+      holderOf: <H extends StateHolder<S>, S>(provider: HolderProvider<H, S>) => {
+        const dependency = depend(provider as ProviderBase<unknown>);
+        // Only a new holder object is a change for `.holder`, not the holder's state.
+        dependency.dependents.delete(element);
+        this.#instanceWatchers(dependency).add(element);
+        if (!dependency.outcome.ok) throw dependency.outcome.error;
+        return dependency.holder as H;
+      },
+    };
+  }
+
+  readonly #holderWatchers = new WeakMap<Element, Set<Element>>();
+  #instanceWatchers(element: Element): Set<Element> {
+    let set = this.#holderWatchers.get(element);
+    if (!set) this.#holderWatchers.set(element, (set = new Set()));
+    return set;
+  }
+
+  /** Passes a change on to listeners and rebuilds dependents. */
+  #notify(element: Element, rebuiltInstance: boolean): void {
+    const dependents = [...element.dependents];
+    if (rebuiltInstance) dependents.push(...this.#instanceWatchers(element));
+    for (const dependent of dependents) this.#invalidate(dependent);
+    for (const listener of [...element.listeners]) listener();
+  }
+
+  #invalidate(element: Element): void {
+    if (element.stale || !this.#elements.has(element.provider)) return;
+    const before = element.outcome;
+    const holderBefore = element.holder;
+    this.#teardown(element);
+    if (
+      element.listeners.size === 0 &&
+      element.dependents.size === 0 &&
+      !this.#hasWatchers(element)
+    ) {
+      element.stale = true;
+      return;
+    }
+    this.#build(element);
+    const provider = element.provider;
+    if (provider instanceof Provider && !differs(before, element.outcome)) return;
+    this.#notify(element, !(provider instanceof HolderProvider) || element.holder !== holderBefore);
+  }
+
+  #hasWatchers(element: Element): boolean {
+    return (this.#holderWatchers.get(element)?.size ?? 0) > 0;
+  }
+
+  #teardown(element: Element): void {
+    for (const disposer of element.disposers.splice(0).reverse()) disposer();
+    for (const dependency of element.dependencies) {
+      dependency.dependents.delete(element);
+      this.#holderWatchers.get(dependency)?.delete(element);
+      this.#scheduleAutoDispose(dependency);
+    }
+    element.dependencies.clear();
+  }
+
+  #scheduleAutoDispose(element: Element): void {
+    if (!element.provider.autoDispose) return;
+    queueMicrotask(() => {
+      const unused =
+        element.listeners.size === 0 &&
+        element.dependents.size === 0 &&
+        !this.#hasWatchers(element);
+      if (!unused || this.#elements.get(element.provider) !== element) return;
+      this.#teardown(element);
+      this.#elements.delete(element.provider);
+    });
+  }
+}

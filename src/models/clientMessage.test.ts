@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../backend/types';
+import { ClientMessage } from './clientMessage';
+import { DateTime } from './dateTime';
+
+function clientMessageData(overrides: DocumentData = {}): DocumentData {
+  return {
+    id: 'c1',
+    message: 'Is the shop open on Sunday?',
+    phoneNumber: '+39 333 1234567',
+    sentAt: '2024-03-05T09:15:00.000Z',
+    ...overrides,
+  };
+}
+
+describe('ClientMessage', () => {
+  it('reads every field', () => {
+    const message = ClientMessage.fromJson(clientMessageData());
+    expect(message.id).toBe('c1');
+    expect(message.message).toBe('Is the shop open on Sunday?');
+    expect(message.phoneNumber).toBe('+39 333 1234567');
+    expect(message.sentAt.equals(DateTime.utc(2024, 3, 5, 9, 15))).toBe(true);
+  });
+
+  it('fails without phoneNumber', () => {
+    const data = clientMessageData();
+    delete data.phoneNumber;
+    expect(() => ClientMessage.fromJson(data)).toThrow(
+      'ClientMessage.fromJson: field "phoneNumber" is required',
+    );
+  });
+
+  it.each<[string, DocumentData, string]>([
+    ['phoneNumber as a number', { phoneNumber: 393331234567 }, 'phoneNumber'],
+    ['phoneNumber null', { phoneNumber: null }, 'phoneNumber'],
+    ['message missing', { message: undefined }, 'message'],
+    ['message as a map', { message: { text: 'hi' } }, 'message'],
+    ['id as a boolean', { id: true }, 'id'],
+    ['sentAt as a number', { sentAt: 1709630100000 }, 'sentAt'],
+    ['sentAt as a timestamp-like map', { sentAt: { seconds: 1, nanoseconds: 0 } }, 'sentAt'],
+    ['sentAt as a bare time of day', { sentAt: '09:15' }, 'sentAt'],
+  ])('fails with %s', (_, overrides, field) => {
+    const data = clientMessageData(overrides);
+    for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete data[key];
+    expect(() => ClientMessage.fromJson(data)).toThrow(`ClientMessage.fromJson: field "${field}"`);
+  });
+
+  it('writes every field in declaration order and reads it back', () => {
+    const message = ClientMessage.fromJson(clientMessageData({ extra: 'ignored' }));
+    expect(Object.entries(message.toJson())).toEqual([
+      ['id', 'c1'],
+      ['message', 'Is the shop open on Sunday?'],
+      ['phoneNumber', '+39 333 1234567'],
+      ['sentAt', '2024-03-05T09:15:00.000Z'],
+    ]);
+    expect(ClientMessage.fromJson(message.toJson()).equals(message)).toBe(true);
+  });
+
+  it('compares by value, sentAt by instant and UTC-or-local flag', () => {
+    const a = ClientMessage.fromJson(clientMessageData());
+    const b = ClientMessage.fromJson(clientMessageData({ sentAt: '2024-03-05T10:15:00+01:00' }));
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    const local = new ClientMessage({ ...a, sentAt: a.sentAt.toLocal() });
+    expect(local.equals(a)).toBe(false);
+    expect(ClientMessage.fromJson(clientMessageData({ message: 'Other' })).equals(a)).toBe(false);
+  });
+
+  it('shows its fields in one line', () => {
+    const message = new ClientMessage({
+      id: 'c1',
+      message: 'Hi',
+      phoneNumber: '123',
+      sentAt: DateTime.local(2024, 3, 5, 9, 15, 0, 7, 8),
+    });
+    expect(message.toString()).toBe(
+      'ClientMessage(id: c1, message: Hi, phoneNumber: 123, sentAt: 2024-03-05 09:15:00.007008)',
+    );
+  });
+});

@@ -194,9 +194,11 @@ describe('round trips through toIso8601String and parse', () => {
     expect(back.toIso8601String()).toBe(dt.toIso8601String());
   });
 
-  it('reads back the current moment exactly', () => {
+  it('reads back the current moment: its fields, and as UTC its instant', () => {
     const now = DateTime.now();
-    expect(DateTime.parse(now.toIso8601String()).equals(now)).toBe(true);
+    // Only the fields: in the repeated hour of an autumn change the local text names two instants.
+    expect(fieldsOf(DateTime.parse(now.toIso8601String()))).toEqual(fieldsOf(now));
+    expect(DateTime.parse(now.toUtc().toIso8601String()).equals(now.toUtc())).toBe(true);
   });
 });
 

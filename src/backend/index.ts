@@ -10,17 +10,18 @@ export async function initializeBackend(
   kind: BackendKind,
   firebaseOptions?: FirebaseOptions,
 ): Promise<Backend> {
+  let backend: Backend;
   if (kind === 'local') {
     const { createLocalBackend } = await import('./local/localBackend');
-    current = await createLocalBackend();
+    backend = await createLocalBackend();
   } else {
-    if (!firebaseOptions) throw new Error('Firebase options are required for the firebase backend.');
+    if (!firebaseOptions) throw new Error('Firebase options are required for this backend.');
     const { createFirebaseBackend } = await import('./firebase/firebaseBackend');
-    current = await createFirebaseBackend(firebaseOptions);
+    backend = await createFirebaseBackend(firebaseOptions);
   }
-  return current;
+  current = backend;
+  return backend;
 }
-
 /** The backend connection that start-up opened, like the SDK's default app. */
 export function getBackend(): Backend {
   if (!current) throw new Error('The backend has not been initialised yet.');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Observer, Stream } from '../../backend/types';
+import type { Ref } from './container';
 import {
   HolderProvider,
   Provider,
@@ -46,7 +47,7 @@ describe('plain providers', () => {
   it('builds once per container and re-runs dependents when a watched value changes', () => {
     const source = new Provider(() => 1);
     const holderSource = new HolderProvider(() => new Counter());
-    const build = vi.fn((ref) => ref.watch(holderSource).n * 10);
+    const build = vi.fn((ref: Ref) => ref.watch(holderSource).n * 10);
     const derived = new Provider<number>(build);
     const container = new ProviderContainer();
     const seen: number[] = [];
@@ -83,7 +84,7 @@ describe('plain providers', () => {
 
   it('read inside a body takes the value once without making a dependency', () => {
     const counter = new HolderProvider(() => new Counter());
-    const build = vi.fn((ref) => ref.read(counter).n);
+    const build = vi.fn((ref: Ref) => ref.read(counter).n);
     const once = new Provider<number>(build);
     const container = new ProviderContainer();
     container.listen(once, () => {});
@@ -134,7 +135,7 @@ describe('holder providers', () => {
 
   it('.holder watchers see a new holder object but not its state changes', () => {
     const counter = new HolderProvider(() => new Counter());
-    const build = vi.fn((ref) => ref.watch(counter.holder));
+    const build = vi.fn((ref: Ref) => ref.watch(counter.holder));
     const usesHolder = new Provider<Counter>(build);
     const container = new ProviderContainer();
     container.listen(usesHolder, () => {});
@@ -186,7 +187,7 @@ describe('stream providers', () => {
 describe('lifetimes and overrides', () => {
   it('disposes an auto-disposed provider once nobody listens, and rebuilds it on next use', async () => {
     const disposed = vi.fn();
-    const build = vi.fn((ref) => {
+    const build = vi.fn((ref: Ref) => {
       ref.onDispose(disposed);
       return {};
     });

@@ -78,7 +78,9 @@ export class Provider<T> extends ProviderBase<T> {
   }
 }
 
-export class HolderProvider<H extends StateHolder<S>, S> extends ProviderBase<S> {
+type StateOf<H> = H extends StateHolder<infer S> ? S : never;
+
+export class HolderProvider<H extends StateHolder<unknown>> extends ProviderBase<StateOf<H>> {
   readonly kind = 'holder';
   /** Yields the holder object itself, for calling its methods. */
   readonly holder: Provider<H>;
@@ -114,8 +116,8 @@ export interface Override {
 
 /** Replaces `provider` by a fixed value in one container (for a holder provider: the holder). */
 export function overrideWithValue<T>(provider: Provider<T>, value: T): Override;
-export function overrideWithValue<H extends StateHolder<S>, S>(
-  provider: HolderProvider<H, S>,
+export function overrideWithValue<H extends StateHolder<unknown>>(
+  provider: HolderProvider<H>,
   value: H,
 ): Override;
 export function overrideWithValue(provider: ProviderBase<unknown>, value: unknown): Override {
@@ -123,7 +125,7 @@ export function overrideWithValue(provider: ProviderBase<unknown>, value: unknow
 }
 
 interface InternalRef extends Ref {
-  holderOf<H extends StateHolder<S>, S>(provider: HolderProvider<H, S>): H;
+  holderOf<H extends StateHolder<unknown>>(provider: HolderProvider<H>): H;
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -267,7 +269,7 @@ export class ProviderContainer {
         this.#valueOf(depend(provider as ProviderBase<unknown>)) as T,
       read: <T>(provider: AnyProvider<T>) => this.read(provider),
       onDispose: (disposer) => element.disposers.push(disposer),
-      holderOf: <H extends StateHolder<S>, S>(provider: HolderProvider<H, S>) => {
+      holderOf: <H extends StateHolder<unknown>>(provider: HolderProvider<H>) => {
         const dependency = depend(provider as ProviderBase<unknown>);
         // Only a new holder object is a change for `.holder`, not the holder's state.
         dependency.dependents.delete(element);

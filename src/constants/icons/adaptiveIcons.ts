@@ -1,0 +1,90 @@
+import {
+  chatbubblesOutline,
+  chevronBack,
+  helpCircleOutline,
+  imageOutline,
+  lockClosedOutline,
+  newspaperOutline,
+  paperPlaneOutline,
+  remove as removeIcon,
+  settingsOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import {
+  mdiArrowLeft,
+  mdiCogOutline,
+  mdiDeleteOutline,
+  mdiHelpCircleOutline,
+  mdiImageOutline,
+  mdiLogout,
+  mdiMessageOutline,
+  mdiMinus,
+  mdiNewspaperVariantOutline,
+  mdiSend,
+} from '@mdi/js';
+import { isApplePlatform } from '../../utils/platform';
+
+/** An icon as an SVG source that IonIcon takes, with a name for tests and tooling. */
+export interface AppIconData {
+  readonly name: string;
+  readonly src: string;
+}
+
+export type IconRole =
+  | 'settings'
+  | 'back'
+  | 'help'
+  | 'logout'
+  | 'delete'
+  | 'remove'
+  | 'photo'
+  | 'send'
+  | 'newsFeed'
+  | 'messaging';
+
+export type AdaptiveIcons = Readonly<Record<IconRole, AppIconData>> & {
+  readonly style: 'ios' | 'material';
+};
+
+function mdi(name: string, path: string): AppIconData {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
+  return { name, src: `data:image/svg+xml;utf8,${encodeURIComponent(svg)}` };
+}
+
+export const iosIcons: AdaptiveIcons = {
+  style: 'ios',
+  settings: { name: 'settings-gear', src: settingsOutline },
+  back: { name: 'back-chevron', src: chevronBack },
+  help: { name: 'question-circle', src: helpCircleOutline },
+  logout: { name: 'padlock', src: lockClosedOutline },
+  delete: { name: 'bin', src: trashOutline },
+  remove: { name: 'minus', src: removeIcon },
+  photo: { name: 'photo', src: imageOutline },
+  send: { name: 'paper-plane', src: paperPlaneOutline },
+  newsFeed: { name: 'news', src: newspaperOutline },
+  messaging: { name: 'conversation-bubble', src: chatbubblesOutline },
+};
+
+export const materialIcons: AdaptiveIcons = {
+  style: 'material',
+  settings: mdi('settings-outlined', mdiCogOutline),
+  back: mdi('arrow-back', mdiArrowLeft),
+  help: mdi('help-outlined', mdiHelpCircleOutline),
+  logout: mdi('logout', mdiLogout),
+  delete: mdi('delete-outlined', mdiDeleteOutline),
+  remove: mdi('remove', mdiMinus),
+  // Glyphs U+F0976 and U+F1004 of the Material Design Icons font.
+  photo: mdi('mdi-image-outline', mdiImageOutline),
+  send: mdi('send', mdiSend),
+  newsFeed: mdi('mdi-newspaper-variant-outline', mdiNewspaperVariantOutline),
+  messaging: mdi('chat-bubble-outlined', mdiMessageOutline),
+};
+
+let adaptive: AdaptiveIcons | undefined;
+
+export const TavoIcons = {
+  /** The set of the running platform, chosen once. */
+  get adaptive(): AdaptiveIcons {
+    return (adaptive ??= isApplePlatform() ? iosIcons : materialIcons);
+  },
+};

@@ -1,0 +1,174 @@
+import {
+  DynamicScheme,
+  Hct,
+  MaterialDynamicColors,
+  TonalPalette,
+  Variant,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+import type { CSSProperties } from 'react';
+
+/** The three colours of the brand's scheme. */
+export const schemeColors = {
+  blueWhale: 0xff023047,
+  jungleGreen: 0xff2a9d8f,
+  outrageousTango: 0xffed7a1c,
+} as const;
+
+const roles = {
+  primary: MaterialDynamicColors.primary,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondary: MaterialDynamicColors.secondary,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
+  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
+  error: MaterialDynamicColors.error,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  surface: MaterialDynamicColors.surface,
+  onSurface: MaterialDynamicColors.onSurface,
+  surfaceContainer: MaterialDynamicColors.surfaceContainer,
+  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
+  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+};
+
+export type ColorRole = keyof typeof roles;
+/** Colour roles as CSS hex colours. */
+export type ColorScheme = Readonly<Record<ColorRole, string>> & {
+  readonly brightness: 'light' | 'dark';
+};
+
+export type TextStyleName =
+  | 'displayLarge'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge';
+export type TextTheme = Readonly<Record<TextStyleName, CSSProperties>>;
+
+export interface Theme {
+  readonly colorScheme: ColorScheme;
+  readonly textTheme: TextTheme;
+}
+
+function colorScheme(isDark: boolean): ColorScheme {
+  const source = Hct.fromInt(schemeColors.blueWhale);
+  const scheme = new DynamicScheme({
+    sourceColorHct: source,
+    variant: Variant.TONAL_SPOT,
+    contrastLevel: 0,
+    isDark,
+    primaryPalette: TonalPalette.fromInt(schemeColors.blueWhale),
+    secondaryPalette: TonalPalette.fromInt(schemeColors.jungleGreen),
+    tertiaryPalette: TonalPalette.fromInt(schemeColors.outrageousTango),
+    neutralPalette: TonalPalette.fromHueAndChroma(source.hue, 4),
+    neutralVariantPalette: TonalPalette.fromHueAndChroma(source.hue, 8),
+  });
+  const entries = Object.entries(roles).map(([role, color]) => [
+    role,
+    hexFromArgb(color.getArgb(scheme)),
+  ]);
+  // The generator's light primary (tone 40) washes the deep blue out; keep it deep, as the brand is.
+  const deepPrimary = isDark ? {} : { primary: hexFromArgb(scheme.primaryPalette.tone(25)) };
+  return {
+    ...Object.fromEntries(entries),
+    ...deepPrimary,
+    brightness: isDark ? 'dark' : 'light',
+  } as ColorScheme;
+}
+
+// Material's 2021 type scale; colours come from the scheme where a screen applies a style.
+const textTheme: TextTheme = {
+  displayLarge: { fontSize: 57, lineHeight: '64px', fontWeight: 400, letterSpacing: -0.25 },
+  headlineSmall: { fontSize: 24, lineHeight: '32px', fontWeight: 400 },
+  titleLarge: { fontSize: 22, lineHeight: '28px', fontWeight: 400 },
+  titleMedium: { fontSize: 16, lineHeight: '24px', fontWeight: 500, letterSpacing: 0.15 },
+  bodyLarge: { fontSize: 16, lineHeight: '24px', fontWeight: 400, letterSpacing: 0.5 },
+  bodyMedium: { fontSize: 14, lineHeight: '20px', fontWeight: 400, letterSpacing: 0.25 },
+  bodySmall: { fontSize: 12, lineHeight: '16px', fontWeight: 400, letterSpacing: 0.4 },
+  labelLarge: { fontSize: 14, lineHeight: '20px', fontWeight: 500, letterSpacing: 0.1 },
+};
+
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
+export const Themes = {
+  get flexLightTheme(): Theme {
+    return (light ??= { colorScheme: colorScheme(false), textTheme });
+  },
+  get flexDarkTheme(): Theme {
+    return (dark ??= { colorScheme: colorScheme(true), textTheme });
+  },
+};
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+function mix(hex: string, toward: number, amount: number): string {
+  const [r, g, b] = rgb(hex).split(', ').map(Number) as [number, number, number];
+  const channel = (c: number) => Math.round(c + (toward - c) * amount);
+  return `#${[r, g, b].map((c) => channel(c).toString(16).padStart(2, '0')).join('')}`;
+}
+
+function ionColor(name: string, base: string, contrast: string): string[] {
+  return [
+    `--ion-color-${name}: ${base};`,
+    `--ion-color-${name}-rgb: ${rgb(base)};`,
+    `--ion-color-${name}-contrast: ${contrast};`,
+    `--ion-color-${name}-contrast-rgb: ${rgb(contrast)};`,
+    `--ion-color-${name}-shade: ${mix(base, 0, 0.12)};`,
+    `--ion-color-${name}-tint: ${mix(base, 255, 0.1)};`,
+  ];
+}
+
+/** The scheme as Ionic's CSS variables, plus every role as --tavo-<role>. */
+export function cssVariables(scheme: ColorScheme): string {
+  const tavo = (Object.keys(roles) as ColorRole[]).map(
+    (role) => `--tavo-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${scheme[role]};`,
+  );
+  return [
+    ...ionColor('primary', scheme.primary, scheme.onPrimary),
+    ...ionColor('secondary', scheme.secondary, scheme.onSecondary),
+    ...ionColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ...ionColor('danger', scheme.error, scheme.onError),
+    `--ion-background-color: ${scheme.surface};`,
+    `--ion-background-color-rgb: ${rgb(scheme.surface)};`,
+    `--ion-text-color: ${scheme.onSurface};`,
+    `--ion-text-color-rgb: ${rgb(scheme.onSurface)};`,
+    `--ion-toolbar-background: ${scheme.surface};`,
+    `--ion-toolbar-color: ${scheme.onSurface};`,
+    `--ion-tab-bar-background: ${scheme.surfaceContainer};`,
+    `--ion-tab-bar-color: ${scheme.onSurfaceVariant};`,
+    `--ion-tab-bar-color-selected: ${scheme.primary};`,
+    `--ion-item-background: transparent;`,
+    `--ion-card-background: ${scheme.surfaceContainerHigh};`,
+    `--ion-border-color: ${scheme.outlineVariant};`,
+    `--ion-placeholder-color: ${scheme.onSurfaceVariant};`,
+    ...tavo,
+  ].join('\n  ');
+}
+
+/** A style sheet with the light theme, and the dark one when the device asks for it. */
+export function themeStyleSheet(): string {
+  return (
+    `:root {\n  color-scheme: light dark;\n  ${cssVariables(Themes.flexLightTheme.colorScheme)}\n}\n` +
+    `@media (prefers-color-scheme: dark) {\n  :root {\n  ${cssVariables(Themes.flexDarkTheme.colorScheme)}\n  }\n}\n`
+  );
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it as test } from 'vitest';
+import { en } from './en';
+import { it } from './it';
+import { lookupAppLocalizations, resolveLocale } from './appLocalizations';
+
+describe('text tables', () => {
+  test('both languages have every key, and only those', () => {
+    expect(Object.keys(it).sort()).toEqual(Object.keys(en).sort());
+    for (const text of [...Object.values(en), ...Object.values(it)]) expect(text).not.toBe('');
+  });
+
+  test('the two tab labels read the same in both languages, the rest is translated', () => {
+    const same = Object.keys(en).filter(
+      (key) => en[key as keyof typeof en] === it[key as keyof typeof it],
+    );
+    expect(same.sort()).toEqual(['messagingTab', 'newsFeed']);
+  });
+
+  test('only the English permission text ends with a full stop', () => {
+    expect(en.permissionErrorBody.endsWith('.')).toBe(true);
+    expect(it.permissionErrorBody.endsWith('.')).toBe(false);
+  });
+});
+
+describe('locale resolution', () => {
+  test.each([
+    [['it-IT'], 'it'],
+    [['it-CH', 'en-US'], 'it'],
+    [['de-DE'], 'en'],
+    [['de-DE', 'it-IT'], 'it'],
+    [['fr-FR', 'en-GB', 'it-IT'], 'en'],
+    [['EN_us'], 'en'],
+    [[], 'en'],
+  ])('%j resolves to %s', (preferred, expected) => {
+    expect(resolveLocale(preferred)).toBe(expected);
+  });
+
+  test('lookup gives the set of the language, whatever the country', () => {
+    expect(lookupAppLocalizations('it-CH').login).toBe('Accedi');
+    expect(lookupAppLocalizations('en').login).toBe('Login');
+  });
+
+  test('lookup refuses any other language, naming it', () => {
+    expect(() => lookupAppLocalizations('de')).toThrow(/unsupported locale "de"/);
+  });
+});

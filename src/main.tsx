@@ -1,0 +1,45 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { getBackend, initializeBackend } from './backend';
+import { DefaultFirebaseOptions, hasFirebaseOptions } from './firebaseOptions';
+import { TavoBusiness } from './app';
+import { ProviderContainer, ProviderScope, overrideWithValue } from './providers/container';
+import { userPreferencesProvider } from './providers/preferencesProviders';
+import { Crashlytics } from './services/crashlytics/crashlytics';
+import { PreferencesService } from './services/preferences/preferencesService';
+import { UserPreferences } from './services/preferences/userPreferences';
+import { ionicMode } from './utils/platform';
+
+function backendKind(): 'local' | 'firebase' {
+  return (
+    import.meta.env.VITE_BACKEND ?? (hasFirebaseOptions(import.meta.env) ? 'firebase' : 'local')
+  );
+}
+
+// Each step waits for the one before; nothing is shown until all have finished, and a failing
+// step stops the start.
+async function main(): Promise<void> {
+  setupIonicReact({ mode: ionicMode() });
+  const kind = backendKind();
+  await initializeBackend(
+    kind,
+    kind === 'firebase' ? DefaultFirebaseOptions.currentPlatform : undefined,
+  );
+  await Crashlytics.instance.initialize();
+  const preferences = await PreferencesService.getInstance();
+  // The web SDK restores a kept session asynchronously; the first screen must already know it.
+  await getBackend().auth.authStateReady();
+
+  const container = new ProviderContainer({
+    overrides: [overrideWithValue(userPreferencesProvider, new UserPreferences(preferences))],
+  });
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element.');
+  createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(
+    <ProviderScope container={container}>
+      <TavoBusiness />
+    </ProviderScope>,
+  );
+}
+
+void main();

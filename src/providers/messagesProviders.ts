@@ -1,0 +1,31 @@
+import type { ClientMessage } from '../models/clientMessage';
+import type { MessageModel } from '../models/messageModel';
+import type { FirestoreService } from '../services/firestore/firestoreService';
+import { databaseProvider } from './backendServicesProviders';
+import type { Ref } from './container';
+import { StreamProvider } from './container';
+
+export class NotSignedInError extends Error {
+  constructor() {
+    super('Nobody is signed in: there is no brand to read from.');
+    this.name = 'NotSignedInError';
+  }
+}
+
+function service(ref: Ref): FirestoreService {
+  const database = ref.watch(databaseProvider);
+  if (!database) throw new NotSignedInError();
+  return database;
+}
+
+/** The brand's posts, live, in ascending id (oldest first). */
+export const messagesCollectionProvider = new StreamProvider<MessageModel[]>(
+  (ref) => service(ref).messagesStream(),
+  { name: 'messagesCollectionProvider' },
+);
+
+/** The messages the brand's clients sent, live, in ascending id. */
+export const clientMessagesProvider = new StreamProvider<ClientMessage[]>(
+  (ref) => service(ref).clientMessagesStream(),
+  { name: 'clientMessagesProvider' },
+);

@@ -1,0 +1,63 @@
+import { getBackend } from '../../backend';
+import type { AuthClient, AuthUser } from '../../backend/types';
+import { AuthError } from '../../backend/types';
+import { StateHolder } from '../../providers/container';
+
+/**
+ * The text of a failed sign-in. Each failure the service reports is its own object, so that it
+ * notifies even when it reads like the last one; the fixed unknown-error text is one shared object.
+ */
+export interface SignInErrorText {
+  readonly message: string;
+}
+
+export const unknownSignInError: SignInErrorText = Object.freeze({
+  message: 'An unknown error occurred',
+});
+
+function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError
+  );
+}
+
+let instance: FirebaseAuthService | undefined;
+
+/** Sign-in and sign-out; its state is the text of the last failed sign-in, kept until the next. */
+export class FirebaseAuthService extends StateHolder<SignInErrorText | null> {
+  constructor(readonly client: AuthClient) {
+    super(null);
+  }
+
+  /** The one service of the default backend connection. */
+  static get instance(): FirebaseAuthService {
+    const client = getBackend().auth;
+    if (instance?.client !== client) instance = new FirebaseAuthService(client);
+    return instance;
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.client.currentUser;
+  }
+
+  /** Resolves with the user, or with null after storing the failure's text. */
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser | null> {
+    try {
+      return await this.client.signInWithEmailAndPassword(email.trim(), password);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      this.state =
+        error instanceof AuthError && error.message !== ''
+          ? { message: error.message }
+          : unknownSignInError;
+      return null;
+    }
+  }
+
+  signOut(): Promise<void> {
+    return this.client.signOut();
+  }
+}

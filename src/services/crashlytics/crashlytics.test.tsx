@@ -1,0 +1,78 @@
+import { Component } from 'react';
+import type { ReactNode } from 'react';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
+import type { CrashReporter } from '../../backend/types';
+import { Analytics } from '../analytics/analytics';
+import { Crashlytics, crashReportUserId } from './crashlytics';
+
+function fakeReporter() {
+  const calls: string[] = [];
+  const reports: unknown[] = [];
+  const reporter: CrashReporter = {
+    setUserId: async (id) => void calls.push(`user ${id}`),
+    setCollectionEnabled: async (on) => void calls.push(`collection ${on}`),
+    recordError: async (error) => void reports.push(error),
+  };
+  return { reporter, calls, reports };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? 'failed' : this.props.children;
+  }
+}
+
+function Broken(): ReactNode {
+  throw new Error('render failed');
+}
+
+describe('Crashlytics', () => {
+  it.each([
+    ['android', 'TargetPlatform.android - Business'],
+    ['iOS', 'TargetPlatform.iOS - Business'],
+    ['macOS', 'TargetPlatform.macOS - Business'],
+    ['linux', 'TargetPlatform.linux - Business'],
+  ] as const)('names the user of %s reports %s', (os, id) => {
+    expect(crashReportUserId(os)).toBe(id);
+  });
+
+  it('sets the user id, then enables collection', async () => {
+    const { reporter, calls } = fakeReporter();
+    await new Crashlytics(reporter).initialize('android');
+    expect(calls).toEqual(['user TargetPlatform.android - Business', 'collection true']);
+  });
+
+  it('turns a render error into one report, still printed to the console', async () => {
+    const { reporter, reports } = fakeReporter();
+    const crashlytics = new Crashlytics(reporter);
+    await crashlytics.initialize('iOS');
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const root = createRoot(document.createElement('div'), crashlytics.rootErrorCallbacks);
+    await act(async () =>
+      root.render(
+        <Boundary>
+          <Broken />
+        </Boundary>,
+      ),
+    );
+    expect(reports).toHaveLength(1);
+    expect((reports[0] as Error).message).toBe('render failed');
+    expect(printed).toHaveBeenCalledWith(reports[0]);
+    printed.mockRestore();
+    root.unmount();
+  });
+});
+
+describe('Analytics', () => {
+  it('logs one "message_sent" event with exactly the brand id', async () => {
+    const logEvent = vi.fn(async () => {});
+    await new Analytics({ logEvent }).logMessageSent('brand-1');
+    expect(logEvent.mock.calls).toEqual([['message_sent', { brand_id: 'brand-1' }]]);
+  });
+});

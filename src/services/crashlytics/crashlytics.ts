@@ -1,0 +1,49 @@
+import type { ErrorInfo } from 'react';
+import { getBackend } from '../../backend';
+import type { CrashReporter } from '../../backend/types';
+import type { OperatingSystem } from '../../utils/platform';
+import { operatingSystem } from '../../utils/platform';
+
+export function crashReportUserId(os: OperatingSystem): string {
+  return `TargetPlatform.${os} - Business`;
+}
+
+/** React's root error callbacks: the toolkit's own error reports. */
+export interface RootErrorCallbacks {
+  onCaughtError(error: unknown, info: ErrorInfo): void;
+  onUncaughtError(error: unknown, info: ErrorInfo): void;
+  onRecoverableError(error: unknown, info: ErrorInfo): void;
+}
+
+let instance: Crashlytics | undefined;
+
+/** Crash reporting: every error React reports is printed as usual, then sent as a non-fatal report. */
+export class Crashlytics {
+  #hookInstalled = false;
+
+  constructor(private readonly client: CrashReporter) {}
+
+  static get instance(): Crashlytics {
+    return (instance ??= new Crashlytics(getBackend().crashReporter));
+  }
+
+  async initialize(os: OperatingSystem = operatingSystem()): Promise<void> {
+    await this.client.setUserId(crashReportUserId(os));
+    this.#hookInstalled = true;
+    await this.client.setCollectionEnabled(true);
+  }
+
+  /** Pass these to createRoot; they report only once initialize has installed the hook. */
+  readonly rootErrorCallbacks: RootErrorCallbacks = {
+    onCaughtError: (error, info) => this.#report(error, info, 'caught'),
+    onUncaughtError: (error, info) => this.#report(error, info, 'uncaught'),
+    onRecoverableError: (error, info) => this.#report(error, info, 'recoverable'),
+  };
+
+  #report(error: unknown, info: ErrorInfo, kind: string): void {
+    // React's own default for all three is to print the error to the console.
+    console.error(error);
+    if (!this.#hookInstalled) return;
+    void this.client.recordError(error, `${kind}${info.componentStack ?? ''}`);
+  }
+}

@@ -1,0 +1,15 @@
+import { FirebaseStorageRepository } from './firebaseStorageRepository';
+import { StoragePath } from './storagePath';
+
+/** Photo uploads for the signed-in brand. A new user gets a new service. */
+export class FirebaseStorageService {
+  constructor(
+    readonly brandId: string,
+    private readonly repository: FirebaseStorageRepository = FirebaseStorageRepository,
+  ) {}
+
+  /** Stores the post's photo under the post's id and gives its download address. */
+  uploadMessageImage(messageId: string, file: Blob): Promise<string> {
+    return this.repository.upload(file, messageId, StoragePath.images(this.brandId));
+  }
+}

@@ -1,0 +1,68 @@
+import { useIonToast } from '@ionic/react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { ColorScheme, TextTheme } from '../constants/theme';
+import { Themes } from '../constants/theme';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { lookupAppLocalizations, resolveLocale } from '../l10n/appLocalizations';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeToMedia(onChange: () => void) {
+  const media = window.matchMedia(darkQuery);
+  media.addEventListener('change', onChange);
+  return () => media.removeEventListener('change', onChange);
+}
+
+/** The colour scheme of the current theme: dark when the device is in dark mode. */
+export function useColorScheme(): ColorScheme {
+  const dark = useSyncExternalStore(subscribeToMedia, () => window.matchMedia(darkQuery).matches);
+  return (dark ? Themes.flexDarkTheme : Themes.flexLightTheme).colorScheme;
+}
+
+export function useTextTheme(): TextTheme {
+  return Themes.flexLightTheme.textTheme;
+}
+
+function subscribeToLanguages(onChange: () => void) {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+
+function preferredLocale() {
+  return resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]);
+}
+
+const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** Supplies the texts of the device's language, following it as it changes. */
+export function LocalizationsScope({ children }: { children: ReactNode }) {
+  const locale = useSyncExternalStore(subscribeToLanguages, preferredLocale);
+  const texts = useCachedLocalizations(locale);
+  return <LocalizationsContext.Provider value={texts}>{children}</LocalizationsContext.Provider>;
+}
+
+const loaded = new Map<string, AppLocalizations>();
+function useCachedLocalizations(locale: string): AppLocalizations {
+  let texts = loaded.get(locale);
+  if (!texts) loaded.set(locale, (texts = lookupAppLocalizations(locale)));
+  return texts;
+}
+
+export function useLocalizations(): AppLocalizations {
+  const texts = useContext(LocalizationsContext);
+  if (!texts) throw new Error('No LocalizationsScope above this component.');
+  return texts;
+}
+
+/** Shows a message on the error colour; returns a function that dismisses it. */
+export function useErrorSnackbar(): (message: string) => () => void {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    (message: string) => {
+      void present({ message, color: 'danger', duration: 4000, position: 'bottom' });
+      return () => void dismiss();
+    },
+    [present, dismiss],
+  );
+}

@@ -1,0 +1,101 @@
+import Dexie from 'dexie';
+import type { EntityTable } from 'dexie';
+import type { DocumentData } from '../types';
+
+// The embedded backend's IndexedDB schema. The files service worker (public/local-files-sw.js)
+// reads the `files` store with the plain IndexedDB API, so renaming that store or its fields
+// means changing the worker too.
+
+/** A document of the store, under its full path ("brands/abc/messages/xyz"). */
+export interface StoredDocument {
+  path: string;
+  /** The path of the collection that holds the document ("brands/abc/messages"). */
+  parent: string;
+  /** The last segment of the path. */
+  id: string;
+  data: DocumentData;
+}
+
+export interface PasswordHash {
+  algorithm: 'PBKDF2-SHA-256';
+  iterations: number;
+  /** Base64 of the random salt. */
+  salt: string;
+  /** Base64 of the derived key. */
+  hash: string;
+}
+
+export interface StoredAccount {
+  /** Lower-cased and trimmed: the key an account is found by. */
+  email: string;
+  uid: string;
+  password: PasswordHash;
+  createdAt: string;
+}
+
+export const SESSION_KEY = 'current';
+
+export interface StoredSession {
+  key: typeof SESSION_KEY;
+  uid: string;
+}
+
+/**
+ * A file's bytes are kept as an ArrayBuffer rather than a Blob: Blobs in IndexedDB have been
+ * unreliable in older WebKit web views, and ArrayBuffers survive every structured clone.
+ */
+export interface StoredFile {
+  path: string;
+  bytes: ArrayBuffer;
+  contentType: string;
+  size: number;
+  updatedAt: string;
+}
+
+export interface StoredAnalyticsEvent {
+  id?: number;
+  name: string;
+  params: Record<string, string>;
+  /** ISO-8601 UTC text of when the event was logged. */
+  timestamp: string;
+}
+
+export interface StoredCrashReport {
+  id?: number;
+  /** The identifier set through `setUserId` at the time of the report, or null. */
+  userId: string | null;
+  message: string;
+  stack: string | null;
+  context: string | null;
+  fatal: boolean;
+  /** ISO-8601 UTC text of when the report was recorded. */
+  timestamp: string;
+}
+
+export class LocalDatabase extends Dexie {
+  documents!: EntityTable<StoredDocument, 'path'>;
+  accounts!: EntityTable<StoredAccount, 'email'>;
+  session!: EntityTable<StoredSession, 'key'>;
+  files!: EntityTable<StoredFile, 'path'>;
+  analyticsEvents!: EntityTable<StoredAnalyticsEvent, 'id'>;
+  crashReports!: EntityTable<StoredCrashReport, 'id'>;
+
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({
+      documents: 'path, parent',
+      accounts: 'email, &uid',
+      session: 'key',
+      files: 'path',
+      analyticsEvents: '++id, timestamp',
+      crashReports: '++id, timestamp',
+    });
+  }
+}
+
+/** Opens (and on first use creates) the embedded backend's database. */
+export async function openLocalDatabase(name: string): Promise<LocalDatabase> {
+  const db = new LocalDatabase(name);
+  await db.open();
+  return db;
+}

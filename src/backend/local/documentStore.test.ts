@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentStore } from '../types';
+import { openLocalDatabase } from './database';
+import type { LocalDatabase } from './database';
+import { LocalDocumentStore } from './documentStore';
+import { recordStream, uniqueDatabaseName } from './testing';
+import type { StreamRecorder } from './testing';
+
+const open: LocalDatabase[] = [];
+const recorders: StreamRecorder<unknown>[] = [];
+
+afterEach(() => {
+  for (const recorder of recorders.splice(0)) recorder.unsubscribe();
+  for (const db of open.splice(0)) db.close();
+});
+
+async function newStore(name = uniqueDatabaseName('docs')): Promise<DocumentStore> {
+  const db = await openLocalDatabase(name);
+  open.push(db);
+  return new LocalDocumentStore(db);
+}
+
+function watch(store: DocumentStore, path: string): StreamRecorder<DocumentData[]> {
+  const recorder = recordStream(store.collection(path));
+  recorders.push(recorder as StreamRecorder<unknown>);
+  return recorder;
+}
+
+const clientMessage = (id: string, overrides: DocumentData = {}): DocumentData => ({
+  id,
+  message: `Message ${id}`,
+  phoneNumber: '+39 333 123 4567',
+  sentAt: '2026-12-18T09:41:00.000',
+  ...overrides,
+});
+
+const messagesPath = 'brands/abc/client_messages';
+
+describe('collection', () => {
+  it('emits one empty list for an empty collection, then the list once a document arrives', async () => {
+    const store = await newStore();
+    const events = watch(store, messagesPath);
+    expect(await events.nextValue()).toEqual([]);
+
+    // Writes elsewhere (the parent document, a sibling collection) must not produce events.
+    await store.setDocument('brands/abc', { id: 'abc' });
+    await store.setDocument('brands/abc/messages/p1', { id: 'p1' });
+    await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
+    expect(await events.nextValue()).toEqual([clientMessage('m1')]);
+  });
+
+  it('lists documents in ascending id, in JS string order', async () => {
+    const store = await newStore();
+    for (const id of [
+      'b',
+      'a',
+      'B',
+      '9',
+      '10',
+      '2026-12-18T09:41:00.000',
+      '2026-12-17T23:59:59.999',
+    ]) {
+      await store.setDocument(`${messagesPath}/${id}`, clientMessage(id));
+    }
+    const ids = (await watch(store, messagesPath).nextValue()).map((data) => data.id);
+    expect(ids).toEqual([
+      '10',
+      '2026-12-17T23:59:59.999',
+      '2026-12-18T09:41:00.000',
+      '9',
+      'B',
+      'a',
+      'b',
+    ]);
+  });
+
+  it('holds only the direct children of the collection', async () => {
+    const store = await newStore();
+    await store.setDocument('brands/x', { id: 'x' });
+    await store.setDocument('brands/y', { id: 'y' });
+    await store.setDocument('brands/x/messages/m', { id: 'nested' });
+    await store.setDocument('brandsExtra/z', { id: 'other collection' });
+    await store.setDocument('other/brands/more/w', { id: 'same name deeper down' });
+
+    expect(await watch(store, 'brands').nextValue()).toEqual([{ id: 'x' }, { id: 'y' }]);
+    expect(await watch(store, 'brands/x/messages').nextValue()).toEqual([{ id: 'nested' }]);
+  });
+
+  it('emits nothing for a write that leaves the content as it was', async () => {
+    const store = await newStore();
+    await store.setDocument(
+      `${messagesPath}/m1`,
+      clientMessage('m1', { tags: ['a', { b: null }] }),
+    );
+    const events = watch(store, messagesPath);
+    expect(await events.nextValue()).toHaveLength(1);
+
+    // Same content with its keys in another order: still no change.
+    await store.setDocument(`${messagesPath}/m1`, {
+      tags: ['a', { b: null }],
+      ...clientMessage('m1'),
+    });
+    await store.setDocument(`${messagesPath}/m2`, clientMessage('m2'));
+    expect((await events.nextValue()).map((data) => data.id)).toEqual(['m1', 'm2']);
+  });
+
+  it.each([
+    ['a changed field', { message: 'Edited' }],
+    ['a field that became null', { message: null }],
+    ['an added field', { extra: 1 }],
+  ])('emits when a document gets %s', async (_label, change) => {
+    const store = await newStore();
+    await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
+    const events = watch(store, messagesPath);
+    await events.nextValue();
+
+    await store.setDocument(`${messagesPath}/m1`, clientMessage('m1', change));
+    expect(await events.nextValue()).toEqual([clientMessage('m1', change)]);
+  });
+
+  it('emits the list without a deleted document', async () => {
+    const store = await newStore();
+    await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
+    await store.setDocument(`${messagesPath}/m2`, clientMessage('m2'));
+    const events = watch(store, messagesPath);
+    await events.nextValue();
+
+    await store.deleteDocument(`${messagesPath}/m1`);
+    expect(await events.nextValue()).toEqual([clientMessage('m2')]);
+  });
+
+  it('delivers writes made through another connection to the same database', async () => {
+    const name = uniqueDatabaseName('docs');
+    const reader = await newStore(name);
+    const writer = await newStore(name);
+    const events = watch(reader, messagesPath);
+    expect(await events.nextValue()).toEqual([]);
+
+    await writer.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
+    expect(await events.nextValue()).toEqual([clientMessage('m1')]);
+  });
+
+  it('gives every subscriber its own copies of the data', async () => {
+    const store = await newStore();
+    await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
+    const first = await watch(store, messagesPath).nextValue();
+    (first[0] as DocumentData).message = 'changed by a caller';
+
+    expect(await watch(store, messagesPath).nextValue()).toEqual([clientMessage('m1')]);
+    expect(await store.getDocument(`${messagesPath}/m1`)).toEqual(clientMessage('m1'));
+  });
+
+  it.each(['', 'brands/abc', '/brands', 'brands/', 'brands//abc/messages'])(
+    'delivers an error event for the invalid collection path %j',
+    async (path) => {
+      const store = await newStore();
+      const event = await watch(store, path).next();
+      expect(event.kind).toBe('error');
+      expect(event.kind === 'error' && String(event.error)).toMatch(/Invalid collection path/);
+    },
+  );
+});
+
+describe('single documents', () => {
+  it('reads null where no document exists', async () => {
+    const store = await newStore();
+    expect(await store.getDocument('brands/nobody')).toBeNull();
+  });
+
+  it('replaces the whole document on set, never merging', async () => {
+    const store = await newStore();
+    const path = 'brands/abc/messages/p1';
+    await store.setDocument(path, { id: 'p1', text: 'first', photoUrl: 'x', photoBlurHash: 'y' });
+    await store.setDocument(path, { id: 'p1', text: 'second' });
+    expect(await store.getDocument(path)).toStrictEqual({ id: 'p1', text: 'second' });
+  });
+
+  it('deletes a document, and deleting a missing one succeeds', async () => {
+    const store = await newStore();
+    await store.setDocument('brands/abc', { id: 'abc' });
+    await store.deleteDocument('brands/abc');
+    await store.deleteDocument('brands/abc');
+    expect(await store.getDocument('brands/abc')).toBeNull();
+  });
+
+  it('reads back the same JS types it was given', async () => {
+    const store = await newStore();
+    const data: DocumentData = {
+      text: 'x',
+      empty: '',
+      none: null,
+      whole: 3,
+      fraction: 1.5,
+      zero: 0,
+      flag: false,
+      list: [1, 'two', null, { three: 3 }],
+      map: { nested: { deeper: null } },
+      when: new Date(Date.UTC(2024, 2, 5, 14, 7, 9, 123)),
+    };
+    await store.setDocument('brands/abc', data);
+    expect(await store.getDocument('brands/abc')).toStrictEqual(data);
+  });
+
+  it('keeps stored data apart from the objects callers hold', async () => {
+    const store = await newStore();
+    const written: DocumentData = { id: 'abc', map: { name: 'before' } };
+    await store.setDocument('brands/abc', written);
+    (written.map as DocumentData).name = 'changed after writing';
+
+    const read = (await store.getDocument('brands/abc')) as DocumentData;
+    (read.map as DocumentData).name = 'changed after reading';
+    expect(await store.getDocument('brands/abc')).toEqual({ id: 'abc', map: { name: 'before' } });
+  });
+
+  it.each(['', 'brands', 'brands/abc/messages', '/brands/abc', 'brands/abc/', 'brands//abc'])(
+    'rejects the invalid document path %j in every operation',
+    async (path) => {
+      const store = await newStore();
+      const message = /Invalid document path/;
+      await expect(store.getDocument(path)).rejects.toThrow(message);
+      await expect(store.setDocument(path, { id: 'x' })).rejects.toThrow(message);
+      await expect(store.deleteDocument(path)).rejects.toThrow(message);
+    },
+  );
+
+  it.each([
+    ['null', null],
+    ['an array', [1, 2]],
+    ['a text', 'text'],
+  ])('refuses %s as document data', async (_label, data) => {
+    const store = await newStore();
+    await expect(store.setDocument('brands/abc', data as unknown as DocumentData)).rejects.toThrow(
+      /must be an object/,
+    );
+  });
+
+  it('refuses data that cannot be stored, and stores nothing', async () => {
+    const store = await newStore();
+    await expect(store.setDocument('brands/abc', { callback: () => 1 })).rejects.toThrow();
+    expect(await store.getDocument('brands/abc')).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import { liveQuery } from 'dexie';
+import type { DocumentData, DocumentStore, Observer, Stream } from '../types';
+import type { LocalDatabase, StoredDocument } from './database';
+import { checkCollectionPath, locateDocument } from './paths';
+import { sameValue } from './sameValue';
+
+function byId(a: StoredDocument, b: StoredDocument): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+function sameDocuments(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((doc, i) => doc.path === b[i]?.path && sameValue(doc.data, b[i]?.data))
+  );
+}
+
+function isDocumentData(data: unknown): data is DocumentData {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+/** Documents in IndexedDB. Everything handed out is a copy, so callers cannot alter stored data. */
+export class LocalDocumentStore implements DocumentStore {
+  readonly #db: LocalDatabase;
+
+  constructor(db: LocalDatabase) {
+    this.#db = db;
+  }
+
+  collection(path: string): Stream<DocumentData[]> {
+    const db = this.#db;
+    return {
+      subscribe(observer: Observer<DocumentData[]>) {
+        try {
+          checkCollectionPath(path);
+        } catch (error) {
+          let active = true;
+          queueMicrotask(() => {
+            if (active) observer.error(error);
+          });
+          return () => {
+            active = false;
+          };
+        }
+        // liveQuery re-runs on every write that touches this index range, in this tab or another,
+        // including writes that change nothing; those are held back here.
+        let last: StoredDocument[] | undefined;
+        const subscription = liveQuery(() =>
+          db.documents.where('parent').equals(path).toArray(),
+        ).subscribe({
+          next(records) {
+            // The array may be shared with Dexie's query cache: sort a copy.
+            const sorted = [...records].sort(byId);
+            if (last && sameDocuments(last, sorted)) return;
+            last = sorted;
+            observer.next(sorted.map((doc) => structuredClone(doc.data)));
+          },
+          error(error: unknown) {
+            last = undefined;
+            observer.error(error);
+          },
+        });
+        return () => subscription.unsubscribe();
+      },
+    };
+  }
+
+  async getDocument(path: string): Promise<DocumentData | null> {
+    locateDocument(path);
+    const stored = await this.#db.documents.get(path);
+    return stored ? structuredClone(stored.data) : null;
+  }
+
+  async setDocument(path: string, data: DocumentData): Promise<void> {
+    const { parent, id } = locateDocument(path);
+    if (!isDocumentData(data)) {
+      throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
+    }
+    // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
+    await this.#db.documents.put({ path, parent, id, data: structuredClone(data) });
+  }
+
+  async deleteDocument(path: string): Promise<void> {
+    locateDocument(path);
+    await this.#db.documents.delete(path);
+  }
+}

@@ -1,0 +1,50 @@
+// Registers public/local-files-sw.js, which answers the download addresses of the local file
+// store, and waits until it controls this page so that the first photo shown already loads.
+
+// A safety net only: start-up must not hang if the browser never hands control to the worker.
+const CONTROL_TIMEOUT_MS = 5000;
+
+function workerAddress(databaseName: string): string {
+  return `${import.meta.env.BASE_URL}local-files-sw.js?db=${encodeURIComponent(databaseName)}`;
+}
+
+function untilControlledBy(container: ServiceWorkerContainer, scriptURL: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      container.removeEventListener('controllerchange', check);
+      clearTimeout(timer);
+      resolve();
+    };
+    const check = (): void => {
+      if (container.controller?.scriptURL === scriptURL) done();
+    };
+    const timer = setTimeout(() => {
+      console.warn('The local files service worker did not take control; photos may not show.');
+      done();
+    }, CONTROL_TIMEOUT_MS);
+    container.addEventListener('controllerchange', check);
+    check();
+  });
+}
+
+/** Does nothing where the platform has no service workers (unit tests, some web views). */
+export async function registerLocalFilesWorker(databaseName: string): Promise<void> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return;
+  const address = workerAddress(databaseName);
+  const scriptURL = new URL(address, location.href).href;
+  try {
+    await container.register(address, { scope: import.meta.env.BASE_URL });
+    const registration = await container.ready;
+    if (container.controller?.scriptURL === scriptURL) return;
+    const controlled = untilControlledBy(container, scriptURL);
+    if (registration.active?.scriptURL === scriptURL) registration.active.postMessage('claim');
+    await controlled;
+  } catch (error) {
+    // Without the worker everything but showing stored photos still works, so start-up goes on.
+    console.warn(
+      'The local files service worker could not be registered; photos will not show.',
+      error,
+    );
+  }
+}

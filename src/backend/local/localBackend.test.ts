@@ -1,0 +1,358 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { authErrorMessage } from '../authErrors';
+import { AuthError } from '../types';
+import type { AuthUser, Backend } from '../types';
+import { openLocalDatabase } from './database';
+import type { LocalDatabase } from './database';
+import {
+  LOCAL_BACKEND_DEFAULTS,
+  createLocalBackend,
+  listAnalyticsEvents,
+  listCrashReports,
+  readLocalFile,
+} from './localBackend';
+import type { LocalBackendSettings } from './localBackend';
+import { demoBrandProfile, demoClientMessages } from './seed';
+import { recordStream, uniqueDatabaseName } from './testing';
+
+const demo = { email: 'owner@trattoria.example', password: 'correct horse battery' };
+
+function settings(overrides: LocalBackendSettings = {}): Required<LocalBackendSettings> {
+  return {
+    databaseName: uniqueDatabaseName('backend'),
+    demoEmail: demo.email,
+    demoPassword: demo.password,
+    seed: true,
+    ...overrides,
+  };
+}
+
+async function withRawDatabase<T>(name: string, read: (db: LocalDatabase) => Promise<T>) {
+  const db = await openLocalDatabase(name);
+  try {
+    return await read(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function signInFailure(backend: Backend, email: string, password: string) {
+  try {
+    await backend.auth.signInWithEmailAndPassword(email, password);
+  } catch (error) {
+    return error;
+  }
+  throw new Error(`Signing in as ${JSON.stringify(email)} unexpectedly succeeded.`);
+}
+
+describe('settings', () => {
+  it('defaults to the documented database and demo account', () => {
+    expect(LOCAL_BACKEND_DEFAULTS).toEqual({
+      databaseName: 'tavo-local',
+      demoEmail: import.meta.env.VITE_DEMO_EMAIL ?? 'demo@tavo.app',
+      demoPassword: import.meta.env.VITE_DEMO_PASSWORD ?? 'tavo-demo',
+      seed: true,
+    });
+  });
+
+  it('is a local backend', async () => {
+    const backend = await createLocalBackend(settings({ seed: false }));
+    expect(backend.kind).toBe('local');
+  });
+});
+
+describe('seeding', () => {
+  it('adds the demo brand once, also when started again on the same database', async () => {
+    const config = settings();
+    await createLocalBackend(config);
+    await createLocalBackend(config);
+
+    const { accounts, documents } = await withRawDatabase(config.databaseName, async (db) => ({
+      accounts: await db.accounts.toArray(),
+      documents: await db.documents.toArray(),
+    }));
+    expect(accounts).toHaveLength(1);
+    expect(documents).toHaveLength(1 + demoClientMessages.length);
+  });
+
+  it('seeds once when two starts race on a fresh database', async () => {
+    const config = settings();
+    await Promise.all([createLocalBackend(config), createLocalBackend(config)]);
+    const count = await withRawDatabase(config.databaseName, (db) => db.accounts.count());
+    expect(count).toBe(1);
+  });
+
+  it('stores the brand profile and client messages in their full stored form, and no posts', async () => {
+    const config = settings({ demoEmail: '  Owner@Trattoria.Example ' });
+    const backend = await createLocalBackend(config);
+    const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+
+    const profile = await backend.documents.getDocument(`brands/${user.uid}`);
+    expect(profile).toStrictEqual(demoBrandProfile(user.uid, demo.email));
+    expect(Object.keys(profile ?? {})).toEqual([
+      'id',
+      'name',
+      'website',
+      'email',
+      'phone',
+      'whatsappNumber',
+      'address',
+      'city',
+      'state',
+      'country',
+      'zip',
+    ]);
+    expect(Object.values(profile ?? {}).every((value) => typeof value === 'string')).toBe(true);
+
+    const messages = await recordStream(
+      backend.documents.collection(`brands/${user.uid}/client_messages`),
+    ).nextValue();
+    expect(messages.length).toBeGreaterThanOrEqual(3);
+    for (const message of messages) {
+      expect(Object.keys(message)).toEqual(['id', 'message', 'phoneNumber', 'sentAt']);
+      expect(message.sentAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+      const stored = await backend.documents.getDocument(
+        `brands/${user.uid}/client_messages/${String(message.id)}`,
+      );
+      expect(stored).toStrictEqual(message);
+    }
+
+    const posts = recordStream(backend.documents.collection(`brands/${user.uid}/messages`));
+    expect(await posts.nextValue()).toEqual([]);
+  });
+
+  it('adds nothing when seeding is off', async () => {
+    const config = settings({ seed: false });
+    await createLocalBackend(config);
+    const count = await withRawDatabase(config.databaseName, (db) => db.accounts.count());
+    expect(count).toBe(0);
+  });
+
+  it.each([
+    ['a malformed demo e-mail', { demoEmail: 'not an address' }, /demo e-mail/],
+    ['an empty demo password', { demoPassword: '' }, /demo password/],
+  ])('refuses to start with %s', async (_label, overrides, message) => {
+    await expect(createLocalBackend(settings(overrides))).rejects.toThrow(message);
+  });
+
+  it('keeps passwords only as salted PBKDF2 hashes', async () => {
+    const config = settings();
+    const backend = await createLocalBackend(config);
+    await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+
+    const everything = await withRawDatabase(config.databaseName, async (db) =>
+      JSON.stringify(await Promise.all(db.tables.map((table) => table.toArray()))),
+    );
+    expect(everything).not.toContain(demo.password);
+    const [account] = await withRawDatabase(config.databaseName, (db) => db.accounts.toArray());
+    expect(account?.password.algorithm).toBe('PBKDF2-SHA-256');
+    expect(account?.password.iterations).toBeGreaterThanOrEqual(100_000);
+    expect(account?.password.salt).toMatch(/^[A-Za-z0-9+/]{16,}={0,2}$/);
+  });
+});
+
+describe('sign-in', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await createLocalBackend(settings());
+  });
+
+  it.each([
+    ['an empty e-mail', '', demo.password, 'auth/missing-email'],
+    ['an empty e-mail and password', '', '', 'auth/missing-email'],
+    ['an e-mail without "@"', 'owner.trattoria.example', demo.password, 'auth/invalid-email'],
+    ['an e-mail without domain', 'owner@', demo.password, 'auth/invalid-email'],
+    ['an e-mail with a leading blank', ` ${demo.email}`, demo.password, 'auth/invalid-email'],
+    ['an empty password', demo.email, '', 'auth/missing-password'],
+    ['an unknown e-mail', 'nobody@trattoria.example', demo.password, 'auth/invalid-credential'],
+    ['a wrong password', demo.email, 'wrong password', 'auth/invalid-credential'],
+    [
+      'a password with a trailing blank',
+      demo.email,
+      `${demo.password} `,
+      'auth/invalid-credential',
+    ],
+  ])('refuses %s with %s', async (_label, email, password, code) => {
+    const error = await signInFailure(backend, email, password);
+    expect(error).toBeInstanceOf(AuthError);
+    expect(error).toMatchObject({ code, message: authErrorMessage(code) });
+    expect(authErrorMessage(code)).not.toBe('');
+    expect(backend.auth.currentUser).toBeNull();
+  });
+
+  it('accepts the e-mail in any letter case', async () => {
+    const user = await backend.auth.signInWithEmailAndPassword(
+      demo.email.toUpperCase(),
+      demo.password,
+    );
+    expect(user.email).toBe(demo.email);
+    await backend.auth.signOut();
+  });
+});
+
+describe('sessions and the sign-in state', () => {
+  it('restores the signed-in user in a new backend on the same database, until sign-out', async () => {
+    const config = settings();
+    const first = await createLocalBackend(config);
+    const user = await first.auth.signInWithEmailAndPassword(demo.email, demo.password);
+
+    const second = await createLocalBackend(config);
+    await second.auth.authStateReady();
+    expect(second.auth.currentUser).toEqual(user);
+
+    await second.auth.signOut();
+    const third = await createLocalBackend(config);
+    expect(third.auth.currentUser).toBeNull();
+  });
+
+  it('emits the current user on subscription, then each change, with one user object per sign-in', async () => {
+    const backend = await createLocalBackend(settings());
+    const events = recordStream(backend.auth.authStateChanges());
+    expect(await events.nextValue()).toBeNull();
+
+    const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const signedIn = await events.nextValue();
+    expect(signedIn).toBe(user);
+    expect(backend.auth.currentUser).toBe(user);
+    expect(user).toEqual({ uid: expect.any(String), email: demo.email });
+
+    // Signing in again as the same user is no change: the next event is the sign-out.
+    expect(await backend.auth.signInWithEmailAndPassword(demo.email, demo.password)).toBe(user);
+    await backend.auth.signOut();
+    expect(await events.nextValue()).toBeNull();
+
+    const again = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    expect(await events.nextValue()).toBe(again);
+    expect(again).not.toBe(user);
+    expect(again.uid).toBe(user.uid);
+    events.unsubscribe();
+  });
+
+  it('gives a late subscriber the user already signed in', async () => {
+    const backend = await createLocalBackend(settings());
+    const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const events = recordStream<AuthUser | null>(backend.auth.authStateChanges());
+    expect(await events.nextValue()).toBe(user);
+    events.unsubscribe();
+  });
+
+  it('keeps notifying the other subscribers when one of them throws, and reports the throw', async () => {
+    const backend = await createLocalBackend(settings());
+    // The failing listener's error is rethrown on its own, so it surfaces as an uncaught error.
+    const uncaught: unknown[] = [];
+    const onUncaught = (error: unknown): void => void uncaught.push(error);
+    process.on('uncaughtException', onUncaught);
+    try {
+      backend.auth.authStateChanges().subscribe({
+        next: (user) => {
+          if (user) throw new Error('listener failed');
+        },
+        error: () => undefined,
+      });
+      const events = recordStream(backend.auth.authStateChanges());
+      await events.nextValue();
+      const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+      expect(await events.nextValue()).toBe(user);
+      events.unsubscribe();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(uncaught).toEqual([new Error('listener failed')]);
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
+  });
+});
+
+describe('files', () => {
+  const photoPath = 'images/abc/2024-03-05T14:07:09.123456';
+
+  it('keeps the uploaded bytes and content type, the later upload replacing the earlier', async () => {
+    const config = settings({ seed: false });
+    const backend = await createLocalBackend(config);
+    await backend.files.upload(photoPath, new Blob([new Uint8Array([1, 2, 3])]), 'image/*');
+    await backend.files.upload(photoPath, new Blob([new Uint8Array([9, 8])]), 'image/png');
+
+    const stored = await readLocalFile(photoPath, config.databaseName);
+    expect(stored?.contentType).toBe('image/png');
+    expect([...new Uint8Array(stored?.bytes ?? new ArrayBuffer(0))]).toEqual([9, 8]);
+    const documents = await withRawDatabase(config.databaseName, (db) => db.documents.count());
+    expect(documents).toBe(0);
+  });
+
+  it('gives an address with each path segment percent-encoded', async () => {
+    const backend = await createLocalBackend(settings({ seed: false }));
+    await backend.files.upload(photoPath, new Blob(['x']), 'image/*');
+    expect(await backend.files.downloadUrl(photoPath)).toBe(
+      `${import.meta.env.BASE_URL}local-files/images/abc/2024-03-05T14%3A07%3A09.123456`,
+    );
+  });
+
+  it('refuses the address of a file that does not exist', async () => {
+    const backend = await createLocalBackend(settings({ seed: false }));
+    await expect(backend.files.downloadUrl('images/abc/missing')).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it.each(['', '/images/abc', 'images/abc/', 'images//abc', 'images/../secrets', 'images/.'])(
+    'refuses the file path %j',
+    async (path) => {
+      const backend = await createLocalBackend(settings({ seed: false }));
+      await expect(backend.files.upload(path, new Blob(['x']), 'image/*')).rejects.toThrow(
+        /Invalid file path/,
+      );
+      await expect(backend.files.downloadUrl(path)).rejects.toThrow(/Invalid file path/);
+    },
+  );
+});
+
+describe('analytics and crash reports', () => {
+  it('stores each analytics event with its parameters and a timestamp', async () => {
+    const config = settings({ seed: false });
+    const backend = await createLocalBackend(config);
+    const params = { brand_id: 'abc' };
+    await backend.analytics.logEvent('message_sent', params);
+    params.brand_id = 'changed afterwards';
+    await backend.analytics.logEvent('message_sent', { brand_id: 'def' });
+
+    const events = await listAnalyticsEvents(config.databaseName);
+    expect(events.map(({ name, params }) => ({ name, params }))).toEqual([
+      { name: 'message_sent', params: { brand_id: 'abc' } },
+      { name: 'message_sent', params: { brand_id: 'def' } },
+    ]);
+    expect(new Date(events[0]?.timestamp ?? '').toISOString()).toBe(events[0]?.timestamp);
+  });
+
+  it.each([
+    ['an Error', new TypeError('boom'), 'TypeError: boom', true],
+    ['a text', 'plain failure', 'plain failure', false],
+    ['an object', { reason: 42 }, '{"reason":42}', false],
+    ['undefined', undefined, 'undefined', false],
+  ])('records %s as a non-fatal report', async (_label, error, message, hasStack) => {
+    const config = settings({ seed: false });
+    const backend = await createLocalBackend(config);
+    await backend.crashReporter.setUserId('TargetPlatform.android - Business');
+    await backend.crashReporter.recordError(error, 'while building the feed');
+
+    const [report] = await listCrashReports(config.databaseName);
+    expect(report).toMatchObject({
+      userId: 'TargetPlatform.android - Business',
+      message,
+      context: 'while building the feed',
+      fatal: false,
+    });
+    expect(typeof report?.stack === 'string').toBe(hasStack);
+  });
+
+  it('records nothing while collection is off', async () => {
+    const config = settings({ seed: false });
+    const backend = await createLocalBackend(config);
+    await backend.crashReporter.setCollectionEnabled(false);
+    await backend.crashReporter.recordError(new Error('dropped'));
+    await backend.crashReporter.setCollectionEnabled(true);
+    await backend.crashReporter.recordError(new Error('kept'));
+
+    const reports = await listCrashReports(config.databaseName);
+    expect(reports.map((report) => report.message)).toEqual(['Error: kept']);
+    expect(reports[0]).toMatchObject({ userId: null, context: null });
+  });
+});

@@ -1,0 +1,89 @@
+import type { Backend } from '../types';
+import { LocalAuthClient } from './authClient';
+import { openLocalDatabase } from './database';
+import type { LocalDatabase, StoredAnalyticsEvent, StoredCrashReport } from './database';
+import { LocalDocumentStore } from './documentStore';
+import { LocalFileStore } from './fileStore';
+import { registerLocalFilesWorker } from './filesWorker';
+import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
+import { seedDemoData } from './seed';
+
+export interface LocalBackendSettings {
+  databaseName?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  seed?: boolean;
+}
+
+/**
+ * What createLocalBackend uses for every setting left out. The demo account's e-mail and password
+ * come from the build-time settings VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD when they are set.
+ */
+export const LOCAL_BACKEND_DEFAULTS: Readonly<Required<LocalBackendSettings>> = Object.freeze({
+  databaseName: 'tavo-local',
+  demoEmail: import.meta.env.VITE_DEMO_EMAIL ?? 'demo@tavo.app',
+  demoPassword: import.meta.env.VITE_DEMO_PASSWORD ?? 'tavo-demo',
+  seed: true,
+});
+
+/**
+ * The embedded backend on IndexedDB. On a database without accounts it first adds the demo brand;
+ * the session of an earlier run is restored before it resolves, so `auth.currentUser` is right
+ * at once.
+ */
+export async function createLocalBackend(settings: LocalBackendSettings = {}): Promise<Backend> {
+  const defaults = LOCAL_BACKEND_DEFAULTS;
+  const databaseName = settings.databaseName ?? defaults.databaseName;
+  const demoEmail = settings.demoEmail ?? defaults.demoEmail;
+  const demoPassword = settings.demoPassword ?? defaults.demoPassword;
+  const seed = settings.seed ?? defaults.seed;
+  const db = await openLocalDatabase(databaseName);
+  if (seed) await seedDemoData(db, { demoEmail, demoPassword });
+  const auth = await LocalAuthClient.restore(db);
+  await registerLocalFilesWorker(databaseName);
+  return {
+    kind: 'local',
+    auth,
+    documents: new LocalDocumentStore(db),
+    files: new LocalFileStore(db),
+    crashReporter: new LocalCrashReporter(db),
+    analytics: new LocalAnalyticsClient(db),
+  };
+}
+
+async function withDatabase<T>(
+  databaseName: string,
+  read: (db: LocalDatabase) => Promise<T>,
+): Promise<T> {
+  const db = await openLocalDatabase(databaseName);
+  try {
+    return await read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The analytics events logged so far, oldest first. */
+export function listAnalyticsEvents(
+  databaseName = LOCAL_BACKEND_DEFAULTS.databaseName,
+): Promise<StoredAnalyticsEvent[]> {
+  return withDatabase(databaseName, (db) => db.analyticsEvents.orderBy('id').toArray());
+}
+
+/** The crash reports recorded so far, oldest first. */
+export function listCrashReports(
+  databaseName = LOCAL_BACKEND_DEFAULTS.databaseName,
+): Promise<StoredCrashReport[]> {
+  return withDatabase(databaseName, (db) => db.crashReports.orderBy('id').toArray());
+}
+
+/** The stored bytes and content type of the file at `path`, or null when there is none. */
+export function readLocalFile(
+  path: string,
+  databaseName = LOCAL_BACKEND_DEFAULTS.databaseName,
+): Promise<{ bytes: ArrayBuffer; contentType: string } | null> {
+  return withDatabase(databaseName, async (db) => {
+    const stored = await db.files.get(path);
+    return stored ? { bytes: stored.bytes, contentType: stored.contentType } : null;
+  });
+}

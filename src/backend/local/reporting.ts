@@ -1,0 +1,65 @@
+import type { AnalyticsClient, CrashReporter } from '../types';
+import type { LocalDatabase } from './database';
+
+function describe(error: unknown): { message: string; stack: string | null } {
+  if (error instanceof Error) {
+    return { message: `${error.name}: ${error.message}`, stack: error.stack ?? null };
+  }
+  if (typeof error === 'string') return { message: error, stack: null };
+  try {
+    return { message: JSON.stringify(error) ?? String(error), stack: null };
+  } catch {
+    return { message: String(error), stack: null };
+  }
+}
+
+/**
+ * Keeps non-fatal reports in the database for the console. As with the hosted crash reporter,
+ * nothing is recorded while collection is turned off.
+ */
+export class LocalCrashReporter implements CrashReporter {
+  readonly #db: LocalDatabase;
+  #userId: string | null = null;
+  #enabled = true;
+
+  constructor(db: LocalDatabase) {
+    this.#db = db;
+  }
+
+  async setUserId(id: string): Promise<void> {
+    this.#userId = id;
+  }
+
+  async recordError(error: unknown, context?: string): Promise<void> {
+    if (!this.#enabled) return;
+    const { message, stack } = describe(error);
+    await this.#db.crashReports.add({
+      userId: this.#userId,
+      message,
+      stack,
+      context: context ?? null,
+      fatal: false,
+      timestamp: new Date().toISOString(),
+    });
+  }
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.#enabled = enabled;
+  }
+}
+
+export class LocalAnalyticsClient implements AnalyticsClient {
+  readonly #db: LocalDatabase;
+
+  constructor(db: LocalDatabase) {
+    this.#db = db;
+  }
+
+  async logEvent(name: string, params: Record<string, string>): Promise<void> {
+    await this.#db.analyticsEvents.add({
+      name,
+      params: { ...params },
+      timestamp: new Date().toISOString(),
+    });
+  }
+}

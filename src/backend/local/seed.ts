@@ -1,0 +1,95 @@
+import type { DocumentData } from '../types';
+import { isValidEmail, newAccount, normalizeEmail } from './accounts';
+import type { LocalDatabase, StoredDocument } from './database';
+
+// The demo brand that a fresh embedded backend starts with, standing in for the rest of the
+// service: the profile and some client messages are written by other systems in production, and
+// this app only reads them. The documents are in the records' stored form: every field present.
+
+/** The stored form of the demo brand's profile. */
+export function demoBrandProfile(uid: string, email: string): DocumentData {
+  return {
+    id: uid,
+    name: 'Trattoria Tavo',
+    website: 'https://trattoria.tavo.app',
+    email,
+    phone: '+39 06 1234 5678',
+    whatsappNumber: '+39 333 765 4321',
+    address: 'Via del Corso 12',
+    city: 'Roma',
+    state: 'RM',
+    country: 'Italia',
+    zip: '00186',
+  };
+}
+
+// Client messages take the local moment of sending as their id, as the console writes them, so
+// the store's id order is their time order.
+export const demoClientMessages: readonly DocumentData[] = [
+  {
+    id: '2026-12-17T18:22:00.000',
+    message: 'Hello! Do you have a table for four on Saturday at 8 pm?',
+    phoneNumber: '+39 333 123 4567',
+    sentAt: '2026-12-17T18:22:00.000',
+  },
+  {
+    id: '2026-12-18T09:41:00.000',
+    message: 'Is the tiramisu gluten-free? My daughter is coeliac.',
+    phoneNumber: '+39 347 555 0192',
+    sentAt: '2026-12-18T09:41:00.000',
+  },
+  {
+    id: '2026-12-18T21:05:00.000',
+    message: 'I left my scarf at the table by the window last night. Could you keep it for me?',
+    phoneNumber: '+39 320 987 6543',
+    sentAt: '2026-12-18T21:05:00.000',
+  },
+  {
+    id: '2026-12-19T12:30:00.000',
+    message: 'Saw your Christmas menu on https://trattoria.tavo.app - can we book for the 24th?',
+    phoneNumber: '+39 339 246 8101',
+    sentAt: '2026-12-19T12:30:00.000',
+  },
+];
+
+function demoDocuments(uid: string, email: string): StoredDocument[] {
+  const brandPath = `brands/${uid}`;
+  const messagesPath = `${brandPath}/client_messages`;
+  return [
+    { path: brandPath, parent: 'brands', id: uid, data: demoBrandProfile(uid, email) },
+    ...demoClientMessages.map((message) => {
+      const id = message.id as string;
+      return { path: `${messagesPath}/${id}`, parent: messagesPath, id, data: { ...message } };
+    }),
+  ];
+}
+
+export interface DemoAccountSettings {
+  demoEmail: string;
+  demoPassword: string;
+}
+
+/**
+ * Adds the demo account, its brand profile and client messages when the database has no account
+ * yet. Resolves with whether it seeded. Safe when several tabs start at once: the check and the
+ * writes share one transaction.
+ */
+export async function seedDemoData(
+  db: LocalDatabase,
+  { demoEmail, demoPassword }: DemoAccountSettings,
+): Promise<boolean> {
+  if ((await db.accounts.count()) > 0) return false;
+  const email = normalizeEmail(demoEmail);
+  if (!isValidEmail(email)) {
+    throw new Error(`The demo e-mail ${JSON.stringify(demoEmail)} is not a valid address.`);
+  }
+  if (demoPassword === '') throw new Error('The demo password must not be empty.');
+  // Hashing is not an IndexedDB request, so it cannot run inside the transaction.
+  const account = await newAccount(email, demoPassword);
+  return db.transaction('rw', db.accounts, db.documents, async () => {
+    if ((await db.accounts.count()) > 0) return false;
+    await db.accounts.add(account);
+    await db.documents.bulkPut(demoDocuments(account.uid, email));
+    return true;
+  });
+}

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FileStore } from '../types';
+
+export interface FileStoreContractSubject {
+  readonly files: FileStore;
+  /** A folder the tests may upload to, e.g. "images/<uid>". */
+  readonly folder: string;
+  /**
+   * Fetches a download address. Left out where such an address cannot be fetched (the local
+   * backend's addresses in Node, where no service worker answers them).
+   */
+  readonly fetch?: (url: string) => Promise<Response>;
+  readonly dispose?: () => Promise<void> | void;
+}
+
+// The photo's name is the post id, with ":" and "." and no extension.
+const name = '2024-03-05T14:07:09.123456';
+const pngHeader = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const jpegHeader = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46];
+
+const photo = (header: number[], filler = 7) =>
+  new Blob([
+    new Uint8Array([...header, ...Array.from({ length: 64 }, (_, i) => (i * filler) % 256)]),
+  ]);
+
+const bytesOf = async (blob: Blob) => Array.from(new Uint8Array(await blob.arrayBuffer()));
+
+export function describeFileStoreContract(
+  label: string,
+  makeSubject: () => Promise<FileStoreContractSubject>,
+): void {
+  describe(`${label}: file store`, () => {
+    let subject: FileStoreContractSubject;
+    let files: FileStore;
+    const path = () => `${subject.folder}/${name}`;
+
+    beforeEach(async () => {
+      subject = await makeSubject();
+      files = subject.files;
+    });
+
+    afterEach(async () => {
+      await subject.dispose?.();
+    });
+
+    it.for([
+      { kind: 'PNG', bytes: () => photo(pngHeader), contentType: 'image/*' },
+      { kind: 'JPEG', bytes: () => photo(jpegHeader), contentType: 'image/*' },
+      { kind: 'JPEG', bytes: () => photo(jpegHeader), contentType: 'image/jpeg' },
+    ])(
+      'serves an uploaded $kind photo, stored as $contentType, at its download address',
+      async ({ bytes, contentType }, context) => {
+        const original = bytes();
+        await files.upload(path(), original, contentType);
+        const url = await files.downloadUrl(path());
+        expect(url).not.toBe('');
+        if (!subject.fetch) return context.skip('download addresses cannot be fetched here');
+        const response = await subject.fetch(url);
+        expect(response.ok).toBe(true);
+        expect(response.headers.get('content-type')).toBe(contentType);
+        expect(await bytesOf(await response.blob())).toEqual(await bytesOf(original));
+      },
+    );
+
+    it('keeps only the later file when the same path is uploaded twice', async (context) => {
+      const earlier = photo(pngHeader, 3);
+      const later = photo(jpegHeader, 5);
+      await files.upload(path(), earlier, 'image/*');
+      await files.upload(path(), later, 'image/*');
+      const url = await files.downloadUrl(path());
+      if (!subject.fetch) return context.skip('download addresses cannot be fetched here');
+      const response = await subject.fetch(url);
+      expect(await bytesOf(await response.blob())).toEqual(await bytesOf(later));
+    });
+
+    it('fails to give a download address for a file that was never uploaded', async () => {
+      await expect(files.downloadUrl(`${subject.folder}/never-uploaded`)).rejects.toThrow();
+    });
+  });
+}

@@ -1,0 +1,69 @@
+import { LOCAL_FILES_PREFIX } from '../local/fileStore';
+import { createLocalBackend, readLocalFile } from '../local/localBackend';
+import type { AuthContractSubject } from './authContract';
+import type { DocumentStoreContractSubject } from './documentStoreContract';
+import type { FileStoreContractSubject } from './fileStoreContract';
+
+// Every subject gets a database of its own, so the tests never see each other's data.
+let count = 0;
+const freshDatabaseName = (label: string) =>
+  `tavo-contract-${label}-${++count}-${Math.random().toString(36).slice(2)}`;
+
+const account = { email: 'owner@contract.example', password: 'correct horse battery' };
+
+export async function localAuthSubject(): Promise<AuthContractSubject> {
+  const settings = {
+    databaseName: freshDatabaseName('auth'),
+    demoEmail: account.email,
+    demoPassword: account.password,
+  };
+  const backend = await createLocalBackend(settings);
+  return {
+    auth: backend.auth,
+    account,
+    reopen: async () => (await createLocalBackend(settings)).auth,
+  };
+}
+
+export async function localDocumentStoreSubject(): Promise<DocumentStoreContractSubject> {
+  const backend = await createLocalBackend({
+    databaseName: freshDatabaseName('docs'),
+    seed: false,
+  });
+  const collection = 'brands/contract-brand/messages';
+  return {
+    documents: backend.documents,
+    collection,
+    neighbours: [`${collection}/2024-01-01T00:00:00.000/replies`, `${collection}_archive`],
+  };
+}
+
+/**
+ * Answers a local download address from the database, as the files service worker does in a
+ * browser; Node has no service workers.
+ */
+async function readThroughDatabase(url: string, databaseName: string): Promise<Response> {
+  const prefix = `${import.meta.env.BASE_URL}${LOCAL_FILES_PREFIX}`;
+  const { pathname } = new URL(url, 'http://localhost');
+  if (!pathname.startsWith(prefix)) return new Response(null, { status: 404 });
+  const path = pathname.slice(prefix.length).split('/').map(decodeURIComponent).join('/');
+  const file = await readLocalFile(path, databaseName);
+  if (!file) return new Response(null, { status: 404 });
+  return new Response(file.bytes, { headers: { 'Content-Type': file.contentType } });
+}
+
+/** `fetchFile` 'database' reads the addresses straight from the database instead of fetching. */
+export async function localFileStoreSubject(
+  fetchFile: 'database' | typeof fetch,
+): Promise<FileStoreContractSubject> {
+  const databaseName = freshDatabaseName('files');
+  const backend = await createLocalBackend({ databaseName, seed: false });
+  return {
+    files: backend.files,
+    folder: 'images/contract-brand',
+    fetch:
+      fetchFile === 'database'
+        ? (url) => readThroughDatabase(url, databaseName)
+        : (url) => fetchFile(url, { cache: 'no-store' }),
+  };
+}

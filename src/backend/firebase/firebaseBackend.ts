@@ -1,0 +1,68 @@
+import { Capacitor } from '@capacitor/core';
+import { deleteApp, initializeApp } from 'firebase/app';
+import type { FirebaseOptions } from '../../firebaseOptions';
+import type { Backend } from '../types';
+import { createAnalyticsClient } from './analytics';
+import { createCrashReporter } from './crashReporter';
+import { emulatorHostsFromBuildSettings, parseHostAndPort } from './emulators';
+import type { EmulatorHosts } from './emulators';
+import { createFirebaseAuthClient } from './firebaseAuth';
+import { createFirestoreDocumentStore } from './firebaseDocuments';
+import { createStorageFileStore } from './firebaseFiles';
+
+export interface FirebaseBackendSettings {
+  /** Emulators to use instead of the real services; by default those of the build settings. */
+  readonly emulators?: EmulatorHosts;
+  /**
+   * 'device' keeps the session and a cache of the documents in IndexedDB, so the app starts signed
+   * in and works offline; 'memory' keeps them for this process only (tests in Node).
+   */
+  readonly persistence?: 'device' | 'memory';
+  /** A name of its own for the Firebase app, so that tests can open several side by side. */
+  readonly appName?: string;
+}
+
+export interface FirebaseBackend extends Backend {
+  /** Closes the connection and its listeners. */
+  dispose(): Promise<void>;
+}
+
+export async function createFirebaseBackend(
+  options: FirebaseOptions,
+  settings: FirebaseBackendSettings = {},
+): Promise<FirebaseBackend> {
+  const hosts = settings.emulators ?? emulatorHostsFromBuildSettings(import.meta.env);
+  const emulator = (host: string | undefined) => (host ? parseHostAndPort(host) : undefined);
+  const emulators = {
+    auth: emulator(hosts.auth),
+    firestore: emulator(hosts.firestore),
+    storage: emulator(hosts.storage),
+  };
+  const persistence = settings.persistence ?? 'device';
+  const native = Capacitor.isNativePlatform();
+  const app = initializeApp(
+    {
+      apiKey: options.apiKey,
+      appId: options.appId,
+      messagingSenderId: options.messagingSenderId,
+      projectId: options.projectId,
+      storageBucket: options.storageBucket,
+      authDomain: options.authDomain,
+      measurementId: options.measurementId,
+    },
+    settings.appName,
+  );
+  const [crashReporter, analytics] = await Promise.all([
+    createCrashReporter(native),
+    createAnalyticsClient(app, native),
+  ]);
+  return {
+    kind: 'firebase',
+    auth: createFirebaseAuthClient(app, persistence, emulators.auth),
+    documents: createFirestoreDocumentStore(app, persistence, emulators.firestore),
+    files: createStorageFileStore(app, emulators.storage),
+    crashReporter,
+    analytics,
+    dispose: () => deleteApp(app),
+  };
+}

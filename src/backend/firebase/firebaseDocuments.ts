@@ -1,0 +1,79 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  initializeFirestore,
+  memoryLocalCache,
+  onSnapshot,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  setDoc,
+} from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
+import type { DocumentData, DocumentStore, Stream } from '../types';
+import type { HostAndPort } from './emulators';
+
+export type DocumentCache = 'device' | 'memory';
+
+class FirestoreDocumentStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  collection(path: string): Stream<DocumentData[]> {
+    return {
+      subscribe: (observer) => {
+        try {
+          // The whole collection in the store's own order (ascending id); metadata-only changes,
+          // such as the server confirming our own write, emit nothing.
+          return onSnapshot(
+            collection(this.db, path),
+            { includeMetadataChanges: false },
+            (snapshot) => observer.next(snapshot.docs.map((document) => document.data())),
+            (error) => observer.error(error),
+          );
+        } catch (error) {
+          // An invalid path throws at once; listeners get it as an error event like any other.
+          let active = true;
+          queueMicrotask(() => {
+            if (active) observer.error(error);
+          });
+          return () => {
+            active = false;
+          };
+        }
+      },
+    };
+  }
+
+  async getDocument(path: string): Promise<DocumentData | null> {
+    const snapshot = await getDoc(doc(this.db, path));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  async setDocument(path: string, data: DocumentData): Promise<void> {
+    await setDoc(doc(this.db, path), data);
+  }
+
+  async deleteDocument(path: string): Promise<void> {
+    await deleteDoc(doc(this.db, path));
+  }
+}
+
+export function createFirestoreDocumentStore(
+  app: FirebaseApp,
+  cache: DocumentCache,
+  emulator: HostAndPort | undefined,
+): DocumentStore {
+  // The device cache keeps the lists readable and the writes queued while offline, shared by all
+  // open tabs of the web app.
+  const db = initializeFirestore(app, {
+    localCache:
+      cache === 'memory'
+        ? memoryLocalCache()
+        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return new FirestoreDocumentStore(db);
+}

@@ -1,0 +1,100 @@
+import { useCallback, useState } from 'react';
+import type { FormEvent } from 'react';
+import type { LocalDatabase } from '../backend/local/database';
+import { addClientMessage, clientMessagesPath, deleteClientMessage } from './consoleActions';
+import { Live } from './Live';
+import { useLiveQuery } from './useLiveQuery';
+
+interface ClientMessagesPanelProps {
+  db: LocalDatabase;
+  uid: string;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : JSON.stringify(value);
+
+export function ClientMessagesPanel({ db, uid }: ClientMessagesPanelProps) {
+  const [message, setMessage] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const messages = useLiveQuery(
+    useCallback(
+      () => db.documents.where('parent').equals(clientMessagesPath(uid)).sortBy('id'),
+      [db, uid],
+    ),
+  );
+
+  const run = (action: Promise<unknown>) => {
+    setFailure(null);
+    action.catch((error: unknown) => setFailure(String(error)));
+  };
+  const add = (event: FormEvent) => {
+    event.preventDefault();
+    run(
+      addClientMessage(db, uid, message, phoneNumber).then(() => {
+        setMessage('');
+        setPhoneNumber('');
+      }),
+    );
+  };
+  const canAdd = message.trim() !== '' && phoneNumber.trim() !== '';
+
+  return (
+    <section className="panel">
+      <h2>Client messages</h2>
+      <form onSubmit={add} className="fields">
+        <div className="field">
+          <label htmlFor="client-message-text">Message</label>
+          <textarea
+            id="client-message-text"
+            rows={3}
+            value={message}
+            onChange={(event) => setMessage(event.target.value)}
+          />
+        </div>
+        <div className="field">
+          <label htmlFor="client-message-phone">Phone number</label>
+          <input
+            id="client-message-phone"
+            type="tel"
+            value={phoneNumber}
+            onChange={(event) => setPhoneNumber(event.target.value)}
+            placeholder="+39 333 123 4567"
+          />
+        </div>
+        <div className="actions">
+          <button type="submit" disabled={!canAdd}>
+            Add client message
+          </button>
+        </div>
+      </form>
+      {failure && (
+        <p className="error" role="alert">
+          {failure}
+        </p>
+      )}
+      <Live result={messages}>
+        {(records) =>
+          records.length === 0 ? (
+            <p className="muted">No client messages.</p>
+          ) : (
+            <ul className="items">
+              {records.map(({ id, data }) => (
+                <li key={id}>
+                  <div className="item-head">
+                    <strong>{text(data.phoneNumber)}</strong>
+                    <span className="muted">{text(data.sentAt)}</span>
+                    <button type="button" onClick={() => run(deleteClientMessage(db, uid, id))}>
+                      Delete
+                    </button>
+                  </div>
+                  <p className="body">{text(data.message)}</p>
+                </li>
+              ))}
+            </ul>
+          )
+        }
+      </Live>
+    </section>
+  );
+}

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openLocalDatabase } from '../backend/local/database';
+import type { LocalDatabase } from '../backend/local/database';
+import { LocalDocumentStore } from '../backend/local/documentStore';
+import { uniqueDatabaseName } from '../backend/local/testing';
+import { AuthError } from '../backend/types';
+import {
+  BRAND_FIELDS,
+  addClientMessage,
+  brandDraft,
+  createBrandAccount,
+  deleteClientMessage,
+  saveBrandProfile,
+} from './consoleActions';
+import type { BrandDraft } from './consoleActions';
+
+const open: LocalDatabase[] = [];
+afterEach(() => {
+  for (const db of open.splice(0)) db.close();
+});
+
+async function newDatabase(): Promise<LocalDatabase> {
+  const db = await openLocalDatabase(uniqueDatabaseName('console'));
+  open.push(db);
+  return db;
+}
+
+const read = (db: LocalDatabase, path: string) => new LocalDocumentStore(db).getDocument(path);
+
+const draft = (overrides: Partial<BrandDraft> = {}): BrandDraft => ({
+  ...brandDraft(null),
+  id: 'abc',
+  name: 'Trattoria Tavo',
+  ...overrides,
+});
+
+describe('brand profile', () => {
+  it('writes every field, an empty one as null, and keeps keys the form does not know', async () => {
+    const db = await newDatabase();
+    await new LocalDocumentStore(db).setDocument('brands/abc', {
+      id: 'abc',
+      website: 'https://old.example',
+      logoUrl: 'https://cdn.example/logo.png',
+    });
+
+    await saveBrandProfile(db, 'abc', draft({ city: 'Roma' }));
+
+    expect(await read(db, 'brands/abc')).toStrictEqual({
+      id: 'abc',
+      name: 'Trattoria Tavo',
+      website: null,
+      email: null,
+      phone: null,
+      whatsappNumber: null,
+      address: null,
+      city: 'Roma',
+      state: null,
+      country: null,
+      zip: null,
+      logoUrl: 'https://cdn.example/logo.png',
+    });
+  });
+
+  it('turns the stored profile into form texts, whatever the stored values', () => {
+    expect(brandDraft({ id: 'abc', name: null, zip: 186 })).toEqual({
+      ...Object.fromEntries(BRAND_FIELDS.map(([key]) => [key, ''])),
+      id: 'abc',
+      zip: '186',
+    });
+  });
+});
+
+describe('client messages', () => {
+  const now = new Date(2026, 11, 18, 9, 41, 0, 0);
+
+  it('adds a message whose id and sentAt are the local time of sending', async () => {
+    const db = await newDatabase();
+    await addClientMessage(db, 'abc', 'Table for two?', '+39 333 123 4567', now);
+    expect(await read(db, 'brands/abc/client_messages/2026-12-18T09:41:00.000')).toStrictEqual({
+      id: '2026-12-18T09:41:00.000',
+      message: 'Table for two?',
+      phoneNumber: '+39 333 123 4567',
+      sentAt: '2026-12-18T09:41:00.000',
+    });
+  });
+
+  it('never overwrites a message sent in the same millisecond', async () => {
+    const db = await newDatabase();
+    const first = await addClientMessage(db, 'abc', 'first', '+39 1', now);
+    const second = await addClientMessage(db, 'abc', 'second', '+39 2', now);
+    expect([first.id, second.id]).toEqual(['2026-12-18T09:41:00.000', '2026-12-18T09:41:00.001']);
+    expect(second.sentAt).toBe(second.id);
+    expect((await read(db, `brands/abc/client_messages/${String(first.id)}`))?.message).toBe(
+      'first',
+    );
+  });
+
+  it('deletes a message by its id', async () => {
+    const db = await newDatabase();
+    const added = await addClientMessage(db, 'abc', 'bye', '+39 1', now);
+    await deleteClientMessage(db, 'abc', String(added.id));
+    expect(await read(db, `brands/abc/client_messages/${String(added.id)}`)).toBeNull();
+  });
+});
+
+describe('accounts', () => {
+  it('creates an account with a brand profile holding its id and e-mail', async () => {
+    const db = await newDatabase();
+    const account = await createBrandAccount(db, ' Second@Brand.Example ', 'secret-password');
+
+    expect(account.email).toBe('second@brand.example');
+    expect(account.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(await read(db, `brands/${account.uid}`)).toMatchObject({
+      id: account.uid,
+      email: 'second@brand.example',
+      name: null,
+    });
+  });
+
+  it.each([
+    ['an empty e-mail', '', 'secret-password', 'auth/missing-email'],
+    ['a malformed e-mail', 'second.brand', 'secret-password', 'auth/invalid-email'],
+    ['a short password', 'second@brand.example', '12345', 'auth/weak-password'],
+  ])('refuses %s', async (_label, email, password, code) => {
+    const db = await newDatabase();
+    await expect(createBrandAccount(db, email, password)).rejects.toMatchObject({ code });
+    expect(await db.accounts.count()).toBe(0);
+  });
+
+  it('refuses an e-mail that is already in use, in any letter case', async () => {
+    const db = await newDatabase();
+    await createBrandAccount(db, 'second@brand.example', 'secret-password');
+    const refusal = createBrandAccount(db, 'SECOND@brand.example', 'other-password');
+    await expect(refusal).rejects.toBeInstanceOf(AuthError);
+    await expect(refusal).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    expect(await db.accounts.count()).toBe(1);
+  });
+});

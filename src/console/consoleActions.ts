@@ -1,0 +1,104 @@
+import { createAccount } from '../backend/local/accounts';
+import type { LocalDatabase, StoredAccount } from '../backend/local/database';
+import { LocalDocumentStore } from '../backend/local/documentStore';
+import type { DocumentData } from '../backend/types';
+import { localIsoText } from './localTime';
+
+// What the console does to the embedded backend's data, standing in for the parts of the service
+// that write brand profiles and client messages.
+
+/** The brand profile's stored keys in their order, with the console's label for each. */
+export const BRAND_FIELDS = [
+  ['id', 'Id'],
+  ['name', 'Name'],
+  ['website', 'Website'],
+  ['email', 'Email'],
+  ['phone', 'Telephone'],
+  ['whatsappNumber', 'WhatsApp'],
+  ['address', 'Address'],
+  ['city', 'City'],
+  ['state', 'State'],
+  ['country', 'Country'],
+  ['zip', 'Zip'],
+] as const;
+
+export type BrandField = (typeof BRAND_FIELDS)[number][0];
+export type BrandDraft = Record<BrandField, string>;
+
+export const brandPath = (uid: string): string => `brands/${uid}`;
+export const clientMessagesPath = (uid: string): string => `brands/${uid}/client_messages`;
+export const postsPath = (uid: string): string => `brands/${uid}/messages`;
+
+/** The profile's fields as form texts; null, absent and non-text values read as shown text. */
+export function brandDraft(profile: DocumentData | null): BrandDraft {
+  const draft = {} as BrandDraft;
+  for (const [key] of BRAND_FIELDS) {
+    const value = profile?.[key];
+    draft[key] = value === null || value === undefined ? '' : String(value);
+  }
+  return draft;
+}
+
+/**
+ * Writes the profile's fields from the form, an empty field as null. Keys the form does not know
+ * (written by other parts of the service) are kept.
+ */
+export async function saveBrandProfile(
+  db: LocalDatabase,
+  uid: string,
+  draft: BrandDraft,
+): Promise<DocumentData> {
+  const documents = new LocalDocumentStore(db);
+  const existing = (await documents.getDocument(brandPath(uid))) ?? {};
+  const profile: DocumentData = {};
+  for (const [key] of BRAND_FIELDS) profile[key] = draft[key] === '' ? null : draft[key];
+  const data = { ...profile, ...withoutKeys(existing, Object.keys(profile)) };
+  await documents.setDocument(brandPath(uid), data);
+  return data;
+}
+
+function withoutKeys(data: DocumentData, keys: string[]): DocumentData {
+  return Object.fromEntries(Object.entries(data).filter(([key]) => !keys.includes(key)));
+}
+
+/**
+ * Adds a client message sent now: its id and `sentAt` are the local time as ISO text. Should a
+ * message with that id exist already (two in the same millisecond), the next free millisecond is
+ * taken instead of overwriting it.
+ */
+export async function addClientMessage(
+  db: LocalDatabase,
+  uid: string,
+  message: string,
+  phoneNumber: string,
+  now: Date = new Date(),
+): Promise<DocumentData> {
+  const documents = new LocalDocumentStore(db);
+  const moment = new Date(now);
+  for (;;) {
+    const id = localIsoText(moment);
+    const path = `${clientMessagesPath(uid)}/${id}`;
+    if ((await documents.getDocument(path)) === null) {
+      const data = { id, message, phoneNumber, sentAt: id };
+      await documents.setDocument(path, data);
+      return data;
+    }
+    moment.setMilliseconds(moment.getMilliseconds() + 1);
+  }
+}
+
+export function deleteClientMessage(db: LocalDatabase, uid: string, id: string): Promise<void> {
+  return new LocalDocumentStore(db).deleteDocument(`${clientMessagesPath(uid)}/${id}`);
+}
+
+/** Adds an account and a profile for its brand that holds only its id and e-mail. */
+export async function createBrandAccount(
+  db: LocalDatabase,
+  email: string,
+  password: string,
+): Promise<StoredAccount> {
+  const account = await createAccount(db, email, password);
+  const draft = brandDraft(null);
+  await saveBrandProfile(db, account.uid, { ...draft, id: account.uid, email: account.email });
+  return account;
+}

@@ -1,0 +1,31 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { openLocalDatabase } from '../backend/local/database';
+import { registerLocalFilesWorker } from '../backend/local/filesWorker';
+import { LOCAL_BACKEND_DEFAULTS } from '../backend/local/localBackend';
+import { seedDemoData } from '../backend/local/seed';
+import { ConsoleApp } from './ConsoleApp';
+import './console.css';
+
+// The console opens the app's database; "?db=<name>" picks another one (for tests).
+async function start(root: HTMLElement): Promise<void> {
+  const name =
+    new URLSearchParams(location.search).get('db') || LOCAL_BACKEND_DEFAULTS.databaseName;
+  const db = await openLocalDatabase(name);
+  // Opened before the app ever ran, the console seeds the demo brand just as the app would.
+  await seedDemoData(db, LOCAL_BACKEND_DEFAULTS);
+  // Lets the console show the photos of posts.
+  await registerLocalFilesWorker(name);
+  createRoot(root).render(
+    <StrictMode>
+      <ConsoleApp db={db} />
+    </StrictMode>,
+  );
+}
+
+const root = document.getElementById('root');
+if (!root) throw new Error('console.html has no #root element.');
+start(root).catch((error: unknown) => {
+  root.textContent = `The console could not open the database: ${String(error)}`;
+  throw error;
+});

@@ -1,0 +1,108 @@
+import type { FirebaseOptions } from '../../firebaseOptions';
+import type { Backend } from '../types';
+
+// Helpers for running the contracts against the Firebase emulators that
+// `firebase emulators:exec` started (scripts/emulators.mjs). The adapters are imported
+// dynamically, as the app does, so that a run without emulators never loads the SDK.
+
+const { emulatorHostsFromProcessEnv } = await import('../firebase/emulators');
+
+export const emulators = emulatorHostsFromProcessEnv(process.env);
+
+export type FirebaseBackend = Backend & { dispose(): Promise<void> };
+
+export const projectId = process.env.GCLOUD_PROJECT ?? 'demo-tavo';
+
+// A demo project needs no real keys: the emulators accept any.
+const options: FirebaseOptions = {
+  apiKey: 'demo-api-key',
+  appId: '1:000000000000:web:0000000000000000',
+  messagingSenderId: '000000000000',
+  projectId,
+  storageBucket: `${projectId}.appspot.com`,
+};
+
+let count = 0;
+
+/** A backend of its own, in memory, connected to the running emulators only. */
+export async function emulatedBackend(): Promise<FirebaseBackend> {
+  count += 1;
+  const { createFirebaseBackend } = await import('../firebase/firebaseBackend');
+  return createFirebaseBackend(options, {
+    emulators,
+    persistence: 'memory',
+    appName: `contract-${count}`,
+  });
+}
+
+export interface TestAccount {
+  readonly email: string;
+  readonly password: string;
+}
+
+async function expectOk(response: Response, what: string): Promise<Response> {
+  if (!response.ok) throw new Error(`${what}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/** Creates an account in the Auth emulator, with an address no other test uses. */
+export async function createAccount(label = 'brand'): Promise<TestAccount> {
+  if (!emulators.auth) throw new Error('The Auth emulator is not running.');
+  count += 1;
+  const account = {
+    email: `${label}-${count}-${Math.random().toString(36).slice(2)}@contract.example`,
+    password: 'correct horse battery',
+  };
+  await expectOk(
+    await fetch(
+      `http://${emulators.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...account, returnSecureToken: true }),
+      },
+    ),
+    'Creating a test account',
+  );
+  return account;
+}
+
+export async function deleteAllAccounts(): Promise<void> {
+  if (!emulators.auth) return;
+  await expectOk(
+    await fetch(`http://${emulators.auth}/emulator/v1/projects/${projectId}/accounts`, {
+      method: 'DELETE',
+    }),
+    'Deleting the test accounts',
+  );
+}
+
+export async function deleteAllDocuments(): Promise<void> {
+  if (!emulators.firestore) return;
+  await expectOk(
+    await fetch(
+      `http://${emulators.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      { method: 'DELETE' },
+    ),
+    'Deleting the test documents',
+  );
+}
+
+/** A backend with a fresh brand signed in, and that brand's id. */
+export async function signedInBackend(): Promise<{ backend: FirebaseBackend; uid: string }> {
+  const account = await createAccount();
+  const backend = await emulatedBackend();
+  const user = await backend.auth.signInWithEmailAndPassword(account.email, account.password);
+  return { backend, uid: user.uid };
+}
+
+/** Why a contract cannot run here, or undefined when the emulators it needs are running. */
+export function missingEmulators(...needed: (keyof typeof emulators)[]): string | undefined {
+  const names = {
+    auth: 'FIREBASE_AUTH_EMULATOR_HOST',
+    firestore: 'FIRESTORE_EMULATOR_HOST',
+    storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
+  };
+  const missing = needed.filter((emulator) => !emulators[emulator]).map((e) => names[e]);
+  return missing.length ? `${missing.join(' and ')} not set` : undefined;
+}

@@ -1,7 +1,10 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useMemo } from 'react';
 import { themeStyleSheet } from './constants/theme';
-import { LocalizationsScope, useLocalizations } from './utils/context';
+import { useWatch } from './providers/container';
+import { routingProvider } from './providers/routingProviders';
+import { RouterView } from './router/RouterView';
+import { LocalizationsScope } from './utils/context';
 import './theme/global.css';
 
 function ThemeStyles() {
@@ -9,24 +12,14 @@ function ThemeStyles() {
   return <style>{css}</style>;
 }
 
-function Placeholder() {
-  const texts = useLocalizations();
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{texts.welcomeTitle}</h1>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** The root of the app: styles, texts and the router's pages. */
+/** The root of the app: themes, the device's language and the router's pages. */
 export function TavoBusiness() {
+  const router = useWatch(routingProvider);
   return (
     <IonApp>
       <ThemeStyles />
       <LocalizationsScope>
-        <Placeholder />
+        <RouterView router={router} />
       </LocalizationsScope>
     </IonApp>
   );

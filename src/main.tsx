@@ -5,6 +5,7 @@ import { DefaultFirebaseOptions, hasFirebaseOptions } from './firebaseOptions';
 import { TavoBusiness } from './app';
 import { ProviderContainer, ProviderScope, overrideWithValue } from './providers/container';
 import { userPreferencesProvider } from './providers/preferencesProviders';
+import { userProvider } from './providers/authProviders';
 import { Crashlytics } from './services/crashlytics/crashlytics';
 import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   const container = new ProviderContainer({
     overrides: [overrideWithValue(userPreferencesProvider, new UserPreferences(preferences))],
   });
+  // Follow the sign-in state from the start, so the user is known when the first page asks.
+  container.listen(userProvider, () => {});
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element.');
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(

@@ -6,7 +6,7 @@ import { HolderProvider, StateHolder } from './container';
 /** Shown until the real profile has been fetched. */
 export const placeholderBrand = new BrandModel({ id: '', name: 'The business' });
 
-/** The brand's profile for the screens. Keeps the data service it was made with. */
+/** The brand's profile for the screens, read through the data service it was made with. */
 export class BrandDataNotifier extends StateHolder<BrandModel> {
   constructor(private readonly database: FirestoreService | null) {
     super(placeholderBrand);
@@ -20,7 +20,11 @@ export class BrandDataNotifier extends StateHolder<BrandModel> {
   }
 }
 
+/**
+ * Made anew for every signed-in user: a holder kept from an earlier user would go on showing,
+ * and reporting, the previous brand after a sign-in with another account.
+ */
 export const brandDataProvider = new HolderProvider(
-  (ref) => new BrandDataNotifier(ref.read(databaseProvider)),
+  (ref) => new BrandDataNotifier(ref.watch(databaseProvider)),
   { name: 'brandDataProvider' },
 );

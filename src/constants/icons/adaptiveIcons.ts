@@ -48,7 +48,7 @@ export type AdaptiveIcons = Readonly<Record<IconRole, AppIconData>> & {
 
 function mdi(name: string, path: string): AppIconData {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
-  return { name, src: `data:image/svg+xml;utf8,${encodeURIComponent(svg)}` };
+  return { name, src: `data:image/svg+xml;utf8,${svg}` };
 }
 
 export const iosIcons: AdaptiveIcons = {

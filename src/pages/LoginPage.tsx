@@ -1,0 +1,132 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { authProvider } from '../providers/authProviders';
+import { useListen, useRead } from '../providers/container';
+import type { AppNavigator } from '../router/navigation';
+import { Paths } from '../router/paths';
+import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../utils/context';
+import './LoginPage.css';
+
+async function blurField(field: HTMLIonInputElement | null) {
+  (await field?.getInputElement())?.blur();
+}
+
+/** Shows each new sign-in error; an error already there when the page opens is not shown again. */
+function LoginButton({ email, password }: { email: string; password: string }) {
+  const texts = useLocalizations();
+  const read = useRead();
+  const showErrorSnackbar = useErrorSnackbar();
+  const dismiss = useRef<(() => void) | null>(null);
+  useListen(authProvider, (_, error) => {
+    if (error) dismiss.current = showErrorSnackbar(error.message);
+  });
+  // A sign-in error has nothing to say on the page that replaces this one.
+  useIonViewWillLeave(() => dismiss.current?.());
+  return (
+    <IonButton
+      className="login-button"
+      expand="block"
+      onClick={() => void read(authProvider.holder).signInWithEmailAndPassword(email, password)}
+    >
+      {texts.login}
+    </IonButton>
+  );
+}
+
+export function LoginPage() {
+  const texts = useLocalizations();
+  const colors = useColorScheme();
+  const textTheme = useTextTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <div className="login-column">
+          <img className="login-illustration" src="/assets/images/undraw_login.svg" alt="" />
+          <h1
+            className="login-title"
+            style={{
+              ...textTheme.displayLarge,
+              fontSize: 34,
+              lineHeight: 1.2,
+              fontWeight: 500,
+              color: colors.primary,
+            }}
+          >
+            {texts.welcomeTitle}
+          </h1>
+          <IonInput
+            className="login-field"
+            fill="outline"
+            label="Email"
+            labelPlacement="floating"
+            placeholder={texts.enterEmail}
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            enterkeyhint="next"
+            value={email}
+            onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void passwordField.current?.setFocus();
+            }}
+          />
+          <IonInput
+            ref={passwordField}
+            className="login-field"
+            fill="outline"
+            label="Password"
+            labelPlacement="floating"
+            placeholder={texts.enterPassword}
+            type={passwordVisible ? 'text' : 'password'}
+            autocomplete="current-password"
+            enterkeyhint="done"
+            value={password}
+            onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+            onIonFocus={() => setPasswordFocused(true)}
+            onIonBlur={() => setPasswordFocused(false)}
+            onKeyDown={(event) => {
+              // The done key only closes the keyboard; signing in is the button's job.
+              if (event.key === 'Enter') void blurField(passwordField.current);
+            }}
+          >
+            {(passwordFocused || password !== '') && (
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="password-toggle"
+                aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+                onPointerDown={(event) => event.preventDefault()}
+                onClick={() => setPasswordVisible((visible) => !visible)}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={passwordVisible ? eyeOutline : eyeOffOutline}
+                  style={{ fontSize: 20 }}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            )}
+          </IonInput>
+          <LoginButton email={email} password={password} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Opens the login page in place of the whole page stack. */
+LoginPage.show = (navigator: AppNavigator) => navigator.replaceAll(Paths.login);

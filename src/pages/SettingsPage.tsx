@@ -1,0 +1,84 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect } from 'react';
+import { TavoIcons } from '../constants/icons/adaptiveIcons';
+import { authProvider } from '../providers/authProviders';
+import { useRead } from '../providers/container';
+import type { AppNavigator } from '../router/navigation';
+import { useAppNavigator } from '../router/navigation';
+import { Paths } from '../router/paths';
+import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
+import { useLocalizations } from '../utils/context';
+import { AppIcon } from '../widgets/core/AppIcon';
+import './SettingsPage.css';
+
+/** The system's back request removes exactly this page, not the one below as well. */
+function useBackRequest(onBack: () => void) {
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(100, onBack);
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [onBack]);
+}
+
+export function SettingsPage() {
+  const texts = useLocalizations();
+  const read = useRead();
+  const navigator = useAppNavigator();
+  const icons = TavoIcons.adaptive;
+  useBackRequest(navigator.pop);
+  const auth = read(authProvider.holder);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={navigator.pop}>
+              <AppIcon icon={icons.back} slot="icon-only" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{texts.settings}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="settings-cards">
+          <IonCard>
+            <IonItem button detail={false} lines="none" onClick={() => void auth.signOut()}>
+              <AppIcon icon={icons.logout} slot="start" />
+              <IonLabel>{texts.logout}</IonLabel>
+            </IonItem>
+          </IonCard>
+          <IonCard>
+            <IonItem
+              button
+              detail={false}
+              lines="none"
+              onClick={() => void UrlLauncher.sendSupportEmail()}
+            >
+              <AppIcon icon={icons.help} slot="start" />
+              <IonLabel>{texts.contactSupport}</IonLabel>
+            </IonItem>
+          </IonCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Opens the settings above the current page. */
+SettingsPage.show = (navigator: AppNavigator) => navigator.push(Paths.settings);

@@ -1,0 +1,81 @@
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { HomePage } from '../pages/HomePage';
+import { ImageDetailRoute } from '../pages/ImageDetailPage';
+import { LoginPage } from '../pages/LoginPage';
+import { SettingsPage } from '../pages/SettingsPage';
+import { TavoBusinessOnboarding } from '../pages/onboarding/TavoBusinessOnboarding';
+import { Paths } from './paths';
+import type { TavoBusinessRouter } from './tavoBusinessRouter';
+import { Unfocus } from './Unfocus';
+
+/** Applies the guard to the current location on every navigation and every sign-in event. */
+function Guard({ router }: { router: TavoBusinessRouter }) {
+  const location = useLocation();
+  const ionRouter = useIonRouter();
+  const path = useRef(location.pathname);
+  const pending = useRef<string | null>(null);
+  path.current = location.pathname;
+  pending.current = null;
+
+  const apply = useRef(() => {});
+  apply.current = () => {
+    const target = router.redirect(path.current);
+    if (target === null || target === pending.current) return;
+    pending.current = target;
+    ionRouter.push(target, 'root', 'replace');
+  };
+
+  useEffect(() => router.onRefresh(() => apply.current()), [router]);
+  useEffect(() => apply.current(), [location.pathname]);
+  return null;
+}
+
+/** Keeps a page from showing, even for a frame, where the guard sends the user elsewhere. */
+function Guarded({
+  router,
+  path,
+  children,
+}: {
+  router: TavoBusinessRouter;
+  path: string;
+  children: ReactNode;
+}) {
+  return router.redirect(path) === null ? children : <IonPage />;
+}
+
+/** Settles the first location before the router shows anything, so no page flashes first. */
+function applyGuardToStartLocation(router: TavoBusinessRouter): void {
+  const target = router.redirect(window.location.pathname);
+  if (target !== null) window.history.replaceState(null, '', target);
+}
+
+export function RouterView({ router }: { router: TavoBusinessRouter }) {
+  useState(() => applyGuardToStartLocation(router));
+  const page = (path: string, element: ReactNode) => (
+    <Guarded router={router} path={path}>
+      {element}
+    </Guarded>
+  );
+  return (
+    <IonReactRouter>
+      <Guard router={router} />
+      <Unfocus>
+        <IonRouterOutlet>
+          <Route path={Paths.home} element={page(Paths.home, <HomePage />)} />
+          <Route
+            path={Paths.onboarding}
+            element={page(Paths.onboarding, <TavoBusinessOnboarding />)}
+          />
+          <Route path={Paths.login} element={page(Paths.login, <LoginPage />)} />
+          <Route path={Paths.settings} element={page(Paths.settings, <SettingsPage />)} />
+          <Route path={Paths.imageDetail} element={page(Paths.imageDetail, <ImageDetailRoute />)} />
+          <Route path="*" element={<Navigate to={Paths.home} replace />} />
+        </IonRouterOutlet>
+      </Unfocus>
+    </IonReactRouter>
+  );
+}

@@ -1,6 +1,6 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomePage } from '../pages/HomePage';
@@ -16,21 +16,25 @@ import { Unfocus } from './Unfocus';
 function Guard({ router }: { router: TavoBusinessRouter }) {
   const location = useLocation();
   const ionRouter = useIonRouter();
-  const path = useRef(location.pathname);
-  const pending = useRef<string | null>(null);
-  path.current = location.pathname;
-  pending.current = null;
+  const current = useRef({ path: location.pathname, pending: null as string | null, ionRouter });
 
-  const apply = useRef(() => {});
-  apply.current = () => {
-    const target = router.redirect(path.current);
-    if (target === null || target === pending.current) return;
-    pending.current = target;
-    ionRouter.push(target, 'root', 'replace');
-  };
+  const apply = useCallback(() => {
+    const { path, pending } = current.current;
+    const target = router.redirect(path);
+    if (target === null || target === pending) return;
+    current.current.pending = target;
+    current.current.ionRouter.push(target, 'root', 'replace');
+  }, [router]);
 
-  useEffect(() => router.onRefresh(() => apply.current()), [router]);
-  useEffect(() => apply.current(), [location.pathname]);
+  useEffect(() => {
+    current.current.ionRouter = ionRouter;
+  }, [ionRouter]);
+  useEffect(() => {
+    current.current.path = location.pathname;
+    current.current.pending = null;
+    apply();
+  }, [location.pathname, apply]);
+  useEffect(() => router.onRefresh(apply), [router, apply]);
   return null;
 }
 

@@ -16,10 +16,20 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/backend/firebase talks to the Firebase SDK.' }] },
+        {
+          patterns: [
+            {
+              regex: '^firebase(/|$)',
+              message: 'Only src/backend/firebase talks to the Firebase SDK.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -35,8 +45,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*'], message: 'Only src/backend/firebase talks to the Firebase SDK.' },
-            { group: ['**/pages/**', '**/widgets/**'], message: 'The backend never imports screens.' },
+            {
+              regex: '^firebase(/|$)',
+              message: 'Only src/backend/firebase talks to the Firebase SDK.',
+            },
+            {
+              group: ['**/pages/**', '**/widgets/**'],
+              message: 'The backend never imports screens.',
+            },
           ],
         },
       ],
@@ -47,7 +63,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/pages/**', '**/widgets/**'], message: 'The backend never imports screens.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/pages/**', '**/widgets/**'],
+              message: 'The backend never imports screens.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -5,6 +5,10 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/testSetup.ts'],
-    server: { deps: { inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core', 'ionicons'] } },
+    server: {
+      deps: {
+        inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core', 'ionicons'],
+      },
+    },
   },
 });

@@ -1,5 +1,4 @@
 import { IonApp } from '@ionic/react';
-import { useMemo } from 'react';
 import { themeStyleSheet } from './constants/theme';
 import { useWatch } from './providers/container';
 import { routingProvider } from './providers/routingProviders';
@@ -7,9 +6,11 @@ import { RouterView } from './router/RouterView';
 import { LocalizationsScope } from './utils/context';
 import './theme/global.css';
 
+let themeCss: string | undefined;
+
 function ThemeStyles() {
-  const css = useMemo(themeStyleSheet, []);
-  return <style>{css}</style>;
+  themeCss ??= themeStyleSheet();
+  return <style>{themeCss}</style>;
 }
 
 /** The root of the app: themes, the device's language and the router's pages. */

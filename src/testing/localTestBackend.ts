@@ -1,0 +1,57 @@
+import { replaceBackend } from '../backend';
+import { createAccount } from '../backend/local/accounts';
+import { openLocalDatabase } from '../backend/local/database';
+import { createLocalBackend } from '../backend/local/localBackend';
+import { uniqueDatabaseName } from '../backend/local/testing';
+import type { Backend, DocumentData } from '../backend/types';
+
+export const brandA = { email: 'a@brand.test', password: 'password-a' };
+export const brandB = { email: 'b@brand.test', password: 'password-b' };
+
+/**
+ * A fresh embedded backend, made the app's default connection, with two brand accounts.
+ * Returns their uids and a way to write documents as the rest of the service would.
+ */
+export async function localTestBackend() {
+  const databaseName = uniqueDatabaseName('app');
+  const db = await openLocalDatabase(databaseName);
+  const [a, b] = [
+    await createAccount(db, brandA.email, brandA.password),
+    await createAccount(db, brandB.email, brandB.password),
+  ];
+  db.close();
+  const backend: Backend = await createLocalBackend({ databaseName, seed: false });
+  replaceBackend(backend);
+  return {
+    backend,
+    databaseName,
+    uidA: a.uid,
+    uidB: b.uid,
+    write: (path: string, data: DocumentData) => backend.documents.setDocument(path, data),
+  };
+}
+
+/** Resolves once `predicate` holds, checking after every macrotask (live queries land that way). */
+export async function eventually(predicate: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (predicate()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+export const post = (id: string, text = `post ${id}`): DocumentData => ({
+  id,
+  text,
+  sentAt: id,
+  photoUrl: null,
+  photoBlurHash: null,
+});
+
+export const clientMessage = (id: string, overrides: DocumentData = {}): DocumentData => ({
+  id,
+  message: `hello ${id}`,
+  phoneNumber: '+39 333 000 0000',
+  sentAt: '2026-12-18T09:41:00.000',
+  ...overrides,
+});

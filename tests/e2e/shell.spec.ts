@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openPastOnboarding, texts } from './support';
 
 test.describe('application shell', () => {
   test('uses the iOS style on the iPhone and Material on Android', async ({ page }, info) => {
@@ -11,6 +12,9 @@ test.describe('application shell', () => {
     test.use({ locale: 'it-IT' });
     test('shows the Italian texts', async ({ page }) => {
       await page.goto('/');
+      await expect(page.getByText(texts.it.title1)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Prossimo' })).toBeVisible();
+      await openPastOnboarding(page);
       await expect(page.getByText('Benvenuto su TAVO Business')).toBeVisible();
     });
   });
@@ -19,6 +23,8 @@ test.describe('application shell', () => {
     test.use({ locale: 'de-DE' });
     test('falls back to English', async ({ page }) => {
       await page.goto('/');
+      await expect(page.getByText(texts.en.title1)).toBeVisible();
+      await openPastOnboarding(page);
       await expect(page.getByText('Welcome to TAVO Business')).toBeVisible();
     });
   });
@@ -26,7 +32,7 @@ test.describe('application shell', () => {
   test.describe('in dark mode', () => {
     test.use({ colorScheme: 'dark' });
     test('paints the dark theme', async ({ page }) => {
-      await page.goto('/');
+      await openPastOnboarding(page);
       await expect(page.getByText('Welcome to TAVO Business')).toBeVisible();
       const [r, g, b] = await page.evaluate(() =>
         getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number),

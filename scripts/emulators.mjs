@@ -1,51 +1,52 @@
-// Runs the Firebase contract tests against the local emulators of firebase-tools:
+// Runs the Firebase contract tests against the emulators of firebase-tools:
 //
-//   node scripts/emulators.mjs [--only auth,firestore,storage] [vitest files...]
+//   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser]
 //
 // Only the Auth emulator is on by default: it is plain Node, while the Firestore and Storage
-// emulators download Java archives on their first start. `emulators:exec` starts the emulators,
-// hands their addresses to the test run (FIREBASE_AUTH_EMULATOR_HOST, ...) and stops them after.
-// The CLI is kept non-interactive, away from the user's home and from the network.
+// emulators need Java 21 and download Java archives on their first start. `emulators:exec`
+// starts the emulators, hands their addresses to the tests (FIREBASE_AUTH_EMULATOR_HOST, ...)
+// and stops them afterwards. The tests run in Node, then (unless --no-browser) in Chromium.
+// The CLI is kept non-interactive, and its settings away from the user's home.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const defaultTests = [
-  'src/backend/contract/firebase.contract.test.ts',
-  'src/backend/contract/firebase.rules.test.ts',
-];
+const known = ['auth', 'firestore', 'storage'];
 
 function parseArguments(args) {
   let only = 'auth';
-  const tests = [];
+  let browser = true;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
-    if (arg === '--only') {
-      only = args[(i += 1)] ?? '';
-    } else if (arg.startsWith('--only=')) {
-      only = arg.slice('--only='.length);
-    } else {
-      tests.push(arg);
-    }
+    if (arg === '--only') only = args[(i += 1)] ?? '';
+    else if (arg.startsWith('--only=')) only = arg.slice('--only='.length);
+    else if (arg === '--no-browser') browser = false;
+    else
+      throw new Error(
+        `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser]`,
+      );
   }
   const emulators = only.split(',').map((name) => name.trim());
-  const known = new Set(['auth', 'firestore', 'storage']);
-  const unknown = emulators.filter((name) => !known.has(name));
-  if (unknown.length > 0 || emulators.length === 0) {
-    throw new Error(`--only takes auth, firestore and/or storage, not "${only}".`);
+  if (!emulators.every((name) => known.includes(name))) {
+    throw new Error(`--only takes ${known.join(', ')} (comma-separated), not "${only}".`);
   }
-  return { emulators, tests: tests.length > 0 ? tests : defaultTests };
+  return { emulators, browser };
 }
 
-// The test files go into a shell command line run by the CLI: let through plain paths only.
-function checkPath(path) {
-  if (!/^[\w./-]+$/.test(path)) throw new Error(`Not a plain test file path: ${path}`);
-  return path;
+const { emulators, browser } = parseArguments(process.argv.slice(2));
+
+// One file at a time: each clears the emulators' accounts when it ends.
+const commands = [
+  'npx vitest run --no-file-parallelism src/backend/contract/firebase.contract.test.ts src/backend/contract/firebase.rules.test.ts',
+];
+if (browser) {
+  commands.push(
+    'npx vitest run -c vitest.browser.config.ts --no-file-parallelism src/backend/contract/firebase.browser.contract.ts',
+  );
 }
 
-const { emulators, tests } = parseArguments(process.argv.slice(2));
 const configHome = join(root, 'node_modules', '.cache', 'firebase-tools');
 mkdirSync(configHome, { recursive: true });
 
@@ -59,17 +60,18 @@ const child = spawn(
     '--project',
     'demo-tavo',
     '--non-interactive',
-    `npx vitest run ${tests.map(checkPath).join(' ')}`,
+    commands.join(' && '),
   ],
   {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
+      // CI turns off the CLI's message-of-the-day fetch and its prompts.
       CI: process.env.CI ?? 'true',
+      NO_UPDATE_NOTIFIER: '1',
       // The CLI keeps its settings (and would keep a login) under here instead of ~/.config.
       XDG_CONFIG_HOME: configHome,
-      NO_UPDATE_NOTIFIER: '1',
     },
   },
 );

@@ -1,6 +1,7 @@
 // @vitest-environment node
-// The Firebase SDK picks its Node build here; the browser build would need a page's fetch rules.
-import { afterAll, describe } from 'vitest';
+// The contracts against the Firebase emulators with the SDK's Node build; the browser build runs
+// in firebase.browser.contract.ts.
+import { afterAll } from 'vitest';
 import { describeAuthContract } from './authContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
@@ -12,21 +13,9 @@ import {
   missingEmulators,
   signedInBackend,
 } from './firebaseEmulators';
+import { describeOrSkip } from './skipping';
 
-/** Runs `define` when the emulators are there; otherwise says in the test output what was skipped. */
-function whenEmulated(contract: string, missing: string | undefined, define: () => void): void {
-  if (missing === undefined) {
-    define();
-    return;
-  }
-  const reason = `${contract} contract skipped: ${missing}`;
-  console.info(reason);
-  describe.skip(reason, () => {
-    define();
-  });
-}
-
-whenEmulated('auth', missingEmulators('auth'), () => {
+describeOrSkip('auth contract', missingEmulators('auth'), () => {
   afterAll(deleteAllAccounts);
   describeAuthContract('firebase', async () => {
     const account = await createAccount();
@@ -37,7 +26,7 @@ whenEmulated('auth', missingEmulators('auth'), () => {
 
 // The documents and files of a brand are reachable only by that brand signed in, so these two
 // also need the Auth emulator.
-whenEmulated('firestore', missingEmulators('firestore', 'auth'), () => {
+describeOrSkip('firestore contract', missingEmulators('firestore', 'auth'), () => {
   afterAll(deleteAllDocuments);
   describeDocumentStoreContract('firebase', async () => {
     const { backend, uid } = await signedInBackend();
@@ -50,7 +39,7 @@ whenEmulated('firestore', missingEmulators('firestore', 'auth'), () => {
   });
 });
 
-whenEmulated('storage', missingEmulators('storage', 'auth'), () => {
+describeOrSkip('storage contract', missingEmulators('storage', 'auth'), () => {
   describeFileStoreContract('firebase', async () => {
     const { backend, uid } = await signedInBackend();
     return {

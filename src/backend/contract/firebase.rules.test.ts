@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The security rules of firestore.rules and storage.rules, as the emulators enforce them for a
 // signed-in brand. Skipped, with a line saying so, where the emulators are not running.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Backend } from '../types';
 import {
   deleteAllAccounts,
@@ -11,21 +11,12 @@ import {
   signedInBackend,
 } from './firebaseEmulators';
 import type { FirebaseBackend } from './firebaseEmulators';
+import { describeOrSkip } from './skipping';
 import { recordStream } from './streamRecorder';
 
 const other = 'another-brand';
 const post = { text: 'Spring sale', photoUrl: null, date: '2024-03-05T14:07:09.123' };
 const id = '2024-03-05T14:07:09.123';
-
-function describeWhen(title: string, missing: string | undefined, define: () => void): void {
-  if (missing === undefined) {
-    describe(title, define);
-    return;
-  }
-  const reason = `${title} skipped: ${missing}`;
-  console.info(reason);
-  describe.skip(reason, define);
-}
 
 type Operation = (backend: Backend, uid: string) => Promise<unknown>;
 
@@ -38,7 +29,7 @@ async function outcome(operation: Promise<unknown>): Promise<string> {
   }
 }
 
-describeWhen('firestore rules', missingEmulators('firestore', 'auth'), () => {
+describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   let brand: { backend: FirebaseBackend; uid: string };
   const refused = 'permission-denied';
 
@@ -150,7 +141,7 @@ describeWhen('firestore rules', missingEmulators('firestore', 'auth'), () => {
   });
 });
 
-describeWhen('storage rules', missingEmulators('storage', 'auth'), () => {
+describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
   let brand: { backend: FirebaseBackend; uid: string };
   const refused = 'storage/unauthorized';
   const photo = (size = 64) => new Blob([new Uint8Array(size)]);

@@ -1,17 +1,31 @@
+import { inject } from 'vitest';
 import type { FirebaseOptions } from '../../firebaseOptions';
 import type { Backend } from '../types';
+import type { EmulatorHosts } from '../firebase/emulators';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The emulators' addresses, given to the tests that run in a browser (vitest.browser.config.ts). */
+    firebaseEmulators?: EmulatorHosts;
+  }
+}
 
 // Helpers for running the contracts against the Firebase emulators that
-// `firebase emulators:exec` started (scripts/emulators.mjs). The adapters are imported
-// dynamically, as the app does, so that a run without emulators never loads the SDK.
+// `firebase emulators:exec` started (scripts/emulators.mjs), in Node or in the browser. The
+// adapters are imported dynamically, as the app does, so that a run without emulators never
+// loads the SDK.
 
 const { emulatorHostsFromProcessEnv } = await import('../firebase/emulators');
 
-export const emulators = emulatorHostsFromProcessEnv(process.env);
+const provided = inject('firebaseEmulators');
+const inBrowser = provided !== undefined;
+
+export const emulators: EmulatorHosts = provided ?? emulatorHostsFromProcessEnv(process.env);
 
 export type FirebaseBackend = Backend & { dispose(): Promise<void> };
 
-export const projectId = process.env.GCLOUD_PROJECT ?? 'demo-tavo';
+// The project that scripts/emulators.mjs starts the emulators for.
+export const projectId = 'demo-tavo';
 
 // A demo project needs no real keys: the emulators accept any.
 const options: FirebaseOptions = {
@@ -24,14 +38,16 @@ const options: FirebaseOptions = {
 
 let count = 0;
 
-/** A backend of its own, in memory, connected to the running emulators only. */
-export async function emulatedBackend(): Promise<FirebaseBackend> {
-  count += 1;
+/**
+ * A backend connected to the running emulators only, under an app name of its own (or the given
+ * one, to open the same app again after a restart). In Node it keeps everything in memory.
+ */
+export async function emulatedBackend(appName = `contract-${++count}`): Promise<FirebaseBackend> {
   const { createFirebaseBackend } = await import('../firebase/firebaseBackend');
   return createFirebaseBackend(options, {
     emulators,
-    persistence: 'memory',
-    appName: `contract-${count}`,
+    persistence: inBrowser ? 'device' : 'memory',
+    appName,
   });
 }
 

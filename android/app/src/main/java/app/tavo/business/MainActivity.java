@@ -1,0 +1,5 @@
+package app.tavo.business;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

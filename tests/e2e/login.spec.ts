@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { demo, openPastOnboarding, visiblePage } from './support';
+
+/** The label of the field that has the focus, or null. */
+const focusedField = (page: Page) =>
+  page.evaluate(
+    () =>
+      (document.activeElement?.closest('ion-input') as { label?: string } | null)?.label ?? null,
+  );
+
+test.describe('login page', () => {
+  test.beforeEach(async ({ page }) => openPastOnboarding(page));
+
+  test('the eye shows and hides the password, keeping the text', async ({ page }) => {
+    const password = page.getByLabel('Password').first();
+    await password.fill('secret 1');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveValue('secret 1');
+  });
+
+  test('next moves to the password, done only closes the keyboard', async ({ page }) => {
+    await page.getByLabel('Email').first().fill(demo.email);
+    await page.getByLabel('Email').first().press('Enter');
+    await expect.poll(() => focusedField(page)).toBe('Password');
+    await page.getByLabel('Password').first().fill(demo.password);
+    await page.getByLabel('Password').first().press('Enter');
+    await expect.poll(() => focusedField(page)).toBeNull();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a tap outside the fields takes the focus away', async ({ page }) => {
+    await page.getByLabel('Email').first().click();
+    await expect.poll(() => focusedField(page)).toBe('Email');
+    await visiblePage(page).locator('.login-title').click();
+    await expect.poll(() => focusedField(page)).toBeNull();
+  });
+
+  test('login with empty fields shows what the service said', async ({ page }) => {
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Please enter your email address.')).toBeVisible();
+  });
+});

@@ -16,7 +16,7 @@ export interface BrandModelFields {
   readonly zip?: string | null;
 }
 
-/** The brand's profile (Part 2.1): every field optional, an absent one is null. */
+/** The brand's profile: every field optional, an absent one is null. */
 export class BrandModel extends ValueRecord {
   /** The brand id as stored in the document; the analytics event's brand id. */
   readonly id: string | null;

@@ -10,7 +10,7 @@ export interface ClientMessageFields {
   readonly sentAt: DateTime;
 }
 
-/** A message that a client sent to the brand (Part 2.1); written by the clients' app. */
+/** A message that a client sent to the brand; written by the clients' app. */
 export class ClientMessage extends ValueRecord {
   /** The message's id; equals its document's id. */
   readonly id: string;

@@ -10,7 +10,7 @@ const MS_PER_MINUTE = 60 * MS_PER_SECOND;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;
 const MS_PER_DAY = 24 * MS_PER_HOUR;
 
-// Part 2.1, Reading step 3, as one expression: sign and year, month, day ("-" optional), then
+// The reading grammar as one expression: sign and year, month, day ("-" optional), then
 // optionally "T" or a blank with HH[[:]MM[[:]SS[(.|,)fraction]]], then optionally a zone.
 const ISO_8601 =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -44,8 +44,8 @@ export class DateTime {
   }
 
   /**
-   * Reads ISO-8601 text (grammar of Part 2.1). With a zone the result is UTC, without one local.
-   * Fractions beyond microseconds are rounded half up at the seventh digit (like Dart's parser).
+   * Reads ISO-8601 text (the grammar at the top of this file). With a zone the result is UTC, without one local.
+   * Fractions beyond microseconds are rounded half up at the seventh digit.
    * "24:00" (with zero minutes, seconds and fraction) means midnight at the end of that day; a leap
    * second (":60") is refused, since the instant cannot be represented. Local times that fall in a
    * daylight-saving gap move forward by the gap, ambiguous ones take the earlier instant (JS rules).

@@ -11,7 +11,7 @@ export interface MessageModelFields {
   readonly photoBlurHash?: string | null;
 }
 
-/** A post that the brand publishes to its clients' feed (Part 2.1). */
+/** A post that the brand publishes to its clients' feed. */
 export class MessageModel extends ValueRecord {
   /** The post's id; equals its document's id and, for this app's posts, `sentAt` as ISO text. */
   readonly id: string;

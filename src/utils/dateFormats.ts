@@ -1,6 +1,6 @@
 import type { DateTime } from '../models/dateTime';
 
-// The two display forms of a date-time (Part 1.5). They format the value's own fields, so a UTC
+// The two display forms of a date-time. They format the value's own fields, so a UTC
 // value shows its UTC clock and a local one the device's: no zone conversion happens here. The
 // fields are formatted directly rather than through a JS Date, which would read them in the
 // device's zone and could land in a daylight-saving gap. The output is the same in every language.

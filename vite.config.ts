@@ -8,7 +8,17 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'production') input.console = resolve(import.meta.dirname, 'console.html');
   return {
     plugins: [react()],
-    build: { rollupOptions: { input } },
+    build: {
+      rollupOptions: {
+        input,
+        // Ionic's packages import every component; their JavaScript has no side effects that the
+        // app relies on (each component registers itself when used), so unused ones can go.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+        },
+      },
+    },
     worker: { format: 'es' as const },
   };
 });

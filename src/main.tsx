@@ -20,7 +20,8 @@ function backendKind(): 'local' | 'firebase' {
 // Each step waits for the one before; nothing is shown until all have finished, and a failing
 // step stops the start.
 async function main(): Promise<void> {
-  setupIonicReact({ mode: ionicMode() });
+  // The system's back request reaches pages as Ionic's ionBackButton on every platform.
+  setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
   const kind = backendKind();
   await initializeBackend(
     kind,

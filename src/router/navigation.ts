@@ -22,7 +22,9 @@ export function useAppNavigator(): AppNavigator {
         extra === undefined
           ? ionRouter.push(path, 'forward', 'push')
           : navigate(path, { state: { extra, direction: 'forward' } }),
-      pop: () => (ionRouter.canGoBack() ? ionRouter.goBack() : navigate(-1)),
+      // A page opened directly (a reload on it) has nothing below it: go home instead.
+      pop: () =>
+        ionRouter.canGoBack() ? ionRouter.goBack() : ionRouter.push('/', 'back', 'replace'),
     }),
     [ionRouter, navigate],
   );

@@ -1,34 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-
-// Browsers come from the machine (Debian's chromium): a download of Playwright's own does not work here.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name; try the next one
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH.');
-}
-
-const configHome = resolve(import.meta.dirname, 'node_modules/.cache/chromium-config');
-mkdirSync(configHome, { recursive: true });
-
-const launchOptions = {
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-  env: { ...process.env, XDG_CONFIG_HOME: configHome },
-};
+import { chromiumLaunchOptions } from './tests/chromium';
 
 const port = 4173;
 
@@ -47,11 +18,15 @@ export default defineConfig({
   projects: [
     {
       name: 'iphone',
-      use: { ...devices['iPhone 13'], browserName: 'chromium', launchOptions },
+      use: {
+        ...devices['iPhone 13'],
+        browserName: 'chromium',
+        launchOptions: chromiumLaunchOptions,
+      },
     },
     {
       name: 'android',
-      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions },
+      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions: chromiumLaunchOptions },
     },
   ],
   webServer: {

@@ -18,6 +18,17 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('the settings icons follow the style of the device', async ({ page }, info) => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = visiblePage(page);
+    const expected =
+      info.project.name === 'iphone'
+        ? ['back-chevron', 'padlock', 'question-circle']
+        : ['arrow-back', 'logout', 'help-outlined'];
+    for (const name of expected)
+      await expect(settings.locator(`[data-icon="${name}"]`)).toBeVisible();
+  });
+
   test('a reload on the settings page still has a way back home', async ({ page }) => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.reload();

@@ -1,26 +1,20 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
-import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import type { DocumentData } from '../backend/types';
 import { MessageModel } from '../models/messageModel';
 import type { AppNavigator } from '../router/navigation';
 import { useAppNavigator } from '../router/navigation';
 import { Paths } from '../router/paths';
-import { AppIcon } from '../widgets/core/AppIcon';
+import { BackButton } from '../widgets/core/BackButton';
 
 /** A post's photo on a page of its own. */
 export function ImageDetailPage({ message }: { message: MessageModel }) {
-  const navigator = useAppNavigator();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={navigator.pop}>
-              <AppIcon icon={TavoIcons.adaptive.back} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
         </IonToolbar>
       </IonHeader>
       <IonContent>

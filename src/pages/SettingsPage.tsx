@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonHeader,
@@ -20,6 +18,7 @@ import { Paths } from '../router/paths';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { useLocalizations } from '../utils/context';
 import { AppIcon } from '../widgets/core/AppIcon';
+import { BackButton } from '../widgets/core/BackButton';
 import './SettingsPage.css';
 
 /** The system's back request removes exactly this page, not the one below as well. */
@@ -47,11 +46,7 @@ export function SettingsPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={navigator.pop}>
-              <AppIcon icon={icons.back} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle>{texts.settings}</IonTitle>
         </IonToolbar>
       </IonHeader>

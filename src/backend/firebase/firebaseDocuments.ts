@@ -15,6 +15,7 @@ import {
 import type { Firestore } from 'firebase/firestore';
 import type { DocumentData, DocumentStore, Stream } from '../types';
 import type { HostAndPort } from './emulators';
+import { errorSoon } from '../streams';
 
 export type DocumentCache = 'device' | 'memory';
 
@@ -35,13 +36,7 @@ class FirestoreDocumentStore implements DocumentStore {
           );
         } catch (error) {
           // An invalid path throws at once; listeners get it as an error event like any other.
-          let active = true;
-          queueMicrotask(() => {
-            if (active) observer.error(error);
-          });
-          return () => {
-            active = false;
-          };
+          return errorSoon(observer, error);
         }
       },
     };

@@ -3,14 +3,15 @@ import type { DocumentData, DocumentStore } from '../types';
 import { openLocalDatabase } from './database';
 import type { LocalDatabase } from './database';
 import { LocalDocumentStore } from './documentStore';
-import { recordStream, uniqueDatabaseName } from './testing';
-import type { StreamRecorder } from './testing';
+import { recordStream } from '../contract/streamRecorder';
+import type { StreamRecorder } from '../contract/streamRecorder';
+import { uniqueDatabaseName } from './testing';
 
 const open: LocalDatabase[] = [];
 const recorders: StreamRecorder<unknown>[] = [];
 
 afterEach(() => {
-  for (const recorder of recorders.splice(0)) recorder.unsubscribe();
+  for (const recorder of recorders.splice(0)) recorder.stop();
   for (const db of open.splice(0)) db.close();
 });
 
@@ -40,13 +41,13 @@ describe('collection', () => {
   it('emits one empty list for an empty collection, then the list once a document arrives', async () => {
     const store = await newStore();
     const events = watch(store, messagesPath);
-    expect(await events.nextValue()).toEqual([]);
+    expect(await events.next()).toEqual([]);
 
     // Writes elsewhere (the parent document, a sibling collection) must not produce events.
     await store.setDocument('brands/abc', { id: 'abc' });
     await store.setDocument('brands/abc/messages/p1', { id: 'p1' });
     await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
-    expect(await events.nextValue()).toEqual([clientMessage('m1')]);
+    expect(await events.next()).toEqual([clientMessage('m1')]);
   });
 
   it('lists documents in ascending id, in JS string order', async () => {
@@ -62,7 +63,7 @@ describe('collection', () => {
     ]) {
       await store.setDocument(`${messagesPath}/${id}`, clientMessage(id));
     }
-    const ids = (await watch(store, messagesPath).nextValue()).map((data) => data.id);
+    const ids = (await watch(store, messagesPath).next()).map((data) => data.id);
     expect(ids).toEqual([
       '10',
       '2026-12-17T23:59:59.999',
@@ -82,8 +83,8 @@ describe('collection', () => {
     await store.setDocument('brandsExtra/z', { id: 'other collection' });
     await store.setDocument('other/brands/more/w', { id: 'same name deeper down' });
 
-    expect(await watch(store, 'brands').nextValue()).toEqual([{ id: 'x' }, { id: 'y' }]);
-    expect(await watch(store, 'brands/x/messages').nextValue()).toEqual([{ id: 'nested' }]);
+    expect(await watch(store, 'brands').next()).toEqual([{ id: 'x' }, { id: 'y' }]);
+    expect(await watch(store, 'brands/x/messages').next()).toEqual([{ id: 'nested' }]);
   });
 
   it('emits nothing for a write that leaves the content as it was', async () => {
@@ -93,7 +94,7 @@ describe('collection', () => {
       clientMessage('m1', { tags: ['a', { b: null }] }),
     );
     const events = watch(store, messagesPath);
-    expect(await events.nextValue()).toHaveLength(1);
+    expect(await events.next()).toHaveLength(1);
 
     // Same content with its keys in another order: still no change.
     await store.setDocument(`${messagesPath}/m1`, {
@@ -101,7 +102,7 @@ describe('collection', () => {
       ...clientMessage('m1'),
     });
     await store.setDocument(`${messagesPath}/m2`, clientMessage('m2'));
-    expect((await events.nextValue()).map((data) => data.id)).toEqual(['m1', 'm2']);
+    expect((await events.next()).map((data) => data.id)).toEqual(['m1', 'm2']);
   });
 
   it.each([
@@ -112,10 +113,10 @@ describe('collection', () => {
     const store = await newStore();
     await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
     const events = watch(store, messagesPath);
-    await events.nextValue();
+    await events.next();
 
     await store.setDocument(`${messagesPath}/m1`, clientMessage('m1', change));
-    expect(await events.nextValue()).toEqual([clientMessage('m1', change)]);
+    expect(await events.next()).toEqual([clientMessage('m1', change)]);
   });
 
   it('emits the list without a deleted document', async () => {
@@ -123,10 +124,10 @@ describe('collection', () => {
     await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
     await store.setDocument(`${messagesPath}/m2`, clientMessage('m2'));
     const events = watch(store, messagesPath);
-    await events.nextValue();
+    await events.next();
 
     await store.deleteDocument(`${messagesPath}/m1`);
-    expect(await events.nextValue()).toEqual([clientMessage('m2')]);
+    expect(await events.next()).toEqual([clientMessage('m2')]);
   });
 
   it('delivers writes made through another connection to the same database', async () => {
@@ -134,19 +135,19 @@ describe('collection', () => {
     const reader = await newStore(name);
     const writer = await newStore(name);
     const events = watch(reader, messagesPath);
-    expect(await events.nextValue()).toEqual([]);
+    expect(await events.next()).toEqual([]);
 
     await writer.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
-    expect(await events.nextValue()).toEqual([clientMessage('m1')]);
+    expect(await events.next()).toEqual([clientMessage('m1')]);
   });
 
   it('gives every subscriber its own copies of the data', async () => {
     const store = await newStore();
     await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
-    const first = await watch(store, messagesPath).nextValue();
+    const first = await watch(store, messagesPath).next();
     (first[0] as DocumentData).message = 'changed by a caller';
 
-    expect(await watch(store, messagesPath).nextValue()).toEqual([clientMessage('m1')]);
+    expect(await watch(store, messagesPath).next()).toEqual([clientMessage('m1')]);
     expect(await store.getDocument(`${messagesPath}/m1`)).toEqual(clientMessage('m1'));
   });
 
@@ -154,9 +155,9 @@ describe('collection', () => {
     'delivers an error event for the invalid collection path %j',
     async (path) => {
       const store = await newStore();
-      const event = await watch(store, path).next();
-      expect(event.kind).toBe('error');
-      expect(event.kind === 'error' && String(event.error)).toMatch(/Invalid collection path/);
+      const event = await watch(store, path).nextEvent();
+      expect('error' in event).toBe(true);
+      expect('error' in event && String(event.error)).toMatch(/Invalid collection path/);
     },
   );
 });

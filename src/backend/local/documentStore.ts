@@ -3,6 +3,7 @@ import type { DocumentData, DocumentStore, Observer, Stream } from '../types';
 import type { LocalDatabase, StoredDocument } from './database';
 import { checkCollectionPath, locateDocument } from './paths';
 import { sameValue } from './sameValue';
+import { errorSoon } from '../streams';
 
 function byId(a: StoredDocument, b: StoredDocument): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -34,13 +35,7 @@ export class LocalDocumentStore implements DocumentStore {
         try {
           checkCollectionPath(path);
         } catch (error) {
-          let active = true;
-          queueMicrotask(() => {
-            if (active) observer.error(error);
-          });
-          return () => {
-            active = false;
-          };
+          return errorSoon(observer, error);
         }
         // liveQuery re-runs on every write that touches this index range, in this tab or another,
         // including writes that change nothing; those are held back here.

@@ -13,7 +13,8 @@ import {
 } from './localBackend';
 import type { LocalBackendSettings } from './localBackend';
 import { demoBrandProfile, demoClientMessages } from './seed';
-import { recordStream, uniqueDatabaseName } from './testing';
+import { recordStream } from '../contract/streamRecorder';
+import { uniqueDatabaseName } from './testing';
 
 const demo = { email: 'owner@trattoria.example', password: 'correct horse battery' };
 
@@ -106,7 +107,7 @@ describe('seeding', () => {
 
     const messages = await recordStream(
       backend.documents.collection(`brands/${user.uid}/client_messages`),
-    ).nextValue();
+    ).next();
     expect(messages.length).toBeGreaterThanOrEqual(3);
     for (const message of messages) {
       expect(Object.keys(message)).toEqual(['id', 'message', 'phoneNumber', 'sentAt']);
@@ -118,7 +119,7 @@ describe('seeding', () => {
     }
 
     const posts = recordStream(backend.documents.collection(`brands/${user.uid}/messages`));
-    expect(await posts.nextValue()).toEqual([]);
+    expect(await posts.next()).toEqual([]);
   });
 
   it('adds nothing when seeding is off', async () => {
@@ -208,10 +209,10 @@ describe('sessions and the sign-in state', () => {
   it('emits the current user on subscription, then each change, with one user object per sign-in', async () => {
     const backend = await createLocalBackend(settings());
     const events = recordStream(backend.auth.authStateChanges());
-    expect(await events.nextValue()).toBeNull();
+    expect(await events.next()).toBeNull();
 
     const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
-    const signedIn = await events.nextValue();
+    const signedIn = await events.next();
     expect(signedIn).toBe(user);
     expect(backend.auth.currentUser).toBe(user);
     expect(user).toEqual({ uid: expect.any(String), email: demo.email });
@@ -219,21 +220,21 @@ describe('sessions and the sign-in state', () => {
     // Signing in again as the same user is no change: the next event is the sign-out.
     expect(await backend.auth.signInWithEmailAndPassword(demo.email, demo.password)).toBe(user);
     await backend.auth.signOut();
-    expect(await events.nextValue()).toBeNull();
+    expect(await events.next()).toBeNull();
 
     const again = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
-    expect(await events.nextValue()).toBe(again);
+    expect(await events.next()).toBe(again);
     expect(again).not.toBe(user);
     expect(again.uid).toBe(user.uid);
-    events.unsubscribe();
+    events.stop();
   });
 
   it('gives a late subscriber the user already signed in', async () => {
     const backend = await createLocalBackend(settings());
     const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
     const events = recordStream<AuthUser | null>(backend.auth.authStateChanges());
-    expect(await events.nextValue()).toBe(user);
-    events.unsubscribe();
+    expect(await events.next()).toBe(user);
+    events.stop();
   });
 
   it('keeps notifying the other subscribers when one of them throws, and reports the throw', async () => {
@@ -250,10 +251,10 @@ describe('sessions and the sign-in state', () => {
         error: () => undefined,
       });
       const events = recordStream(backend.auth.authStateChanges());
-      await events.nextValue();
+      await events.next();
       const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
-      expect(await events.nextValue()).toBe(user);
-      events.unsubscribe();
+      expect(await events.next()).toBe(user);
+      events.stop();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(uncaught).toEqual([new Error('listener failed')]);
     } finally {

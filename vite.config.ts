@@ -1,9 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
 // The backend console is a separate entry that only development and test builds carry.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env };
+  // A release that silently fell back to the embedded backend would keep posts on the phone and
+  // let anyone in with the demo account: it must name its backend.
+  if (
+    command === 'build' &&
+    mode === 'production' &&
+    !env.VITE_BACKEND &&
+    !env.VITE_FIREBASE_PROJECT_ID
+  ) {
+    throw new Error(
+      'A production build needs the Firebase settings (VITE_FIREBASE_PROJECT_ID and the others in ' +
+        'the README) or an explicit VITE_BACKEND=local.',
+    );
+  }
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (mode !== 'production') input.console = resolve(import.meta.dirname, 'console.html');
   return {

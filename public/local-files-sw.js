@@ -90,6 +90,9 @@ async function serve(encodedPath, headOnly) {
         'Content-Type': file.contentType,
         'Content-Length': String(file.bytes.byteLength),
         'Cache-Control': 'no-store',
+        // Stored bytes are shown as images only, never run as a page of this origin.
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
       },
     });
   } catch (error) {

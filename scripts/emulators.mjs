@@ -70,6 +70,7 @@ const child = spawn(
       // CI turns off the CLI's message-of-the-day fetch and its prompts.
       CI: process.env.CI ?? 'true',
       NO_UPDATE_NOTIFIER: '1',
+      TAVO_STARTED_EMULATORS: emulators.join(','),
       // The CLI keeps its settings (and would keep a login) under here instead of ~/.config.
       XDG_CONFIG_HOME: configHome,
     },

@@ -33,10 +33,12 @@ export function HomePage() {
   const [tabs] = useState(() => read(tabsProvider.holder));
   const activeTab = useWatch(tabsProvider);
 
+  // Each new profile holder (one per signed-in user) starts its fetch; nobody waits for it, the
+  // profile arrives in the provider's state.
+  const brandData = useWatch(brandDataProvider.holder);
   useEffect(() => {
-    // Nobody waits for the profile: it arrives in the provider's state when it is there.
-    void read(brandDataProvider.holder).fetchBrandData();
-  }, [read]);
+    void brandData.fetchBrandData();
+  }, [brandData]);
 
   const items = [
     { tab: NavigationTab.feed, label: texts.newsFeed, icon: icons.newsFeed },

@@ -2,6 +2,8 @@
 // The security rules of firestore.rules and storage.rules, as the emulators enforce them for a
 // signed-in brand. Skipped, with a line saying so, where the emulators are not running.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DateTime } from '../../models/dateTime';
+import { MessageModel } from '../../models/messageModel';
 import type { Backend } from '../types';
 import {
   deleteAllAccounts,
@@ -15,8 +17,9 @@ import { describeOrSkip } from './skipping';
 import { recordStream } from './streamRecorder';
 
 const other = 'another-brand';
-const post = { text: 'Spring sale', photoUrl: null, date: '2024-03-05T14:07:09.123' };
 const id = '2024-03-05T14:07:09.123';
+// A post in its stored form, as the app writes it.
+const post = new MessageModel({ id, text: 'Spring sale', sentAt: DateTime.parse(id) }).toJson();
 
 type Operation = (backend: Backend, uid: string) => Promise<unknown>;
 

@@ -119,6 +119,16 @@ export function missingEmulators(...needed: (keyof typeof emulators)[]): string 
     firestore: 'FIRESTORE_EMULATOR_HOST',
     storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
   };
+  // The emulator runner names what it started: those contracts must run, not skip quietly.
+  const started = typeof process === 'undefined' ? '' : (process.env.TAVO_STARTED_EMULATORS ?? '');
+  const lost = needed.filter(
+    (emulator) => started.split(',').includes(emulator) && !emulators[emulator],
+  );
+  if (lost.length > 0) {
+    throw new Error(
+      `The ${lost.join(' and ')} emulator was started but its address did not reach the tests.`,
+    );
+  }
   const missing = needed.filter((emulator) => !emulators[emulator]).map((e) => names[e]);
   return missing.length ? `${missing.join(' and ')} not set` : undefined;
 }

@@ -1,6 +1,11 @@
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import { describe, expect, it } from 'vitest';
-import { MemoryCrashReporter, NativeCrashReporter, describeError } from './crashReporter';
+import {
+  MemoryCrashReporter,
+  NativeCrashReporter,
+  describeError,
+  stackFrames,
+} from './crashReporter';
 
 describe('describeError', () => {
   it.each([
@@ -48,12 +53,29 @@ describe('NativeCrashReporter', () => {
         method: 'recordException',
         options: {
           message: 'RangeError: too far',
+          stacktrace: expect.arrayContaining([
+            expect.objectContaining({ fileName: expect.stringContaining('crashReporter.test.ts') }),
+          ]),
           keysAndValues: [{ key: 'context', value: 'building the feed', type: 'string' }],
         },
       },
       { method: 'recordException', options: { message: 'no context' } },
       { method: 'setEnabled', options: { enabled: true } },
     ]);
+  });
+});
+
+describe('stackFrames', () => {
+  it('gives the frames of an error and none for other values', () => {
+    function feedBuilder() {
+      return new Error('broken');
+    }
+    const frames = stackFrames(feedBuilder());
+    expect(frames[0]).toMatchObject({
+      functionName: 'feedBuilder',
+      lineNumber: expect.any(Number),
+    });
+    expect(stackFrames('a text')).toEqual([]);
   });
 });
 

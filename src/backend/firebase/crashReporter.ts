@@ -1,4 +1,5 @@
-import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
+import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
+import ErrorStackParser from 'error-stack-parser';
 import type { CrashReporter } from '../types';
 
 export interface CrashReport {
@@ -18,6 +19,21 @@ export function describeError(error: unknown): string {
   }
 }
 
+/** The JavaScript frames of the error, so the report shows where in the app it happened. */
+export function stackFrames(error: unknown): StackFrame[] {
+  if (!(error instanceof Error) || !error.stack) return [];
+  try {
+    return ErrorStackParser.parse(error).map((frame) => ({
+      fileName: frame.fileName,
+      functionName: frame.functionName,
+      lineNumber: frame.lineNumber,
+    }));
+  } catch {
+    // A stack in a form the parser does not know: the report goes without frames.
+    return [];
+  }
+}
+
 /** Crashlytics through the phone's native SDK. */
 export class NativeCrashReporter implements CrashReporter {
   constructor(private readonly plugin: FirebaseCrashlyticsPlugin) {}
@@ -27,8 +43,10 @@ export class NativeCrashReporter implements CrashReporter {
   }
 
   recordError(error: unknown, context?: string): Promise<void> {
+    const stacktrace = stackFrames(error);
     return this.plugin.recordException({
       message: describeError(error),
+      ...(stacktrace.length > 0 ? { stacktrace } : {}),
       ...(context === undefined
         ? {}
         : { keysAndValues: [{ key: 'context', value: context, type: 'string' }] }),

@@ -3,7 +3,7 @@ import { authError } from '../authErrors';
 import { findAccountByEmail, findAccountByUid, isValidEmail } from './accounts';
 import { SESSION_KEY } from './database';
 import type { LocalDatabase, StoredAccount } from './database';
-import { verifyPassword } from './passwords';
+import { verifyAgainstDecoy, verifyPassword } from './passwords';
 
 function userOf(account: StoredAccount): AuthUser {
   return Object.freeze({ uid: account.uid, email: account.email });
@@ -59,7 +59,10 @@ export class LocalAuthClient implements AuthClient {
     if (password === '') throw authError('auth/missing-password');
     const account = await findAccountByEmail(this.#db, email);
     // Unknown address and wrong password fail alike, so the answer does not reveal accounts.
-    if (!account || !(await verifyPassword(password, account.password))) {
+    const verified = account
+      ? await verifyPassword(password, account.password)
+      : await verifyAgainstDecoy(password);
+    if (!account || !verified) {
       throw authError('auth/invalid-credential');
     }
     await this.#db.session.put({ key: SESSION_KEY, uid: account.uid });

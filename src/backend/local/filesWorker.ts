@@ -27,6 +27,26 @@ function untilControlledBy(container: ServiceWorkerContainer, scriptURL: string)
   });
 }
 
+/** The value, or undefined (with a warning) when it takes longer than the safety net allows. */
+function withTimeout<T>(promise: Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      console.warn('The local files service worker did not become active; photos may not show.');
+      resolve(undefined);
+    }, CONTROL_TIMEOUT_MS);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** Does nothing where the platform has no service workers (unit tests, some web views). */
 export async function registerLocalFilesWorker(databaseName: string): Promise<void> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
@@ -35,7 +55,8 @@ export async function registerLocalFilesWorker(databaseName: string): Promise<vo
   const scriptURL = new URL(address, location.href).href;
   try {
     await container.register(address, { scope: import.meta.env.BASE_URL });
-    const registration = await container.ready;
+    const registration = await withTimeout(container.ready);
+    if (!registration) return;
     if (container.controller?.scriptURL === scriptURL) return;
     const controlled = untilControlledBy(container, scriptURL);
     if (registration.active?.scriptURL === scriptURL) registration.active.postMessage('claim');

@@ -37,6 +37,12 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   const demoEmail = settings.demoEmail ?? defaults.demoEmail;
   const demoPassword = settings.demoPassword ?? defaults.demoPassword;
   const seed = settings.seed ?? defaults.seed;
+  if (!globalThis.crypto?.subtle) {
+    throw new Error(
+      'The local backend needs a secure context (https, or http on localhost): ' +
+        'without WebCrypto it cannot check passwords.',
+    );
+  }
   const db = await openLocalDatabase(databaseName);
   if (seed) await seedDemoData(db, { demoEmail, demoPassword });
   const auth = await LocalAuthClient.restore(db);

@@ -57,3 +57,15 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   for (let i = 0; i < actual.length; i++) difference |= (actual[i] ?? 0) ^ (expected[i] ?? 0);
   return difference === 0;
 }
+
+let decoy: Promise<PasswordHash> | undefined;
+
+/**
+ * Spends the time of one verification for an address that has no account, so that the time an
+ * answer takes does not tell which addresses are registered.
+ */
+export async function verifyAgainstDecoy(password: string): Promise<false> {
+  decoy ??= hashPassword(crypto.getRandomValues(new Uint8Array(16)).join(','));
+  await verifyPassword(password, await decoy);
+  return false;
+}

@@ -164,6 +164,14 @@ export class ProviderContainer {
     return this.#valueOf(element) as T;
   }
 
+  /**
+   * The value for a caller that is about to listen, as a component does between rendering and
+   * subscribing: an auto-disposed provider is not let go in between, which would build it twice.
+   */
+  readBeforeListening<T>(provider: AnyProvider<T>): T {
+    return this.#valueOf(this.#mount(provider as ProviderBase<unknown>)) as T;
+  }
+
   /** Calls `listener(previous, next)` on every change that `provider` passes on. */
   listen<T>(provider: AnyProvider<T>, listener: (previous: T, next: T) => void): Unsubscribe {
     const element = this.#mount(provider as ProviderBase<unknown>);

@@ -34,7 +34,7 @@ export function useWatch<T>(provider: AnyProvider<T>): T {
     (onChange: () => void) => container.listen(provider, onChange),
     [container, provider],
   );
-  return useSyncExternalStore(subscribe, () => container.read(provider));
+  return useSyncExternalStore(subscribe, () => container.readBeforeListening(provider));
 }
 
 /** A function that takes a provider's value once, for event handlers. */

@@ -12,6 +12,15 @@ const focusedField = (page: Page) =>
 test.describe('login page', () => {
   test.beforeEach(async ({ page }) => openPastOnboarding(page));
 
+  test('the fields keep their inset inside the screen', async ({ page }) => {
+    const width = page.viewportSize()!.width;
+    for (const field of await page.locator('ion-input').all()) {
+      const box = (await field.boundingBox())!;
+      expect(box.x).toBeCloseTo(32, 0);
+      expect(box.x + box.width).toBeCloseTo(width - 32, 0);
+    }
+  });
+
   test('the eye shows and hides the password, keeping the text', async ({ page }) => {
     const password = page.getByLabel('Password').first();
     await password.fill('secret 1');

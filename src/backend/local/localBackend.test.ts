@@ -15,6 +15,7 @@ import type { LocalBackendSettings } from './localBackend';
 import { demoBrandProfile, demoClientMessages } from './seed';
 import { recordStream } from '../contract/streamRecorder';
 import { uniqueDatabaseName } from './testing';
+import { BrandModel } from '../../models/brandModel';
 
 const demo = { email: 'owner@trattoria.example', password: 'correct horse battery' };
 
@@ -90,19 +91,10 @@ describe('seeding', () => {
 
     const profile = await backend.documents.getDocument(`brands/${user.uid}`);
     expect(profile).toStrictEqual(demoBrandProfile(user.uid, demo.email));
-    expect(Object.keys(profile ?? {})).toEqual([
-      'id',
-      'name',
-      'website',
-      'email',
-      'phone',
-      'whatsappNumber',
-      'address',
-      'city',
-      'state',
-      'country',
-      'zip',
-    ]);
+    // Exactly the stored form of a brand profile: every field, in the record's order.
+    expect(Object.keys(profile ?? {})).toEqual(
+      Object.keys(BrandModel.fromJson(profile ?? {}).toJson()),
+    );
     expect(Object.values(profile ?? {}).every((value) => typeof value === 'string')).toBe(true);
 
     const messages = await recordStream(

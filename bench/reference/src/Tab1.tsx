@@ -1,0 +1,17 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+export default function Tab1() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Tab 1</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen className="ion-padding">
+        <p>Explore UI Components</p>
+        <IonButton>Get started</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { startupPreload } from './build/startupPreload';
+import { themeColors } from './build/themeColors';
 
 // The backend console is a separate entry that only development and test builds carry.
 export default defineConfig(({ mode, command }) => {
@@ -18,10 +20,23 @@ export default defineConfig(({ mode, command }) => {
         'the README) or an explicit VITE_BACKEND=local.',
     );
   }
+  // The same choice as start-up makes, to request the right backend's chunk early.
+  const backend = env.VITE_BACKEND ?? (env.VITE_FIREBASE_PROJECT_ID ? 'firebase' : 'local');
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (mode !== 'production') input.console = resolve(import.meta.dirname, 'console.html');
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      themeColors(),
+      startupPreload([
+        backend === 'firebase'
+          ? '/src/backend/firebase/firebaseBackend.ts'
+          : '/src/backend/local/localBackend.ts',
+        '/@capacitor/preferences/dist/esm/web.js',
+        '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
+        '/src/pages/HomePage.tsx',
+      ]),
+    ],
     build: {
       rollupOptions: {
         input,

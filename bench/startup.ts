@@ -33,7 +33,9 @@ function build(): Site[] {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', ...args], {
       cwd: repo,
       stdio: 'inherit',
-      env: { ...process.env, ...env },
+      // The module runner that runs this file sets NODE_ENV=development, which would give React's
+      // development build.
+      env: { ...process.env, NODE_ENV: 'production', ...env },
     });
   const app = join(out, 'app');
   const reference = join(out, 'reference');
@@ -212,7 +214,7 @@ async function scriptsUntil(page: Page, site: Site, from: number, until: number)
     jsGzipBytes: unique.reduce((sum, path) => sum + (site.jsGzipBytes.get(path) ?? 0), 0),
     scripts: unique.map(
       (path) =>
-        `${path} ${((site.jsGzipBytes.get(path) ?? 0) / 1024).toFixed(1)} kB, ` +
+        `${path} ${((site.jsGzipBytes.get(path) ?? 0) / 1000).toFixed(1)} kB, ` +
         `in at ${Math.round(scripts.find((e) => e.path === path)?.end ?? 0)} ms`,
     ),
   };
@@ -296,7 +298,7 @@ function figures(samples: Sample[]): Figures {
     medianMs: Math.round(mid),
     minMs: Math.round(Math.min(...ms)),
     maxMs: Math.round(Math.max(...ms)),
-    medianJsGzipKB: Number((median(samples.map((s) => s.jsGzipBytes)) / 1024).toFixed(1)),
+    medianJsGzipKB: Number((median(samples.map((s) => s.jsGzipBytes)) / 1000).toFixed(1)),
     samplesMs: ms.map(Math.round),
     scriptsOfMedianRound: closest?.scripts ?? [],
   };

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { getBackend, initializeBackend } from './backend';
 import { DefaultFirebaseOptions, hasFirebaseOptions } from './firebaseOptions';
 import { TavoBusiness } from './app';
+import { preloadStartPages } from './router/RouterView';
 import { ProviderContainer, ProviderScope, overrideWithValue } from './providers/container';
 import { userPreferencesProvider } from './providers/preferencesProviders';
 import { userProvider } from './providers/authProviders';
@@ -22,6 +23,8 @@ function backendKind(): 'local' | 'firebase' {
 async function main(): Promise<void> {
   // The system's back request reaches pages as Ionic's ionBackButton on every platform.
   setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
+  // Loads beside the steps below and is in by the time they end, so the first page renders at once.
+  const startPages = preloadStartPages();
   const kind = backendKind();
   await initializeBackend(
     kind,
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
   });
   // Follow the sign-in state from the start, so the user is known when the first page asks.
   container.listen(userProvider, () => {});
+  await startPages;
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element.');
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(

@@ -1,54 +1,8 @@
-import {
-  DynamicScheme,
-  Hct,
-  MaterialDynamicColors,
-  TonalPalette,
-  Variant,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import type { CSSProperties } from 'react';
+import type { ColorRole, ColorScheme } from './themeGenerator';
+import { themeColors } from './themeColors';
 
-/** The three colours of the brand's scheme. */
-export const schemeColors = {
-  blueWhale: 0xff023047,
-  jungleGreen: 0xff2a9d8f,
-  outrageousTango: 0xffed7a1c,
-} as const;
-
-const roles = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-};
-
-export type ColorRole = keyof typeof roles;
-/** Colour roles as CSS hex colours. */
-export type ColorScheme = Readonly<Record<ColorRole, string>> & {
-  readonly brightness: 'light' | 'dark';
-};
+export type { ColorRole, ColorScheme };
 
 export type TextStyleName =
   | 'displayLarge'
@@ -64,32 +18,6 @@ export type TextTheme = Readonly<Record<TextStyleName, CSSProperties>>;
 export interface Theme {
   readonly colorScheme: ColorScheme;
   readonly textTheme: TextTheme;
-}
-
-function colorScheme(isDark: boolean): ColorScheme {
-  const source = Hct.fromInt(schemeColors.blueWhale);
-  const scheme = new DynamicScheme({
-    sourceColorHct: source,
-    variant: Variant.TONAL_SPOT,
-    contrastLevel: 0,
-    isDark,
-    primaryPalette: TonalPalette.fromInt(schemeColors.blueWhale),
-    secondaryPalette: TonalPalette.fromInt(schemeColors.jungleGreen),
-    tertiaryPalette: TonalPalette.fromInt(schemeColors.outrageousTango),
-    neutralPalette: TonalPalette.fromHueAndChroma(source.hue, 4),
-    neutralVariantPalette: TonalPalette.fromHueAndChroma(source.hue, 8),
-  });
-  const entries = Object.entries(roles).map(([role, color]) => [
-    role,
-    hexFromArgb(color.getArgb(scheme)),
-  ]);
-  // The generator's light primary (tone 40) washes the deep blue out; keep it deep, as the brand is.
-  const deepPrimary = isDark ? {} : { primary: hexFromArgb(scheme.primaryPalette.tone(25)) };
-  return {
-    ...Object.fromEntries(entries),
-    ...deepPrimary,
-    brightness: isDark ? 'dark' : 'light',
-  } as ColorScheme;
 }
 
 // Material's 2021 type scale; colours come from the scheme where a screen applies a style.
@@ -109,10 +37,10 @@ let dark: Theme | undefined;
 
 export const Themes = {
   get flexLightTheme(): Theme {
-    return (light ??= { colorScheme: colorScheme(false), textTheme });
+    return (light ??= { colorScheme: themeColors.light, textTheme });
   },
   get flexDarkTheme(): Theme {
-    return (dark ??= { colorScheme: colorScheme(true), textTheme });
+    return (dark ??= { colorScheme: themeColors.dark, textTheme });
   },
 };
 
@@ -140,7 +68,8 @@ function ionColor(name: string, base: string, contrast: string): string[] {
 
 /** The scheme as Ionic's CSS variables, plus every role as --tavo-<role>. */
 export function cssVariables(scheme: ColorScheme): string {
-  const tavo = (Object.keys(roles) as ColorRole[]).map(
+  const roles = Object.keys(scheme).filter((key) => key !== 'brightness') as ColorRole[];
+  const tavo = roles.map(
     (role) => `--tavo-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${scheme[role]};`,
   );
   return [

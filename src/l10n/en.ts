@@ -26,6 +26,13 @@ export const en = {
   settings: 'Settings',
   contactSupport: 'Contact Support',
   logout: 'Logout',
+  appName: 'TAVO Business',
+  introductionTitle: 'Introduction',
+  introductionPages: 'Introduction pages',
+  back: 'Back',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  appNavigation: 'Sections',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -29,4 +29,11 @@ export const it: Record<TextKey, string> = {
   settings: 'Impostazioni',
   contactSupport: 'Contatta il supporto',
   logout: 'Disconnettiti',
+  appName: 'TAVO Business',
+  introductionTitle: 'Introduzione',
+  introductionPages: 'Pagine introduttive',
+  back: 'Indietro',
+  showPassword: 'Mostra password',
+  hidePassword: 'Nascondi password',
+  appNavigation: 'Sezioni',
 };

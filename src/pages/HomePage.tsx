@@ -11,17 +11,41 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { brandDataProvider } from '../providers/brandDataProviders';
 import { useRead, useWatch } from '../providers/container';
 import { NavigationTab, tabsProvider } from '../providers/tabsProviders';
 import { useAppNavigator } from '../router/navigation';
 import { useColorScheme, useLocalizations, useTextTheme } from '../utils/context';
+import { useScreenTitle } from '../utils/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { SettingsPage } from './SettingsPage';
 import { Feed } from './tabs/Feed';
 import { Messaging } from './tabs/Messaging';
+import './HomePage.css';
+
+/**
+ * Ionic's tab button is a link without an address inside its shadow root, which the keyboard
+ * skips. Giving that link a tab stop makes it reachable; the button already selects itself on
+ * Enter and Space, and the link keeps its tab role and selected state for screen readers.
+ */
+function useKeyboardReachableTabs(bar: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    let frame = 0;
+    // The buttons draw their shadow roots a frame or so after React has mounted them.
+    const reach = (tries: number) => {
+      const buttons = [...(bar.current?.querySelectorAll('ion-tab-button') ?? [])];
+      const links = buttons.map((button) => button.shadowRoot?.querySelector('a'));
+      for (const link of links) if (link && !link.hasAttribute('tabindex')) link.tabIndex = 0;
+      if (links.some((link) => !link) && tries > 0)
+        frame = requestAnimationFrame(() => reach(tries - 1));
+    };
+    reach(120);
+    return () => cancelAnimationFrame(frame);
+  });
+}
 
 export function HomePage() {
   const read = useRead();
@@ -44,24 +68,39 @@ export function HomePage() {
     { tab: NavigationTab.feed, label: texts.newsFeed, icon: icons.newsFeed },
     { tab: NavigationTab.messaging, label: texts.messagingTab, icon: icons.messaging },
   ];
+  const footer = useRef<HTMLIonFooterElement>(null);
+  useKeyboardReachableTabs(footer);
+  const heading = useScreenTitle(
+    activeTab === NavigationTab.feed ? texts.newsFeed : texts.messagingTab,
+  );
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar style={{ '--background': colors.surface } as React.CSSProperties}>
           <IonTitle style={{ ...textTheme.bodyLarge, color: colors.onSurface }}>
-            {tabs.getActiveTabName()}
+            <h1 ref={heading} tabIndex={-1} className="app-bar-heading screen-heading">
+              {tabs.getActiveTabName()}
+            </h1>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={texts.settings} onClick={() => SettingsPage.show(navigator)}>
+            <IonButton
+              className="touch-target"
+              aria-label={texts.settings}
+              onClick={() => SettingsPage.show(navigator)}
+            >
               <AppIcon icon={icons.settings} slot="icon-only" color={colors.onSurface} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{activeTab === NavigationTab.feed ? <Feed /> : <Messaging />}</IonContent>
-      <IonFooter>
-        <IonTabBar selectedTab={activeTab} role="tablist">
+      <IonContent>
+        <div className="home-tab">
+          {activeTab === NavigationTab.feed ? <Feed /> : <Messaging />}
+        </div>
+      </IonContent>
+      <IonFooter ref={footer}>
+        <IonTabBar selectedTab={activeTab} role="tablist" aria-label={texts.appNavigation}>
           {items.map((item, index) => (
             <IonTabButton
               key={item.tab}

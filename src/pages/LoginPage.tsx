@@ -13,6 +13,7 @@ import { useListen, useRead } from '../providers/container';
 import type { AppNavigator } from '../router/navigation';
 import { Paths } from '../router/paths';
 import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../utils/context';
+import { useScreenTitle } from '../utils/screenTitle';
 import './LoginPage.css';
 
 async function blurField(field: HTMLIonInputElement | null) {
@@ -50,6 +51,7 @@ export function LoginPage() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
+  const heading = useScreenTitle(texts.login);
 
   return (
     <IonPage>
@@ -57,7 +59,9 @@ export function LoginPage() {
         <div className="login-column">
           <img className="login-illustration" src="/assets/images/undraw_login.svg" alt="" />
           <h1
-            className="login-title"
+            ref={heading}
+            tabIndex={-1}
+            className="login-title screen-heading"
             style={{
               ...textTheme.displayLarge,
               fontSize: 34,
@@ -107,8 +111,8 @@ export function LoginPage() {
               <IonButton
                 slot="end"
                 fill="clear"
-                className="password-toggle"
-                aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+                className="password-toggle touch-target"
+                aria-label={passwordVisible ? texts.hidePassword : texts.showPassword}
                 onPointerDown={(event) => event.preventDefault()}
                 onClick={() => setPasswordVisible((visible) => !visible)}
               >

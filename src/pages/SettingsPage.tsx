@@ -17,6 +17,7 @@ import { useAppNavigator } from '../router/navigation';
 import { Paths } from '../router/paths';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { useLocalizations } from '../utils/context';
+import { useScreenTitle } from '../utils/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { BackButton } from '../widgets/core/BackButton';
 import './SettingsPage.css';
@@ -41,13 +42,18 @@ export function SettingsPage() {
   const icons = TavoIcons.adaptive;
   useBackRequest(navigator.pop);
   const auth = read(authProvider.holder);
+  const heading = useScreenTitle(texts.settings);
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <IonTitle>{texts.settings}</IonTitle>
+          <IonTitle>
+            <h1 ref={heading} tabIndex={-1} className="app-bar-heading screen-heading">
+              {texts.settings}
+            </h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -3,14 +3,31 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { HomePage } from '../pages/HomePage';
-import { ImageDetailRoute } from '../pages/ImageDetailPage';
 import { LoginPage } from '../pages/LoginPage';
-import { SettingsPage } from '../pages/SettingsPage';
-import { TavoBusinessOnboarding } from '../pages/onboarding/TavoBusinessOnboarding';
+import { lazyPage } from './lazyPage';
 import { Paths } from './paths';
 import type { TavoBusinessRouter } from './tavoBusinessRouter';
 import { Unfocus } from './Unfocus';
+
+// The introduction pages (with their pager) and the signed-in pages live in chunks of their own,
+// which load and run while start-up waits for the database, instead of lengthening the main
+// chunk that every start must run before anything else.
+const TavoBusinessOnboarding = lazyPage(() =>
+  import('../pages/onboarding/TavoBusinessOnboarding').then((m) => m.TavoBusinessOnboarding),
+);
+const signedInPages = () => import('../pages/signedInPages');
+const HomePage = lazyPage(() => signedInPages().then((m) => m.HomePage));
+const SettingsPage = lazyPage(() => signedInPages().then((m) => m.SettingsPage));
+const ImageDetailRoute = lazyPage(() => signedInPages().then((m) => m.ImageDetailRoute));
+
+/** Loads the pages kept out of the main chunk, so that every route renders at once. */
+export async function preloadStartPages(): Promise<void> {
+  await Promise.all(
+    [TavoBusinessOnboarding, HomePage, SettingsPage, ImageDetailRoute].map((page) =>
+      page.preload(),
+    ),
+  );
+}
 
 /** Applies the guard to the current location on every navigation and every sign-in event. */
 function Guard({ router }: { router: TavoBusinessRouter }) {

@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ColorScheme, TextTheme } from '../constants/theme';
 import { Themes } from '../constants/theme';
@@ -39,6 +39,10 @@ const LocalizationsContext = createContext<AppLocalizations | null>(null);
 export function LocalizationsScope({ children }: { children: ReactNode }) {
   const locale = useSyncExternalStore(subscribeToLanguages, preferredLocale);
   const texts = useCachedLocalizations(locale);
+  // Screen readers pick their voice and browsers their hyphenation from the document's language.
+  useEffect(() => {
+    document.documentElement.lang = texts.localeName;
+  }, [texts]);
   return <LocalizationsContext.Provider value={texts}>{children}</LocalizationsContext.Provider>;
 }
 

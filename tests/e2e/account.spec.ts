@@ -45,7 +45,7 @@ for (const language of ['en', 'it'] as Language[]) {
       await page.getByRole('button', { name: t.settings }).click();
       await expect(page).toHaveURL(/\/settings$/);
       await expect(visiblePage(page).getByText(t.logout)).toBeVisible();
-      await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+      await visiblePage(page).getByRole('button', { name: t.back }).click();
       await expect(page).toHaveURL(/\/$/);
       await expect(visiblePage(page).locator('ion-title')).toHaveText('Messaging');
 

@@ -14,6 +14,7 @@ export const texts = {
     settings: 'Settings',
     logout: 'Logout',
     support: 'Contact Support',
+    back: 'Back',
     title1: "YOUR BUSINESS IN YOUR CLIENTS' POCKET",
   },
   it: {
@@ -23,6 +24,7 @@ export const texts = {
     settings: 'Impostazioni',
     logout: 'Disconnettiti',
     support: 'Contatta il supporto',
+    back: 'Indietro',
     title1: 'IL TUO BUSINESS NELLE TASCHE DEI TUOI CLIENTI',
   },
 };

@@ -4,6 +4,8 @@ import './LineIndicator.css';
 const lengthPerPage = 19;
 
 interface LineIndicatorProps {
+  /** What the line stands for, for screen readers. */
+  label: string;
   pageCount: number;
   /** The pager's position: 0 on the first page, 1 on the last, in between while swiping. */
   progress: number;
@@ -12,7 +14,7 @@ interface LineIndicatorProps {
 }
 
 /** A grey line with a white segment that marks where the pager stands. */
-export function LineIndicator({ pageCount, progress, transitionMs }: LineIndicatorProps) {
+export function LineIndicator({ label, pageCount, progress, transitionMs }: LineIndicatorProps) {
   // Pulled past either end the pager stretches; the segment stays on the line.
   const position = Math.min(Math.max(progress, 0), 1);
   const page = Math.round(position * (pageCount - 1)) + 1;
@@ -20,6 +22,7 @@ export function LineIndicator({ pageCount, progress, transitionMs }: LineIndicat
     <div
       className="line-indicator"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={1}
       aria-valuemax={pageCount}
       aria-valuenow={page}

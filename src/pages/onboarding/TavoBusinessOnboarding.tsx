@@ -9,6 +9,7 @@ import { useRead } from '../../providers/container';
 import { userPreferencesProvider } from '../../providers/preferencesProviders';
 import { useAppNavigator } from '../../router/navigation';
 import { useColorScheme, useLocalizations } from '../../utils/context';
+import { useScreenTitle } from '../../utils/screenTitle';
 import { LoginPage } from '../LoginPage';
 import { LineIndicator } from './LineIndicator';
 import './TavoBusinessOnboarding.css';
@@ -59,6 +60,8 @@ export function TavoBusinessOnboarding() {
     transitionMs: 0,
   });
   const onLastPage = position.activeIndex === lastPage;
+  // The pager always opens on the first page: its title is the heading to start reading at.
+  const heading = useScreenTitle(texts.introductionTitle);
 
   const finish = () => {
     read(userPreferencesProvider).setIsFirstLaunch(false);
@@ -89,7 +92,12 @@ export function TavoBusinessOnboarding() {
                     alt=""
                     draggable={false}
                   />
-                  <h1 className="onboarding-title" style={{ color: colors.onPrimary }}>
+                  <h1
+                    ref={index === 0 ? heading : undefined}
+                    tabIndex={-1}
+                    className="onboarding-title screen-heading"
+                    style={{ color: colors.onPrimary }}
+                  >
                     {texts[page.title].toUpperCase()}
                   </h1>
                   <p className="onboarding-body" style={{ color: colors.onPrimary }}>
@@ -101,6 +109,7 @@ export function TavoBusinessOnboarding() {
           </Swiper>
           <footer className="onboarding-footer">
             <LineIndicator
+              label={texts.introductionPages}
               pageCount={pages.length}
               progress={position.progress}
               transitionMs={position.transitionMs}

@@ -1,14 +1,16 @@
 import { IonButton, IonButtons } from '@ionic/react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useAppNavigator } from '../../router/navigation';
+import { useLocalizations } from '../../utils/context';
 import { AppIcon } from './AppIcon';
 
 /** The app bar's back button: the platform's back icon, removing the current page. */
 export function BackButton() {
   const navigator = useAppNavigator();
+  const texts = useLocalizations();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={navigator.pop}>
+      <IonButton className="touch-target" aria-label={texts.back} onClick={navigator.pop}>
         <AppIcon icon={TavoIcons.adaptive.back} slot="icon-only" />
       </IonButton>
     </IonButtons>

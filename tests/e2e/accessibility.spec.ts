@@ -1,0 +1,194 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import type { Language } from './support';
+import { openPastOnboarding, signIn, texts, visiblePage } from './support';
+
+/**
+ * Violations we accept, by rule and element: the introduction's Next and Start buttons
+ * (ion-button.onboarding-action) keep their fixed backgrounds, dark grey and muted indigo, under a
+ * label in the theme's primary colour, as the introduction's look prescribes. They are told apart
+ * by those background colours, since axe names the label inside the button's shadow root.
+ */
+const accepted = [
+  {
+    rule: 'color-contrast',
+    element: 'onboarding action button',
+    backgrounds: ['#5d5d5d', '#585e93'],
+  },
+] as const;
+
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+function isAccepted(rule: string, node: NodeResult): boolean {
+  return accepted.some(
+    (exception) =>
+      exception.rule === rule &&
+      [...node.any, ...node.all].some((check) =>
+        (exception.backgrounds as readonly string[]).includes(
+          String((check.data as { bgColor?: string } | null)?.bgColor),
+        ),
+      ),
+  );
+}
+
+/**
+ * The serious and critical violations on the screen (or in the parts that `include` selects), one
+ * line each, leaving out the accepted ones.
+ */
+async function seriousViolations(page: Page, include: string[] = []): Promise<string[]> {
+  // Let page transitions end: axe would judge a page that is still fading in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  let axe = new AxeBuilder({ page });
+  for (const selector of include) axe = axe.include(selector);
+  const { violations } = await axe.analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => !isAccepted(violation.id, node))
+        .map((node) => `${violation.id} at ${JSON.stringify(node.target)}: ${violation.help}`),
+    );
+}
+
+async function expectScreen(
+  page: Page,
+  language: Language,
+  screen: string,
+  include: string[] = [],
+) {
+  await expect(page).toHaveTitle(`${screen} – TAVO Business`);
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  expect(await seriousViolations(page, include)).toEqual([]);
+}
+
+// The tabs' lists are checked with their own screens; here the home page's own parts.
+const homeShell = [
+  '.ion-page:not(.ion-page-hidden) ion-header',
+  '.ion-page:not(.ion-page-hidden) ion-footer',
+];
+
+const names = {
+  en: {
+    introduction: 'Introduction',
+    indicator: 'Introduction pages',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    feed: 'News feed',
+    messaging: 'Messaging',
+  },
+  it: {
+    introduction: 'Introduzione',
+    indicator: 'Pagine introduttive',
+    showPassword: 'Mostra password',
+    hidePassword: 'Nascondi password',
+    feed: 'News feed',
+    messaging: 'Messaging',
+  },
+};
+
+for (const language of ['en', 'it'] as Language[]) {
+  const t = { ...texts[language], ...names[language] };
+
+  test.describe(`accessibility in ${language}`, () => {
+    test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
+
+    test('the introduction pages', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('progressbar', { name: t.indicator })).toBeVisible();
+      await expectScreen(page, language, t.introduction);
+      await page.getByRole('button', { name: t.next }).click();
+      await expect(page.getByRole('button', { name: t.start })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: t.indicator })).toHaveAttribute(
+        'aria-valuenow',
+        '2',
+      );
+      await expectScreen(page, language, t.introduction);
+    });
+
+    test('the login page, also with an error shown', async ({ page }) => {
+      await openPastOnboarding(page);
+      await expectScreen(page, language, t.login);
+      await page.getByLabel('Password').first().fill('secret');
+      await page.getByRole('button', { name: t.showPassword }).click();
+      await expect(page.getByRole('button', { name: t.hidePassword })).toBeVisible();
+      await page.getByRole('button', { name: t.login, exact: true }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expectScreen(page, language, t.login);
+    });
+
+    test('the home page with both tabs, and the settings', async ({ page }) => {
+      await openPastOnboarding(page);
+      await signIn(page, language);
+      await expect(page).toHaveURL(/\/$/);
+      await expectScreen(page, language, t.feed, homeShell);
+      await page.getByRole('tab', { name: t.messaging }).click();
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('Messaging');
+      await expectScreen(page, language, t.messaging, homeShell);
+      await page.getByRole('button', { name: t.settings }).click();
+      await expect(page).toHaveURL(/\/settings$/);
+      await expectScreen(page, language, t.settings);
+      await expect(visiblePage(page).getByRole('button', { name: t.back })).toBeVisible();
+    });
+  });
+}
+
+test.describe('keyboard and focus', () => {
+  test.beforeEach(async ({ page }) => {
+    await openPastOnboarding(page);
+    await expect(page.getByRole('heading', { name: 'Welcome to TAVO Business' })).toBeFocused();
+    await signIn(page, 'en');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('after a navigation the focus is on the new page’s heading', async ({ page }) => {
+    await expect(visiblePage(page).getByRole('heading', { name: 'Feed' })).toBeFocused();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: 'Settings' })).toBeFocused();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: 'Feed' })).toBeFocused();
+  });
+
+  test('the tabs are reached with the keyboard, show a focus ring and open with Enter', async ({
+    page,
+  }) => {
+    const messaging = page.getByRole('tab', { name: 'Messaging' });
+    for (let presses = 0; presses < 10; presses++) {
+      await page.keyboard.press('Tab');
+      if (await messaging.evaluate((tab) => tab.matches(':focus'))) break;
+    }
+    await expect(messaging).toBeFocused();
+    const outline = await messaging.evaluate((tab) => {
+      const style = getComputedStyle(tab);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    expect(outline.style).not.toBe('none');
+    expect(outline.width).toBeGreaterThanOrEqual(2);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'messaging');
+    await expect(page).toHaveTitle('Messaging – TAVO Business');
+  });
+});
+
+test.describe('touch targets', () => {
+  test('the icon buttons are at least the platform’s minimum size', async ({ page }, info) => {
+    const minimum = info.project.name === 'iphone' ? 44 : 48;
+    const expectSize = async (name: string) => {
+      const box = await visiblePage(page).getByRole('button', { name }).boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(box!.width, `${name} width`).toBeGreaterThanOrEqual(minimum);
+      expect(box!.height, `${name} height`).toBeGreaterThanOrEqual(minimum);
+    };
+    await openPastOnboarding(page);
+    await page.getByLabel('Password').first().fill('secret');
+    await expectSize('Show password');
+    await signIn(page, 'en');
+    await expect(page).toHaveURL(/\/$/);
+    await expectSize('Settings');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expectSize('Back');
+  });
+});

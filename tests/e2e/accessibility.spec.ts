@@ -122,7 +122,8 @@ for (const language of ['en', 'it'] as Language[]) {
     test('the home page with both tabs, and the settings', async ({ page }) => {
       await openPastOnboarding(page);
       await signIn(page, language);
-      await expect(page).toHaveURL(/\/$/);
+      // Signing in hashes the password, which takes a while when many browsers run at once.
+      await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
       await expectScreen(page, language, t.feed, homeShell);
       await page.getByRole('tab', { name: t.messaging }).click();
       await expect(visiblePage(page).locator('ion-title')).toHaveText('Messaging');
@@ -140,7 +141,8 @@ test.describe('keyboard and focus', () => {
     await openPastOnboarding(page);
     await expect(page.getByRole('heading', { name: 'Welcome to TAVO Business' })).toBeFocused();
     await signIn(page, 'en');
-    await expect(page).toHaveURL(/\/$/);
+    // Signing in hashes the password, which takes a while when many browsers run at once.
+    await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
   });
 
   test('after a navigation the focus is on the new page’s heading', async ({ page }) => {
@@ -160,12 +162,12 @@ test.describe('keyboard and focus', () => {
       if (await messaging.evaluate((tab) => tab.matches(':focus'))) break;
     }
     await expect(messaging).toBeFocused();
-    const outline = await messaging.evaluate((tab) => {
-      const style = getComputedStyle(tab);
-      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    const ring = await page.locator('ion-tab-button[tab="messaging"]').evaluate((button) => {
+      const style = getComputedStyle(button, '::after');
+      return { style: style.borderTopStyle, width: parseFloat(style.borderTopWidth) };
     });
-    expect(outline.style).not.toBe('none');
-    expect(outline.width).toBeGreaterThanOrEqual(2);
+    expect(ring.style).not.toBe('none');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'messaging');
     await expect(page).toHaveTitle('Messaging – TAVO Business');
@@ -176,6 +178,9 @@ test.describe('touch targets', () => {
   test('the icon buttons are at least the platform’s minimum size', async ({ page }, info) => {
     const minimum = info.project.name === 'iphone' ? 44 : 48;
     const expectSize = async (name: string) => {
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
       const box = await visiblePage(page).getByRole('button', { name }).boundingBox();
       expect(box, name).not.toBeNull();
       expect(box!.width, `${name} width`).toBeGreaterThanOrEqual(minimum);
@@ -185,7 +190,8 @@ test.describe('touch targets', () => {
     await page.getByLabel('Password').first().fill('secret');
     await expectSize('Show password');
     await signIn(page, 'en');
-    await expect(page).toHaveURL(/\/$/);
+    // Signing in hashes the password, which takes a while when many browsers run at once.
+    await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
     await expectSize('Settings');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);

@@ -44,8 +44,12 @@ export function MessageField() {
   useLayoutEffect(() => {
     const element = field.current;
     if (!element) return;
-    element.style.height = 'auto';
-    element.style.height = `${Math.min(element.scrollHeight, MAX_FIELD_HEIGHT)}px`;
+    element.style.height = '';
+    // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
+    if (text === '' || element.scrollHeight === 0) return;
+    const borders = element.offsetHeight - element.clientHeight;
+    const height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
+    element.style.height = `${height}px`;
   }, [text]);
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;

@@ -65,6 +65,15 @@ for (const language of ['en', 'it'] as Language[]) {
       expect(post!.id).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
     });
 
+    test('a post of markup is shown as its text and runs nothing', async ({ page }) => {
+      const markup = `<img src=x onerror="document.title='pwned'"> שלום`;
+      await page.getByRole('textbox', { name: t.field }).fill(markup);
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await expect(visiblePage(page).getByText(markup)).toBeVisible();
+      expect(await page.title()).not.toBe('pwned');
+      expect((await storedPosts(page))[0]!.text).toBe(markup);
+    });
+
     test('a photo is previewed, removed, attached again and sent reduced', async ({
       page,
       context,
@@ -122,6 +131,23 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(field).toHaveValue('Secondo, non ancora inviato');
       await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
       expect((await storedPosts(page)).map((post) => post.text)).toEqual(['Primo']);
+    });
+
+    test('a send that ends after the tab was left still stores the post', async ({ page }) => {
+      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await holdUploads(page);
+      await page.getByRole('textbox', { name: t.field }).fill('Mentre cambio scheda');
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('tab', { name: 'Messaging' }).click();
+      await expect(page.getByRole('textbox', { name: t.field })).toHaveCount(0);
+      await page.evaluate(() => (window as unknown as { releaseUploads(): void }).releaseUploads());
+      await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
+
+      await page.getByRole('tab', { name: 'News feed' }).click();
+      await expect(visiblePage(page).getByText('Mentre cambio scheda')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: t.field })).toHaveValue('');
+      await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t.send, exact: true })).toBeEnabled();
     });
 
     test('a failed send keeps the text and the photo and says so', async ({ page }) => {

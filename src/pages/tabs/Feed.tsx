@@ -43,7 +43,9 @@ function FeedList() {
     <IonList>
       {list.map((post) => (
         <IonItem key={post.id}>
-          <IonLabel className="ion-text-wrap">{post.text}</IonLabel>
+          <IonLabel className="ion-text-wrap">
+            <span>{post.text}</span>
+          </IonLabel>
           <IonNote slot="end">
             {dayMonthYear(post.sentAt)} {hourMinute(post.sentAt)}
           </IonNote>

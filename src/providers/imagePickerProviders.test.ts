@@ -94,9 +94,9 @@ describe('ImagePickerNotifier on a phone', () => {
 
 describe('ImagePickerNotifier in the browser', () => {
   it.each([
-    [2400, 2400, 600, 600],
-    [1200, 3600, 300, 900],
-    [4000, 1000, 600, 150],
+    [1200, 1200, 600, 600],
+    [600, 1800, 300, 900],
+    [2400, 600, 600, 150],
     [300, 200, 300, 200],
   ])('reduces a %d × %d photo to %d × %d', async (width, height, reducedWidth, reducedHeight) => {
     files.set('blob:chosen', ppmImage(width, height));

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Language } from './support';
@@ -169,6 +170,15 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(field).toHaveValue('');
       await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
       expect((await storedPosts(page))[0]!.photoBlurHash).toHaveLength(28);
+    });
+
+    test('the compose bar passes the accessibility rules, with a photo attached', async ({
+      page,
+    }) => {
+      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+      const results = await new AxeBuilder({ page }).include('.message-field').analyze();
+      expect(results.violations.map((violation) => violation.id)).toEqual([]);
     });
 
     test('an empty text sends nothing, also with a photo attached', async ({ page }) => {

@@ -345,6 +345,38 @@ for (const language of ['en', 'it'] as Language[]) {
   });
 }
 
+test('a message of a megabyte does not cut the list short', async ({ page }) => {
+  await openMessaging(page, 'en');
+  await expect(card(page, seededNumbers[0]!)).toBeVisible();
+  const later = Array.from({ length: 2000 }, (_, index) => ({
+    documentId: `2000-01-01T00:00:00.${String(index).padStart(4, '0')}`,
+    data: {
+      id: '',
+      message: `Later message ${index}`,
+      phoneNumber: '+39 02 000 0000',
+      sentAt: '2000-01-01T00:00:00.000',
+    },
+  }));
+  await putClientMessages(page, [
+    {
+      documentId: '1999-12-31T00:00:00.000',
+      data: {
+        id: '',
+        message: `${'word '.repeat(200_000)}end`,
+        phoneNumber: '+39 02 999 9999',
+        sentAt: '1999-12-31T00:00:00.000',
+      },
+    },
+    ...later,
+  ]);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Messaging' }).click();
+  await expect(card(page, '+39 02 999 9999')).toBeVisible();
+  await expect(await scrollToCard(page, seededNumbers[3]!)).toContainText(
+    'Saw your Christmas menu',
+  );
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`cards are readable and the call button reachable in ${colorScheme}`, async ({
     page,

@@ -8,6 +8,11 @@ import { ClientMessageBox } from '../../widgets/core/ClientMessageBox';
 import { EmptyView } from './EmptyView';
 import './tabs.css';
 
+// The height of a card with a one- or two-line message. Without it the list takes the first card
+// it measures as the size of all the others, and one very long message (a client can send up to
+// the store's document size) makes the list estimate itself beyond what the browser can scroll.
+const cardHeightEstimate = 220;
+
 /** The messages the brand's clients sent, live, in the order the backend lists them. */
 export function Messaging() {
   const messages = useWatch(clientMessagesProvider);
@@ -24,6 +29,7 @@ export function Messaging() {
         <Virtuoso
           className="messaging-list"
           data={messages.value}
+          defaultItemHeight={cardHeightEstimate}
           computeItemKey={(_, clientMessage) => clientMessage.id}
           itemContent={(_, clientMessage) => <ClientMessageSlot clientMessage={clientMessage} />}
         />

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
@@ -401,6 +402,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(box.width).toBeGreaterThanOrEqual(minimum);
     expect(box.height).toBeGreaterThanOrEqual(minimum);
     await expect(first.locator('[data-icon="phone"]')).toBeVisible();
+    const audit = await new AxeBuilder({ page }).include('.messaging').analyze();
+    expect(audit.violations.map((violation) => violation.id)).toEqual([]);
   });
 }
 

@@ -1,4 +1,4 @@
-import type { Observer, Unsubscribe } from './types';
+import type { CollectionDocument, DocumentData, Observer, Stream, Unsubscribe } from './types';
 
 /**
  * Reports `error` to `observer` as an error event just after the subscription has been set up, as
@@ -12,4 +12,20 @@ export function errorSoon(observer: Observer<never>, error: unknown): Unsubscrib
   return () => {
     active = false;
   };
+}
+
+/** The same stream with every value passed through `transform`. */
+export function mapStream<A, B>(stream: Stream<A>, transform: (value: A) => B): Stream<B> {
+  return {
+    subscribe: (observer) =>
+      stream.subscribe({
+        next: (value) => observer.next(transform(value)),
+        error: (error) => observer.error(error),
+      }),
+  };
+}
+
+/** A collection's snapshots as its documents' data alone. */
+export function dataOf(stream: Stream<CollectionDocument[]>): Stream<DocumentData[]> {
+  return mapStream(stream, (documents) => documents.map((document) => document.data));
 }

@@ -46,12 +46,18 @@ export interface AuthClient {
   authStateReady(): Promise<void>;
 }
 
+/** One document of a collection snapshot: its id (the last segment of its path) and its data. */
+export interface CollectionDocument {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
 export interface DocumentStore {
   /**
-   * Live snapshots of the whole collection at `path`: the documents' data in ascending document
-   * id, a complete list on every change of content (changes of metadata alone emit nothing).
+   * Live snapshots of the whole collection at `path`: its documents in ascending document id, a
+   * complete list on every change of content (changes of metadata alone emit nothing).
    */
-  collection(path: string): Stream<DocumentData[]>;
+  collection(path: string): Stream<CollectionDocument[]>;
   /** The data of the document at `path`, or null when there is none. */
   getDocument(path: string): Promise<DocumentData | null>;
   /** Writes `data` as the complete content of the document (creates or replaces, never merges). */

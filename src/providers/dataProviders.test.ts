@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceBackend } from '../backend';
 import { readLocalFile } from '../backend/local/localBackend';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
 import { FirebaseAuthService } from '../services/authentication/firebaseAuthService';
+import { Crashlytics } from '../services/crashlytics/crashlytics';
 import type { AsyncValue } from './container';
 import { ProviderContainer } from './container';
+import type { StreamProvider } from './container';
 import {
   brandA,
   brandB,
@@ -86,18 +88,58 @@ describe('the signed-in brand', () => {
     expect(ids(container.read(messagesCollectionProvider))).toEqual([]);
   });
 
-  it('fails a whole list for one bad document, and recovers with the next good snapshot', async () => {
+  // Posts' ids are moments of sending; the documents are named m1…m4 here to keep them apart.
+  const goodPost = (id: string) => ({ ...post('2026-01-01T10:00:00.000'), id });
+  it.each([
+    {
+      what: 'a client message',
+      provider: clientMessagesProvider,
+      collection: 'client_messages',
+      good: (id: string) => clientMessage(id),
+      bad: clientMessage('m2', { phoneNumber: 3933300000 }),
+      field: 'phoneNumber',
+    },
+    {
+      what: 'a post',
+      provider: messagesCollectionProvider,
+      collection: 'messages',
+      good: goodPost,
+      bad: { ...goodPost('m2'), sentAt: 'yesterday' },
+      field: 'sentAt',
+    },
+  ])(
+    'leaves out $what that does not convert, shows the rest and reports it once',
+    async ({ provider: either, collection, good, bad, field }) => {
+      const provider = either as StreamProvider<{ id: string }[]>;
+      const report = vi.spyOn(Crashlytics.instance, 'recordNonFatal').mockImplementation(() => {});
+      const listed = () => ids(container.read(provider));
+      await signIn(brandA);
+      container.listen(provider, () => {});
+      const base = `brands/${env.uidA}/${collection}`;
+      await env.write(`${base}/m1`, good('m1'));
+      await env.write(`${base}/m2`, bad);
+      await env.write(`${base}/m3`, good('m3'));
+      await eventually(() => listed().length === 2, 'the good ones');
+      expect(listed()).toEqual(['m1', 'm3']);
+
+      await env.write(`${base}/m4`, good('m4'));
+      await eventually(() => listed().length === 3, 'the next snapshot');
+      expect(report).toHaveBeenCalledOnce();
+      const [error, context] = report.mock.calls[0]!;
+      expect(context).toContain(`${base}/m2`);
+      expect(error).toMatchObject({ field });
+      report.mockRestore();
+    },
+  );
+
+  it('gives each listed record the id of its document, whatever its id field says', async () => {
     await signIn(brandA);
     container.listen(clientMessagesProvider, () => {});
     const base = `brands/${env.uidA}/client_messages`;
-    await env.write(`${base}/m1`, clientMessage('m1'));
-    await eventually(() => ids(container.read(clientMessagesProvider)).length === 1);
-
-    await env.write(`${base}/m2`, clientMessage('m2', { phoneNumber: 3933300000 }));
-    await eventually(() => container.read(clientMessagesProvider).status === 'error', 'the error');
-
-    await env.backend.documents.deleteDocument(`${base}/m2`);
-    await eventually(() => ids(container.read(clientMessagesProvider))[0] === 'm1', 'recovery');
+    await env.write(`${base}/a`, clientMessage('same'));
+    await env.write(`${base}/b`, clientMessage('same'));
+    await eventually(() => ids(container.read(clientMessagesProvider)).length === 2);
+    expect(ids(container.read(clientMessagesProvider))).toEqual(['a', 'b']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentStore } from '../types';
+import { dataOf } from '../streams';
 import { nextChange, recordStream } from './streamRecorder';
 
 export interface DocumentStoreContractSubject {
@@ -34,7 +35,7 @@ export function describeDocumentStoreContract(
     let subject: DocumentStoreContractSubject;
     let store: DocumentStore;
     const at = (id: string) => `${subject.collection}/${id}`;
-    const listen = () => recordStream(store.collection(subject.collection));
+    const listen = () => recordStream(dataOf(store.collection(subject.collection)));
 
     beforeEach(async () => {
       subject = await makeSubject();
@@ -138,6 +139,17 @@ export function describeDocumentStoreContract(
       const lists = listen();
       try {
         expect(await lists.next()).toEqual([post({ text: 'mine' })]);
+      } finally {
+        lists.stop();
+      }
+    });
+
+    it('gives each listed document the id of its path', async () => {
+      await store.setDocument(at(second), post({ id: 'a different id field' }));
+      await store.setDocument(at(first), post({ id: first }));
+      const lists = recordStream(store.collection(subject.collection));
+      try {
+        expect((await lists.next()).map((document) => document.id)).toEqual([first, second]);
       } finally {
         lists.stop();
       }

@@ -13,7 +13,7 @@ import {
   setDoc,
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
-import type { DocumentData, DocumentStore, Stream } from '../types';
+import type { CollectionDocument, DocumentData, DocumentStore, Stream } from '../types';
 import type { HostAndPort } from './emulators';
 import { errorSoon } from '../streams';
 
@@ -22,7 +22,7 @@ export type DocumentCache = 'device' | 'memory';
 class FirestoreDocumentStore implements DocumentStore {
   constructor(private readonly db: Firestore) {}
 
-  collection(path: string): Stream<DocumentData[]> {
+  collection(path: string): Stream<CollectionDocument[]> {
     return {
       subscribe: (observer) => {
         try {
@@ -31,7 +31,10 @@ class FirestoreDocumentStore implements DocumentStore {
           return onSnapshot(
             collection(this.db, path),
             { includeMetadataChanges: false },
-            (snapshot) => observer.next(snapshot.docs.map((document) => document.data())),
+            (snapshot) =>
+              observer.next(
+                snapshot.docs.map((document) => ({ id: document.id, data: document.data() })),
+              ),
             (error) => observer.error(error),
           );
         } catch (error) {

@@ -3,6 +3,7 @@ import type { DocumentData, DocumentStore } from '../types';
 import { openLocalDatabase } from './database';
 import type { LocalDatabase } from './database';
 import { LocalDocumentStore } from './documentStore';
+import { dataOf } from '../streams';
 import { recordStream } from '../contract/streamRecorder';
 import type { StreamRecorder } from '../contract/streamRecorder';
 import { uniqueDatabaseName } from './testing';
@@ -22,7 +23,7 @@ async function newStore(name = uniqueDatabaseName('docs')): Promise<DocumentStor
 }
 
 function watch(store: DocumentStore, path: string): StreamRecorder<DocumentData[]> {
-  const recorder = recordStream(store.collection(path));
+  const recorder = recordStream(dataOf(store.collection(path)));
   recorders.push(recorder as StreamRecorder<unknown>);
   return recorder;
 }

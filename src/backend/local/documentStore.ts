@@ -1,5 +1,5 @@
 import { liveQuery } from 'dexie';
-import type { DocumentData, DocumentStore, Observer, Stream } from '../types';
+import type { CollectionDocument, DocumentData, DocumentStore, Observer, Stream } from '../types';
 import type { LocalDatabase, StoredDocument } from './database';
 import { checkCollectionPath, locateDocument } from './paths';
 import { sameValue } from './sameValue';
@@ -28,10 +28,10 @@ export class LocalDocumentStore implements DocumentStore {
     this.#db = db;
   }
 
-  collection(path: string): Stream<DocumentData[]> {
+  collection(path: string): Stream<CollectionDocument[]> {
     const db = this.#db;
     return {
-      subscribe(observer: Observer<DocumentData[]>) {
+      subscribe(observer: Observer<CollectionDocument[]>) {
         try {
           checkCollectionPath(path);
         } catch (error) {
@@ -48,7 +48,7 @@ export class LocalDocumentStore implements DocumentStore {
             const sorted = [...records].sort(byId);
             if (last && sameDocuments(last, sorted)) return;
             last = sorted;
-            observer.next(sorted.map((doc) => structuredClone(doc.data)));
+            observer.next(sorted.map((doc) => ({ id: doc.id, data: structuredClone(doc.data) })));
           },
           error(error: unknown) {
             last = undefined;

@@ -13,6 +13,7 @@ import {
 } from './localBackend';
 import type { LocalBackendSettings } from './localBackend';
 import { demoBrandProfile, demoClientMessages } from './seed';
+import { dataOf } from '../streams';
 import { recordStream } from '../contract/streamRecorder';
 import { uniqueDatabaseName } from './testing';
 import { BrandModel } from '../../models/brandModel';
@@ -98,7 +99,7 @@ describe('seeding', () => {
     expect(Object.values(profile ?? {}).every((value) => typeof value === 'string')).toBe(true);
 
     const messages = await recordStream(
-      backend.documents.collection(`brands/${user.uid}/client_messages`),
+      dataOf(backend.documents.collection(`brands/${user.uid}/client_messages`)),
     ).next();
     expect(messages.length).toBeGreaterThanOrEqual(3);
     for (const message of messages) {

@@ -40,6 +40,13 @@ export class Crashlytics {
     onRecoverableError: (error, info) => this.#report(error, info, 'recoverable'),
   };
 
+  /** A failure the app got past, such as a document it could not read; printed, then reported. */
+  recordNonFatal(error: unknown, context: string): void {
+    console.error(error);
+    if (!this.#hookInstalled) return;
+    void this.client.recordError(error, context);
+  }
+
   #report(error: unknown, info: ErrorInfo, kind: string): void {
     // React's own default for all three is to print the error to the console.
     console.error(error);

@@ -1,21 +1,46 @@
 import { getBackend } from '../../backend';
 import type { DocumentData, Stream } from '../../backend/types';
+import { RecordConversionError } from '../../models/jsonFields';
+import { Crashlytics } from '../crashlytics/crashlytics';
+
+/** Builds a record from a listed document's data and its document id. */
+export type DocumentBuilder<T> = (data: DocumentData, documentId: string) => T;
+
+// A document that does not convert is reported once per app run, not on every later snapshot of
+// its list.
+const reported = new Set<string>();
+
+function reportUnreadable(path: string, error: RecordConversionError): void {
+  const key = `${path}\n${error.message}`;
+  if (reported.has(key)) return;
+  reported.add(key);
+  Crashlytics.instance.recordNonFatal(error, `unreadable document ${path}`);
+}
 
 /**
- * Generic document access on the default store. Nothing is caught here: store errors and builder
- * errors reach the caller, and one document that does not build fails that whole list event.
+ * Generic document access on the default store. Store errors reach the caller. In a list, a
+ * document whose data does not convert is left out (and reported), so one bad document written by
+ * another part of the service cannot hide all the others; any other builder failure is a fault of
+ * ours and fails the list event.
  */
 export const FirestoreRepository = {
-  getCollection<T>(path: string, builder: (data: DocumentData) => T): Stream<T[]> {
+  getCollection<T>(path: string, builder: DocumentBuilder<T>): Stream<T[]> {
     return {
       subscribe(observer) {
         return getBackend()
           .documents.collection(path)
           .subscribe({
             next(documents) {
-              let list: T[];
+              const list: T[] = [];
               try {
-                list = documents.map(builder);
+                for (const { id, data } of documents) {
+                  try {
+                    list.push(builder(data, id));
+                  } catch (error) {
+                    if (!(error instanceof RecordConversionError)) throw error;
+                    reportUnreadable(`${path}/${id}`, error);
+                  }
+                }
               } catch (error) {
                 observer.error(error);
                 return;

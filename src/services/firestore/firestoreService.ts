@@ -5,7 +5,11 @@ import { MessageModel } from '../../models/messageModel';
 import { FirestorePath } from './firestorePath';
 import { FirestoreRepository } from './firestoreRepository';
 
-/** The signed-in brand's documents. A new user gets a new service; services compare by identity. */
+/**
+ * The signed-in brand's documents. A new user gets a new service; services compare by identity.
+ * A listed record's id is its document's id, whatever the stored `id` field says, so a card deletes
+ * the document it shows and two documents never share a key.
+ */
 export class FirestoreService {
   constructor(
     readonly brandId: string,
@@ -13,16 +17,14 @@ export class FirestoreService {
   ) {}
 
   messagesStream(): Stream<MessageModel[]> {
-    return this.repository.getCollection(
-      FirestorePath.messages(this.brandId),
-      MessageModel.fromJson,
+    return this.repository.getCollection(FirestorePath.messages(this.brandId), (data, id) =>
+      MessageModel.fromJson({ ...data, id }),
     );
   }
 
   clientMessagesStream(): Stream<ClientMessage[]> {
-    return this.repository.getCollection(
-      FirestorePath.clientMessages(this.brandId),
-      ClientMessage.fromJson,
+    return this.repository.getCollection(FirestorePath.clientMessages(this.brandId), (data, id) =>
+      ClientMessage.fromJson({ ...data, id }),
     );
   }
 

@@ -1,0 +1,26 @@
+import { TavoIcons } from '../../constants/icons/adaptiveIcons';
+import { useLocalizations } from '../../utils/context';
+import { AppIcon } from './AppIcon';
+import './DeleteButton.css';
+
+/**
+ * The small round delete control. The visible circle is 30 × 30, `inset` in from the top-right
+ * corner of the space the control is given; the button around it is a full touch target of the
+ * platform's size, reaching down and to the left of the circle.
+ */
+export function DeleteButton({ onTap, inset = 0 }: { onTap: () => unknown; inset?: number }) {
+  const texts = useLocalizations();
+  return (
+    <button
+      type="button"
+      className="delete-button"
+      aria-label={texts.deleteMessageTitle}
+      style={{ padding: inset }}
+      onClick={() => void onTap()}
+    >
+      <span className="delete-button-circle">
+        <AppIcon icon={TavoIcons.adaptive.delete} size={18} color="#ffffff" />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,68 @@
+import { useIonAlert } from '@ionic/react';
+import { useMemo } from 'react';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { databaseProvider } from '../../providers/backendServicesProviders';
+import type { AnyProvider } from '../../providers/container';
+import { useRead } from '../../providers/container';
+import type { FirestoreService } from '../../services/firestore/firestoreService';
+import { useLocalizations } from '../../utils/context';
+
+type PresentAlert = ReturnType<typeof useIonAlert>[0];
+type Read = <T>(provider: AnyProvider<T>) => T;
+
+/** What a card needs to ask before deleting: the alert of its page, its texts and the container. */
+export interface DeletionContext {
+  readonly presentAlert: PresentAlert;
+  readonly texts: AppLocalizations;
+  readonly read: Read;
+}
+
+export function useDeletionContext(): DeletionContext {
+  const [presentAlert] = useIonAlert();
+  const texts = useLocalizations();
+  const read = useRead();
+  return useMemo(() => ({ presentAlert, texts, read }), [presentAlert, texts, read]);
+}
+
+// The role Ionic gives a dismissal by the confirm button; a tap outside or the back gesture
+// dismisses with "backdrop" or "cancel", which both mean no.
+const confirmRole = 'destructive';
+
+export const MessageDeletionDialog = {
+  /**
+   * Asks whether to delete. Resolves once the dialog has closed and, after "Yes, delete", the
+   * deletion has been started; nobody waits for the deletion itself.
+   */
+  show(context: DeletionContext, deletion: () => unknown): Promise<void> {
+    const { texts } = context;
+    return new Promise<void>((resolve) => {
+      void context.presentAlert({
+        header: texts.deleteMessageTitle,
+        message: texts.deleteMessageQuestion,
+        buttons: [
+          { text: texts.noCancel, role: 'cancel' },
+          { text: texts.yesDelete, role: confirmRole },
+        ],
+        onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+          if (event.detail.role === confirmRole) deletion();
+          resolve();
+        },
+      });
+    });
+  },
+};
+
+/**
+ * The delete flow of a card: confirm, then delete with the data service of the moment of
+ * confirmation. Signed out by then, nothing is deleted. A failed deletion is not reported: the card
+ * stays because its document does.
+ */
+export function showDeleteDialog(
+  context: DeletionContext,
+  deletion: (database: FirestoreService) => Promise<void>,
+): Promise<void> {
+  return MessageDeletionDialog.show(context, () => {
+    const database = context.read(databaseProvider);
+    if (database) void deletion(database);
+  });
+}

@@ -34,7 +34,6 @@ export default defineConfig(({ mode, command }) => {
           : '/src/backend/local/localBackend.ts',
         '/@capacitor/preferences/dist/esm/web.js',
         '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
-        '/src/pages/HomePage.tsx',
       ]),
     ],
     build: {

@@ -23,7 +23,7 @@ function backendKind(): 'local' | 'firebase' {
 async function main(): Promise<void> {
   // The system's back request reaches pages as Ionic's ionBackButton on every platform.
   setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
-  // Loads beside the steps below and is in by the time they end, so the first page renders at once.
+  // Page chunks load beside the steps below, so the first page renders at once when they end.
   const startPages = preloadStartPages();
   const kind = backendKind();
   await initializeBackend(
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   });
   // Follow the sign-in state from the start, so the user is known when the first page asks.
   container.listen(userProvider, () => {});
-  await startPages;
+  await startPages(getBackend().auth.currentUser !== null);
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element.');
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(

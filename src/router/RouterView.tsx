@@ -1,6 +1,6 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginPage } from '../pages/LoginPage';
@@ -9,9 +9,10 @@ import { Paths } from './paths';
 import type { TavoBusinessRouter } from './tavoBusinessRouter';
 import { Unfocus } from './Unfocus';
 
-// The introduction pages (with their pager) and the signed-in pages live in chunks of their own,
-// which load and run while start-up waits for the database, instead of lengthening the main
-// chunk that every start must run before anything else.
+// The introduction pages (with their pager) and the signed-in pages (with the lists, the compose
+// bar and the photo viewer) live in chunks of their own instead of lengthening the main chunk that
+// every start must run first. Start-up loads the ones its first screen needs; the rest follow once
+// that screen is up.
 const TavoBusinessOnboarding = lazyPage(() =>
   import('../pages/onboarding/TavoBusinessOnboarding').then((m) => m.TavoBusinessOnboarding),
 );
@@ -20,13 +21,18 @@ const HomePage = lazyPage(() => signedInPages().then((m) => m.HomePage));
 const SettingsPage = lazyPage(() => signedInPages().then((m) => m.SettingsPage));
 const ImageDetailRoute = lazyPage(() => signedInPages().then((m) => m.ImageDetailRoute));
 
-/** Loads the pages kept out of the main chunk, so that every route renders at once. */
-export async function preloadStartPages(): Promise<void> {
-  await Promise.all(
-    [TavoBusinessOnboarding, HomePage, SettingsPage, ImageDetailRoute].map((page) =>
-      page.preload(),
-    ),
-  );
+const signedInRoutes = [HomePage, SettingsPage, ImageDetailRoute];
+
+/**
+ * Starts loading the introduction pages at once, as a new user's first screen. The function it
+ * returns resolves when the first screen's pages are in: with someone signed in, those are the
+ * signed-in pages, requested then.
+ */
+export function preloadStartPages(): (signedIn: boolean) => Promise<void> {
+  const introduction = TavoBusinessOnboarding.preload();
+  return async (signedIn) => {
+    await Promise.all([introduction, ...(signedIn ? signedInRoutes.map((p) => p.preload()) : [])]);
+  };
 }
 
 /** Applies the guard to the current location on every navigation and every sign-in event. */
@@ -76,10 +82,17 @@ function applyGuardToStartLocation(router: TavoBusinessRouter): void {
 
 export function RouterView({ router }: { router: TavoBusinessRouter }) {
   useState(() => applyGuardToStartLocation(router));
+  // The pages the first screen did not need, so that a sign-in finds them in.
+  useEffect(() => {
+    for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
+  }, []);
+  // A page whose chunk is still on its way shows as an empty page until it arrives.
   const page = (path: string, element: ReactNode) => (
-    <Guarded router={router} path={path}>
-      {element}
-    </Guarded>
+    <Suspense fallback={<IonPage />}>
+      <Guarded router={router} path={path}>
+        {element}
+      </Guarded>
+    </Suspense>
   );
   return (
     <IonReactRouter>

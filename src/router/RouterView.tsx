@@ -82,9 +82,22 @@ function applyGuardToStartLocation(router: TavoBusinessRouter): void {
 
 export function RouterView({ router }: { router: TavoBusinessRouter }) {
   useState(() => applyGuardToStartLocation(router));
-  // The pages the first screen did not need, so that a sign-in finds them in.
+  // The pages the first screen did not need, so that a sign-in finds them in: once that screen
+  // is on show (its page's enter event reaches the document only in the capture phase) and has
+  // been drawn, so that they do not hold it back.
   useEffect(() => {
-    for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const preloadTheRest = () => {
+      timer = setTimeout(() => {
+        for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
+      }, 100);
+    };
+    const options = { capture: true, once: true };
+    document.addEventListener('ionViewDidEnter', preloadTheRest, options);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', preloadTheRest, options);
+      clearTimeout(timer);
+    };
   }, []);
   // A page whose chunk is still on its way shows as an empty page until it arrives.
   const page = (path: string, element: ReactNode) => (

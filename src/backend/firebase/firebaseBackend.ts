@@ -20,6 +20,11 @@ export interface FirebaseBackendSettings {
   readonly persistence?: 'device' | 'memory';
   /** A name of its own for the Firebase app, so that tests can open several side by side. */
   readonly appName?: string;
+  /**
+   * A token the Firestore emulator takes instead of the signed-in user's, such as its "owner",
+   * which the access rules do not bind: for tests of the store itself.
+   */
+  readonly firestoreEmulatorToken?: string;
 }
 
 export interface FirebaseBackend extends Backend {
@@ -59,7 +64,12 @@ export async function createFirebaseBackend(
   return {
     kind: 'firebase',
     auth: createFirebaseAuthClient(app, persistence, emulators.auth),
-    documents: createFirestoreDocumentStore(app, persistence, emulators.firestore),
+    documents: createFirestoreDocumentStore(
+      app,
+      persistence,
+      emulators.firestore,
+      settings.firestoreEmulatorToken,
+    ),
     files: createStorageFileStore(app, emulators.storage),
     crashReporter,
     analytics,

@@ -37,6 +37,10 @@ export const en = {
   signInErrorUnknown: 'An unknown error occurred',
   startFailedTitle: 'The app could not start',
   startFailedRetry: 'Try again',
+  startFailedStorage: "This device's storage is not available to the app.",
+  startFailedBlocked: 'The app is being updated in another window. Close it and try again.',
+  startFailedConfiguration: 'This version of the app is missing its settings.',
+  startFailedUnknown: 'An unknown error occurred',
   pageFailedTitle: 'Something went wrong on this page',
   pageFailedHome: 'Back to the home page',
 } as const;

@@ -40,6 +40,10 @@ export const it: Record<TextKey, string> = {
   signInErrorUnknown: 'Si è verificato un errore sconosciuto',
   startFailedTitle: "Impossibile avviare l'app",
   startFailedRetry: 'Riprova',
+  startFailedStorage: "La memoria del dispositivo non è disponibile per l'app.",
+  startFailedBlocked: "L'app si sta aggiornando in un'altra finestra. Chiudila e riprova.",
+  startFailedConfiguration: "In questa versione dell'app mancano le impostazioni.",
+  startFailedUnknown: 'Si è verificato un errore sconosciuto',
   pageFailedTitle: 'Qualcosa è andato storto in questa pagina',
   pageFailedHome: 'Torna alla pagina iniziale',
 };

@@ -36,7 +36,13 @@ export async function createFirebaseBackend(
   options: FirebaseOptions,
   settings: FirebaseBackendSettings = {},
 ): Promise<FirebaseBackend> {
-  const hosts = settings.emulators ?? emulatorHostsFromBuildSettings(import.meta.env);
+  const hosts =
+    settings.emulators ??
+    emulatorHostsFromBuildSettings({
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST,
+      VITE_FIREBASE_STORAGE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_STORAGE_EMULATOR_HOST,
+    });
   const emulator = (host: string | undefined) => (host ? parseHostAndPort(host) : undefined);
   const emulators = {
     auth: emulator(hosts.auth),

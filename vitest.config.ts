@@ -6,7 +6,7 @@ export default defineConfig({
   define: demoAccountDefine(process.env),
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     server: {
       deps: {

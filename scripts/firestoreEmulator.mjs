@@ -21,7 +21,8 @@ const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore
 const MIN_JAVA = 21;
 
 function packagedJar() {
-  if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
+  const named = process.env.FIRESTORE_EMULATOR_JAR;
+  if (named) return existsSync(named) ? named : undefined;
   const listed = [];
   try {
     const files = execFileSync('dpkg', ['-L', PACKAGE], { encoding: 'utf8', stdio: 'pipe' });

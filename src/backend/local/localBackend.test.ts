@@ -316,6 +316,23 @@ describe('every tab in step', () => {
   });
 });
 
+describe('opening', () => {
+  it('fails with a blocked-database error instead of waiting for ever', async () => {
+    const name = uniqueDatabaseName('blocked');
+    // An older page's connection that never lets go when a newer version is asked for.
+    const old = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      await expect(openLocalDatabase(name)).rejects.toMatchObject({ name: 'DatabaseBlockedError' });
+    } finally {
+      old.close();
+    }
+  });
+});
+
 describe('files', () => {
   const photoPath = 'images/abc/2024-03-05T14:07:09.123456';
 

@@ -4,11 +4,24 @@ import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
 import { useLocalizations, useTextTheme } from '../../utils/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
+import { MessageField } from '../../widgets/core/MessageField';
 import { EmptyView } from './EmptyView';
 import './tabs.css';
 
-/** The brand's posts, newest at the bottom; the empty view names the brand. */
+/** The feed tab: the posts, and under them the compose bar. */
 export function Feed() {
+  return (
+    <div className="feed-tab">
+      <div className="feed-list">
+        <FeedList />
+      </div>
+      <MessageField />
+    </div>
+  );
+}
+
+/** The brand's posts, newest at the bottom; the empty view names the brand. */
+function FeedList() {
   const texts = useLocalizations();
   const textTheme = useTextTheme();
   const brand = useWatch(brandDataProvider);
@@ -30,7 +43,9 @@ export function Feed() {
     <IonList>
       {list.map((post) => (
         <IonItem key={post.id}>
-          <IonLabel className="ion-text-wrap">{post.text}</IonLabel>
+          <IonLabel className="ion-text-wrap">
+            <span>{post.text}</span>
+          </IonLabel>
           <IonNote slot="end">
             {dayMonthYear(post.sentAt)} {hourMinute(post.sentAt)}
           </IonNote>

@@ -4,8 +4,10 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginPage } from '../pages/LoginPage';
+import { exitOnRootBack } from './exitOnRootBack';
 import { lazyPage } from './lazyPage';
 import { Paths } from './paths';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type { TavoBusinessRouter } from './tavoBusinessRouter';
 import { Unfocus } from './Unfocus';
 
@@ -58,6 +60,7 @@ function Guard({ router }: { router: TavoBusinessRouter }) {
     apply();
   }, [location.pathname, apply]);
   useEffect(() => router.onRefresh(apply), [router, apply]);
+  useEffect(() => exitOnRootBack(() => current.current.path), []);
   return null;
 }
 
@@ -71,7 +74,11 @@ function Guarded({
   path: string;
   children: ReactNode;
 }) {
-  return router.redirect(path) === null ? children : <IonPage />;
+  return router.redirect(path) === null ? (
+    <RouteErrorBoundary>{children}</RouteErrorBoundary>
+  ) : (
+    <IonPage />
+  );
 }
 
 /** Settles the first location before the router shows anything, so no page flashes first. */

@@ -16,6 +16,8 @@ export const texts = {
     support: 'Contact Support',
     back: 'Back',
     title1: "YOUR BUSINESS IN YOUR CLIENTS' POCKET",
+    wrongPassword: 'The email address or password is incorrect.',
+    missingEmail: 'Please enter your email address.',
   },
   it: {
     next: 'Prossimo',
@@ -26,6 +28,8 @@ export const texts = {
     support: 'Contatta il supporto',
     back: 'Indietro',
     title1: 'IL TUO BUSINESS NELLE TASCHE DEI TUOI CLIENTI',
+    wrongPassword: "L'indirizzo email o la password non sono corretti.",
+    missingEmail: 'Inserisci il tuo indirizzo email.',
   },
 };
 export type Language = keyof typeof texts;

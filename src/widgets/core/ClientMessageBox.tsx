@@ -13,6 +13,7 @@ import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { ActionButton } from './ActionButton';
 import { DeleteButton } from './DeleteButton';
+import { phoneNumberText } from './phoneNumberText';
 import './ClientMessageBox.css';
 
 function failureText(error: unknown): string {
@@ -41,7 +42,7 @@ export function ClientMessageBox({ clientMessage }: { clientMessage: ClientMessa
     <IonCard className="client-message-box">
       <div className="client-message-header">
         <bdi dir="ltr" className="client-message-phone" style={textTheme.bodyLarge}>
-          {phoneNumber}
+          {phoneNumberText(phoneNumber)}
         </bdi>
         <DeleteButton onTap={() => ClientMessageBox.showDeleteDialog(deletion, clientMessage)} />
       </div>

@@ -378,6 +378,44 @@ test('a message of a megabyte does not cut the list short', async ({ page }) => 
   );
 });
 
+test('a double tap on delete asks once, and one answer deletes one message', async ({ page }) => {
+  await openMessaging(page, 'en');
+  const first = card(page, seededNumbers[0]!);
+  await first.getByRole('button', { name: words.en.delete }).dblclick();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await alert.getByRole('button', { name: words.en.confirm }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(first).toHaveCount(0);
+  expect(await storedClientMessages(page)).toHaveLength(3);
+});
+
+test('a number with direction controls shows its digits in the order they are called', async ({
+  page,
+}) => {
+  await recordOpenedAddresses(page);
+  await openMessaging(page, 'en');
+  await putClientMessages(page, [
+    {
+      documentId: '2030-01-01T00:00:00.000',
+      data: {
+        id: '',
+        message: 'Call me back',
+        phoneNumber: '+39 \u202E1234 5678\u202C 999',
+        sentAt: '2030-01-01T00:00:00.000',
+      },
+    },
+  ]);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Messaging' }).click();
+  const spoofed = await scrollToCard(page, 'Call me back');
+  await expect(spoofed.locator('.client-message-phone')).toHaveText('+39 1234 5678 999');
+  await spoofed.getByRole('button', { name: words.en.call }).click();
+  await expect
+    .poll(() => openedAddresses(page))
+    .toEqual(['tel:+39%20%E2%80%AE1234%205678%E2%80%AC%20999']);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`cards are readable and the call button reachable in ${colorScheme}`, async ({
     page,

@@ -207,3 +207,36 @@ for (const language of ['en', 'it'] as Language[]) {
     });
   });
 }
+
+/** The pixels of the control and a little around it, where a focus mark would be drawn. */
+async function lookOf(page: Page, selector: string): Promise<Buffer> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+  return page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+}
+
+test('keyboard focus shows on the text field and on the send button', async ({ page }) => {
+  await openPastOnboarding(page);
+  await signIn(page, 'en');
+  await expect(page).toHaveURL(/\/$/);
+  await page.mouse.click(1, 200);
+  for (const [selector, name] of [
+    ['textarea.message-field-text', words.en.field],
+    ['.message-field-send', words.en.send],
+  ] as const) {
+    const resting = await lookOf(page, selector);
+    await expect(async () => {
+      await page.keyboard.press('Tab');
+      await expect(
+        page.getByRole(selector.startsWith('textarea') ? 'textbox' : 'button', {
+          name,
+          exact: true,
+        }),
+      ).toBeFocused({ timeout: 100 });
+    }).toPass();
+    await page.waitForTimeout(200);
+    expect((await lookOf(page, selector)).equals(resting), `${name} looks the same focused`).toBe(
+      false,
+    );
+  }
+});

@@ -240,3 +240,28 @@ test('keyboard focus shows on the text field and on the send button', async ({ p
     );
   }
 });
+
+test.describe('on a small phone turned on its side', () => {
+  test.use({ viewport: { width: 568, height: 320 } });
+
+  test('with a photo attached, the field and send stay above the tab bar', async ({ page }) => {
+    await openPastOnboarding(page);
+    await signIn(page, 'en');
+    await expect(page).toHaveURL(/\/$/);
+    await attachPhoto(page, words.en.attach, await bigPhoto(page));
+    await expect(page.getByRole('img', { name: words.en.preview })).toBeVisible();
+    const tabBar = (await visiblePage(page).locator('ion-tab-bar').boundingBox())!;
+    for (const control of [
+      page.getByRole('textbox', { name: words.en.field }),
+      page.getByRole('button', { name: words.en.send, exact: true }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
+    }
+    await page.getByRole('textbox', { name: words.en.field }).fill('Di lato');
+    await page.getByRole('button', { name: words.en.send, exact: true }).click();
+    await expect
+      .poll(async () => (await storedPosts(page)).map((post) => post.text))
+      .toEqual(['Di lato']);
+  });
+});

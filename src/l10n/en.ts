@@ -25,6 +25,7 @@ export const en = {
   hasNoMessagesYet: 'has no messages yet',
   noClientMessages: 'You have no messages from clients',
   callClient: 'Call client',
+  callNotAvailable: 'This device cannot place calls.',
   deleteMessageTitle: 'Delete message',
   deleteMessageQuestion: 'Are you sure you want to delete this message?',
   yesDelete: 'Yes, delete',

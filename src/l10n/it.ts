@@ -28,6 +28,7 @@ export const it: Record<TextKey, string> = {
   hasNoMessagesYet: 'non ha messaggi ancora',
   noClientMessages: 'Non hai messaggi da parte dei tuoi clienti',
   callClient: 'Chiama cliente',
+  callNotAvailable: 'Questo dispositivo non può effettuare chiamate.',
   deleteMessageTitle: 'Elimina messaggio',
   deleteMessageQuestion: 'Sei sicuro di voler eliminare questo messaggio?',
   yesDelete: 'Sì, elimina',

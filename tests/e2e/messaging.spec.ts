@@ -11,6 +11,7 @@ const words = {
     delete: 'Delete message',
     cancel: 'No, cancel',
     confirm: 'Yes, delete',
+    cannotCall: 'This device cannot place calls.',
   },
   it: {
     call: 'Chiama cliente',
@@ -18,6 +19,7 @@ const words = {
     delete: 'Elimina messaggio',
     cancel: 'No, annulla',
     confirm: 'Sì, elimina',
+    cannotCall: 'Questo dispositivo non può effettuare chiamate.',
   },
 };
 
@@ -223,7 +225,8 @@ for (const language of ['en', 'it'] as Language[]) {
       await recordOpenedAddresses(page, 'Call not available');
       await openMessaging(page, language);
       await card(page, seededNumbers[0]!).getByRole('button', { name: t.call }).click();
-      await expect(page.getByText('Call not available')).toBeVisible();
+      await expect(page.getByText(t.cannotCall, { exact: true })).toBeVisible();
+      await expect(page.getByText('Call not available')).toHaveCount(0);
     });
 
     test('delete asks first: cancel keeps the message, confirm removes the card and its document', async ({

@@ -241,6 +241,21 @@ test('keyboard focus shows on the text field and on the send button', async ({ p
   }
 });
 
+test('the field follows the direction of what is typed', async ({ page }) => {
+  await openPastOnboarding(page);
+  await signIn(page, 'en');
+  const field = page.getByRole('textbox', { name: words.en.field });
+  const direction = () => field.evaluate((element) => getComputedStyle(element).direction);
+  for (const [text, expected] of [
+    ['שלום, פתוח היום?', 'rtl'],
+    ['Aperti oggi? שלום', 'ltr'],
+    ['2024 — مرحبا', 'rtl'],
+  ]) {
+    await field.fill(text);
+    expect(await direction(), text).toBe(expected);
+  }
+});
+
 test.describe('on a small phone turned on its side', () => {
   test.use({ viewport: { width: 568, height: 320 } });
 

@@ -250,7 +250,7 @@ test('the field follows the direction of what is typed', async ({ page }) => {
     ['שלום, פתוח היום?', 'rtl'],
     ['Aperti oggi? שלום', 'ltr'],
     ['2024 — مرحبا', 'rtl'],
-  ]) {
+  ] as const) {
     await field.fill(text);
     expect(await direction(), text).toBe(expected);
   }

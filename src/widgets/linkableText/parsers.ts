@@ -83,13 +83,15 @@ function startsWithIgnoringCase(text: string, at: number, word: string): boolean
 
 /**
  * Web addresses. Trying the pattern at every position costs up to 256 steps per character of a
- * long run of letters without a dot, so the scan first decides where a match can start at all —
- * exactly, from two tables made in one pass each — and runs the pattern only there.
+ * long run of letters without a dot, so the scan first decides exactly where a match can start,
+ * and runs the pattern only there.
  *
  * A match at p is: an optional "http://" or "https://", an optional "www" and any character but a
- * line break, then a run of 2 to 256 letters or digits that a dot ends (the run from there up to
- * its first non-alphanumeric character, which must be that dot), two letters or digits, and then a
- * stretch of tail characters and dots holding at least one tail character that is not a dot.
+ * line break, then a host's first label, a run of 2 to 256 letters or digits that a dot ends (the
+ * run up to its first non-alphanumeric character, which must be that dot), then two letters or
+ * digits, then a stretch of tail characters and dots that holds a tail character other than a dot.
+ * Call such a dot a host dot: a match starts at most 268 characters before one, and only dots
+ * are looked at to find them.
  */
 export class HttpParser extends Parser {
   readonly type = LinkType.link;
@@ -97,28 +99,41 @@ export class HttpParser extends Parser {
   protected matches(): LinkMatch[] {
     const { text } = this;
     const n = text.length;
-    // alnumEnd[i]: where the run of letters and digits that starts at i ends (i itself if none).
-    const alnumEnd = new Int32Array(n + 1);
-    // tailAhead[i]: the stretch of tail characters and dots from i holds a tail character.
-    const tailAhead = new Uint8Array(n + 4);
-    // nextHostDot[i]: the first dot at or after i that two letters or digits and then a tail
-    // follow, the only dots that can end a host's first label; n when there is none.
-    const nextHostDot = new Int32Array(n + 4).fill(n);
-    alnumEnd[n] = n;
-    for (let i = n - 1; i >= 0; i -= 1) {
-      const c = text.charCodeAt(i);
-      const k = classOf(c);
-      alnumEnd[i] = k & ALNUM ? alnumEnd[i + 1]! : i;
-      tailAhead[i] = c === DOT ? tailAhead[i + 1]! : k & TAIL ? 1 : 0;
-      const hostDot =
-        c === DOT && alnumEnd[i + 1]! >= i + 3 && tailAhead[i + 3] === 1;
-      nextHostDot[i] = hostDot ? i : nextHostDot[i + 1]!;
-    }
+    const kind = (i: number): number => (i < n ? classOf(text.charCodeAt(i)) : 0);
+
+    // runEnd[i] - 1: where the run of letters and digits that starts at i ends; 0 until known.
+    // Each position is walked over once, the first time its run is asked about.
+    const runEnd = new Int32Array(n + 1);
+    const alnumEnd = (i: number): number => {
+      if (runEnd[i] === 0) {
+        let j = i;
+        while (runEnd[j] === 0 && kind(j) & ALNUM) j += 1;
+        const end = runEnd[j] === 0 ? j : runEnd[j]! - 1;
+        for (let k = i; k <= j; k += 1) runEnd[k] = k === j && k === end ? k + 1 : end + 1;
+      }
+      return runEnd[i]! - 1;
+    };
+    const isHostDot = (t: number): boolean => {
+      if (text.charCodeAt(t) !== DOT || !(kind(t + 1) & ALNUM) || !(kind(t + 2) & ALNUM)) {
+        return false;
+      }
+      let i = t + 3;
+      while (i < n && text.charCodeAt(i) === DOT) i += 1;
+      return (kind(i) & TAIL) !== 0;
+    };
+    let hostDot = -1;
+    const nextHostDot = (from: number): number => {
+      if (hostDot >= from) return hostDot;
+      for (let t = text.indexOf('.', from); t !== -1; t = text.indexOf('.', t + 1)) {
+        if (isHostDot(t)) return (hostDot = t);
+      }
+      return (hostDot = n);
+    };
     const hostFrom = (q: number): boolean => {
       if (q >= n) return false;
-      const dot = alnumEnd[q]!;
+      const dot = alnumEnd(q);
       const length = dot - q;
-      return length >= 2 && length <= 256 && nextHostDot[dot] === dot;
+      return length >= 2 && length <= 256 && nextHostDot(dot) === dot;
     };
     const afterScheme = (q: number): boolean =>
       hostFrom(q) ||
@@ -127,22 +142,22 @@ export class HttpParser extends Parser {
         !isLineTerminator(text.charCodeAt(q + 3)) &&
         hostFrom(q + 4));
     const canStart = (p: number): boolean =>
-      afterScheme(p) ||
-      (startsWithIgnoringCase(text, p, 'http://') && afterScheme(p + 7)) ||
-      (startsWithIgnoringCase(text, p, 'https://') && afterScheme(p + 8));
+      // Every way in begins with a letter or digit ("http", "www" or the host itself).
+      (kind(p) & ALNUM) !== 0 &&
+      (afterScheme(p) ||
+        (startsWithIgnoringCase(text, p, 'http://') && afterScheme(p + 7)) ||
+        (startsWithIgnoringCase(text, p, 'https://') && afterScheme(p + 8)));
 
     const regex = new RegExp(httpPattern, 'giy');
     const found: LinkMatch[] = [];
     for (let p = 0; p < n; ) {
-      // A start lies at most "https://" and "www." and 256 characters before its host's dot.
-      const dot = nextHostDot[p + 2] ?? n;
+      const dot = nextHostDot(p + 2);
       if (dot >= n) break;
       if (dot - p > MAX_LEAD) {
         p = dot - MAX_LEAD;
         continue;
       }
-      // Every way in begins with a letter or digit ("http", "www" or the host itself).
-      const match = alnumEnd[p] !== p && canStart(p) ? matchAt(regex, text, p) : null;
+      const match = canStart(p) ? matchAt(regex, text, p) : null;
       if (match) {
         found.push(match);
         p = match.end;
@@ -188,13 +203,32 @@ export class EmailParser extends Parser {
 }
 
 /**
- * Telephone numbers. Every quantifier of this pattern is bounded (a match is at most 20
- * characters), so the plain scan costs a bounded number of steps per character.
+ * Telephone numbers. Every quantifier of this pattern is bounded, so the plain scan costs a bounded
+ * number of steps per character; what costs on a long digit run is the match array built for each
+ * of its many matches. So the scan only tests (the search leaves the match's end in `lastIndex`)
+ * and finds the start among the 20 positions before the end: the first one where the pattern
+ * matches is the match's start, as no earlier position since the last match matches at all.
  */
 export class TelParser extends Parser {
   readonly type = LinkType.tel;
 
   protected matches(): LinkMatch[] {
-    return plainScan(telPattern, this.text);
+    const { text } = this;
+    const search = new RegExp(telPattern, 'gi');
+    const sticky = new RegExp(telPattern, 'giy');
+    const found: LinkMatch[] = [];
+    for (let from = 0; search.test(text); ) {
+      const end = search.lastIndex;
+      let start = Math.max(from, end - MAX_TEL_LENGTH);
+      for (; start < end; start += 1) {
+        sticky.lastIndex = start;
+        if (sticky.test(text)) break;
+      }
+      found.push({ start, end, text: text.slice(start, end) });
+      from = end;
+    }
+    return found;
   }
 }
+
+const MAX_TEL_LENGTH = '+(1234)-1234-1234567'.length;

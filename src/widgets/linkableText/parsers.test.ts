@@ -36,7 +36,11 @@ describe('link detection', () => {
     ['seven digits', '1234567', []],
     ['parentheses and spaces', '(02) 1234 5678', [['tel', '(02) 1234 5678']]],
     ['a ten-digit price', 'only 1999999999 lire', [['tel', '1999999999']]],
-    ['a capital scheme, kept as typed', 'HTTPS://Example.com/x', [['link', 'HTTPS://Example.com/x']]],
+    [
+      'a capital scheme, kept as typed',
+      'HTTPS://Example.com/x',
+      [['link', 'HTTPS://Example.com/x']],
+    ],
     ['a file name', 'open file.txt now', [['link', 'file.txt']]],
     ['the full stop after an address', 'See www.tavo.app.', [['link', 'www.tavo.app']]],
     [
@@ -94,12 +98,50 @@ describe('link detection', () => {
 // of the web pattern, the stretch before an "@"), so that generated cases hit the edges.
 const piece = fc.oneof(
   fc.constantFrom(
-    'a', 'B', 'z', '0', '7', '_', '-', '.', '@', ':', '/', '%', '+', '~', '#', '?', '&', '=',
-    ' ', '(', ')', '\n', '\u2028', 'é', 'ı', 'ſ', 'K', '👋',
-    'http://', 'HTTPS://', 'https:/', 'www.', 'WwW', 'ww', '.com', '.it', 'mail', '@x.io',
+    'a',
+    'B',
+    'z',
+    '0',
+    '7',
+    '_',
+    '-',
+    '.',
+    '@',
+    ':',
+    '/',
+    '%',
+    '+',
+    '~',
+    '#',
+    '?',
+    '&',
+    '=',
+    ' ',
+    '(',
+    ')',
+    '\n',
+    '\u2028',
+    'é',
+    'ı',
+    'ſ',
+    'K',
+    '👋',
+    'http://',
+    'HTTPS://',
+    'https:/',
+    'www.',
+    'WwW',
+    'ww',
+    '.com',
+    '.it',
+    'mail',
+    '@x.io',
   ),
   fc
-    .tuple(fc.constantFrom('a', '1', 'a.', 'ab.', '.', 'a-', '12 '), fc.integer({ min: 1, max: 300 }))
+    .tuple(
+      fc.constantFrom('a', '1', 'a.', 'ab.', '.', 'a-', '12 '),
+      fc.integer({ min: 1, max: 300 }),
+    )
     .map(([run, count]) => run.repeat(count)),
 );
 const texts = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''));
@@ -108,7 +150,11 @@ describe.each(detectors)('the $name detector', ({ make, pattern }) => {
   it('finds exactly what a plain left-to-right scan of its pattern finds', () => {
     fc.assert(
       fc.property(texts, (text) => {
-        expect(make(text).parse().map((link) => link.match)).toEqual(plainScan(pattern, text));
+        expect(
+          make(text)
+            .parse()
+            .map((link) => link.match),
+        ).toEqual(plainScan(pattern, text));
       }),
       { numRuns: 3000 },
     );
@@ -117,7 +163,11 @@ describe.each(detectors)('the $name detector', ({ make, pattern }) => {
   it('agrees with the plain scan on any text at all', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
-        expect(make(text).parse().map((link) => link.match)).toEqual(plainScan(pattern, text));
+        expect(
+          make(text)
+            .parse()
+            .map((link) => link.match),
+        ).toEqual(plainScan(pattern, text));
       }),
       { numRuns: 1000 },
     );

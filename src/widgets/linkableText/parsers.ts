@@ -150,7 +150,7 @@ export class HttpParser extends Parser {
 
     const regex = new RegExp(httpPattern, 'giy');
     const found: LinkMatch[] = [];
-    for (let p = 0; p < n; ) {
+    for (let p = 0; p < n;) {
       const dot = nextHostDot(p + 2);
       if (dot >= n) break;
       if (dot - p > MAX_LEAD) {
@@ -183,10 +183,10 @@ export class EmailParser extends Parser {
 
   protected matches(): LinkMatch[] {
     const { text } = this;
-        const regex = new RegExp(emailPattern, 'giy');
+    const regex = new RegExp(emailPattern, 'giy');
     const found: LinkMatch[] = [];
     let from = 0;
-    for (let sign = text.indexOf('@', from); sign !== -1; ) {
+    for (let sign = text.indexOf('@', from); sign !== -1;) {
       let start = sign;
       while (start > from && classOf(text.charCodeAt(start - 1)) & FIRST) start -= 1;
       const match = start < sign ? matchAt(regex, text, start) : null;
@@ -217,7 +217,7 @@ export class TelParser extends Parser {
     const search = new RegExp(telPattern, 'gi');
     const sticky = new RegExp(telPattern, 'giy');
     const found: LinkMatch[] = [];
-    for (let from = 0; search.test(text); ) {
+    for (let from = 0; search.test(text);) {
       const end = search.lastIndex;
       let start = Math.max(from, end - MAX_TEL_LENGTH);
       for (; start < end; start += 1) {

@@ -1,26 +1,48 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { DocumentData } from '../backend/types';
 import { MessageModel } from '../models/messageModel';
 import type { AppNavigator } from '../router/navigation';
 import { useAppNavigator } from '../router/navigation';
 import { Paths } from '../router/paths';
 import { BackButton } from '../widgets/core/BackButton';
+import { BlurHashPreview } from '../widgets/core/BlurHashPreview';
+import { photoTransitionName, withViewTransition } from '../widgets/core/sharedElement';
+import './ImageDetailPage.css';
 
-/** A post's photo on a page of its own. */
+/** A post's photo on a page of its own, to zoom (0.8 to 2.5 times) and drag. */
 export function ImageDetailPage({ message }: { message: MessageModel }) {
+  const navigator = useAppNavigator();
+  const [loaded, setLoaded] = useState(false);
   return (
-    <IonPage>
+    <IonPage className="image-detail-page">
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onTap={() => withViewTransition(navigator.pop)} />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        {message.photoUrl && (
-          <img src={message.photoUrl} alt="" style={{ width: '100%', objectFit: 'contain' }} />
+      <IonContent scrollY={false}>
+        {message.photoBlurHash && !loaded && (
+          <BlurHashPreview hash={message.photoBlurHash} className="image-detail-preview" />
         )}
+        <TransformWrapper minScale={0.8} maxScale={2.5} centerOnInit>
+          <TransformComponent
+            wrapperClass="image-detail-viewer"
+            contentClass="image-detail-content"
+          >
+            {message.photoUrl && (
+              <img
+                className={`image-detail-photo${loaded ? ' image-detail-photo-loaded' : ''}`}
+                src={message.photoUrl}
+                alt=""
+                style={{ viewTransitionName: photoTransitionName(message.id) }}
+                onLoad={() => setLoaded(true)}
+              />
+            )}
+          </TransformComponent>
+        </TransformWrapper>
       </IonContent>
     </IonPage>
   );
@@ -28,7 +50,7 @@ export function ImageDetailPage({ message }: { message: MessageModel }) {
 
 /** Opens the photo of `message` above the current page; the post travels with the navigation. */
 ImageDetailPage.show = (navigator: AppNavigator, message: MessageModel) =>
-  navigator.push(Paths.imageDetail, message.toJson());
+  withViewTransition(() => navigator.push(Paths.imageDetail, message.toJson()));
 
 function postOf(extra: unknown): MessageModel | null {
   try {

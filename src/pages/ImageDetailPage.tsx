@@ -61,13 +61,21 @@ function postOf(extra: unknown): MessageModel | null {
   }
 }
 
-/** The route: keyed by the post's id, so another post makes a new page; no post goes back home. */
+/**
+ * The route, keyed by the post's id, so another post makes a new page; no post goes back home.
+ * The page stays on screen while the router moves away from it (the back transition, the photo
+ * flying home), so it keeps the post it was opened with instead of reading the new location.
+ */
 export function ImageDetailRoute() {
   const location = useLocation();
   const navigator = useAppNavigator();
-  const post = postOf((location.state as { extra?: unknown } | null)?.extra);
+  const here = location.pathname === Paths.imageDetail;
+  const arrived = here ? postOf((location.state as { extra?: unknown } | null)?.extra) : null;
+  const [post, setPost] = useState(arrived);
+  if (arrived && arrived.id !== post?.id) setPost(arrived);
+  const missing = here && !arrived;
   useEffect(() => {
-    if (!post) navigator.replaceAll(Paths.home);
-  }, [post, navigator]);
+    if (missing) navigator.replaceAll(Paths.home);
+  }, [missing, navigator]);
   return post ? <ImageDetailPage key={post.id} message={post} /> : <IonPage />;
 }

@@ -26,25 +26,29 @@ export function MessageBox({ post }: { post: MessageModel }) {
   };
 
   return (
-    <article className="message-box" data-post-id={post.id}>
-      <div className="message-box-content">
-        {post.photoUrl && (
-          <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
-        )}
-        <div className="message-box-text">
-          <LinkableText text={post.text} linkStyle={linkStyle} textAlign="start" />
+    // The outer margin is padding: the list measures each item's box, and a margin would fall
+    // outside it.
+    <div className="message-box-margin">
+      <article className="message-box" data-post-id={post.id}>
+        <div className="message-box-content">
+          {post.photoUrl && (
+            <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
+          )}
+          <div className="message-box-text">
+            <LinkableText text={post.text} linkStyle={linkStyle} textAlign="start" />
+          </div>
+          <div className="message-box-date">
+            <span>{dayMonthYear(post.sentAt)}</span>
+            <span>{hourMinute(post.sentAt)}</span>
+          </div>
         </div>
-        <div className="message-box-date">
-          <span>{dayMonthYear(post.sentAt)}</span>
-          <span>{hourMinute(post.sentAt)}</span>
+        <div className="message-box-delete">
+          <DeleteButton
+            inset={4}
+            onTap={() => showDeleteDialog(deletion, (database) => database.deleteMessage(post))}
+          />
         </div>
-      </div>
-      <div className="message-box-delete">
-        <DeleteButton
-          inset={4}
-          onTap={() => showDeleteDialog(deletion, (database) => database.deleteMessage(post))}
-        />
-      </div>
-    </article>
+      </article>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-/* global self, caches, fetch, Response */
+/* global self, caches */
 // Keeps the photos of posts from Cloud Storage for Firebase on the device, so a photo seen once
 // shows again without the network. Cache first: a download address carries its access token, so
 // the same address always means the same bytes. Bounded: at most MAX_ENTRIES photos of at most

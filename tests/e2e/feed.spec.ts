@@ -94,10 +94,29 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('three posts sent one after another show newest at the bottom', async ({ page }) => {
       const console = await openConsole(page);
-      const started = Date.now();
+      // The delay from the console's submit to the card on screen, both read from the same clock.
+      await console.evaluate(() =>
+        document.addEventListener('submit', () => Object.assign(window, { sentAt: Date.now() }), {
+          capture: true,
+        }),
+      );
+      const shownAt = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (document.querySelector('article.message-box')?.textContent?.includes('First')) {
+                observer.disconnect();
+                resolve(Date.now());
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
       await writePost(console, { text: 'First post' });
       await expect(card(page, 'First post')).toBeVisible();
-      const firstShown = Date.now() - started;
+      const delay =
+        (await shownAt) -
+        (await console.evaluate(() => (window as unknown as { sentAt: number }).sentAt));
       await writePost(console, { text: 'Second post' });
       await writePost(console, { text: 'Third post' });
       await expect(cards(page)).toHaveText([/First post/, /Second post/, /Third post/]);
@@ -109,7 +128,7 @@ for (const language of ['en', 'it'] as Language[]) {
       const list = await visiblePage(page).locator('.feed-list').boundingBox();
       const newest = await card(page, 'Third post').boundingBox();
       expect(Math.abs(list!.y + list!.height - (newest!.y + newest!.height))).toBeLessThan(12);
-      test.info().annotations.push({ type: 'console to card', description: `${firstShown} ms` });
+      test.info().annotations.push({ type: 'console to card', description: `${delay} ms` });
     });
 
     test('each link opens its own address', async ({ page }) => {

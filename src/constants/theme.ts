@@ -55,6 +55,7 @@ export type TextStyleName =
   | 'headlineSmall'
   | 'titleLarge'
   | 'titleMedium'
+  | 'titleSmall'
   | 'bodyLarge'
   | 'bodyMedium'
   | 'bodySmall'
@@ -98,6 +99,7 @@ const textTheme: TextTheme = {
   headlineSmall: { fontSize: 24, lineHeight: '32px', fontWeight: 400 },
   titleLarge: { fontSize: 22, lineHeight: '28px', fontWeight: 400 },
   titleMedium: { fontSize: 16, lineHeight: '24px', fontWeight: 500, letterSpacing: 0.15 },
+  titleSmall: { fontSize: 14, lineHeight: '20px', fontWeight: 500, letterSpacing: 0.1 },
   bodyLarge: { fontSize: 16, lineHeight: '24px', fontWeight: 400, letterSpacing: 0.5 },
   bodyMedium: { fontSize: 14, lineHeight: '20px', fontWeight: 400, letterSpacing: 0.25 },
   bodySmall: { fontSize: 12, lineHeight: '16px', fontWeight: 400, letterSpacing: 0.4 },

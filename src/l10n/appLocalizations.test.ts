@@ -9,11 +9,11 @@ describe('text tables', () => {
     for (const text of [...Object.values(en), ...Object.values(it)]) expect(text).not.toBe('');
   });
 
-  test('the two tab labels read the same in both languages, the rest is translated', () => {
+  test('the two tab labels and OK read the same in both languages, the rest is translated', () => {
     const same = Object.keys(en).filter(
       (key) => en[key as keyof typeof en] === it[key as keyof typeof it],
     );
-    expect(same.sort()).toEqual(['messagingTab', 'newsFeed']);
+    expect(same.sort()).toEqual(['messagingTab', 'newsFeed', 'ok']);
   });
 
   test('only the English permission text ends with a full stop', () => {

@@ -16,6 +16,12 @@ export const it: Record<TextKey, string> = {
   newsFeed: 'News feed',
   messagingTab: 'Messaging',
   writeNewPost: 'Scrivi un nuovo post',
+  attachPhoto: 'Allega una foto',
+  removePhoto: 'Rimuovi la foto',
+  photoToSend: 'Foto da inviare',
+  sendPost: 'Invia',
+  postNotSent: 'Impossibile inviare il post. Riprova.',
+  ok: 'OK',
   permissionErrorTitle: 'Permesso negato',
   permissionErrorBody:
     "Per favore consenti l'accesso alle foto in Impostazioni > TAVO Business > Foto",

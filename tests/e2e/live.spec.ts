@@ -52,7 +52,15 @@ test.describe('signed in', () => {
     await console.getByLabel('Phone number', { exact: true }).fill('+39 345 000 1111');
     await console.getByRole('button', { name: 'Add client message' }).click();
 
-    await expect(visiblePage(page).getByText('Are you open on Sunday?')).toBeVisible();
+    // The list builds only the cards in view; the new message is the last one.
+    await expect(async () => {
+      await visiblePage(page)
+        .locator('[data-virtuoso-scroller]')
+        .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await expect(visiblePage(page).getByText('Are you open on Sunday?')).toBeVisible({
+        timeout: 500,
+      });
+    }).toPass();
     await expect(visiblePage(page).getByText('+39 345 000 1111')).toBeVisible();
   });
 });

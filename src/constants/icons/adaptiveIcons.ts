@@ -20,6 +20,7 @@ import {
   mdiMessageOutline,
   mdiMinus,
   mdiNewspaperVariantOutline,
+  mdiPhone,
   mdiSend,
 } from '@mdi/js';
 import { isApplePlatform } from '../../utils/platform';
@@ -79,6 +80,9 @@ export const materialIcons: AdaptiveIcons = {
   newsFeed: mdi('mdi-newspaper-variant-outline', mdiNewspaperVariantOutline),
   messaging: mdi('chat-bubble-outlined', mdiMessageOutline),
 };
+
+/** Material's telephone handset, on every platform: the call button does not follow the style. */
+export const phoneIcon: AppIconData = mdi('phone', mdiPhone);
 
 let adaptive: AdaptiveIcons | undefined;
 

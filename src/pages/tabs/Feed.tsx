@@ -3,6 +3,7 @@ import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
 import { useLocalizations, useTextTheme } from '../../utils/context';
+import { MessageField } from '../../widgets/core/MessageField';
 import { EmptyView } from './EmptyView';
 import { MessagesList } from './MessagesList';
 import './tabs.css';
@@ -11,8 +12,9 @@ import './Feed.css';
 /** The feed tab: the brand's posts over the whole height, then the compose bar under them. */
 export function Feed() {
   return (
-    <div className="feed">
+    <div className="feed-tab">
       <FeedList />
+      <MessageField />
     </div>
   );
 }

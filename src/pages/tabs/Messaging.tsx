@@ -1,37 +1,58 @@
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Virtuoso } from 'react-virtuoso';
+import type { ClientMessage } from '../../models/clientMessage';
 import { useWatch } from '../../providers/container';
 import { clientMessagesProvider } from '../../providers/messagesProviders';
 import { useLocalizations } from '../../utils/context';
-import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
+import { ClientMessageBox } from '../../widgets/core/ClientMessageBox';
 import { EmptyView } from './EmptyView';
 import './tabs.css';
 
-/** The messages the brand's clients sent. */
+// The height of a card with a one- or two-line message. Without it the list takes the first card
+// it measures as the size of all the others, and one very long message (a client can send up to
+// the store's document size) makes the list estimate itself beyond what the browser can scroll.
+const cardHeightEstimate = 220;
+
+/** The messages the brand's clients sent, live, in the order the backend lists them. */
 export function Messaging() {
-  const texts = useLocalizations();
   const messages = useWatch(clientMessagesProvider);
-  if (messages.status === 'loading') return null;
-  const list = messages.status === 'data' ? messages.value : [];
-  if (list.length === 0) {
-    return (
-      <EmptyView>
-        <p className="empty-view-centered">{texts.noClientMessages}</p>
-      </EmptyView>
-    );
-  }
   return (
-    <IonList>
-      {list.map((message) => (
-        <IonItem key={message.id}>
-          <IonLabel className="ion-text-wrap">
-            <h3>{message.phoneNumber}</h3>
-            <p>{message.message}</p>
-          </IonLabel>
-          <IonNote slot="end">
-            {dayMonthYear(message.sentAt)} {hourMinute(message.sentAt)}
-          </IonNote>
-        </IonItem>
-      ))}
-    </IonList>
+    <div className="messaging">
+      {messages.status === 'loading' ? (
+        <div className="messaging-loading">
+          <IonSpinner color="primary" />
+        </div>
+      ) : messages.status === 'error' || messages.value.length === 0 ? (
+        // A list that failed to load is shown as an empty one: there is nothing the user can do.
+        <EmptyState />
+      ) : (
+        <Virtuoso
+          className="messaging-list"
+          data={messages.value}
+          defaultItemHeight={cardHeightEstimate}
+          computeItemKey={(_, clientMessage) => clientMessage.id}
+          itemContent={(_, clientMessage) => <ClientMessageSlot clientMessage={clientMessage} />}
+        />
+      )}
+    </div>
+  );
+}
+
+function ClientMessageSlot({ clientMessage }: { clientMessage: ClientMessage }) {
+  // Padding rather than the card's margin: the list measures each item's own box, which leaves
+  // the margins of what it holds out.
+  return (
+    <div className="messaging-slot">
+      <ClientMessageBox clientMessage={clientMessage} />
+    </div>
+  );
+}
+
+function EmptyState() {
+  const texts = useLocalizations();
+  return (
+    <EmptyView>
+      <p className="empty-view-centered">{texts.noClientMessages}</p>
+    </EmptyView>
   );
 }

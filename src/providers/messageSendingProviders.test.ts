@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceBackend } from '../backend';
+import { localFileAddress } from '../backend/local/fileStore';
+import { listAnalyticsEvents, readLocalFile } from '../backend/local/localBackend';
+import { BrandModel } from '../models/brandModel';
+import { DateTime } from '../models/dateTime';
+import { Analytics } from '../services/analytics/analytics';
+import { FirestoreService } from '../services/firestore/firestoreService';
+import { ImageFile } from '../services/imagePicker/imageFile';
+import { installFakeImageDecoding, ppmImage } from '../testing/fakeImages';
+import { brandA, eventually, localTestBackend } from '../testing/localTestBackend';
+import { authProvider, userProvider } from './authProviders';
+import { databaseProvider, storageProvider } from './backendServicesProviders';
+import { brandDataProvider, placeholderBrand } from './brandDataProviders';
+import { ProviderContainer } from './container';
+import type { MessageState } from './messageSendingProviders';
+import { createSendingClock, MessageProvider, messageProvider } from './messageSendingProviders';
+import { messagesCollectionProvider } from './messagesProviders';
+
+let env: Awaited<ReturnType<typeof localTestBackend>>;
+let container: ProviderContainer;
+
+beforeEach(async () => {
+  installFakeImageDecoding();
+  env = await localTestBackend();
+  container = new ProviderContainer();
+  container.listen(userProvider, () => {});
+  await container
+    .read(authProvider.holder)
+    .signInWithEmailAndPassword(brandA.email, brandA.password);
+  await eventually(() => container.read(userProvider) !== null, 'the sign-in');
+});
+
+afterEach(() => {
+  container.dispose();
+  replaceBackend(undefined);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const moment = DateTime.local(2026, 3, 5, 14, 7, 9, 123, 456);
+const id = '2026-03-05T14:07:09.123456';
+
+/** Makes the embedded database refuse writes to one store, as a full disk would. */
+function refuseWrites(store: 'documents' | 'files') {
+  const put = IDBObjectStore.prototype.put;
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args
+  ) {
+    if (this.name === store) throw new DOMException('The disk is full.', 'QuotaExceededError');
+    return put.apply(this, args);
+  });
+}
+
+function sender(brand: BrandModel = new BrandModel({ id: 'brand-a' })) {
+  const provider = new MessageProvider(
+    brand,
+    container.read(databaseProvider),
+    container.read(storageProvider),
+    analytics(),
+    () => moment,
+  );
+  const states: MessageState[] = [];
+  provider.subscribe(() => states.push(provider.state));
+  return { provider, states };
+}
+
+// The process-wide instance stays bound to the first test's backend.
+const analytics = () => new Analytics(env.backend.analytics);
+
+/** Analytics is not waited for: give it the time a few writes take before counting. */
+async function events() {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return listAnalyticsEvents(env.databaseName);
+}
+
+const stored = () => env.backend.documents.getDocument(`brands/${env.uidA}/messages/${id}`);
+const photo = () => new ImageFile('file:///photo.ppm', ppmImage(120, 90));
+
+describe('MessageProvider.sendMessage', () => {
+  it('stores a text post whole, with the photo fields empty, and counts it once', async () => {
+    const { provider, states } = sender();
+    await provider.sendMessage('Saldi!\n', null);
+    expect(states).toEqual(['sending', 'sent']);
+    expect(await stored()).toEqual({
+      id,
+      text: 'Saldi!\n',
+      sentAt: id,
+      photoUrl: null,
+      photoBlurHash: null,
+    });
+    expect((await events()).map((event) => [event.name, event.params])).toEqual([
+      ['message_sent', { brand_id: 'brand-a' }],
+    ]);
+  });
+
+  it('uploads the photo under the post id and stores its address and BlurHash', async () => {
+    const { provider, states } = sender();
+    const file = photo();
+    await provider.sendMessage('Con foto', file);
+    expect(states).toEqual(['sending', 'sent']);
+    const path = `images/${env.uidA}/${id}`;
+    const image = await readLocalFile(path, env.databaseName);
+    expect(image?.contentType).toBe('image/*');
+    expect(new Uint8Array(image!.bytes)).toEqual(
+      new Uint8Array(await (await file.read()).arrayBuffer()),
+    );
+    const document = await stored();
+    expect(document?.photoUrl).toBe(localFileAddress(path));
+    expect(document?.photoBlurHash).toBe(await file.blurHash);
+    expect(document?.photoBlurHash).toHaveLength(28);
+    expect(await events()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the upload is refused', () => refuseWrites('files'), photo, false, 0],
+    ['the photo cannot be read', () => {}, () => new ImageFile('file:///gone.jpg'), false, 0],
+    [
+      'the photo does not decode',
+      () => {},
+      () => new ImageFile('file:///notes.txt', new Blob(['not an image'])),
+      false,
+      0,
+    ],
+    ['the document write is refused', () => refuseWrites('documents'), photo, false, 1],
+    ['the text-only write is refused', () => refuseWrites('documents'), () => null, false, 1],
+  ])('fails when %s, writing nothing', async (_, breakIt, file, written, eventCount) => {
+    breakIt();
+    const { provider, states } = sender();
+    await provider.sendMessage('Da non perdere', file());
+    expect(states).toEqual(['sending', 'failed']);
+    vi.restoreAllMocks();
+    expect((await stored()) !== null).toBe(written);
+    expect(await events()).toHaveLength(eventCount);
+  });
+
+  it.each([
+    ['a profile without id', new BrandModel({ name: 'Senza id' }), 'unknown_id'],
+    ['the placeholder before the profile loads', placeholderBrand, ''],
+  ])('counts the post of %s as brand %j', async (_, brand, brandId) => {
+    await sender(brand).provider.sendMessage('Ciao', null);
+    expect((await events()).map((event) => event.params.brand_id)).toEqual([brandId]);
+  });
+
+  it('without storage writes the post with its BlurHash but no address', async () => {
+    const provider = new MessageProvider(
+      new BrandModel({ id: 'brand-a' }),
+      container.read(databaseProvider),
+      null,
+      null,
+      () => moment,
+    );
+    await provider.sendMessage('Offline', photo());
+    expect(provider.state).toBe('sent');
+    const document = await stored();
+    expect(document?.photoUrl).toBeNull();
+    expect(document?.photoBlurHash).toHaveLength(28);
+    expect(await readLocalFile(`images/${env.uidA}/${id}`, env.databaseName)).toBeNull();
+  });
+
+  it('without data service writes nothing, stays sending, and still counts the post', async () => {
+    const provider = new MessageProvider(placeholderBrand, null, null, analytics());
+    await provider.sendMessage('Nessuno', null);
+    expect(provider.state).toBe('sending');
+    expect(await events()).toHaveLength(1);
+  });
+});
+
+describe('post ids', () => {
+  const at = (ms: number, micro = 0) => DateTime.local(2026, 3, 5, 14, 7, 9, ms, micro);
+
+  it.each([
+    ['microseconds, then a whole millisecond', [at(123, 456), at(124)]],
+    ['a whole millisecond, then microseconds within it', [at(123), at(123, 1)]],
+    ['two readings in the same tick', [at(123), at(123), at(123)]],
+    ['a clock set back', [at(500, 5), at(100)]],
+  ])('increase as text in sending order: %s', (_, readings) => {
+    const queue = [...readings];
+    const clock = createSendingClock(() => queue.shift()!);
+    const ids = readings.map(() => clock().toIso8601String());
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...ids].sort()).toEqual(ids);
+    for (const text of ids) expect(text).toMatch(/^2026-03-05T14:07:09\.\d{3}(\d{3})?$/);
+  });
+
+  it('of posts with three and with six fraction digits list in sending order', async () => {
+    const queue = [at(123), at(123, 1), at(124)];
+    const clock = createSendingClock(() => queue.shift()!);
+    const provider = new MessageProvider(
+      placeholderBrand,
+      container.read(databaseProvider),
+      null,
+      null,
+      clock,
+    );
+    for (const text of ['first', 'second', 'third']) await provider.sendMessage(text, null);
+    container.listen(messagesCollectionProvider, () => {});
+    await eventually(() => {
+      const list = container.read(messagesCollectionProvider);
+      return list.status === 'data' && list.value.length === 3;
+    });
+    const list = container.read(messagesCollectionProvider);
+    expect(list.status === 'data' && list.value.map((post) => [post.id, post.text])).toEqual([
+      ['2026-03-05T14:07:09.123', 'first'],
+      ['2026-03-05T14:07:09.123001', 'second'],
+      ['2026-03-05T14:07:09.124', 'third'],
+    ]);
+  });
+
+  it('come from the clock of the device with microseconds', () => {
+    const first = createSendingClock()();
+    expect(Math.abs(first.millisecondsSinceEpoch - Date.now())).toBeLessThan(1000);
+    expect(first.isUtc).toBe(false);
+  });
+});
+
+describe('messageProvider', () => {
+  it('is replaced, in state undefined, when the brand profile loads', async () => {
+    await env.write(`brands/${env.uidA}`, { id: 'brand-a', name: 'Trattoria' });
+    container.listen(messageProvider, () => {});
+    const first = container.read(messageProvider.holder);
+    await first.sendMessage('Prima del profilo', null);
+    expect(container.read(messageProvider)).toBe('sent');
+
+    await container.read(brandDataProvider.holder).fetchBrandData();
+    const second = container.read(messageProvider.holder);
+    expect(second).not.toBe(first);
+    expect(container.read(messageProvider)).toBe('undefined');
+    expect(second).toBeInstanceOf(MessageProvider);
+    expect(container.read(databaseProvider)).toBeInstanceOf(FirestoreService);
+  });
+
+  it('is replaced when the user signs out', async () => {
+    container.listen(messageProvider, () => {});
+    const first = container.read(messageProvider.holder);
+    await container.read(authProvider.holder).signOut();
+    await eventually(() => container.read(messageProvider.holder) !== first, 'a new holder');
+    expect(container.read(messageProvider)).toBe('undefined');
+  });
+});

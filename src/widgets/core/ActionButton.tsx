@@ -1,0 +1,30 @@
+import type { AppIconData } from '../../constants/icons/adaptiveIcons';
+import { useTextTheme } from '../../utils/context';
+import { AppIcon } from './AppIcon';
+import './ActionButton.css';
+
+/**
+ * An icon and a label that run one action. It has no pressed look of its own; the touch target is
+ * the platform's minimum even though the row it draws is smaller.
+ */
+export function ActionButton({
+  icon,
+  color,
+  label,
+  onTap,
+}: {
+  icon: AppIconData;
+  color: string;
+  label: string;
+  onTap: () => unknown;
+}) {
+  const textTheme = useTextTheme();
+  return (
+    <button type="button" className="action-button" onClick={() => void onTap()}>
+      <AppIcon icon={icon} size={16} color={color} />
+      <span className="action-button-label" style={textTheme.titleSmall}>
+        {label}
+      </span>
+    </button>
+  );
+}

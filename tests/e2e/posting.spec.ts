@@ -1,0 +1,209 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { Language } from './support';
+import { openPastOnboarding, signIn, visiblePage } from './support';
+import {
+  attachPhoto,
+  generatedPhoto,
+  holdUploads,
+  imageSize,
+  refuseWrites,
+  storedPosts,
+} from './postingSupport';
+
+const words = {
+  en: {
+    field: 'Write a new post',
+    attach: 'Attach a photo',
+    send: 'Send',
+    remove: 'Remove the photo',
+    preview: 'Photo to send',
+    notSent: 'The post could not be sent. Please try again.',
+    permissionTitle: 'Permission error',
+  },
+  it: {
+    field: 'Scrivi un nuovo post',
+    attach: 'Allega una foto',
+    send: 'Invia',
+    remove: 'Rimuovi la foto',
+    preview: 'Foto da inviare',
+    notSent: 'Impossibile inviare il post. Riprova.',
+    permissionTitle: 'Permesso negato',
+  },
+};
+
+async function bigPhoto(page: Page) {
+  return { name: 'big.png', mimeType: 'image/png', buffer: await generatedPhoto(page, 2400, 2400) };
+}
+
+for (const language of ['en', 'it'] as Language[]) {
+  const t = words[language];
+
+  test.describe(`posting in ${language}`, () => {
+    test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
+
+    test.beforeEach(async ({ page }) => {
+      await openPastOnboarding(page);
+      await signIn(page, language);
+      await expect(page).toHaveURL(/\/$/);
+    });
+
+    test('a text post is stored and shown, and the field empties', async ({ page }) => {
+      const field = page.getByRole('textbox', { name: t.field });
+      await field.fill('Saldi di fine stagione!\nDa lunedì.');
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+
+      await expect(visiblePage(page).getByText('Saldi di fine stagione!')).toBeVisible();
+      await expect(field).toHaveValue('');
+      const [post] = await storedPosts(page);
+      expect(post).toMatchObject({
+        text: 'Saldi di fine stagione!\nDa lunedì.',
+        photoUrl: null,
+        photoBlurHash: null,
+      });
+      expect(post!.id).toBe(post!.sentAt);
+      expect(post!.id).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    });
+
+    test('a post of markup is shown as its text and runs nothing', async ({ page }) => {
+      const markup = `<img src=x onerror="document.title='pwned'"> שלום`;
+      await page.getByRole('textbox', { name: t.field }).fill(markup);
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await expect(visiblePage(page).getByText(markup)).toBeVisible();
+      expect(await page.title()).not.toBe('pwned');
+      expect((await storedPosts(page))[0]!.text).toBe(markup);
+    });
+
+    test('a photo is previewed, removed, attached again and sent reduced', async ({
+      page,
+      context,
+    }) => {
+      const photo = await bigPhoto(page);
+      await attachPhoto(page, t.attach, photo);
+      const preview = page.getByRole('img', { name: t.preview });
+      await expect(preview).toBeVisible();
+      expect((await preview.boundingBox())?.height).toBeCloseTo(200, 0);
+
+      await page.getByRole('button', { name: t.remove }).click();
+      await expect(preview).toHaveCount(0);
+
+      await attachPhoto(page, t.attach, photo);
+      await expect(preview).toBeVisible();
+      await page.getByRole('textbox', { name: t.field }).fill('Con foto');
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await expect(preview).toHaveCount(0);
+      await expect(page.getByRole('textbox', { name: t.field })).toHaveValue('');
+
+      await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
+      const [post] = await storedPosts(page);
+      expect(post!.text).toBe('Con foto');
+      expect(post!.photoBlurHash).toHaveLength(28);
+      expect(decodeURIComponent(post!.photoUrl!)).toContain(`/${post!.id}`);
+      const size = await imageSize(page, post!.photoUrl!);
+      expect(size.width).toBeLessThanOrEqual(600);
+      expect(size.height).toBeLessThanOrEqual(900);
+      expect(size).toEqual({ width: 600, height: 600 });
+
+      // The backend console shows the post with its photo, as the clients would get it.
+      const console = await context.newPage();
+      await console.goto('/console.html');
+      const stored = console.getByRole('img', { name: `Photo of post ${post!.id}` });
+      await expect(stored).toBeVisible();
+      await expect
+        .poll(() => stored.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBe(600);
+    });
+
+    test('send is disabled while sending, and what is typed meanwhile stays', async ({ page }) => {
+      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+      await holdUploads(page);
+      const field = page.getByRole('textbox', { name: t.field });
+      const send = page.getByRole('button', { name: t.send, exact: true });
+      await field.fill('Primo');
+      await send.click();
+      await expect(send).toBeDisabled();
+      await field.fill('Secondo, non ancora inviato');
+
+      await page.evaluate(() => (window as unknown as { releaseUploads(): void }).releaseUploads());
+      await expect(send).toBeEnabled();
+      await expect(visiblePage(page).getByText('Primo', { exact: true })).toBeVisible();
+      await expect(field).toHaveValue('Secondo, non ancora inviato');
+      await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
+      expect((await storedPosts(page)).map((post) => post.text)).toEqual(['Primo']);
+    });
+
+    test('a send that ends after the tab was left still stores the post', async ({ page }) => {
+      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await holdUploads(page);
+      await page.getByRole('textbox', { name: t.field }).fill('Mentre cambio scheda');
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('tab', { name: 'Messaging' }).click();
+      await expect(page.getByRole('textbox', { name: t.field })).toHaveCount(0);
+      await page.evaluate(() => (window as unknown as { releaseUploads(): void }).releaseUploads());
+      await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
+
+      await page.getByRole('tab', { name: 'News feed' }).click();
+      await expect(visiblePage(page).getByText('Mentre cambio scheda')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: t.field })).toHaveValue('');
+      await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t.send, exact: true })).toBeEnabled();
+    });
+
+    test('a failed send keeps the text and the photo and says so', async ({ page }) => {
+      await attachPhoto(page, t.attach, await bigPhoto(page));
+      const field = page.getByRole('textbox', { name: t.field });
+      await field.fill('Da non perdere');
+      await refuseWrites(page, 'documents');
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+
+      await expect(page.getByText(t.notSent)).toBeVisible();
+      await expect(field).toHaveValue('Da non perdere');
+      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.send, exact: true })).toBeEnabled();
+      expect(await storedPosts(page)).toEqual([]);
+
+      // Once the backend takes writes again, the same post goes out with its photo.
+      await page.evaluate(() => (window as unknown as { restoreWrites(): void }).restoreWrites());
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await expect(field).toHaveValue('');
+      await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
+      expect((await storedPosts(page))[0]!.photoBlurHash).toHaveLength(28);
+    });
+
+    test('the compose bar passes the accessibility rules, with a photo attached', async ({
+      page,
+    }) => {
+      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+      const results = await new AxeBuilder({ page }).include('.message-field').analyze();
+      expect(results.violations.map((violation) => violation.id)).toEqual([]);
+    });
+
+    test('an empty text sends nothing, also with a photo attached', async ({ page }) => {
+      const send = page.getByRole('button', { name: t.send, exact: true });
+      await send.click();
+      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await send.click();
+      await page.waitForTimeout(300);
+      expect(await storedPosts(page)).toEqual([]);
+      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+    });
+
+    test('a file that is not an image leads to the permission dialog', async ({ page }) => {
+      await attachPhoto(page, t.attach, {
+        name: 'notes.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not an image at all'),
+      });
+      await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
+      const chooser = page.waitForEvent('filechooser', { timeout: 1000 }).catch(() => null);
+      await page.getByRole('button', { name: t.attach, exact: true }).click();
+      await expect(page.getByText(t.permissionTitle)).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText(t.permissionTitle)).toHaveCount(0);
+      expect(await chooser).toBeNull();
+    });
+  });
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
@@ -279,3 +280,52 @@ test.describe('feed failures and size', () => {
     expect(mounted).toBeLessThan(40);
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`cards are readable and their controls reachable in ${colorScheme}`, async ({
+    page,
+  }, info) => {
+    await page.emulateMedia({ colorScheme });
+    await openPastOnboarding(page);
+    await signIn(page, 'en');
+    const console = await openConsole(page);
+    await writePost(console, {
+      text: 'Open at tavo.app/menu tonight',
+      photo: await photoBytes(page),
+    });
+    const post = card(page, 'Open at');
+    const background = await post.evaluate((element) => getComputedStyle(element).backgroundColor);
+    for (const part of [
+      post.locator('.linkable-text > span').first(),
+      post.getByRole('link', { name: 'tavo.app/menu' }),
+      post.locator('.message-box-date span').first(),
+    ]) {
+      const color = await part.evaluate((element) => getComputedStyle(element).color);
+      expect(contrast(color, background), `${color} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+    const minimum = info.project.name === 'iphone' ? 44 : 48;
+    for (const control of [
+      post.getByRole('button', { name: 'Delete message' }),
+      post.getByRole('button', { name: 'Open the photo' }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(minimum);
+    }
+    const audit = await new AxeBuilder({ page }).include('.feed-list').analyze();
+    expect(audit.violations.map((violation) => violation.id)).toEqual([]);
+  });
+}
+
+/** WCAG contrast ratio of two opaque CSS rgb() colours. */
+function contrast(foreground: string, background: string): number {
+  const luminance = (color: string) => {
+    const channels = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const [r, g, b] = channels.map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}

@@ -9,7 +9,7 @@ import { useAppNavigator } from '../router/navigation';
 import { Paths } from '../router/paths';
 import { BackButton } from '../widgets/core/BackButton';
 import { BlurHashPreview } from '../widgets/core/BlurHashPreview';
-import { photoTransitionName, withViewTransition } from '../widgets/core/sharedElement';
+import { flyPhoto } from '../widgets/core/sharedElement';
 import './ImageDetailPage.css';
 
 /** A post's photo on a page of its own, to zoom (0.8 to 2.5 times) and drag. */
@@ -20,7 +20,7 @@ export function ImageDetailPage({ message }: { message: MessageModel }) {
     <IonPage className="image-detail-page">
       <IonHeader>
         <IonToolbar>
-          <BackButton onTap={() => withViewTransition(navigator.pop)} />
+          <BackButton onTap={() => flyPhoto(message.id, navigator.pop)} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -37,7 +37,7 @@ export function ImageDetailPage({ message }: { message: MessageModel }) {
                 className={`image-detail-photo${loaded ? ' image-detail-photo-loaded' : ''}`}
                 src={message.photoUrl}
                 alt=""
-                style={{ viewTransitionName: photoTransitionName(message.id) }}
+                data-flight={message.id}
                 onLoad={() => setLoaded(true)}
               />
             )}
@@ -50,7 +50,7 @@ export function ImageDetailPage({ message }: { message: MessageModel }) {
 
 /** Opens the photo of `message` above the current page; the post travels with the navigation. */
 ImageDetailPage.show = (navigator: AppNavigator, message: MessageModel) =>
-  withViewTransition(() => navigator.push(Paths.imageDetail, message.toJson()));
+  flyPhoto(message.id, () => navigator.push(Paths.imageDetail, message.toJson()));
 
 function postOf(extra: unknown): MessageModel | null {
   try {

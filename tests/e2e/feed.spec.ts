@@ -189,13 +189,46 @@ for (const language of ['en', 'it'] as Language[]) {
       expect(Math.round(size!.height)).toBe(400);
       expect(size!.width).toBeLessThan((await photo.boundingBox())!.width);
 
+      // The photo flies by a view transition named after the post; record the names it used.
+      await page.evaluate(() => {
+        const names: string[] = [];
+        Object.assign(window, { flights: names });
+        const start = document.startViewTransition.bind(document);
+        document.startViewTransition = ((update: () => Promise<void>) =>
+          start(async () => {
+            names.push(
+              ...Array.from(
+                document.querySelectorAll<HTMLElement>('[data-flight]'),
+                (element) => element.style.viewTransitionName,
+              ).filter(Boolean),
+            );
+            await update();
+            names.push(
+              ...Array.from(
+                document.querySelectorAll<HTMLElement>('[data-flight]'),
+                (element) => element.style.viewTransitionName,
+              ).filter(Boolean),
+            );
+          })) as typeof document.startViewTransition;
+      });
       await photo.click();
       await expect(page).toHaveURL(/\/imagedetail$/);
       const detail = visiblePage(page);
       await expect(detail.locator('img.image-detail-photo')).toBeVisible();
+      // One copy named before, the other after: the card's photo flies to the page.
+      const flights = await page.evaluate(
+        () => (window as unknown as { flights: string[] }).flights,
+      );
+      expect(flights).toHaveLength(2);
+      expect(flights[0]).toMatch(/^photo-2026/);
+      expect(flights[1]).toBe(flights[0]);
       await detail.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(/\/$/);
       await expect(card(page, 'With a photo')).toBeVisible();
+      // And back from the page to the card.
+      expect(
+        await page.evaluate(() => (window as unknown as { flights: string[] }).flights),
+      ).toEqual([flights[0], flights[0], flights[0], flights[0]]);
     });
 
     test('a photo that does not load leaves text, date and delete in place', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import { BlurHashPreview } from './BlurHashPreview';
-import { photoTransitionName } from './sharedElement';
 import './PostPhoto.css';
 
 type Loading = 'loading' | 'loaded' | 'failed';
@@ -35,7 +34,7 @@ export function PostPhoto({
           src={post.photoUrl}
           alt=""
           decoding="async"
-          style={{ viewTransitionName: photoTransitionName(post.id) }}
+          data-flight={post.id}
           onLoad={() => setLoading('loaded')}
           onError={() => setLoading('failed')}
         />

@@ -1,6 +1,20 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { demoAccountDefine } from './build/demoAccount';
+
+// A Firebase build has no use for the local backend's files worker, which public/ would copy in.
+function withoutLocalFilesWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tavo-without-local-files-worker',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    writeBundle: () => rm(resolve(outDir, 'local-files-sw.js'), { force: true }),
+  };
+}
 
 // The backend console is a separate entry that only development and test builds carry.
 export default defineConfig(({ mode, command }) => {
@@ -18,10 +32,22 @@ export default defineConfig(({ mode, command }) => {
         'the README) or an explicit VITE_BACKEND=local.',
     );
   }
+  const backend = env.VITE_BACKEND ?? (env.VITE_FIREBASE_PROJECT_ID ? 'firebase' : 'local');
+  if (backend !== 'local' && backend !== 'firebase') {
+    throw new Error(`VITE_BACKEND is "local" or "firebase", not "${backend}".`);
+  }
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
-  if (mode !== 'production') input.console = resolve(import.meta.dirname, 'console.html');
+  if (mode !== 'production' && backend === 'local') {
+    input.console = resolve(import.meta.dirname, 'console.html');
+  }
   return {
-    plugins: [react()],
+    plugins: [react(), ...(backend === 'firebase' ? [withoutLocalFilesWorker()] : [])],
+    // The backend is settled here, so the bundle carries only the one it talks to; the local one
+    // gets its demo account with the password already hashed.
+    define: {
+      'import.meta.env.VITE_BACKEND': JSON.stringify(backend),
+      ...(backend === 'local' ? demoAccountDefine(env) : { __TAVO_DEMO_ACCOUNT__: 'undefined' }),
+    },
     build: {
       rollupOptions: {
         input,

@@ -1,11 +1,14 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { demoAccountDefine } from './build/demoAccount';
 import { chromiumLaunchOptions } from './tests/chromium';
 
 // The backend contracts in a real browser: the local backend on the browser's own IndexedDB and
 // its files service worker, and the Firebase adapters against the emulators when
 // scripts/emulators.mjs has started them.
 export default defineConfig({
+  // The demo account as the build makes it (vite.config.ts).
+  define: demoAccountDefine(process.env),
   // Bundled before the page opens: finding them mid-run would reload the page under the tests.
   optimizeDeps: {
     include: [

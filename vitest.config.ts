@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { demoAccountDefine } from './build/demoAccount';
 
 export default defineConfig({
+  // The demo account as the build makes it (vite.config.ts).
+  define: demoAccountDefine(process.env),
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     server: {
       deps: {

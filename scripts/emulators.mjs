@@ -1,22 +1,26 @@
-// Runs the Firebase contract tests against the emulators of firebase-tools:
+// Runs the Firebase contract and rules tests against the emulators of firebase-tools:
 //
 //   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser]
 //
-// Only the Auth emulator is on by default: it is plain Node, while the Firestore and Storage
-// emulators need Java 21 and download Java archives on their first start. `emulators:exec`
-// starts the emulators, hands their addresses to the tests (FIREBASE_AUTH_EMULATOR_HOST, ...)
-// and stops them afterwards. The tests run in Node, then (unless --no-browser) in Chromium.
-// The CLI is kept non-interactive, and its settings away from the user's home.
+// By default the Auth emulator runs (plain Node), with the Firestore emulator beside it wherever
+// this machine can start it offline: the Google Cloud CLI's packaged emulator jar
+// (google-cloud-cli-firestore-emulator) under a JDK 21 or newer. firebase-tools would otherwise
+// download its own copy. The Storage emulator is left out: its rules runtime is a download too,
+// and its contracts say they were skipped. `emulators:exec` starts the emulators, hands their
+// addresses to the tests (FIREBASE_AUTH_EMULATOR_HOST, ...) and stops them afterwards. The tests
+// run in Node, then (unless --no-browser) in Chromium. The CLI is kept non-interactive, and its
+// settings away from the user's home.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findFirestoreEmulator } from './firestoreEmulator.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const known = ['auth', 'firestore', 'storage'];
 
 function parseArguments(args) {
-  let only = 'auth';
+  let only;
   let browser = true;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
@@ -28,27 +32,49 @@ function parseArguments(args) {
         `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser]`,
       );
   }
-  const emulators = only.split(',').map((name) => name.trim());
-  if (!emulators.every((name) => known.includes(name))) {
+  const emulators = only?.split(',').map((name) => name.trim());
+  if (emulators && !emulators.every((name) => known.includes(name))) {
     throw new Error(`--only takes ${known.join(', ')} (comma-separated), not "${only}".`);
   }
   return { emulators, browser };
 }
 
-const { emulators, browser } = parseArguments(process.argv.slice(2));
+const args = parseArguments(process.argv.slice(2));
+const cacheDir = join(root, 'node_modules', '.cache');
+const firestore = findFirestoreEmulator(join(cacheDir, 'firestore-emulator'));
+
+let emulators = args.emulators;
+if (!emulators) {
+  emulators = ['auth'];
+  if (firestore.ok) emulators.push('firestore');
+  else console.warn(`\n!!! Firestore contract and rules tests SKIPPED: ${firestore.reason}\n`);
+  console.warn(
+    '!!! Storage contract and rules tests SKIPPED: the Storage emulator cannot start offline.\n',
+  );
+} else if (emulators.includes('firestore') && !firestore.ok) {
+  throw new Error(`The Firestore emulator cannot start here: ${firestore.reason}`);
+}
 
 // One file at a time: each clears the emulators' accounts when it ends.
 const commands = [
   'npx vitest run --no-file-parallelism src/backend/contract/firebase.contract.test.ts src/backend/contract/firebase.rules.test.ts',
 ];
-if (browser) {
+if (args.browser) {
   commands.push(
     'npx vitest run -c vitest.browser.config.ts --no-file-parallelism src/backend/contract/firebase.browser.contract.ts',
   );
 }
 
-const configHome = join(root, 'node_modules', '.cache', 'firebase-tools');
+const configHome = join(cacheDir, 'firebase-tools');
 mkdirSync(configHome, { recursive: true });
+
+const javaEnv = emulators.includes('firestore')
+  ? {
+      FIRESTORE_EMULATOR_BINARY_PATH: firestore.launcher,
+      JAVA_HOME: firestore.javaHome,
+      PATH: `${join(firestore.javaHome, 'bin')}:${process.env.PATH ?? ''}`,
+    }
+  : {};
 
 const child = spawn(
   process.execPath,
@@ -67,6 +93,7 @@ const child = spawn(
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
+      ...javaEnv,
       // CI turns off the CLI's message-of-the-day fetch and its prompts.
       CI: process.env.CI ?? 'true',
       NO_UPDATE_NOTIFIER: '1',

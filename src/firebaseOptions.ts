@@ -48,8 +48,16 @@ const macosNotConfigured = () =>
       'you can reconfigure this by running the Firebase command-line configuration tool again.',
   );
 
+/** Build-time settings that a build needs and was not given. */
+export class ConfigurationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigurationError';
+  }
+}
+
 const settingsMissing = (platform: string, prefix: string) =>
-  new Error(
+  new ConfigurationError(
     `The Firebase options for ${platform} are not set: define VITE_FIREBASE_PROJECT_ID, ` +
       `VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_STORAGE_BUCKET, ` +
       `VITE_FIREBASE_${prefix}_API_KEY and VITE_FIREBASE_${prefix}_APP_ID for this build.`,
@@ -74,9 +82,27 @@ export function hasFirebaseOptions(env: Env): boolean {
   return Boolean(env.VITE_FIREBASE_PROJECT_ID);
 }
 
+// Named one by one: the bundler puts in only the settings named, where the whole of
+// import.meta.env would carry every VITE_ setting of the build into this module.
+const firebaseSettings: Env = {
+  VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+  VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+  VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+  VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+  VITE_FIREBASE_ANDROID_API_KEY: import.meta.env.VITE_FIREBASE_ANDROID_API_KEY,
+  VITE_FIREBASE_ANDROID_APP_ID: import.meta.env.VITE_FIREBASE_ANDROID_APP_ID,
+  VITE_FIREBASE_IOS_API_KEY: import.meta.env.VITE_FIREBASE_IOS_API_KEY,
+  VITE_FIREBASE_IOS_APP_ID: import.meta.env.VITE_FIREBASE_IOS_APP_ID,
+  VITE_FIREBASE_IOS_CLIENT_ID: import.meta.env.VITE_FIREBASE_IOS_CLIENT_ID,
+  VITE_FIREBASE_IOS_BUNDLE_ID: import.meta.env.VITE_FIREBASE_IOS_BUNDLE_ID,
+  VITE_FIREBASE_WEB_API_KEY: import.meta.env.VITE_FIREBASE_WEB_API_KEY,
+  VITE_FIREBASE_WEB_APP_ID: import.meta.env.VITE_FIREBASE_WEB_APP_ID,
+  VITE_FIREBASE_WEB_MEASUREMENT_ID: import.meta.env.VITE_FIREBASE_WEB_MEASUREMENT_ID,
+};
+
 export const DefaultFirebaseOptions = {
   /** The option set of the platform Capacitor reports. */
   get currentPlatform(): FirebaseOptions {
-    return optionsForPlatform(Capacitor.getPlatform(), import.meta.env);
+    return optionsForPlatform(Capacitor.getPlatform(), firebaseSettings);
   },
 };

@@ -1,8 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { getBackend, initializeBackend } from './backend';
-import { DefaultFirebaseOptions, hasFirebaseOptions } from './firebaseOptions';
+import { builtBackendKind, getBackend, initializeBackend } from './backend';
+import { DefaultFirebaseOptions } from './firebaseOptions';
 import { TavoBusiness } from './app';
+import { StartFailurePage } from './pages/StartFailurePage';
 import { ProviderContainer, ProviderScope, overrideWithValue } from './providers/container';
 import { userPreferencesProvider } from './providers/preferencesProviders';
 import { userProvider } from './providers/authProviders';
@@ -11,18 +12,12 @@ import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
 import { ionicMode } from './utils/platform';
 
-function backendKind(): 'local' | 'firebase' {
-  return (
-    import.meta.env.VITE_BACKEND ?? (hasFirebaseOptions(import.meta.env) ? 'firebase' : 'local')
-  );
-}
-
 // Each step waits for the one before; nothing is shown until all have finished, and a failing
 // step stops the start.
-async function main(): Promise<void> {
+async function main(element: HTMLElement): Promise<void> {
   // The system's back request reaches pages as Ionic's ionBackButton on every platform.
   setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
-  const kind = backendKind();
+  const kind = builtBackendKind;
   await initializeBackend(
     kind,
     kind === 'firebase' ? DefaultFirebaseOptions.currentPlatform : undefined,
@@ -37,8 +32,6 @@ async function main(): Promise<void> {
   });
   // Follow the sign-in state from the start, so the user is known when the first page asks.
   container.listen(userProvider, () => {});
-  const element = document.getElementById('root');
-  if (!element) throw new Error('The page has no #root element.');
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(
     <ProviderScope container={container}>
       <TavoBusiness />
@@ -46,4 +39,12 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+const element = document.getElementById('root');
+if (!element) throw new Error('The page has no #root element.');
+main(element).catch((error: unknown) => {
+  // Nothing may be reported yet (the reporter may be what failed): the console and the screen.
+  console.error('The app could not start.', error);
+  createRoot(element).render(
+    <StartFailurePage error={error} onRetry={() => window.location.reload()} />,
+  );
+});

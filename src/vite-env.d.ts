@@ -3,8 +3,6 @@
 interface ImportMetaEnv {
   readonly VITE_BACKEND?: 'local' | 'firebase';
   readonly VITE_SUPPORT_EMAIL?: string;
-  readonly VITE_DEMO_EMAIL?: string;
-  readonly VITE_DEMO_PASSWORD?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_APP_NAME?: string;
   readonly [key: `VITE_FIREBASE_${string}`]: string | undefined;

@@ -3,6 +3,13 @@ import type { FirebaseOptions } from '../firebaseOptions';
 
 export type BackendKind = 'local' | 'firebase';
 
+/**
+ * The backend this build talks to, settled by vite.config.ts. A build leaves out the code of the
+ * other one (the checks on it below fold away); unit tests, built without it, may use either.
+ */
+export const builtBackendKind: BackendKind =
+  import.meta.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
+
 let current: Backend | undefined;
 
 /** Connects the app to its backend. Each SDK is loaded only when its kind is chosen. */
@@ -11,13 +18,15 @@ export async function initializeBackend(
   firebaseOptions?: FirebaseOptions,
 ): Promise<Backend> {
   let backend: Backend;
-  if (kind === 'local') {
+  if (kind === 'local' && import.meta.env.VITE_BACKEND !== 'firebase') {
     const { createLocalBackend } = await import('./local/localBackend');
     backend = await createLocalBackend();
-  } else {
+  } else if (kind === 'firebase' && import.meta.env.VITE_BACKEND !== 'local') {
     if (!firebaseOptions) throw new Error('Firebase options are required for this backend.');
     const { createFirebaseBackend } = await import('./firebase/firebaseBackend');
     backend = await createFirebaseBackend(firebaseOptions);
+  } else {
+    throw new Error(`This build has no ${kind} backend.`);
   }
   current = backend;
   return backend;

@@ -84,11 +84,8 @@ function colorScheme(isDark: boolean): ColorScheme {
     role,
     hexFromArgb(color.getArgb(scheme)),
   ]);
-  // The generator's light primary (tone 40) washes the deep blue out; keep it deep, as the brand is.
-  const deepPrimary = isDark ? {} : { primary: hexFromArgb(scheme.primaryPalette.tone(25)) };
   return {
     ...Object.fromEntries(entries),
-    ...deepPrimary,
     brightness: isDark ? 'dark' : 'light',
   } as ColorScheme;
 }

@@ -34,6 +34,23 @@ export const en = {
   settings: 'Settings',
   contactSupport: 'Contact Support',
   logout: 'Logout',
+  signInErrorInvalidCredential: 'The email address or password is incorrect.',
+  signInErrorInvalidEmail: 'The email address is not valid.',
+  signInErrorMissingEmail: 'Please enter your email address.',
+  signInErrorMissingPassword: 'Please enter your password.',
+  signInErrorUserDisabled: 'This account has been disabled.',
+  signInErrorTooManyRequests: 'Too many failed attempts. Please try again later.',
+  signInErrorNetwork: 'No connection to the server. Check your network and try again.',
+  signInErrorNotAllowed: 'Signing in with email and password is not enabled.',
+  signInErrorUnknown: 'An unknown error occurred',
+  startFailedTitle: 'The app could not start',
+  startFailedRetry: 'Try again',
+  startFailedStorage: "This device's storage is not available to the app.",
+  startFailedBlocked: 'The app is being updated in another window. Close it and try again.',
+  startFailedConfiguration: 'This version of the app is missing its settings.',
+  startFailedUnknown: 'An unknown error occurred',
+  pageFailedTitle: 'Something went wrong on this page',
+  pageFailedHome: 'Back to the home page',
 } as const;
 
 export type TextKey = keyof typeof en;

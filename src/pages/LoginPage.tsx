@@ -11,6 +11,7 @@ import { useRef, useState } from 'react';
 import { authProvider } from '../providers/authProviders';
 import { useListen, useRead } from '../providers/container';
 import type { AppNavigator } from '../router/navigation';
+import { signInErrorText } from '../l10n/signInErrors';
 import { Paths } from '../router/paths';
 import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../utils/context';
 import './LoginPage.css';
@@ -26,7 +27,7 @@ function LoginButton({ email, password }: { email: string; password: string }) {
   const showErrorSnackbar = useErrorSnackbar();
   const dismiss = useRef<(() => void) | null>(null);
   useListen(authProvider, (_, error) => {
-    if (error) dismiss.current = showErrorSnackbar(error.message);
+    if (error) dismiss.current = showErrorSnackbar(signInErrorText(error, texts));
   });
   // A sign-in error has nothing to say on the page that replaces this one.
   useIonViewWillLeave(() => dismiss.current?.());

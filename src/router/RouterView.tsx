@@ -8,7 +8,9 @@ import { ImageDetailRoute } from '../pages/ImageDetailPage';
 import { LoginPage } from '../pages/LoginPage';
 import { SettingsPage } from '../pages/SettingsPage';
 import { TavoBusinessOnboarding } from '../pages/onboarding/TavoBusinessOnboarding';
+import { exitOnRootBack } from './exitOnRootBack';
 import { Paths } from './paths';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type { TavoBusinessRouter } from './tavoBusinessRouter';
 import { Unfocus } from './Unfocus';
 
@@ -35,6 +37,7 @@ function Guard({ router }: { router: TavoBusinessRouter }) {
     apply();
   }, [location.pathname, apply]);
   useEffect(() => router.onRefresh(apply), [router, apply]);
+  useEffect(() => exitOnRootBack(() => current.current.path), []);
   return null;
 }
 
@@ -48,7 +51,11 @@ function Guarded({
   path: string;
   children: ReactNode;
 }) {
-  return router.redirect(path) === null ? children : <IonPage />;
+  return router.redirect(path) === null ? (
+    <RouteErrorBoundary>{children}</RouteErrorBoundary>
+  ) : (
+    <IonPage />
+  );
 }
 
 /** Settles the first location before the router shows anything, so no page flashes first. */

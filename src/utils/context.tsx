@@ -1,4 +1,5 @@
-import { useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ColorScheme, TextTheme } from '../constants/theme';
@@ -55,14 +56,36 @@ export function useLocalizations(): AppLocalizations {
   return texts;
 }
 
+// The error on screen, app-wide. Ionic's useIonToast ignores a second present while its toast is
+// open, which dropped a later error behind an earlier one.
+let shownError: { toast: Promise<HTMLIonToastElement | null> } | undefined;
+
+/** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */
+export function showErrorToast(message: string): () => void {
+  defineToast();
+  const previous = shownError;
+  const entry = {
+    toast: toastController
+      .create({ message, color: 'danger', duration: 4000, position: 'bottom' })
+      .then(async (toast) => {
+        // A later error may have come while this one was being made: it is never shown then.
+        if (shownError !== entry) {
+          toast.remove();
+          return null;
+        }
+        await toast.present();
+        return toast;
+      }),
+  };
+  shownError = entry;
+  void previous?.toast.then((toast) => toast?.dismiss());
+  return () => {
+    if (shownError === entry) shownError = undefined;
+    void entry.toast.then((toast) => toast?.dismiss());
+  };
+}
+
 /** Shows a message on the error colour; returns a function that dismisses it. */
 export function useErrorSnackbar(): (message: string) => () => void {
-  const [present, dismiss] = useIonToast();
-  return useCallback(
-    (message: string) => {
-      void present({ message, color: 'danger', duration: 4000, position: 'bottom' });
-      return () => void dismiss();
-    },
-    [present, dismiss],
-  );
+  return useCallback((message: string) => showErrorToast(message), []);
 }

@@ -24,7 +24,7 @@ for (const language of ['en', 'it'] as Language[]) {
     test('a wrong password shows the error and keeps what was typed', async ({ page }) => {
       await openPastOnboarding(page);
       await signIn(page, language, 'not the password');
-      await expect(page.getByText('The email address or password is incorrect.')).toBeVisible();
+      await expect(page.getByText(t.wrongPassword)).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByLabel('Email').first()).toHaveValue('demo@tavo.app');
     });

@@ -15,6 +15,8 @@ export const texts = {
     logout: 'Logout',
     support: 'Contact Support',
     title1: "YOUR BUSINESS IN YOUR CLIENTS' POCKET",
+    wrongPassword: 'The email address or password is incorrect.',
+    missingEmail: 'Please enter your email address.',
   },
   it: {
     next: 'Prossimo',
@@ -24,6 +26,8 @@ export const texts = {
     logout: 'Disconnettiti',
     support: 'Contatta il supporto',
     title1: 'IL TUO BUSINESS NELLE TASCHE DEI TUOI CLIENTI',
+    wrongPassword: "L'indirizzo email o la password non sono corretti.",
+    missingEmail: 'Inserisci il tuo indirizzo email.',
   },
 };
 export type Language = keyof typeof texts;

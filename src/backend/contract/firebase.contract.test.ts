@@ -11,6 +11,7 @@ import {
   deleteAllDocuments,
   emulatedBackend,
   missingEmulators,
+  ownerBackend,
   signedInBackend,
 } from './firebaseEmulators';
 import { describeOrSkip } from './skipping';
@@ -24,20 +25,25 @@ describeOrSkip('auth contract', missingEmulators('auth'), () => {
   });
 });
 
-// The documents and files of a brand are reachable only by that brand signed in, so these two
-// also need the Auth emulator.
-describeOrSkip('firestore contract', missingEmulators('firestore', 'auth'), () => {
+// The store's behaviour, with the access rules out of the way: they admit only whole posts, never
+// edited, which the contract's documents are not. firebase.rules.test.ts tests the rules.
+describeOrSkip('firestore contract', missingEmulators('firestore'), () => {
   afterAll(deleteAllDocuments);
+  let runs = 0;
   describeDocumentStoreContract('firebase', async () => {
-    const { backend, uid } = await signedInBackend();
-    // The rules allow nothing but a brand's own posts to be written, so no neighbours.
+    const backend = await ownerBackend();
+    const brand = `brands/contract-${++runs}`;
     return {
       documents: backend.documents,
-      collection: `brands/${uid}/messages`,
+      collection: `${brand}/messages`,
+      neighbours: [`${brand}/messages/x/replies`, `${brand}/messages_archive`],
       dispose: () => backend.dispose(),
     };
   });
 });
+
+// Files of a brand are reachable only by that brand signed in, so this also needs the Auth
+// emulator.
 
 describeOrSkip('storage contract', missingEmulators('storage', 'auth'), () => {
   describeFileStoreContract('firebase', async () => {

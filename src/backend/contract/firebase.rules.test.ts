@@ -4,12 +4,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { MessageModel } from '../../models/messageModel';
-import type { Backend } from '../types';
+import type { Backend, DocumentData } from '../types';
 import {
   deleteAllAccounts,
   deleteAllDocuments,
   emulatedBackend,
   missingEmulators,
+  ownerBackend,
   signedInBackend,
 } from './firebaseEmulators';
 import type { FirebaseBackend } from './firebaseEmulators';
@@ -34,19 +35,27 @@ async function outcome(operation: Promise<unknown>): Promise<string> {
 
 describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   let brand: { backend: FirebaseBackend; uid: string };
+  let owner: FirebaseBackend;
   const refused = 'permission-denied';
+  const postAt = (uid: string, postId = id) => `brands/${uid}/messages/${postId}`;
 
   beforeAll(async () => {
     brand = await signedInBackend();
+    owner = await ownerBackend();
+    // What other parts of the service write: the brand's profile and a client message.
+    await owner.documents.setDocument(`brands/${brand.uid}`, { id: brand.uid, name: 'Tavo' });
+    await owner.documents.setDocument(`brands/${brand.uid}/client_messages/c`, { id: 'c' });
+    await owner.documents.setDocument(`brands/${other}/client_messages/c`, { id: 'c' });
   });
 
   afterAll(async () => {
     await brand?.backend.dispose();
+    await owner?.dispose();
     await deleteAllDocuments();
     await deleteAllAccounts();
   });
 
-  const cases: { action: string; run: Operation; expected: string }[] = [
+  const access: { action: string; run: Operation; expected: string }[] = [
     {
       action: 'reads its profile',
       run: (b, u) => b.documents.getDocument(`brands/${u}`),
@@ -54,7 +63,12 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     },
     {
       action: 'writes its profile',
-      run: (b, u) => b.documents.setDocument(`brands/${u}`, {}),
+      run: (b, u) => b.documents.setDocument(`brands/${u}`, { id: u, name: 'Other' }),
+      expected: refused,
+    },
+    {
+      action: 'deletes its profile',
+      run: (b, u) => b.documents.deleteDocument(`brands/${u}`),
       expected: refused,
     },
     {
@@ -63,33 +77,43 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       expected: refused,
     },
     {
-      action: 'writes a post',
-      run: (b, u) => b.documents.setDocument(`brands/${u}/messages/${id}`, post),
+      action: 'creates a post',
+      run: (b, u) => b.documents.setDocument(postAt(u), post),
       expected: 'allowed',
     },
     {
-      action: 'reads a post',
-      run: (b, u) => b.documents.getDocument(`brands/${u}/messages/${id}`),
+      action: 'reads its post',
+      run: (b, u) => b.documents.getDocument(postAt(u)),
       expected: 'allowed',
     },
     {
-      action: 'deletes a post',
-      run: (b, u) => b.documents.deleteDocument(`brands/${u}/messages/${id}`),
+      action: 'writes its post again, unchanged',
+      run: (b, u) => b.documents.setDocument(postAt(u), post),
+      expected: refused,
+    },
+    {
+      action: 'edits the text of its post',
+      run: (b, u) => b.documents.setDocument(postAt(u), { ...post, text: 'Edited' }),
+      expected: refused,
+    },
+    {
+      action: 'deletes its post',
+      run: (b, u) => b.documents.deleteDocument(postAt(u)),
       expected: 'allowed',
     },
     {
-      action: "writes another brand's post",
-      run: (b) => b.documents.setDocument(`brands/${other}/messages/${id}`, post),
+      action: 'creates a post for another brand',
+      run: (b) => b.documents.setDocument(postAt(other), post),
       expected: refused,
     },
     {
       action: "reads another brand's post",
-      run: (b) => b.documents.getDocument(`brands/${other}/messages/${id}`),
+      run: (b) => b.documents.getDocument(postAt(other)),
       expected: refused,
     },
     {
       action: 'writes below a post',
-      run: (b, u) => b.documents.setDocument(`brands/${u}/messages/${id}/replies/r`, post),
+      run: (b, u) => b.documents.setDocument(`${postAt(u)}/replies/r`, post),
       expected: refused,
     },
     {
@@ -98,14 +122,19 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       expected: 'allowed',
     },
     {
+      action: 'edits a client message',
+      run: (b, u) => b.documents.setDocument(`brands/${u}/client_messages/c`, { id: 'c' }),
+      expected: refused,
+    },
+    {
+      action: 'writes a new client message',
+      run: (b, u) => b.documents.setDocument(`brands/${u}/client_messages/d`, { id: 'd' }),
+      expected: refused,
+    },
+    {
       action: 'deletes a client message',
       run: (b, u) => b.documents.deleteDocument(`brands/${u}/client_messages/c`),
       expected: 'allowed',
-    },
-    {
-      action: 'writes a client message',
-      run: (b, u) => b.documents.setDocument(`brands/${u}/client_messages/c`, {}),
-      expected: refused,
     },
     {
       action: "deletes another brand's client message",
@@ -119,8 +148,65 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     },
   ];
 
-  it.each(cases)('a brand that $action: $expected', async ({ run, expected }) => {
+  // In order: the post is read, rewritten and deleted after it has been created.
+  it.each(access)('a brand that $action: $expected', async ({ run, expected }) => {
     expect(await outcome(run(brand.backend, brand.uid))).toBe(expected);
+  });
+
+  const withPhoto = new MessageModel({
+    id,
+    text: '',
+    sentAt: DateTime.parse(id),
+    photoUrl: 'https://example.com/photo.jpg',
+    photoBlurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+  }).toJson();
+  const { photoBlurHash: _blurHash, ...withoutBlurHash } = post;
+  const shapes: { shape: string; data: DocumentData; postId?: string; expected: string }[] = [
+    { shape: 'a post as the app stores it', data: post, expected: 'allowed' },
+    { shape: 'a post with a photo', data: withPhoto, expected: 'allowed' },
+    {
+      shape: 'a post of 100,000 characters',
+      data: { ...post, text: 'x'.repeat(100_000) },
+      expected: 'allowed',
+    },
+    {
+      shape: 'a post of 100,001 characters',
+      data: { ...post, text: 'x'.repeat(100_001) },
+      expected: refused,
+    },
+    { shape: 'a post without photoBlurHash', data: withoutBlurHash, expected: refused },
+    { shape: 'a post with an extra key', data: { ...post, likes: 0 }, expected: refused },
+    { shape: 'an id other than the document id', data: { ...post, id: 'x' }, expected: refused },
+    {
+      shape: 'a post at a path other than its id',
+      data: post,
+      postId: '2024-03-05T14:07:10.000',
+      expected: refused,
+    },
+    { shape: 'a text that is a number', data: { ...post, text: 42 }, expected: refused },
+    { shape: 'a text that is null', data: { ...post, text: null }, expected: refused },
+    { shape: 'a sentAt that is a number', data: { ...post, sentAt: 1 }, expected: refused },
+    {
+      shape: 'a sentAt that is a map',
+      data: { ...post, sentAt: { seconds: 1 } },
+      expected: refused,
+    },
+    { shape: 'a photoUrl that is a number', data: { ...post, photoUrl: 1 }, expected: refused },
+    {
+      shape: 'a photoBlurHash that is a list',
+      data: { ...post, photoBlurHash: ['L'] },
+      expected: refused,
+    },
+    { shape: 'an empty document', data: {}, expected: refused },
+  ];
+
+  it.each(shapes)('creating $shape: $expected', async ({ data, postId, expected }) => {
+    const path = postAt(brand.uid, postId ?? id);
+    try {
+      expect(await outcome(brand.backend.documents.setDocument(path, data))).toBe(expected);
+    } finally {
+      await owner.documents.deleteDocument(path);
+    }
   });
 
   it("refuses to list another brand's posts", async () => {
@@ -135,15 +221,15 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   it('refuses everything to somebody not signed in', async () => {
     const backend = await emulatedBackend();
     try {
-      expect(
-        await outcome(backend.documents.getDocument(`brands/${brand.uid}/messages/${id}`)),
-      ).toBe(refused);
+      expect(await outcome(backend.documents.getDocument(postAt(brand.uid)))).toBe(refused);
+      expect(await outcome(backend.documents.setDocument(postAt(brand.uid), post))).toBe(refused);
     } finally {
       await backend.dispose();
     }
   });
 });
 
+// Written for the Storage emulator, which cannot start offline: these run wherever it can.
 describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
   let brand: { backend: FirebaseBackend; uid: string };
   const refused = 'storage/unauthorized';
@@ -173,6 +259,36 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
       action: 'reads its photo',
       run: (b, u) => b.files.downloadUrl(`images/${u}/${id}`),
       expected: 'allowed',
+    },
+    {
+      action: 'uploads a photo of a post with microseconds',
+      run: (b, u) => b.files.upload(`images/${u}/${id}456`, photo(), 'image/jpeg'),
+      expected: 'allowed',
+    },
+    {
+      action: 'uploads exactly 10 MB',
+      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(10 * 1024 * 1024), 'image/*'),
+      expected: 'allowed',
+    },
+    {
+      action: 'uploads an SVG image',
+      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'image/svg+xml'),
+      expected: refused,
+    },
+    {
+      action: 'uploads an SVG image in capitals',
+      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'IMAGE/SVG+XML'),
+      expected: refused,
+    },
+    {
+      action: 'uploads under a name that is no post id',
+      run: (b, u) => b.files.upload(`images/${u}/avatar.png`, photo(), 'image/png'),
+      expected: refused,
+    },
+    {
+      action: 'uploads under a post id with a zone',
+      run: (b, u) => b.files.upload(`images/${u}/${id}Z`, photo(), 'image/png'),
+      expected: refused,
     },
     {
       action: 'uploads a text file',

@@ -42,13 +42,23 @@ let count = 0;
  * A backend connected to the running emulators only, under an app name of its own (or the given
  * one, to open the same app again after a restart). In Node it keeps everything in memory.
  */
-export async function emulatedBackend(appName = `contract-${++count}`): Promise<FirebaseBackend> {
+export async function emulatedBackend(
+  appName = `contract-${++count}`,
+  access: 'user' | 'owner' = 'user',
+): Promise<FirebaseBackend> {
   const { createFirebaseBackend } = await import('../firebase/firebaseBackend');
   return createFirebaseBackend(options, {
     emulators,
     persistence: inBrowser ? 'device' : 'memory',
     appName,
+    // The emulator lets its "owner" past the access rules, as the Admin SDK is let past them.
+    firestoreEmulatorToken: access === 'owner' ? 'owner' : undefined,
   });
+}
+
+/** A backend whose documents the access rules do not bind: the store's own behaviour. */
+export function ownerBackend(): Promise<FirebaseBackend> {
+  return emulatedBackend(`owner-${++count}`, 'owner');
 }
 
 export interface TestAccount {

@@ -1,3 +1,4 @@
+import { registerLocalFilesWorker } from '../local/filesWorker';
 import { LOCAL_FILES_PREFIX } from '../local/fileStore';
 import { createLocalBackend, readLocalFile } from '../local/localBackend';
 import type { AuthContractSubject } from './authContract';
@@ -58,6 +59,8 @@ export async function localFileStoreSubject(
 ): Promise<FileStoreContractSubject> {
   const databaseName = freshDatabaseName('files');
   const backend = await createLocalBackend({ databaseName, seed: false });
+  // Start-up does not wait for the files worker; fetching through it does.
+  if (fetchFile !== 'database') await registerLocalFilesWorker(databaseName);
   return {
     files: backend.files,
     folder: 'images/contract-brand',

@@ -21,6 +21,11 @@ export interface FirebaseBackendSettings {
   readonly persistence?: 'device' | 'memory';
   /** A name of its own for the Firebase app, so that tests can open several side by side. */
   readonly appName?: string;
+  /**
+   * A token the Firestore emulator takes instead of the signed-in user's, such as its "owner",
+   * which the access rules do not bind: for tests of the store itself.
+   */
+  readonly firestoreEmulatorToken?: string;
 }
 
 export interface FirebaseBackend extends Backend {
@@ -32,7 +37,13 @@ export async function createFirebaseBackend(
   options: FirebaseOptions,
   settings: FirebaseBackendSettings = {},
 ): Promise<FirebaseBackend> {
-  const hosts = settings.emulators ?? emulatorHostsFromBuildSettings(import.meta.env);
+  const hosts =
+    settings.emulators ??
+    emulatorHostsFromBuildSettings({
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST,
+      VITE_FIREBASE_STORAGE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_STORAGE_EMULATOR_HOST,
+    });
   const emulator = (host: string | undefined) => (host ? parseHostAndPort(host) : undefined);
   const emulators = {
     auth: emulator(hosts.auth),
@@ -61,7 +72,12 @@ export async function createFirebaseBackend(
   return {
     kind: 'firebase',
     auth: createFirebaseAuthClient(app, persistence, emulators.auth),
-    documents: createFirestoreDocumentStore(app, persistence, emulators.firestore),
+    documents: createFirestoreDocumentStore(
+      app,
+      persistence,
+      emulators.firestore,
+      settings.firestoreEmulatorToken,
+    ),
     files: createStorageFileStore(app, emulators.storage),
     crashReporter,
     analytics,

@@ -63,6 +63,7 @@ export function createFirestoreDocumentStore(
   app: FirebaseApp,
   cache: DocumentCache,
   emulator: HostAndPort | undefined,
+  emulatorToken?: string,
 ): DocumentStore {
   // The device cache keeps the lists readable and the writes queued while offline, shared by all
   // open tabs of the web app.
@@ -72,6 +73,13 @@ export function createFirestoreDocumentStore(
         ? memoryLocalCache()
         : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
-  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  if (emulator) {
+    connectFirestoreEmulator(
+      db,
+      emulator.host,
+      emulator.port,
+      emulatorToken ? { mockUserToken: emulatorToken } : {},
+    );
+  }
   return new FirestoreDocumentStore(db);
 }

@@ -1,6 +1,6 @@
 import { AuthError } from '../types';
 import { authError } from '../authErrors';
-import type { LocalDatabase, StoredAccount } from './database';
+import type { LocalDatabase, PasswordHash, StoredAccount } from './database';
 import { hashPassword } from './passwords';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -47,12 +47,18 @@ export function findAccountByUid(
   return db.accounts.where('uid').equals(uid).first();
 }
 
-/** An account record for an already normalised e-mail, with a fresh uid; not stored yet. */
-export async function newAccount(email: string, password: string): Promise<StoredAccount> {
+/**
+ * An account record for an already normalised e-mail, with a fresh uid; not stored yet. The
+ * password is hashed here unless it comes hashed already.
+ */
+export async function newAccount(
+  email: string,
+  password: string | PasswordHash,
+): Promise<StoredAccount> {
   return {
     email,
     uid: randomId(28),
-    password: await hashPassword(password),
+    password: typeof password === 'string' ? await hashPassword(password) : password,
     createdAt: new Date().toISOString(),
   };
 }

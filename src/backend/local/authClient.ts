@@ -1,3 +1,4 @@
+import { liveQuery } from 'dexie';
 import type { AuthClient, AuthUser, Observer, Stream } from '../types';
 import { authError } from '../authErrors';
 import { findAccountByEmail, findAccountByUid, isValidEmail } from './accounts';
@@ -28,7 +29,9 @@ interface Listener {
 
 /**
  * E-mail and password sign-in against the accounts in IndexedDB. The signed-in uid is kept in the
- * database, so a reload (or a new client on the same database) finds the user still signed in.
+ * database, so a reload (or a new client on the same database) finds the user still signed in,
+ * and every open tab follows a sign-in or sign-out made in any of them, as the hosted service's
+ * clients do.
  */
 export class LocalAuthClient implements AuthClient {
   readonly #db: LocalDatabase;
@@ -46,7 +49,29 @@ export class LocalAuthClient implements AuthClient {
     const account = session ? await findAccountByUid(db, session.uid) : undefined;
     // A session whose account has gone (database edited by hand) is dropped, not half-restored.
     if (session && !account) await db.session.delete(SESSION_KEY);
-    return new LocalAuthClient(db, account ? userOf(account) : null);
+    const client = new LocalAuthClient(db, account ? userOf(account) : null);
+    client.#followSession();
+    return client;
+  }
+
+  // Dexie's live queries see the writes of every tab on the same database, this one's included.
+  #followSession(): void {
+    const signedIn = liveQuery(async () => {
+      const session = await this.#db.session.get(SESSION_KEY);
+      const account = session ? await findAccountByUid(this.#db, session.uid) : undefined;
+      return account ? userOf(account) : null;
+    });
+    signedIn.subscribe({
+      next: (user) => {
+        if (this.#user?.uid !== user?.uid) this.#setUser(user);
+      },
+      // The database went away under the app; the versionchange below has signed out already.
+      error: () => {},
+    });
+    // Deleting the database (by hand, or the browser clearing site data) ends the session.
+    this.#db.on('versionchange', (event) => {
+      if (event.newVersion === null && this.#user !== null) this.#setUser(null);
+    });
   }
 
   get currentUser(): AuthUser | null {

@@ -93,9 +93,34 @@ export class LocalDatabase extends Dexie {
   }
 }
 
+/** The database could not open because another window keeps an older or deleted one open. */
+export class DatabaseBlockedError extends Error {
+  constructor(name: string) {
+    super(`The database "${name}" is kept from opening by another window of the app.`);
+    this.name = 'DatabaseBlockedError';
+  }
+}
+
+// How long a blocked open may wait for the other window to let go before start-up gives up.
+const BLOCKED_GRACE_MS = 3000;
+
 /** Opens (and on first use creates) the embedded backend's database. */
 export async function openLocalDatabase(name: string): Promise<LocalDatabase> {
   const db = new LocalDatabase(name);
-  await db.open();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // IndexedDB leaves a blocked open waiting for ever; start-up must fail instead of hanging.
+  const blocked = new Promise<never>((_, reject) => {
+    db.on('blocked', () => {
+      timer ??= setTimeout(() => reject(new DatabaseBlockedError(name)), BLOCKED_GRACE_MS);
+    });
+  });
+  try {
+    await Promise.race([db.open(), blocked]);
+  } catch (error) {
+    db.close();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   return db;
 }

@@ -1,7 +1,10 @@
-// Registers public/local-files-sw.js, which answers the download addresses of the local file
-// store, and waits until it controls this page so that the first photo shown already loads.
+import { localFileAddress } from './fileStore';
 
-// A safety net only: start-up must not hang if the browser never hands control to the worker.
+// Registers public/local-files-sw.js, which answers the download addresses of the local file
+// store. Start-up does not wait for it: photos asked for before it controls the page are loaded
+// again once it does.
+
+// Past this the worker is taken for lost, with a warning.
 const CONTROL_TIMEOUT_MS = 5000;
 
 function workerAddress(databaseName: string): string {
@@ -47,7 +50,22 @@ function withTimeout<T>(promise: Promise<T>): Promise<T | undefined> {
   });
 }
 
-/** Does nothing where the platform has no service workers (unit tests, some web views). */
+/** Loads again the local photos that failed or are still loading while the worker was away. */
+export function reloadLocalPhotos(root: ParentNode = document): void {
+  const prefix = new URL(localFileAddress(''), location.href).href;
+  for (const image of root.querySelectorAll('img')) {
+    if (!image.src.startsWith(prefix)) continue;
+    if (image.complete && image.naturalWidth > 0) continue;
+    const src = image.src;
+    image.src = '';
+    image.src = src;
+  }
+}
+
+/**
+ * Resolves once the worker controls this page (or was given up on). Does nothing where the
+ * platform has no service workers (unit tests, some web views).
+ */
 export async function registerLocalFilesWorker(databaseName: string): Promise<void> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container) return;
@@ -61,6 +79,7 @@ export async function registerLocalFilesWorker(databaseName: string): Promise<vo
     const controlled = untilControlledBy(container, scriptURL);
     if (registration.active?.scriptURL === scriptURL) registration.active.postMessage('claim');
     await controlled;
+    reloadLocalPhotos();
   } catch (error) {
     // Without the worker everything but showing stored photos still works, so start-up goes on.
     console.warn(

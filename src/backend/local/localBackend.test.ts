@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import Dexie from 'dexie';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { authErrorMessage } from '../authErrors';
 import { AuthError } from '../types';
 import type { AuthUser, Backend } from '../types';
@@ -12,6 +13,7 @@ import {
   readLocalFile,
 } from './localBackend';
 import type { LocalBackendSettings } from './localBackend';
+import { PASSWORD_ITERATIONS, verifyPassword } from './passwords';
 import { demoBrandProfile, demoClientMessages } from './seed';
 import { dataOf } from '../streams';
 import { recordStream } from '../contract/streamRecorder';
@@ -49,13 +51,28 @@ async function signInFailure(backend: Backend, email: string, password: string) 
 }
 
 describe('settings', () => {
-  it('defaults to the documented database and demo account', () => {
-    expect(LOCAL_BACKEND_DEFAULTS).toEqual({
+  it('defaults to the documented database and the demo account of the build', async () => {
+    expect(LOCAL_BACKEND_DEFAULTS).toMatchObject({
       databaseName: 'tavo-local',
-      demoEmail: import.meta.env.VITE_DEMO_EMAIL ?? 'demo@tavo.app',
-      demoPassword: import.meta.env.VITE_DEMO_PASSWORD ?? 'tavo-demo',
+      demoEmail: process.env.VITE_DEMO_EMAIL || 'demo@tavo.app',
       seed: true,
     });
+    const hash = LOCAL_BACKEND_DEFAULTS.demoPasswordHash!;
+    expect(hash.iterations).toBe(PASSWORD_ITERATIONS);
+    expect(await verifyPassword(process.env.VITE_DEMO_PASSWORD || 'tavo-demo', hash)).toBe(true);
+  });
+
+  it('seeds the demo account from the hash of the build, hashing nothing itself', async () => {
+    const hashing = vi.spyOn(crypto.subtle, 'deriveBits');
+    const databaseName = uniqueDatabaseName('built');
+    await createLocalBackend({ databaseName });
+    // The decoy for unknown addresses is made at start-up: one derivation, no more.
+    expect(hashing.mock.calls.length).toBeLessThanOrEqual(1);
+    hashing.mockRestore();
+    const account = await withRawDatabase(databaseName, (db) =>
+      db.accounts.get(LOCAL_BACKEND_DEFAULTS.demoEmail),
+    );
+    expect(account?.password).toEqual(LOCAL_BACKEND_DEFAULTS.demoPasswordHash);
   });
 
   it('is a local backend', async () => {
@@ -252,6 +269,66 @@ describe('sessions and the sign-in state', () => {
       expect(uncaught).toEqual([new Error('listener failed')]);
     } finally {
       process.off('uncaughtException', onUncaught);
+    }
+  });
+});
+
+describe('every tab in step', () => {
+  // Two backends on one database stand for two tabs of the app.
+  it.each([
+    { change: 'a sign-in', before: 'signed out', signedInAfter: true },
+    { change: 'a sign-out', before: 'signed in', signedInAfter: false },
+  ])('$change in one tab reaches the other', async ({ signedInAfter }) => {
+    const config = settings();
+    const one = await createLocalBackend(config);
+    if (!signedInAfter) await one.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const other = await createLocalBackend(config);
+    const events = recordStream(other.auth.authStateChanges());
+    try {
+      expect((await events.next()) !== null).toBe(!signedInAfter);
+      if (signedInAfter) await one.auth.signInWithEmailAndPassword(demo.email, demo.password);
+      else await one.auth.signOut();
+      const user = await events.next();
+      expect(user?.uid ?? null).toBe(signedInAfter ? one.auth.currentUser?.uid : null);
+      expect(other.auth.currentUser?.uid ?? null).toBe(user?.uid ?? null);
+    } finally {
+      events.stop();
+    }
+  });
+
+  it('signs out when the database is deleted under it, and seeds again on the next start', async () => {
+    const config = settings();
+    const backend = await createLocalBackend(config);
+    await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const events = recordStream(backend.auth.authStateChanges());
+    try {
+      expect(await events.next()).not.toBeNull();
+      await Dexie.delete(config.databaseName);
+      expect(await events.next()).toBeNull();
+      expect(backend.auth.currentUser).toBeNull();
+    } finally {
+      events.stop();
+    }
+    const next = await createLocalBackend(config);
+    expect(await next.auth.signInWithEmailAndPassword(demo.email, demo.password)).toMatchObject({
+      email: demo.email,
+    });
+  });
+});
+
+describe('opening', () => {
+  it('fails with a blocked-database error instead of waiting for ever', async () => {
+    const name = uniqueDatabaseName('blocked');
+    // An older page's connection that never lets go when a newer version is asked for.
+    const old = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      await expect(openLocalDatabase(name)).rejects.toMatchObject({ name: 'DatabaseBlockedError' });
+    } finally {
+      old.close();
     }
   });
 });

@@ -1,28 +1,45 @@
 import type { Backend } from '../types';
 import { LocalAuthClient } from './authClient';
 import { openLocalDatabase } from './database';
-import type { LocalDatabase, StoredAnalyticsEvent, StoredCrashReport } from './database';
+import type {
+  LocalDatabase,
+  PasswordHash,
+  StoredAnalyticsEvent,
+  StoredCrashReport,
+} from './database';
 import { LocalDocumentStore } from './documentStore';
 import { LocalFileStore } from './fileStore';
 import { registerLocalFilesWorker } from './filesWorker';
 import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
+import type { DemoAccount } from './passwordParameters';
+import { prepareDecoy } from './passwords';
 import { seedDemoData } from './seed';
 
 export interface LocalBackendSettings {
   databaseName?: string;
   demoEmail?: string;
+  /** The demo password as text, hashed when seeding; in place of the build's hash. */
   demoPassword?: string;
   seed?: boolean;
 }
 
+/** Put in by the build (build/demoAccount.ts); undefined in a build for Firebase. */
+declare const __TAVO_DEMO_ACCOUNT__: DemoAccount | undefined;
+const builtDemoAccount = __TAVO_DEMO_ACCOUNT__;
+
 /**
- * What createLocalBackend uses for every setting left out. The demo account's e-mail and password
- * come from the build-time settings VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD when they are set.
+ * What createLocalBackend uses for every setting left out. The demo account comes from the build
+ * (build/demoAccount.ts, from VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD), its password already hashed.
  */
-export const LOCAL_BACKEND_DEFAULTS: Readonly<Required<LocalBackendSettings>> = Object.freeze({
+export const LOCAL_BACKEND_DEFAULTS: Readonly<{
+  databaseName: string;
+  demoEmail: string;
+  demoPasswordHash: PasswordHash | undefined;
+  seed: boolean;
+}> = Object.freeze({
   databaseName: 'tavo-local',
-  demoEmail: import.meta.env.VITE_DEMO_EMAIL ?? 'demo@tavo.app',
-  demoPassword: import.meta.env.VITE_DEMO_PASSWORD ?? 'tavo-demo',
+  demoEmail: builtDemoAccount?.email ?? '',
+  demoPasswordHash: builtDemoAccount?.password,
   seed: true,
 });
 
@@ -35,7 +52,7 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   const defaults = LOCAL_BACKEND_DEFAULTS;
   const databaseName = settings.databaseName ?? defaults.databaseName;
   const demoEmail = settings.demoEmail ?? defaults.demoEmail;
-  const demoPassword = settings.demoPassword ?? defaults.demoPassword;
+  const demoPassword = settings.demoPassword;
   const seed = settings.seed ?? defaults.seed;
   if (!globalThis.crypto?.subtle) {
     throw new Error(
@@ -43,10 +60,20 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
         'without WebCrypto it cannot check passwords.',
     );
   }
+  // Made now rather than at the first sign-in, whose answer would otherwise take longer for an
+  // unknown address. Not waited for: nobody signs in within its fraction of a second.
+  void prepareDecoy();
   const db = await openLocalDatabase(databaseName);
-  if (seed) await seedDemoData(db, { demoEmail, demoPassword });
+  if (seed) {
+    await seedDemoData(
+      db,
+      demoPassword === undefined
+        ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
+        : { demoEmail, demoPassword },
+    );
+  }
   const auth = await LocalAuthClient.restore(db);
-  await registerLocalFilesWorker(databaseName);
+  void registerLocalFilesWorker(databaseName);
   return {
     kind: 'local',
     auth,

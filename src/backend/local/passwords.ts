@@ -1,8 +1,7 @@
 import type { PasswordHash } from './database';
+import { PASSWORD_ITERATIONS } from './passwordParameters';
 
-// OWASP's current figure for PBKDF2-HMAC-SHA-256. Each stored hash records its own count, so
-// raising this later leaves existing accounts able to sign in.
-export const PASSWORD_ITERATIONS = 600_000;
+export { PASSWORD_ITERATIONS };
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 
@@ -61,11 +60,19 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
 let decoy: Promise<PasswordHash> | undefined;
 
 /**
+ * Makes the hash that unknown addresses are checked against. Start-up calls it, so that the first
+ * attempt after a start does not take longer, for an unknown address, by the time of making it.
+ */
+export function prepareDecoy(): Promise<PasswordHash> {
+  decoy ??= hashPassword(crypto.getRandomValues(new Uint8Array(16)).join(','));
+  return decoy;
+}
+
+/**
  * Spends the time of one verification for an address that has no account, so that the time an
  * answer takes does not tell which addresses are registered.
  */
 export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPassword(crypto.getRandomValues(new Uint8Array(16)).join(','));
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await prepareDecoy());
   return false;
 }

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../types';
 import { isValidEmail, newAccount, normalizeEmail } from './accounts';
-import type { LocalDatabase, StoredDocument } from './database';
+import type { LocalDatabase, PasswordHash, StoredDocument } from './database';
 
 // The demo brand that a fresh embedded backend starts with, standing in for the rest of the
 // service: the profile and some client messages are written by other systems in production, and
@@ -66,7 +66,10 @@ function demoDocuments(uid: string, email: string): StoredDocument[] {
 
 export interface DemoAccountSettings {
   demoEmail: string;
-  demoPassword: string;
+  /** The password as text, hashed when seeding (tests), or ... */
+  demoPassword?: string;
+  /** ... already hashed, as builds give it (build/demoAccount.ts). */
+  demoPasswordHash?: PasswordHash;
 }
 
 /**
@@ -76,16 +79,20 @@ export interface DemoAccountSettings {
  */
 export async function seedDemoData(
   db: LocalDatabase,
-  { demoEmail, demoPassword }: DemoAccountSettings,
+  { demoEmail, demoPassword, demoPasswordHash }: DemoAccountSettings,
 ): Promise<boolean> {
   if ((await db.accounts.count()) > 0) return false;
   const email = normalizeEmail(demoEmail);
   if (!isValidEmail(email)) {
     throw new Error(`The demo e-mail ${JSON.stringify(demoEmail)} is not a valid address.`);
   }
-  if (demoPassword === '') throw new Error('The demo password must not be empty.');
+  const password = demoPassword ?? demoPasswordHash;
+  if (password === undefined) {
+    throw new Error('The demo account has no password: this build was made without one.');
+  }
+  if (password === '') throw new Error('The demo password must not be empty.');
   // Hashing is not an IndexedDB request, so it cannot run inside the transaction.
-  const account = await newAccount(email, demoPassword);
+  const account = await newAccount(email, password);
   return db.transaction('rw', db.accounts, db.documents, async () => {
     if ((await db.accounts.count()) > 0) return false;
     await db.accounts.add(account);

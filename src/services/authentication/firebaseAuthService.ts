@@ -4,15 +4,19 @@ import { AuthError } from '../../backend/types';
 import { StateHolder } from '../../providers/container';
 
 /**
- * The text of a failed sign-in. Each failure the service reports is its own object, so that it
- * notifies even when it reads like the last one; the fixed unknown-error text is one shared object.
+ * A failed sign-in: the backend's message and its failure code, by which the login page finds the
+ * text in the user's language. Each failure the service reports is its own object, so that it
+ * notifies even when it reads like the last one; the fixed unknown error is one shared object.
  */
 export interface SignInErrorText {
   readonly message: string;
+  /** The backend's code ("auth/invalid-credential"), or "unknown". */
+  readonly code: string;
 }
 
 export const unknownSignInError: SignInErrorText = Object.freeze({
   message: 'An unknown error occurred',
+  code: 'unknown',
 });
 
 function isProgrammingError(error: unknown): boolean {
@@ -51,7 +55,7 @@ export class FirebaseAuthService extends StateHolder<SignInErrorText | null> {
       if (isProgrammingError(error)) throw error;
       this.state =
         error instanceof AuthError && error.message !== ''
-          ? { message: error.message }
+          ? { message: error.message, code: error.code }
           : unknownSignInError;
       return null;
     }

@@ -67,6 +67,19 @@ describe('Crashlytics', () => {
     printed.mockRestore();
     root.unmount();
   });
+
+  it('reports an error thrown in an event handler once, and leaves rejections alone', async () => {
+    const { reporter, reports } = fakeReporter();
+    const events = new EventTarget();
+    await new Crashlytics(reporter).initialize('android', events);
+    const thrown = new Error('tap failed');
+    events.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }));
+    events.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    events.dispatchEvent(new Event('unhandledrejection'));
+    expect(reports).toHaveLength(2);
+    expect(reports[0]).toBe(thrown);
+    expect((reports[1] as Error).message).toBe('Script error.');
+  });
 });
 
 describe('Analytics', () => {

@@ -27,9 +27,19 @@ export class Crashlytics {
     return (instance ??= new Crashlytics(getBackend().crashReporter));
   }
 
-  async initialize(os: OperatingSystem = operatingSystem()): Promise<void> {
+  async initialize(
+    os: OperatingSystem = operatingSystem(),
+    events: EventTarget | undefined = typeof window === 'undefined' ? undefined : window,
+  ): Promise<void> {
     await this.client.setUserId(crashReportUserId(os));
     this.#hookInstalled = true;
+    // An error thrown in an event handler (a tap, a gesture) never reaches React's callbacks; the
+    // browser hands it to the window's error event, having printed it already. Unhandled promise
+    // rejections are left to the console.
+    events?.addEventListener('error', (event) => {
+      if (!(event instanceof ErrorEvent)) return;
+      void this.client.recordError(event.error ?? new Error(event.message), 'event handler');
+    });
     await this.client.setCollectionEnabled(true);
   }
 

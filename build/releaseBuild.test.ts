@@ -1,0 +1,69 @@
+// @vitest-environment node
+// What a release build carries: never the demo password, and for Firebase nothing of the local
+// backend (its code, its files worker, its demo account) at all.
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const password = 'release-test-demo-password';
+const firebase = {
+  VITE_FIREBASE_PROJECT_ID: 'demo-release-test',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-release-test.appspot.com',
+  VITE_FIREBASE_WEB_API_KEY: 'demo-api-key',
+  VITE_FIREBASE_WEB_APP_ID: '1:000000000000:web:0000000000000000',
+};
+const folders: string[] = [];
+
+/** Builds the app for release with these settings; the files of the result by name. */
+async function releaseBuild(settings: Record<string, string>): Promise<Map<string, string>> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tavo-release-'));
+  folders.push(outDir);
+  const saved = { ...process.env };
+  Object.assign(process.env, settings, { VITE_DEMO_PASSWORD: password });
+  try {
+    await build({
+      configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env = saved;
+  }
+  const files = new Map<string, string>();
+  for (const name of await readdir(outDir, { recursive: true })) {
+    if (/\.(js|html|css)$/.test(name)) files.set(name, await readFile(join(outDir, name), 'utf8'));
+  }
+  return files;
+}
+
+const names = (files: Map<string, string>) => [...files.keys()].join('\n');
+const anyFileHas = (files: Map<string, string>, text: string) =>
+  [...files.values()].some((content) => content.includes(text));
+
+afterAll(async () => {
+  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
+});
+
+describe('release builds', { timeout: 120_000 }, () => {
+  it('the local build seeds from a hash: the password text is nowhere in it', async () => {
+    const files = await releaseBuild({ VITE_BACKEND: 'local' });
+    expect(names(files)).toMatch(/localBackend-/);
+    expect(names(files)).not.toMatch(/firebaseBackend-/);
+    expect(anyFileHas(files, password)).toBe(false);
+    expect(anyFileHas(files, 'PBKDF2-SHA-256')).toBe(true);
+  });
+
+  it('the Firebase build carries no local backend, files worker, demo account or console', async () => {
+    const files = await releaseBuild(firebase);
+    expect(names(files)).toMatch(/firebaseBackend-/);
+    expect(names(files)).not.toMatch(/localBackend-|local-files-sw|console/);
+    expect(anyFileHas(files, password)).toBe(false);
+    expect(anyFileHas(files, 'PBKDF2')).toBe(false);
+    expect(anyFileHas(files, 'demo@tavo.app')).toBe(false);
+    expect(anyFileHas(files, 'tavo-local')).toBe(false);
+  });
+});

@@ -144,7 +144,7 @@ const piece = fc.oneof(
     )
     .map(([run, count]) => run.repeat(count)),
 );
-const texts = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''));
+const texts = fc.array(piece, { maxLength: 24 }).map((pieces) => pieces.join(''));
 
 describe.each(detectors)('the $name detector', ({ make, pattern }) => {
   it('finds exactly what a plain left-to-right scan of its pattern finds', () => {
@@ -156,8 +156,21 @@ describe.each(detectors)('the $name detector', ({ make, pattern }) => {
             .map((link) => link.match),
         ).toEqual(plainScan(pattern, text));
       }),
-      { numRuns: 3000 },
+      { numRuns: 2000 },
     );
+    // The plain scan it is checked against is slow on long runs by nature.
+  }, 30_000);
+
+  it.each(
+    ['', 'www.', 'WWW!', 'http://', 'https://www.', 'https://WWW!', 'x https://www!'].flatMap(
+      (prefix) => [2, 255, 256, 257].map((length) => `${prefix}${'a'.repeat(length)}.com/x a@b.cd`),
+    ),
+  )('agrees with the plain scan at the limits of a host label: %s', (text) => {
+    expect(
+      make(text)
+        .parse()
+        .map((link) => link.match),
+    ).toEqual(plainScan(pattern, text));
   });
 
   it('agrees with the plain scan on any text at all', () => {

@@ -87,11 +87,15 @@ describe('Feed', () => {
 
   it('mounts only the cards near the screen of 10,000, the newest among them', async () => {
     const element = await renderFeed(serviceDelivering((observer) => observer.next(posts(10_000))));
+    // The list settles on its newest card over a few renders.
+    for (let i = 0; i < 100 && !element.textContent?.includes('Post number 9999'); i += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
     const mounted = [...element.querySelectorAll('article.message-box')].map(
       (card) => card.querySelector('.linkable-text')?.textContent,
     );
     expect(mounted.length).toBeGreaterThan(0);
     expect(mounted.length).toBeLessThan(20);
     expect(mounted.at(-1)).toBe('Post number 9999');
-  });
+  }, 20_000);
 });

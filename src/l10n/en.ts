@@ -22,6 +22,8 @@ export const en = {
   ok: 'OK',
   permissionErrorTitle: 'Permission error',
   permissionErrorBody: 'Please grant the Photos permission in Settings > TAVO Business > Photos.',
+  openPhoto: 'Open the photo',
+  loadingPosts: 'Loading posts',
   hasNoMessagesYet: 'has no messages yet',
   noClientMessages: 'You have no messages from clients',
   callClient: 'Call client',

@@ -25,6 +25,8 @@ export const it: Record<TextKey, string> = {
   permissionErrorTitle: 'Permesso negato',
   permissionErrorBody:
     "Per favore consenti l'accesso alle foto in Impostazioni > TAVO Business > Foto",
+  openPhoto: 'Apri la foto',
+  loadingPosts: 'Caricamento dei post',
   hasNoMessagesYet: 'non ha messaggi ancora',
   noClientMessages: 'Non hai messaggi da parte dei tuoi clienti',
   callClient: 'Chiama cliente',

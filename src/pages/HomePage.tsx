@@ -50,7 +50,7 @@ export function HomePage() {
       <IonHeader>
         <IonToolbar style={{ '--background': colors.surface } as React.CSSProperties}>
           <IonTitle style={{ ...textTheme.bodyLarge, color: colors.onSurface }}>
-            {tabs.getActiveTabName()}
+            <span>{tabs.getActiveTabName()}</span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={texts.settings} onClick={() => SettingsPage.show(navigator)}>
@@ -70,7 +70,9 @@ export function HomePage() {
               onClick={() => tabs.changeByIndex(index)}
             >
               <AppIcon icon={item.icon} />
-              <IonLabel>{item.label}</IonLabel>
+              <IonLabel>
+                <span>{item.label}</span>
+              </IonLabel>
             </IonTabButton>
           ))}
         </IonTabBar>

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
+import { contrast } from './contrast';
 
 const words = {
   en: {
@@ -446,21 +447,4 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const audit = await new AxeBuilder({ page }).include('.messaging').analyze();
     expect(audit.violations.map((violation) => violation.id)).toEqual([]);
   });
-}
-
-/** WCAG contrast ratio of two opaque CSS rgb() colours. */
-function contrast(foreground: string, background: string): number {
-  const luminance = (color: string) => {
-    const channels = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const [r, g, b] = channels.map((value) => {
-      const c = value / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a) as [
-    number,
-    number,
-  ];
-  return (light + 0.05) / (dark + 0.05);
 }

@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import type { FormEvent } from 'react';
 import type { LocalDatabase } from '../backend/local/database';
-import { postsPath } from './consoleActions';
+import { addPost, postsPath } from './consoleActions';
 import { Live } from './Live';
 import { useLiveQuery } from './useLiveQuery';
 
@@ -13,6 +14,30 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : JSON.stringify(value);
 
 export function PostsList({ db, uid }: PostsListProps) {
+  const [postText, setPostText] = useState('');
+  const [photoFile, setPhotoFile] = useState<File | null>(null);
+  const [photoUrl, setPhotoUrl] = useState('');
+  const [blurHash, setBlurHash] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const [formKey, setFormKey] = useState(0);
+  const add = (event: FormEvent) => {
+    event.preventDefault();
+    setFailure(null);
+    const photo = photoFile
+      ? { file: photoFile, contentType: photoFile.type || 'image/*' }
+      : photoUrl.trim()
+        ? { url: photoUrl.trim() }
+        : null;
+    addPost(db, uid, postText, photo, blurHash.trim() || null)
+      .then(() => {
+        setPostText('');
+        setPhotoFile(null);
+        setPhotoUrl('');
+        setBlurHash('');
+        setFormKey((key) => key + 1);
+      })
+      .catch((error: unknown) => setFailure(String(error)));
+  };
   const posts = useLiveQuery(
     useCallback(() => db.documents.where('parent').equals(postsPath(uid)).sortBy('id'), [db, uid]),
   );
@@ -20,8 +45,53 @@ export function PostsList({ db, uid }: PostsListProps) {
     <section className="panel">
       <h2>Posts</h2>
       <p className="muted">
-        Written by the app under <code>{postsPath(uid)}</code>.
+        Written by the app under <code>{postsPath(uid)}</code>; one can be added here too.
       </p>
+      <form key={formKey} onSubmit={add} className="fields">
+        <div className="field">
+          <label htmlFor="post-text">Post text</label>
+          <textarea
+            id="post-text"
+            rows={3}
+            value={postText}
+            onChange={(event) => setPostText(event.target.value)}
+          />
+        </div>
+        <div className="field">
+          <label htmlFor="post-photo">Photo file</label>
+          <input
+            id="post-photo"
+            type="file"
+            accept="image/*"
+            onChange={(event) => setPhotoFile(event.target.files?.[0] ?? null)}
+          />
+        </div>
+        <div className="field">
+          <label htmlFor="post-photo-url">Photo address</label>
+          <input
+            id="post-photo-url"
+            type="url"
+            value={photoUrl}
+            onChange={(event) => setPhotoUrl(event.target.value)}
+          />
+        </div>
+        <div className="field">
+          <label htmlFor="post-blurhash">BlurHash</label>
+          <input
+            id="post-blurhash"
+            value={blurHash}
+            onChange={(event) => setBlurHash(event.target.value)}
+          />
+        </div>
+        <div className="actions">
+          <button type="submit">Add post</button>
+        </div>
+      </form>
+      {failure && (
+        <p className="error" role="alert">
+          {failure}
+        </p>
+      )}
       <Live result={posts}>
         {(records) =>
           records.length === 0 ? (

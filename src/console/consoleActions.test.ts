@@ -7,6 +7,7 @@ import { AuthError } from '../backend/types';
 import {
   BRAND_FIELDS,
   addClientMessage,
+  addPost,
   brandDraft,
   createBrandAccount,
   deleteClientMessage,
@@ -134,5 +135,43 @@ describe('accounts', () => {
     await expect(refusal).rejects.toBeInstanceOf(AuthError);
     await expect(refusal).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
     expect(await db.accounts.count()).toBe(1);
+  });
+});
+
+describe('posts', () => {
+  it('writes posts as the app does, the second of one millisecond a millisecond later', async () => {
+    const db = await newDatabase();
+    const now = new Date(2026, 11, 20, 9, 41, 0, 5);
+    const first = await addPost(
+      db,
+      'abc',
+      'hello',
+      { url: 'https://nowhere.test/x.jpg' },
+      'LKO2',
+      now,
+    );
+    const second = await addPost(db, 'abc', 'again', null, 'ignored without photo', now);
+    expect(first).toEqual({
+      id: '2026-12-20T09:41:00.005',
+      text: 'hello',
+      sentAt: '2026-12-20T09:41:00.005',
+      photoUrl: 'https://nowhere.test/x.jpg',
+      photoBlurHash: 'LKO2',
+    });
+    expect(second).toMatchObject({
+      id: '2026-12-20T09:41:00.006',
+      photoUrl: null,
+      photoBlurHash: null,
+    });
+    expect(await read(db, 'brands/abc/messages/2026-12-20T09:41:00.006')).toEqual(second);
+  });
+
+  it('stores a photo file under the post id and links it', async () => {
+    const db = await newDatabase();
+    const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    const post = await addPost(db, 'abc', '', { file: photo, contentType: 'image/png' });
+    const stored = await db.files.get(`images/abc/${String(post.id)}`);
+    expect(stored?.contentType).toBe('image/png');
+    expect(post.photoUrl).toMatch(/local-files\/images\/abc\//);
   });
 });

@@ -1,6 +1,7 @@
 import { createAccount } from '../backend/local/accounts';
 import type { LocalDatabase, StoredAccount } from '../backend/local/database';
 import { LocalDocumentStore } from '../backend/local/documentStore';
+import { LocalFileStore } from '../backend/local/fileStore';
 import type { DocumentData } from '../backend/types';
 import { localIsoText } from './localTime';
 
@@ -85,6 +86,42 @@ export async function addClientMessage(
     }
     moment.setMilliseconds(moment.getMilliseconds() + 1);
   }
+}
+
+/** The photo of a post written from the console: a file to store, or an address as it is. */
+export type PostPhoto = { file: Blob; contentType: string } | { url: string };
+
+/**
+ * Writes a post as the app would, sent now (the next free millisecond if one exists already), so
+ * that the feed can be tried without the compose bar. A photo file goes to the post's storage
+ * name; an address is kept as given (one that does not load stands for a lost photo).
+ */
+export async function addPost(
+  db: LocalDatabase,
+  uid: string,
+  text: string,
+  photo: PostPhoto | null = null,
+  photoBlurHash: string | null = null,
+  now: Date = new Date(),
+): Promise<DocumentData> {
+  const documents = new LocalDocumentStore(db);
+  const moment = new Date(now);
+  let id = localIsoText(moment);
+  while ((await documents.getDocument(`${postsPath(uid)}/${id}`)) !== null) {
+    moment.setMilliseconds(moment.getMilliseconds() + 1);
+    id = localIsoText(moment);
+  }
+  let photoUrl: string | null = null;
+  if (photo && 'file' in photo) {
+    const files = new LocalFileStore(db);
+    await files.upload(`images/${uid}/${id}`, photo.file, photo.contentType);
+    photoUrl = await files.downloadUrl(`images/${uid}/${id}`);
+  } else if (photo) {
+    photoUrl = photo.url;
+  }
+  const data = { id, text, sentAt: id, photoUrl, photoBlurHash: photoUrl ? photoBlurHash : null };
+  await documents.setDocument(`${postsPath(uid)}/${id}`, data);
+  return data;
 }
 
 export function deleteClientMessage(db: LocalDatabase, uid: string, id: string): Promise<void> {

@@ -25,9 +25,12 @@ export const it: Record<TextKey, string> = {
   permissionErrorTitle: 'Permesso negato',
   permissionErrorBody:
     "Per favore consenti l'accesso alle foto in Impostazioni > TAVO Business > Foto",
+  openPhoto: 'Apri la foto',
+  loadingPosts: 'Caricamento dei post',
   hasNoMessagesYet: 'non ha messaggi ancora',
   noClientMessages: 'Non hai messaggi da parte dei tuoi clienti',
   callClient: 'Chiama cliente',
+  callNotAvailable: 'Questo dispositivo non può effettuare chiamate.',
   deleteMessageTitle: 'Elimina messaggio',
   deleteMessageQuestion: 'Sei sicuro di voler eliminare questo messaggio?',
   yesDelete: 'Sì, elimina',

@@ -109,7 +109,9 @@ export function HomePage() {
               onClick={() => tabs.changeByIndex(index)}
             >
               <AppIcon icon={item.icon} />
-              <IonLabel>{item.label}</IonLabel>
+              <IonLabel>
+                <span>{item.label}</span>
+              </IonLabel>
             </IonTabButton>
           ))}
         </IonTabBar>

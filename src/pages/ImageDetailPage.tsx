@@ -1,26 +1,48 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { DocumentData } from '../backend/types';
 import { MessageModel } from '../models/messageModel';
 import type { AppNavigator } from '../router/navigation';
 import { useAppNavigator } from '../router/navigation';
 import { Paths } from '../router/paths';
 import { BackButton } from '../widgets/core/BackButton';
+import { BlurHashPreview } from '../widgets/core/BlurHashPreview';
+import { flyPhoto } from '../widgets/core/sharedElement';
+import './ImageDetailPage.css';
 
-/** A post's photo on a page of its own. */
+/** A post's photo on a page of its own, to zoom (0.8 to 2.5 times) and drag. */
 export function ImageDetailPage({ message }: { message: MessageModel }) {
+  const navigator = useAppNavigator();
+  const [loaded, setLoaded] = useState(false);
   return (
-    <IonPage>
+    <IonPage className="image-detail-page">
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onTap={() => flyPhoto(message.id, navigator.pop)} />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        {message.photoUrl && (
-          <img src={message.photoUrl} alt="" style={{ width: '100%', objectFit: 'contain' }} />
+      <IonContent scrollY={false}>
+        {message.photoBlurHash && !loaded && (
+          <BlurHashPreview hash={message.photoBlurHash} className="image-detail-preview" />
         )}
+        <TransformWrapper minScale={0.8} maxScale={2.5} centerOnInit>
+          <TransformComponent
+            wrapperClass="image-detail-viewer"
+            contentClass="image-detail-content"
+          >
+            {message.photoUrl && (
+              <img
+                className={`image-detail-photo${loaded ? ' image-detail-photo-loaded' : ''}`}
+                src={message.photoUrl}
+                alt=""
+                data-flight={message.id}
+                onLoad={() => setLoaded(true)}
+              />
+            )}
+          </TransformComponent>
+        </TransformWrapper>
       </IonContent>
     </IonPage>
   );
@@ -28,7 +50,7 @@ export function ImageDetailPage({ message }: { message: MessageModel }) {
 
 /** Opens the photo of `message` above the current page; the post travels with the navigation. */
 ImageDetailPage.show = (navigator: AppNavigator, message: MessageModel) =>
-  navigator.push(Paths.imageDetail, message.toJson());
+  flyPhoto(message.id, () => navigator.push(Paths.imageDetail, message.toJson()));
 
 function postOf(extra: unknown): MessageModel | null {
   try {
@@ -39,13 +61,21 @@ function postOf(extra: unknown): MessageModel | null {
   }
 }
 
-/** The route: keyed by the post's id, so another post makes a new page; no post goes back home. */
+/**
+ * The route, keyed by the post's id, so another post makes a new page; no post goes back home.
+ * The page stays on screen while the router moves away from it (the back transition, the photo
+ * flying home), so it keeps the post it was opened with instead of reading the new location.
+ */
 export function ImageDetailRoute() {
   const location = useLocation();
   const navigator = useAppNavigator();
-  const post = postOf((location.state as { extra?: unknown } | null)?.extra);
+  const here = location.pathname === Paths.imageDetail;
+  const arrived = here ? postOf((location.state as { extra?: unknown } | null)?.extra) : null;
+  const [post, setPost] = useState(arrived);
+  if (arrived && arrived.id !== post?.id) setPost(arrived);
+  const missing = here && !arrived;
   useEffect(() => {
-    if (!post) navigator.replaceAll(Paths.home);
-  }, [post, navigator]);
+    if (missing) navigator.replaceAll(Paths.home);
+  }, [missing, navigator]);
   return post ? <ImageDetailPage key={post.id} message={post} /> : <IonPage />;
 }

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
+import { contrast } from './contrast';
 
 const words = {
   en: {
@@ -11,6 +12,7 @@ const words = {
     delete: 'Delete message',
     cancel: 'No, cancel',
     confirm: 'Yes, delete',
+    cannotCall: 'This device cannot place calls.',
   },
   it: {
     call: 'Chiama cliente',
@@ -18,6 +20,7 @@ const words = {
     delete: 'Elimina messaggio',
     cancel: 'No, annulla',
     confirm: 'Sì, elimina',
+    cannotCall: 'Questo dispositivo non può effettuare chiamate.',
   },
 };
 
@@ -223,7 +226,8 @@ for (const language of ['en', 'it'] as Language[]) {
       await recordOpenedAddresses(page, 'Call not available');
       await openMessaging(page, language);
       await card(page, seededNumbers[0]!).getByRole('button', { name: t.call }).click();
-      await expect(page.getByText('Call not available')).toBeVisible();
+      await expect(page.getByText(t.cannotCall, { exact: true })).toBeVisible();
+      await expect(page.getByText('Call not available')).toHaveCount(0);
     });
 
     test('delete asks first: cancel keeps the message, confirm removes the card and its document', async ({
@@ -378,6 +382,44 @@ test('a message of a megabyte does not cut the list short', async ({ page }) => 
   );
 });
 
+test('a double tap on delete asks once, and one answer deletes one message', async ({ page }) => {
+  await openMessaging(page, 'en');
+  const first = card(page, seededNumbers[0]!);
+  await first.getByRole('button', { name: words.en.delete }).dblclick();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await alert.getByRole('button', { name: words.en.confirm }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(first).toHaveCount(0);
+  expect(await storedClientMessages(page)).toHaveLength(3);
+});
+
+test('a number with direction controls shows its digits in the order they are called', async ({
+  page,
+}) => {
+  await recordOpenedAddresses(page);
+  await openMessaging(page, 'en');
+  await putClientMessages(page, [
+    {
+      documentId: '2030-01-01T00:00:00.000',
+      data: {
+        id: '',
+        message: 'Call me back',
+        phoneNumber: '+39 \u202E1234 5678\u202C 999',
+        sentAt: '2030-01-01T00:00:00.000',
+      },
+    },
+  ]);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Messaging' }).click();
+  const spoofed = await scrollToCard(page, 'Call me back');
+  await expect(spoofed.locator('.client-message-phone')).toHaveText('+39 1234 5678 999');
+  await spoofed.getByRole('button', { name: words.en.call }).click();
+  await expect
+    .poll(() => openedAddresses(page))
+    .toEqual(['tel:+39%20%E2%80%AE1234%205678%E2%80%AC%20999']);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`cards are readable and the call button reachable in ${colorScheme}`, async ({
     page,
@@ -405,21 +447,4 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const audit = await new AxeBuilder({ page }).include('.messaging').analyze();
     expect(audit.violations.map((violation) => violation.id)).toEqual([]);
   });
-}
-
-/** WCAG contrast ratio of two opaque CSS rgb() colours. */
-function contrast(foreground: string, background: string): number {
-  const luminance = (color: string) => {
-    const channels = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const [r, g, b] = channels.map((value) => {
-      const c = value / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a) as [
-    number,
-    number,
-  ];
-  return (light + 0.05) / (dark + 0.05);
 }

@@ -207,3 +207,76 @@ for (const language of ['en', 'it'] as Language[]) {
     });
   });
 }
+
+/** The pixels of the control and a little around it, where a focus mark would be drawn. */
+async function lookOf(page: Page, selector: string): Promise<Buffer> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+  return page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+}
+
+test('keyboard focus shows on the text field and on the send button', async ({ page }) => {
+  await openPastOnboarding(page);
+  await signIn(page, 'en');
+  await expect(page).toHaveURL(/\/$/);
+  await page.mouse.click(1, 200);
+  for (const [selector, name] of [
+    ['textarea.message-field-text', words.en.field],
+    ['.message-field-send', words.en.send],
+  ] as const) {
+    const resting = await lookOf(page, selector);
+    await expect(async () => {
+      await page.keyboard.press('Tab');
+      await expect(
+        page.getByRole(selector.startsWith('textarea') ? 'textbox' : 'button', {
+          name,
+          exact: true,
+        }),
+      ).toBeFocused({ timeout: 100 });
+    }).toPass();
+    await page.waitForTimeout(200);
+    expect((await lookOf(page, selector)).equals(resting), `${name} looks the same focused`).toBe(
+      false,
+    );
+  }
+});
+
+test('the field follows the direction of what is typed', async ({ page }) => {
+  await openPastOnboarding(page);
+  await signIn(page, 'en');
+  const field = page.getByRole('textbox', { name: words.en.field });
+  const direction = () => field.evaluate((element) => getComputedStyle(element).direction);
+  for (const [text, expected] of [
+    ['שלום, פתוח היום?', 'rtl'],
+    ['Aperti oggi? שלום', 'ltr'],
+    ['2024 — مرحبا', 'rtl'],
+  ] as const) {
+    await field.fill(text);
+    expect(await direction(), text).toBe(expected);
+  }
+});
+
+test.describe('on a small phone turned on its side', () => {
+  test.use({ viewport: { width: 568, height: 320 } });
+
+  test('with a photo attached, the field and send stay above the tab bar', async ({ page }) => {
+    await openPastOnboarding(page);
+    await signIn(page, 'en');
+    await expect(page).toHaveURL(/\/$/);
+    await attachPhoto(page, words.en.attach, await bigPhoto(page));
+    await expect(page.getByRole('img', { name: words.en.preview })).toBeVisible();
+    const tabBar = (await visiblePage(page).locator('ion-tab-bar').boundingBox())!;
+    for (const control of [
+      page.getByRole('textbox', { name: words.en.field }),
+      page.getByRole('button', { name: words.en.send, exact: true }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
+    }
+    await page.getByRole('textbox', { name: words.en.field }).fill('Di lato');
+    await page.getByRole('button', { name: words.en.send, exact: true }).click();
+    await expect
+      .poll(async () => (await storedPosts(page)).map((post) => post.text))
+      .toEqual(['Di lato']);
+  });
+});

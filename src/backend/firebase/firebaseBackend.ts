@@ -9,6 +9,7 @@ import type { EmulatorHosts } from './emulators';
 import { createFirebaseAuthClient } from './firebaseAuth';
 import { createFirestoreDocumentStore } from './firebaseDocuments';
 import { createStorageFileStore } from './firebaseFiles';
+import { registerPhotoCacheWorker } from './photoCache';
 
 export interface FirebaseBackendSettings {
   /** Emulators to use instead of the real services; by default those of the build settings. */
@@ -63,6 +64,7 @@ export async function createFirebaseBackend(
     },
     settings.appName,
   );
+  registerPhotoCacheWorker();
   const [crashReporter, analytics] = await Promise.all([
     createCrashReporter(native),
     createAnalyticsClient(app, native),

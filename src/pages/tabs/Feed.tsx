@@ -1,56 +1,56 @@
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
 import { useLocalizations, useTextTheme } from '../../utils/context';
-import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import { MessageField } from '../../widgets/core/MessageField';
 import { EmptyView } from './EmptyView';
+import { MessagesList } from './MessagesList';
 import './tabs.css';
+import './Feed.css';
 
-/** The feed tab: the posts, and under them the compose bar. */
+/** The feed tab: the brand's posts over the whole height, then the compose bar under them. */
 export function Feed() {
   return (
     <div className="feed-tab">
-      <div className="feed-list">
-        <FeedList />
-      </div>
+      <FeedList />
       <MessageField />
     </div>
   );
 }
 
-/** The brand's posts, newest at the bottom; the empty view names the brand. */
+/** Kept apart from the compose bar, so a new list rebuilds only this. */
 function FeedList() {
+  const texts = useLocalizations();
+  const posts = useWatch(messagesCollectionProvider);
+  let content;
+  if (posts.status === 'loading') {
+    content = (
+      <div className="feed-loading">
+        <IonSpinner name="circular" aria-label={texts.loadingPosts} />
+      </div>
+    );
+  } else if (posts.status === 'error' || posts.value.length === 0) {
+    // A failed list reads as an empty one.
+    content = <NoMessages />;
+  } else {
+    content = <MessagesList posts={[...posts.value].reverse()} />;
+  }
+  return <div className="feed-list">{content}</div>;
+}
+
+/** The brand's name followed by "has no messages yet", under the illustration. */
+function NoMessages() {
   const texts = useLocalizations();
   const textTheme = useTextTheme();
   const brand = useWatch(brandDataProvider);
-  const posts = useWatch(messagesCollectionProvider);
-  const list = posts.status === 'data' ? posts.value : [];
-
-  if (posts.status === 'loading') return null;
-  if (list.length === 0) {
-    return (
-      <EmptyView>
-        <p style={{ ...textTheme.bodyLarge, textAlign: 'center' }}>
-          <span style={{ fontWeight: 700 }}>{brand.name} </span>
-          {texts.hasNoMessagesYet}
-        </p>
-      </EmptyView>
-    );
-  }
   return (
-    <IonList>
-      {list.map((post) => (
-        <IonItem key={post.id}>
-          <IonLabel className="ion-text-wrap">
-            <span>{post.text}</span>
-          </IonLabel>
-          <IonNote slot="end">
-            {dayMonthYear(post.sentAt)} {hourMinute(post.sentAt)}
-          </IonNote>
-        </IonItem>
-      ))}
-    </IonList>
+    <EmptyView>
+      <p style={{ ...textTheme.bodyLarge, textAlign: 'center' }}>
+        {brand.name && <bdi style={{ fontWeight: 700 }}>{brand.name}</bdi>}
+        {brand.name && ' '}
+        <span>{texts.hasNoMessagesYet}</span>
+      </p>
+    </EmptyView>
   );
 }

@@ -9,15 +9,13 @@ import {
   useTextTheme,
 } from '../../utils/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
+import { Log } from '../../utils/logger';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { ActionButton } from './ActionButton';
 import { DeleteButton } from './DeleteButton';
+import { phoneNumberText } from './phoneNumberText';
 import './ClientMessageBox.css';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One message a client sent: the number, the text and when, with a call and a delete control.
@@ -32,16 +30,20 @@ export function ClientMessageBox({ clientMessage }: { clientMessage: ClientMessa
   const showErrorSnackbar = useErrorSnackbar();
   const { phoneNumber, message, sentAt } = clientMessage;
 
-  // Nobody waits for the dialler; a device that cannot call says so instead of doing nothing.
+  // Nobody waits for the dialler; a device that cannot call says so instead of doing nothing, in
+  // the user's language (the launcher's own message is for the log).
   const call = () => {
-    UrlLauncher.call(phoneNumber).catch((error: unknown) => showErrorSnackbar(failureText(error)));
+    UrlLauncher.call(phoneNumber).catch((error: unknown) => {
+      Log.e('Call failed', error);
+      showErrorSnackbar(texts.callNotAvailable);
+    });
   };
 
   return (
     <IonCard className="client-message-box">
       <div className="client-message-header">
         <bdi dir="ltr" className="client-message-phone" style={textTheme.bodyLarge}>
-          {phoneNumber}
+          {phoneNumberText(phoneNumber)}
         </bdi>
         <DeleteButton onTap={() => ClientMessageBox.showDeleteDialog(deletion, clientMessage)} />
       </div>

@@ -12,6 +12,7 @@ import {
   useTextTheme,
 } from '../../utils/context';
 import { AppIcon } from './AppIcon';
+import { textDirection } from './textDirection';
 import './MessageField.css';
 
 const MAX_FIELD_HEIGHT = 60;
@@ -119,7 +120,7 @@ export function MessageField() {
           placeholder={texts.writeNewPost}
           aria-label={texts.writeNewPost}
           enterKeyHint="enter"
-          dir="auto"
+          dir={textDirection(text)}
           onChange={(event) => setText(event.target.value)}
           style={{
             ...textTheme.bodyLarge,

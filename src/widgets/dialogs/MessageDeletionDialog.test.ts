@@ -78,3 +78,61 @@ describe('showDeleteDialog', () => {
     expect(deletion).not.toHaveBeenCalled();
   });
 });
+
+describe('MessageDeletionDialog on a double tap', () => {
+  /** An alert that stays open until `close` is called, as one a person has not answered yet. */
+  function contextLeftOpen() {
+    const shown: AlertOptions[] = [];
+    const context = {
+      presentAlert: (options: AlertOptions) => {
+        shown.push(options);
+        return Promise.resolve();
+      },
+      texts: lookupAppLocalizations('en'),
+      read: () => null,
+    } as unknown as DeletionContext;
+    const close = (role: string) => shown.at(-1)!.onDidDismiss({ detail: { role } });
+    return { context, shown, close };
+  }
+
+  it('asks once, and the one answer deletes once', async () => {
+    const { context, shown, close } = contextLeftOpen();
+    const deletion = vi.fn();
+    const first = MessageDeletionDialog.show(context, deletion);
+    const second = MessageDeletionDialog.show(context, deletion);
+    await second;
+    expect(shown).toHaveLength(1);
+    close('destructive');
+    await first;
+    expect(deletion).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['destructive', 'cancel'])(
+    'asks again once the question closed with %s',
+    async (role) => {
+      const { context, shown, close } = contextLeftOpen();
+      const first = MessageDeletionDialog.show(context, () => undefined);
+      close(role);
+      await first;
+      void MessageDeletionDialog.show(context, () => undefined);
+      expect(shown).toHaveLength(2);
+    },
+  );
+
+  it('asks again after an alert that could not be shown', async () => {
+    const shown: unknown[] = [];
+    let fail = true;
+    const context = {
+      presentAlert: (options: unknown) => {
+        shown.push(options);
+        return fail ? Promise.reject(new Error('no overlay')) : Promise.resolve();
+      },
+      texts: lookupAppLocalizations('en'),
+      read: () => null,
+    } as unknown as DeletionContext;
+    await MessageDeletionDialog.show(context, () => undefined);
+    fail = false;
+    void MessageDeletionDialog.show(context, () => undefined);
+    expect(shown).toHaveLength(2);
+  });
+});

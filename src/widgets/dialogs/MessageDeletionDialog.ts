@@ -28,15 +28,26 @@ export function useDeletionContext(): DeletionContext {
 // dismisses with "backdrop" or "cancel", which both mean no.
 const confirmRole = 'destructive';
 
+// The pages' alerts that show a deletion question now. Ionic creates an alert asynchronously, so a
+// double tap on a delete control would otherwise stack two questions, and a second "Yes" would
+// answer one that the user no longer sees.
+const asking = new WeakSet<PresentAlert>();
+
 export const MessageDeletionDialog = {
   /**
    * Asks whether to delete. Resolves once the dialog has closed and, after "Yes, delete", the
    * deletion has been started; nobody waits for the deletion itself.
    */
   show(context: DeletionContext, deletion: () => unknown): Promise<void> {
-    const { texts } = context;
+    const { texts, presentAlert } = context;
+    if (asking.has(presentAlert)) return Promise.resolve();
+    asking.add(presentAlert);
     return new Promise<void>((resolve) => {
-      void context.presentAlert({
+      const closed = () => {
+        asking.delete(presentAlert);
+        resolve();
+      };
+      presentAlert({
         header: texts.deleteMessageTitle,
         message: texts.deleteMessageQuestion,
         buttons: [
@@ -44,10 +55,10 @@ export const MessageDeletionDialog = {
           { text: texts.yesDelete, role: confirmRole },
         ],
         onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+          closed();
           if (event.detail.role === confirmRole) deletion();
-          resolve();
         },
-      });
+      }).catch(closed);
     });
   },
 };

@@ -1,0 +1,54 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import type { MessageModel } from '../../models/messageModel';
+import { ImageDetailPage } from '../ImageDetailPage';
+import { useAppNavigator } from '../../router/navigation';
+import { useLocalizations } from '../../utils/context';
+import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
+import { showDeleteDialog, useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
+import { LinkableText } from '../../widgets/linkableText/LinkableText';
+import { DeleteButton } from '../../widgets/core/DeleteButton';
+import { PostPhoto } from '../../widgets/core/PostPhoto';
+import './MessageBox.css';
+
+/** The colour of links in posts: the Material palette's blue, darkened where it must be read on a light card. */
+const linkStyle = { color: 'var(--tavo-post-link)' };
+
+/** One post: its photo, its text with tappable links, its date and time, and its delete control. */
+export function MessageBox({ post }: { post: MessageModel }) {
+  const texts = useLocalizations();
+  const navigator = useAppNavigator();
+  const deletion = useDeletionContext();
+
+  const openPhoto = async () => {
+    // A device without haptics still opens the photo.
+    await Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+    ImageDetailPage.show(navigator, post);
+  };
+
+  return (
+    // The outer margin is padding: the list measures each item's box, and a margin would fall
+    // outside it.
+    <div className="message-box-margin">
+      <article className="message-box" data-post-id={post.id}>
+        <div className="message-box-content">
+          {post.photoUrl && (
+            <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
+          )}
+          <div className="message-box-text">
+            <LinkableText text={post.text} linkStyle={linkStyle} textAlign="start" />
+          </div>
+          <div className="message-box-date">
+            <span>{dayMonthYear(post.sentAt)}</span>
+            <span>{hourMinute(post.sentAt)}</span>
+          </div>
+        </div>
+        <div className="message-box-delete">
+          <DeleteButton
+            inset={4}
+            onTap={() => showDeleteDialog(deletion, (database) => database.deleteMessage(post))}
+          />
+        </div>
+      </article>
+    </div>
+  );
+}

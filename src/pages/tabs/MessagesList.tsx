@@ -1,0 +1,49 @@
+import { useMemo, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import type { MessageModel } from '../../models/messageModel';
+import { MessageBox } from './MessageBox';
+
+/**
+ * The posts, newest first, laid out from the bottom up: the newest sits at the bottom, the list
+ * opens there, and posts that do not fill the area sit at its bottom. Only the cards near the
+ * screen are mounted.
+ */
+export function MessagesList({ posts }: { posts: readonly MessageModel[] }) {
+  // The list component lays items out top to bottom, so it gets them oldest first.
+  const topDown = useMemo(() => [...posts].reverse(), [posts]);
+  const list = useRef<VirtuosoHandle>(null);
+  const atBottom = useRef(true);
+  // Until the reader scrolls, the list keeps to its newest post whatever the first guesses of the
+  // cards' heights were; afterwards only while they are at the bottom.
+  const touched = useRef(false);
+  const touch = () => (touched.current = true);
+  return (
+    <Virtuoso
+      onWheel={touch}
+      onTouchStart={touch}
+      onKeyDown={touch}
+      onPointerDown={touch}
+      ref={list}
+      className="messages-list"
+      data={topDown}
+      computeItemKey={(_, post) => post.id}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      alignToBottom
+      atBottomThreshold={24}
+      atBottomStateChange={(bottom) => (atBottom.current = bottom)}
+      // Cards measured after the first guess of their height (and photos that load) change the
+      // list's height.
+      totalListHeightChanged={() => {
+        if (!touched.current || atBottom.current) {
+          list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+        }
+      }}
+      // A new post shows at once when the list is at its newest; someone reading older posts
+      // stays where they are.
+      followOutput={(bottom) => (bottom ? 'auto' : false)}
+      increaseViewportBy={{ top: 400, bottom: 400 }}
+      itemContent={(_, post) => <MessageBox post={post} />}
+    />
+  );
+}

@@ -12,6 +12,7 @@ const feedTexts = {
     noCancel: 'No, cancel',
     yesDelete: 'Yes, delete',
     openPhoto: 'Open the photo',
+    back: 'Back',
   },
   it: {
     hasNoMessagesYet: 'non ha messaggi ancora',
@@ -19,6 +20,7 @@ const feedTexts = {
     noCancel: 'No, annulla',
     yesDelete: 'Sì, elimina',
     openPhoto: 'Apri la foto',
+    back: 'Indietro',
   },
 };
 
@@ -223,7 +225,7 @@ for (const language of ['en', 'it'] as Language[]) {
       expect(flights).toHaveLength(2);
       expect(flights[0]).toMatch(/^photo-2026/);
       expect(flights[1]).toBe(flights[0]);
-      await detail.getByRole('button', { name: 'Back' }).click();
+      await detail.getByRole('button', { name: t.back }).click();
       await expect(page).toHaveURL(/\/$/);
       await expect(card(page, 'With a photo')).toBeVisible();
       // And back from the page to the card.

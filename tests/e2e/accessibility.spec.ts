@@ -64,12 +64,6 @@ async function expectScreen(
   expect(await seriousViolations(page, include)).toEqual([]);
 }
 
-// The tabs' lists are checked with their own screens; here the home page's own parts.
-const homeShell = [
-  '.ion-page:not(.ion-page-hidden) ion-header',
-  '.ion-page:not(.ion-page-hidden) ion-footer',
-];
-
 const names = {
   en: {
     introduction: 'Introduction',
@@ -78,6 +72,8 @@ const names = {
     hidePassword: 'Hide password',
     feed: 'News feed',
     messaging: 'Messaging',
+    writeNewPost: 'Write a new post',
+    send: 'Send',
   },
   it: {
     introduction: 'Introduzione',
@@ -86,6 +82,8 @@ const names = {
     hidePassword: 'Nascondi password',
     feed: 'News feed',
     messaging: 'Messaging',
+    writeNewPost: 'Scrivi un nuovo post',
+    send: 'Invia',
   },
 };
 
@@ -124,10 +122,15 @@ for (const language of ['en', 'it'] as Language[]) {
       await signIn(page, language);
       // Signing in hashes the password, which takes a while when many browsers run at once.
       await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
-      await expectScreen(page, language, t.feed, homeShell);
+      await expectScreen(page, language, t.feed);
+      // The whole feed again with a post on it: a card with a link, its date and its delete control.
+      await page.getByPlaceholder(t.writeNewPost).fill('Saldi! www.tavo.app');
+      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await expect(visiblePage(page).getByText('www.tavo.app')).toBeVisible();
+      await expectScreen(page, language, t.feed);
       await page.getByRole('tab', { name: t.messaging }).click();
       await expect(visiblePage(page).locator('ion-title')).toHaveText('Messaging');
-      await expectScreen(page, language, t.messaging, homeShell);
+      await expectScreen(page, language, t.messaging);
       await page.getByRole('button', { name: t.settings }).click();
       await expect(page).toHaveURL(/\/settings$/);
       await expectScreen(page, language, t.settings);

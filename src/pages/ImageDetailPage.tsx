@@ -48,9 +48,17 @@ export function ImageDetailPage({ message }: { message: MessageModel }) {
   );
 }
 
-/** Opens the photo of `message` above the current page; the post travels with the navigation. */
+/**
+ * Opens the photo of `message` above the current page; the post travels with the navigation. A
+ * second tap that lands before the page is up (a double tap) opens nothing more: one back must
+ * bring the feed back.
+ */
 ImageDetailPage.show = (navigator: AppNavigator, message: MessageModel) =>
-  flyPhoto(message.id, () => navigator.push(Paths.imageDetail, message.toJson()));
+  flyPhoto(message.id, () => {
+    if (window.location.pathname !== Paths.imageDetail) {
+      navigator.push(Paths.imageDetail, message.toJson());
+    }
+  });
 
 function postOf(extra: unknown): MessageModel | null {
   try {

@@ -247,6 +247,24 @@ for (const language of ['en', 'it'] as Language[]) {
 }
 
 test.describe('feed failures and size', () => {
+  test('a double tap on a photo opens one page, and one back leaves it', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await openPastOnboarding(page);
+    await signIn(page, 'en');
+    const console = await openConsole(page);
+    await writePost(console, { text: 'Tapped twice', photo: await photoBytes(page) });
+    const photo = card(page, 'Tapped twice').getByRole('button', { name: 'Open the photo' });
+    await expect(photo.locator('img')).toHaveJSProperty('complete', true);
+    await photo.dblclick();
+    await expect(page).toHaveURL(/\/imagedetail$/);
+    await expect(visiblePage(page).locator('img.image-detail-photo')).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/$/);
+    await expect(card(page, 'Tapped twice')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a failing list shows the empty view', async ({ page }) => {
     await page.addInitScript(() => {
       // Every query of a brand's posts fails, as a broken store would.

@@ -10,7 +10,10 @@ export function photoTransitionName(postId: string): string {
 }
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => Promise<void>) => { finished: Promise<void> };
+  startViewTransition?: (update: () => Promise<void>) => {
+    ready: Promise<void>;
+    finished: Promise<void>;
+  };
 };
 
 const photosOf = (postId: string): HTMLElement[] =>
@@ -55,6 +58,9 @@ export function flyPhoto(postId: string, navigate: () => void): void {
     to = await arrivingCopy(postId, from);
     if (to) to.style.viewTransitionName = name;
   });
+  // A flight that another one cuts short (a double tap) only loses its animation: the navigation
+  // still runs, so the rejection that says so is not an error.
+  transition.ready.catch(() => undefined);
   void transition.finished.finally(() => {
     if (to) to.style.viewTransitionName = '';
   });

@@ -1,30 +1,16 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router-dom';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Observer, Stream } from '../../backend/types';
+import type { Observer } from '../../backend/types';
 import { en } from '../../l10n/en';
 import { DateTime } from '../../models/dateTime';
 import { MessageModel } from '../../models/messageModel';
-import { databaseProvider } from '../../providers/backendServicesProviders';
-import { ProviderContainer, ProviderScope, overrideWithValue } from '../../providers/container';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
 import { localTestBackend } from '../../testing/localTestBackend';
-import { LocalizationsScope } from '../../utils/context';
+import { renderTab, serviceDelivering } from '../../testing/renderTab';
 import { Feed } from './Feed';
 
-type Delivery = (observer: Observer<MessageModel[]>) => void;
-
-function serviceDelivering(deliver: Delivery): FirestoreService {
-  const stream: Stream<MessageModel[]> = {
-    subscribe: (observer) => {
-      queueMicrotask(() => deliver(observer));
-      return () => undefined;
-    },
-  };
-  return { messagesStream: () => stream } as unknown as FirestoreService;
-}
+const deliveringPosts = (deliver: (observer: Observer<MessageModel[]>) => void) =>
+  serviceDelivering('messagesStream', deliver);
 
 const posts = (count: number): MessageModel[] =>
   Array.from({ length: count }, (_, i) => {
@@ -32,47 +18,26 @@ const posts = (count: number): MessageModel[] =>
     return new MessageModel({ id: sentAt.toIso8601String(), text: `Post number ${i}`, sentAt });
   });
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // The compose bar under the list reaches for the backend's services.
 beforeAll(async () => void (await localTestBackend()));
 
 let unmount: (() => void) | undefined;
-afterEach(() => act(() => unmount?.()));
+afterEach(() => unmount?.());
 
 async function renderFeed(database: FirestoreService | null): Promise<HTMLElement> {
-  const container = new ProviderContainer({
-    overrides: [overrideWithValue(databaseProvider, database)],
-  });
-  const element = document.createElement('div');
-  const root = createRoot(element);
-  unmount = () => root.unmount();
-  await act(async () => {
-    root.render(
-      <ProviderScope container={container}>
-        <LocalizationsScope>
-          {/* No layout here: the list is told the screen's and a card's height. */}
-          <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
-            <MemoryRouter>
-              <Feed />
-            </MemoryRouter>
-          </VirtuosoMockContext.Provider>
-        </LocalizationsScope>
-      </ProviderScope>,
-    );
-  });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return element;
+  const rendered = await renderTab(<Feed />, database);
+  unmount = rendered.unmount;
+  return rendered.element;
 }
 
 describe('Feed', () => {
   it.each<[string, string, FirestoreService | null]>([
-    ['no list yet', 'the spinner', serviceDelivering(() => undefined)],
-    ['an empty list', 'the empty view', serviceDelivering((observer) => observer.next([]))],
+    ['no list yet', 'the spinner', deliveringPosts(() => undefined)],
+    ['an empty list', 'the empty view', deliveringPosts((observer) => observer.next([]))],
     [
       'a failed list',
       'the empty view',
-      serviceDelivering((observer) => observer.error(new Error('offline'))),
+      deliveringPosts((observer) => observer.error(new Error('offline'))),
     ],
     ['nobody signed in', 'the empty view', null],
   ])('with %s shows %s', async (_, shown, database) => {
@@ -86,7 +51,7 @@ describe('Feed', () => {
   });
 
   it('mounts only the cards near the screen of 10,000, the newest among them', async () => {
-    const element = await renderFeed(serviceDelivering((observer) => observer.next(posts(10_000))));
+    const element = await renderFeed(deliveringPosts((observer) => observer.next(posts(10_000))));
     // The list settles on its newest card over a few renders.
     for (let i = 0; i < 100 && !element.textContent?.includes('Post number 9999'); i += 1) {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

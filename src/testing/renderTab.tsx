@@ -1,0 +1,57 @@
+import { act } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import type { Observer, Stream } from '../backend/types';
+import { databaseProvider } from '../providers/backendServicesProviders';
+import { ProviderContainer, ProviderScope, overrideWithValue } from '../providers/container';
+import type { FirestoreService } from '../services/firestore/firestoreService';
+import { LocalizationsScope } from '../utils/context';
+
+// Lets act() wait for the renders that a list's delivery causes.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type ListMethod = 'messagesStream' | 'clientMessagesStream';
+
+/** A data service whose one list delivers as `deliver` says, just after each subscription. */
+export function serviceDelivering<T>(
+  method: ListMethod,
+  deliver: (observer: Observer<T[]>) => void,
+): FirestoreService {
+  const stream: Stream<T[]> = {
+    subscribe: (observer) => {
+      queueMicrotask(() => deliver(observer));
+      return () => undefined;
+    },
+  };
+  return { [method]: () => stream } as unknown as FirestoreService;
+}
+
+/**
+ * Renders a tab with `database` as the data service, in English, with a screen of 800 and cards of
+ * 150 pixels (happy-dom has no layout to measure). Resolves once the first delivery has rendered.
+ */
+export async function renderTab(
+  tab: ReactNode,
+  database: FirestoreService | null,
+): Promise<{ element: HTMLElement; unmount: () => void }> {
+  const container = new ProviderContainer({
+    overrides: [overrideWithValue(databaseProvider, database)],
+  });
+  const element = document.createElement('div');
+  const root = createRoot(element);
+  await act(async () => {
+    root.render(
+      <ProviderScope container={container}>
+        <LocalizationsScope>
+          <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
+            <MemoryRouter>{tab}</MemoryRouter>
+          </VirtuosoMockContext.Provider>
+        </LocalizationsScope>
+      </ProviderScope>,
+    );
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { element, unmount: () => act(() => root.unmount()) };
+}

@@ -3,6 +3,7 @@ import type { FormEvent } from 'react';
 import { MIN_PASSWORD_LENGTH } from '../backend/local/accounts';
 import type { LocalDatabase } from '../backend/local/database';
 import { createBrandAccount } from './consoleActions';
+import { Field } from './Field';
 
 interface AccountFormProps {
   db: LocalDatabase;
@@ -39,26 +40,22 @@ export function AccountForm({ db, onCreated }: AccountFormProps) {
         The password is stored only as a salted hash; at least {MIN_PASSWORD_LENGTH} characters.
       </p>
       <form onSubmit={create} className="fields">
-        <div className="field">
-          <label htmlFor="account-email">New account e-mail</label>
-          <input
-            id="account-email"
-            type="email"
-            autoComplete="off"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label htmlFor="account-password">New account password</label>
-          <input
-            id="account-password"
-            type="password"
-            autoComplete="new-password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-        </div>
+        <Field
+          id="account-email"
+          label="New account e-mail"
+          type="email"
+          autoComplete="off"
+          value={email}
+          onChange={setEmail}
+        />
+        <Field
+          id="account-password"
+          label="New account password"
+          type="password"
+          autoComplete="new-password"
+          value={password}
+          onChange={setPassword}
+        />
         <div className="actions">
           <button type="submit" disabled={busy}>
             Create account

@@ -4,6 +4,7 @@ import type { LocalDatabase } from '../backend/local/database';
 import type { DocumentData } from '../backend/types';
 import { BRAND_FIELDS, brandDraft, brandPath, saveBrandProfile } from './consoleActions';
 import type { BrandDraft, BrandField } from './consoleActions';
+import { Field } from './Field';
 import { Live } from './Live';
 import { useLiveQuery } from './useLiveQuery';
 
@@ -55,14 +56,13 @@ function ProfileEditor({ db, uid, stored }: ProfileEditorProps) {
     <form onSubmit={save} className="fields">
       {stored === null && <p className="muted">This brand has no profile document yet.</p>}
       {BRAND_FIELDS.map(([key, label]) => (
-        <div className="field" key={key}>
-          <label htmlFor={`profile-${key}`}>{label}</label>
-          <input
-            id={`profile-${key}`}
-            value={draft[key]}
-            onChange={(event) => change(key, event.target.value)}
-          />
-        </div>
+        <Field
+          key={key}
+          id={`profile-${key}`}
+          label={label}
+          value={draft[key]}
+          onChange={(value) => change(key, value)}
+        />
       ))}
       <div className="actions">
         <button type="submit">Save profile</button>

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import type { FormEvent } from 'react';
 import type { LocalDatabase } from '../backend/local/database';
 import { addClientMessage, clientMessagesPath, deleteClientMessage } from './consoleActions';
+import { Field, shownText } from './Field';
 import { Live } from './Live';
 import { useLiveQuery } from './useLiveQuery';
 
@@ -9,9 +10,6 @@ interface ClientMessagesPanelProps {
   db: LocalDatabase;
   uid: string;
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : JSON.stringify(value);
 
 export function ClientMessagesPanel({ db, uid }: ClientMessagesPanelProps) {
   const [message, setMessage] = useState('');
@@ -43,25 +41,21 @@ export function ClientMessagesPanel({ db, uid }: ClientMessagesPanelProps) {
     <section className="panel">
       <h2>Client messages</h2>
       <form onSubmit={add} className="fields">
-        <div className="field">
-          <label htmlFor="client-message-text">Message</label>
-          <textarea
-            id="client-message-text"
-            rows={3}
-            value={message}
-            onChange={(event) => setMessage(event.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label htmlFor="client-message-phone">Phone number</label>
-          <input
-            id="client-message-phone"
-            type="tel"
-            value={phoneNumber}
-            onChange={(event) => setPhoneNumber(event.target.value)}
-            placeholder="+39 333 123 4567"
-          />
-        </div>
+        <Field
+          id="client-message-text"
+          label="Message"
+          rows={3}
+          value={message}
+          onChange={setMessage}
+        />
+        <Field
+          id="client-message-phone"
+          label="Phone number"
+          type="tel"
+          value={phoneNumber}
+          onChange={setPhoneNumber}
+          placeholder="+39 333 123 4567"
+        />
         <div className="actions">
           <button type="submit" disabled={!canAdd}>
             Add client message
@@ -82,13 +76,13 @@ export function ClientMessagesPanel({ db, uid }: ClientMessagesPanelProps) {
               {records.map(({ id, data }) => (
                 <li key={id}>
                   <div className="item-head">
-                    <strong>{text(data.phoneNumber)}</strong>
-                    <span className="muted">{text(data.sentAt)}</span>
+                    <strong>{shownText(data.phoneNumber)}</strong>
+                    <span className="muted">{shownText(data.sentAt)}</span>
                     <button type="button" onClick={() => run(deleteClientMessage(db, uid, id))}>
                       Delete
                     </button>
                   </div>
-                  <p className="body">{text(data.message)}</p>
+                  <p className="body">{shownText(data.message)}</p>
                 </li>
               ))}
             </ul>

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import type { FormEvent } from 'react';
 import type { LocalDatabase } from '../backend/local/database';
 import { addPost, postsPath } from './consoleActions';
+import { Field, shownText } from './Field';
 import { Live } from './Live';
 import { useLiveQuery } from './useLiveQuery';
 
@@ -9,9 +10,6 @@ interface PostsListProps {
   db: LocalDatabase;
   uid: string;
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : JSON.stringify(value);
 
 export function PostsList({ db, uid }: PostsListProps) {
   const [postText, setPostText] = useState('');
@@ -48,15 +46,7 @@ export function PostsList({ db, uid }: PostsListProps) {
         Written by the app under <code>{postsPath(uid)}</code>; one can be added here too.
       </p>
       <form key={formKey} onSubmit={add} className="fields">
-        <div className="field">
-          <label htmlFor="post-text">Post text</label>
-          <textarea
-            id="post-text"
-            rows={3}
-            value={postText}
-            onChange={(event) => setPostText(event.target.value)}
-          />
-        </div>
+        <Field id="post-text" label="Post text" rows={3} value={postText} onChange={setPostText} />
         <div className="field">
           <label htmlFor="post-photo">Photo file</label>
           <input
@@ -66,23 +56,14 @@ export function PostsList({ db, uid }: PostsListProps) {
             onChange={(event) => setPhotoFile(event.target.files?.[0] ?? null)}
           />
         </div>
-        <div className="field">
-          <label htmlFor="post-photo-url">Photo address</label>
-          <input
-            id="post-photo-url"
-            type="url"
-            value={photoUrl}
-            onChange={(event) => setPhotoUrl(event.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label htmlFor="post-blurhash">BlurHash</label>
-          <input
-            id="post-blurhash"
-            value={blurHash}
-            onChange={(event) => setBlurHash(event.target.value)}
-          />
-        </div>
+        <Field
+          id="post-photo-url"
+          label="Photo address"
+          type="url"
+          value={photoUrl}
+          onChange={setPhotoUrl}
+        />
+        <Field id="post-blurhash" label="BlurHash" value={blurHash} onChange={setBlurHash} />
         <div className="actions">
           <button type="submit">Add post</button>
         </div>
@@ -103,12 +84,12 @@ export function PostsList({ db, uid }: PostsListProps) {
                   <div className="item-head">
                     <code>{id}</code>
                   </div>
-                  <p className="body">{text(data.text)}</p>
+                  <p className="body">{shownText(data.text)}</p>
                   {typeof data.photoUrl === 'string' && (
                     <div className="photo">
                       <img src={data.photoUrl} alt={`Photo of post ${id}`} />
                       <span className="muted">
-                        BlurHash <code>{text(data.photoBlurHash)}</code>
+                        BlurHash <code>{shownText(data.photoBlurHash)}</code>
                       </span>
                     </div>
                   )}

@@ -234,36 +234,20 @@ try {
       `  ${label.padEnd(58)} median ${ms(median(values)).padStart(9)}  max ${ms(Math.max(...values)).padStart(9)}`,
     );
   console.log(`\nPosting on the embedded backend, Pixel 7 profile, ${rounds} rounds:`);
-  line(
-    'nothing happening: largest gap of the UI thread',
-    results.idle.map((r) => r.gap),
-  );
-  line(
-    'a tap that starts nothing: largest gap of the UI thread',
-    results.tap.map((r) => r.gap),
-  );
-  line(
-    'send text only: largest gap of the UI thread',
-    results.sendText.map((r) => r.gap),
-  );
-  line(
-    'attach 600×900: longest long task (0 = none of 50 ms+)',
-    results.attach.map((r) => r.longest),
-  );
-  line(
-    'attach 600×900: largest gap of the UI thread',
-    results.attach.map((r) => r.gap),
-  );
-  line(
-    'send with photo (upload, hash, write): longest long task',
-    results.sendPhoto.map((r) => r.longest),
-  );
-  line(
-    'send with photo: largest gap of the UI thread',
-    results.sendPhoto.map((r) => r.gap),
-  );
-  line('tap on send -> document stored, with photo', results.stored);
-  line('tap on send -> document stored, text only', results.storedText);
+  const gap = (runs) => runs.map((r) => r.gap);
+  const longest = (runs) => runs.map((r) => r.longest);
+  const rows = [
+    ['nothing happening: largest gap of the UI thread', gap(results.idle)],
+    ['a tap that starts nothing: largest gap of the UI thread', gap(results.tap)],
+    ['send text only: largest gap of the UI thread', gap(results.sendText)],
+    ['attach 600×900: longest long task (0 = none of 50 ms+)', longest(results.attach)],
+    ['attach 600×900: largest gap of the UI thread', gap(results.attach)],
+    ['send with photo (upload, hash, write): longest long task', longest(results.sendPhoto)],
+    ['send with photo: largest gap of the UI thread', gap(results.sendPhoto)],
+    ['tap on send -> document stored, with photo', results.stored],
+    ['tap on send -> document stored, text only', results.storedText],
+  ];
+  for (const [label, values] of rows) line(label, values);
   console.log('');
 } finally {
   await browser.close();

@@ -34,7 +34,7 @@ function FeedList() {
     // A failed list reads as an empty one.
     content = <NoMessages />;
   } else {
-    content = <MessagesList posts={[...posts.value].reverse()} />;
+    content = <MessagesList posts={posts.value} />;
   }
   return <div className="feed-list">{content}</div>;
 }

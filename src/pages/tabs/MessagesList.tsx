@@ -1,17 +1,15 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
 import { MessageBox } from './MessageBox';
 
 /**
- * The posts, newest first, laid out from the bottom up: the newest sits at the bottom, the list
- * opens there, and posts that do not fill the area sit at its bottom. Only the cards near the
- * screen are mounted.
+ * The posts in the order the backend lists them (ascending id, oldest first), laid out top to
+ * bottom and anchored at the bottom: the newest sits at the bottom, the list opens there, and posts
+ * that do not fill the area sit at its bottom. Only the cards near the screen are mounted.
  */
 export function MessagesList({ posts }: { posts: readonly MessageModel[] }) {
-  // The list component lays items out top to bottom, so it gets them oldest first.
-  const topDown = useMemo(() => [...posts].reverse(), [posts]);
   const list = useRef<VirtuosoHandle>(null);
   const atBottom = useRef(true);
   // Until the reader scrolls, the list keeps to its newest post whatever the first guesses of the
@@ -26,7 +24,7 @@ export function MessagesList({ posts }: { posts: readonly MessageModel[] }) {
       onPointerDown={touch}
       ref={list}
       className="messages-list"
-      data={topDown}
+      data={posts}
       computeItemKey={(_, post) => post.id}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom

@@ -11,9 +11,10 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 6 : undefined,
   reporter: process.env.CI ? [['list']] : [['list']],
-  // Six browsers at once on a shared machine: a sign-in's PBKDF2 and a build of the first list can
-  // take longer than the default 5 s without anything being wrong.
-  expect: { timeout: 10_000 },
+  // Six browsers at once on a shared machine: a sign-in's PBKDF2 (600,000 rounds, twice on a first
+  // start with the decoy) and a build of the first list can take well past the default 5 s
+  // without anything being wrong; one sign-in was seen to take over 10 s.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',

@@ -39,6 +39,11 @@ export async function openPastOnboarding(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false'));
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  // A tap on Login while the page is still sliding in was seen to start nothing (iPhone profile,
+  // under load); a person taps once the page is there.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }
 
 export async function signIn(

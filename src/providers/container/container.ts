@@ -130,16 +130,28 @@ interface InternalRef extends Ref {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+/**
+ * `check`: something upstream changed, so the inputs must be looked at before the value is used;
+ * `dirty`: an input did change, so the body runs again; `unbuilt`: not built, or let go unused.
+ */
+type Freshness = 'clean' | 'check' | 'dirty' | 'unbuilt';
+
 class Element {
   outcome: Outcome = { ok: true, value: undefined };
   holder: StateHolder<unknown> | undefined;
-  stale = true;
+  freshness: Freshness = 'unbuilt';
   building = false;
   disposers: (() => void)[] = [];
   readonly dependencies = new Set<Element>();
   readonly dependents = new Set<Element>();
+  /** Watchers of `.holder`: for them only a new holder object is a change, not its state. */
+  readonly holderWatchers = new Set<Element>();
   readonly listeners = new Set<Listener>();
   constructor(readonly provider: ProviderBase<unknown>) {}
+
+  get unused(): boolean {
+    return this.listeners.size + this.dependents.size + this.holderWatchers.size === 0;
+  }
 }
 
 function differs(a: Outcome, b: Outcome): boolean {
@@ -153,15 +165,22 @@ export class ProviderContainer {
   readonly #elements = new Map<ProviderBase<unknown>, Element>();
   readonly #overrides: Map<ProviderBase<unknown>, unknown>;
   #disposed = false;
+  /** Set while the container is working: changes that arrive meanwhile wait in the queues. */
+  #busy = false;
+  /** Marked elements still to bring up to date, then elements whose listeners are to be told. */
+  readonly #pending = new Set<Element>();
+  readonly #changed = new Set<Element>();
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
     this.#overrides = new Map((options.overrides ?? []).map((o) => [o.provider, o.value]));
   }
 
   read<T>(provider: AnyProvider<T>): T {
-    const element = this.#mount(provider as ProviderBase<unknown>);
-    this.#scheduleAutoDispose(element);
-    return this.#valueOf(element) as T;
+    return this.#run(() => {
+      const element = this.#mount(provider as ProviderBase<unknown>);
+      this.#scheduleAutoDispose(element);
+      return this.#valueOf(element) as T;
+    });
   }
 
   /**
@@ -169,12 +188,12 @@ export class ProviderContainer {
    * subscribing: an auto-disposed provider is not let go in between, which would build it twice.
    */
   readBeforeListening<T>(provider: AnyProvider<T>): T {
-    return this.#valueOf(this.#mount(provider as ProviderBase<unknown>)) as T;
+    return this.#run(() => this.#valueOf(this.#mount(provider as ProviderBase<unknown>)) as T);
   }
 
   /** Calls `listener(previous, next)` on every change that `provider` passes on. */
   listen<T>(provider: AnyProvider<T>, listener: (previous: T, next: T) => void): Unsubscribe {
-    const element = this.#mount(provider as ProviderBase<unknown>);
+    const element = this.#run(() => this.#mount(provider as ProviderBase<unknown>));
     let previous = this.#peek(element) as T;
     const onChange = (): void => {
       const next = this.#peek(element) as T;
@@ -195,6 +214,42 @@ export class ProviderContainer {
     this.#elements.clear();
   }
 
+  #run<T>(work: () => T): T {
+    if (this.#busy) return work();
+    this.#busy = true;
+    try {
+      return work();
+    } finally {
+      try {
+        this.#drain();
+      } finally {
+        this.#busy = false;
+      }
+    }
+  }
+
+  /** Brings every marked element up to date, and only then tells listeners, once per change. */
+  #drain(): void {
+    for (;;) {
+      const [element] = this.#pending;
+      if (element) {
+        this.#pending.delete(element);
+        if (this.#elements.get(element.provider) !== element) continue;
+        if (!element.unused) this.#refresh(element);
+        else if (element.freshness === 'dirty') {
+          // Nobody would see the new value: let it go, and build it again on next use.
+          this.#teardown(element);
+          element.freshness = 'unbuilt';
+        }
+        continue;
+      }
+      const [changed] = this.#changed;
+      if (!changed) return;
+      this.#changed.delete(changed);
+      for (const listener of [...changed.listeners]) listener();
+    }
+  }
+
   #mount(provider: ProviderBase<unknown>): Element {
     if (this.#disposed) throw new Error('This provider container has been disposed.');
     let element = this.#elements.get(provider);
@@ -202,12 +257,12 @@ export class ProviderContainer {
       element = new Element(provider);
       this.#elements.set(provider, element);
     }
-    if (element.stale) this.#build(element);
+    this.#refresh(element);
     return element;
   }
 
   #peek(element: Element): unknown {
-    if (element.stale) this.#build(element);
+    this.#run(() => this.#refresh(element));
     return element.outcome.ok ? element.outcome.value : undefined;
   }
 
@@ -216,10 +271,47 @@ export class ProviderContainer {
     return element.outcome.value;
   }
 
+  /** Inputs first, so that a body only ever runs on values that are all up to date. */
+  #refresh(element: Element): void {
+    if (element.freshness === 'check') {
+      for (const dependency of [...element.dependencies]) {
+        this.#refresh(dependency);
+        if (element.freshness !== 'check') break;
+      }
+      if (element.freshness === 'check') element.freshness = 'clean';
+    }
+    if (element.freshness === 'unbuilt') this.#build(element);
+    if (element.freshness !== 'dirty') return;
+    const before = element.outcome;
+    const holderBefore = element.holder;
+    this.#teardown(element);
+    this.#build(element);
+    const provider = element.provider;
+    if (provider instanceof Provider && !differs(before, element.outcome)) return;
+    this.#passOn(element, !(provider instanceof HolderProvider) || element.holder !== holderBefore);
+  }
+
+  /** A change of `element`: its dependents must rebuild, and theirs must check their inputs. */
+  #passOn(element: Element, newHolder: boolean): void {
+    this.#changed.add(element);
+    for (const dependent of element.dependents) this.#mark(dependent, 'dirty');
+    if (newHolder) for (const watcher of element.holderWatchers) this.#mark(watcher, 'dirty');
+  }
+
+  #mark(element: Element, freshness: 'check' | 'dirty'): void {
+    const was = element.freshness;
+    if (was === 'unbuilt' || was === 'dirty' || was === freshness) return;
+    element.freshness = freshness;
+    this.#pending.add(element);
+    if (was !== 'clean') return;
+    for (const dependent of element.dependents) this.#mark(dependent, 'check');
+    for (const watcher of element.holderWatchers) this.#mark(watcher, 'check');
+  }
+
   #build(element: Element): void {
     if (element.building) throw new Error(`${element.provider.name} depends on itself.`);
     element.building = true;
-    element.stale = false;
+    element.freshness = 'clean';
     const ref = this.#refFor(element);
     const provider = element.provider;
     try {
@@ -231,7 +323,7 @@ export class ProviderContainer {
         element.outcome = { ok: true, value: holder.state };
         const unsubscribe = holder.subscribe(() => {
           element.outcome = { ok: true, value: holder.state };
-          this.#notify(element, false);
+          this.#run(() => this.#passOn(element, false));
         });
         element.disposers.push(unsubscribe);
         if (!overridden) element.disposers.push(() => holder.dispose());
@@ -241,7 +333,7 @@ export class ProviderContainer {
           const stream = (overridden ? built : provider.build(ref)) as Stream<unknown>;
           const set = (value: AsyncValue<unknown>): void => {
             element.outcome = { ok: true, value };
-            this.#notify(element, true);
+            this.#run(() => this.#passOn(element, false));
           };
           element.disposers.push(
             stream.subscribe({
@@ -268,69 +360,31 @@ export class ProviderContainer {
   #refFor(element: Element): InternalRef {
     const depend = (provider: ProviderBase<unknown>): Element => {
       const dependency = this.#mount(provider);
-      dependency.dependents.add(element);
       element.dependencies.add(dependency);
       return dependency;
     };
     return {
-      watch: <T>(provider: AnyProvider<T>) =>
-        this.#valueOf(depend(provider as ProviderBase<unknown>)) as T,
+      watch: <T>(provider: AnyProvider<T>) => {
+        const dependency = depend(provider as ProviderBase<unknown>);
+        dependency.dependents.add(element);
+        return this.#valueOf(dependency) as T;
+      },
       read: <T>(provider: AnyProvider<T>) => this.read(provider),
       onDispose: (disposer) => element.disposers.push(disposer),
       holderOf: <H extends StateHolder<unknown>>(provider: HolderProvider<H>) => {
         const dependency = depend(provider as ProviderBase<unknown>);
-        // Only a new holder object is a change for `.holder`, not the holder's state.
-        dependency.dependents.delete(element);
-        this.#instanceWatchers(dependency).add(element);
+        dependency.holderWatchers.add(element);
         if (!dependency.outcome.ok) throw dependency.outcome.error;
         return dependency.holder as H;
       },
     };
   }
 
-  readonly #holderWatchers = new WeakMap<Element, Set<Element>>();
-  #instanceWatchers(element: Element): Set<Element> {
-    let set = this.#holderWatchers.get(element);
-    if (!set) this.#holderWatchers.set(element, (set = new Set()));
-    return set;
-  }
-
-  /** Passes a change on to listeners and rebuilds dependents. */
-  #notify(element: Element, rebuiltInstance: boolean): void {
-    const dependents = [...element.dependents];
-    if (rebuiltInstance) dependents.push(...this.#instanceWatchers(element));
-    for (const dependent of dependents) this.#invalidate(dependent);
-    for (const listener of [...element.listeners]) listener();
-  }
-
-  #invalidate(element: Element): void {
-    if (element.stale || !this.#elements.has(element.provider)) return;
-    const before = element.outcome;
-    const holderBefore = element.holder;
-    this.#teardown(element);
-    if (
-      element.listeners.size === 0 &&
-      element.dependents.size === 0 &&
-      !this.#hasWatchers(element)
-    ) {
-      element.stale = true;
-      return;
-    }
-    this.#build(element);
-    const provider = element.provider;
-    if (provider instanceof Provider && !differs(before, element.outcome)) return;
-    this.#notify(element, !(provider instanceof HolderProvider) || element.holder !== holderBefore);
-  }
-
-  #hasWatchers(element: Element): boolean {
-    return (this.#holderWatchers.get(element)?.size ?? 0) > 0;
-  }
-
   #teardown(element: Element): void {
     for (const disposer of element.disposers.splice(0).reverse()) disposer();
     for (const dependency of element.dependencies) {
       dependency.dependents.delete(element);
-      this.#holderWatchers.get(dependency)?.delete(element);
+      dependency.holderWatchers.delete(element);
       this.#scheduleAutoDispose(dependency);
     }
     element.dependencies.clear();
@@ -339,11 +393,7 @@ export class ProviderContainer {
   #scheduleAutoDispose(element: Element): void {
     if (!element.provider.autoDispose) return;
     queueMicrotask(() => {
-      const unused =
-        element.listeners.size === 0 &&
-        element.dependents.size === 0 &&
-        !this.#hasWatchers(element);
-      if (!unused || this.#elements.get(element.provider) !== element) return;
+      if (!element.unused || this.#elements.get(element.provider) !== element) return;
       this.#teardown(element);
       this.#elements.delete(element.provider);
     });

@@ -101,6 +101,62 @@ describe('plain providers', () => {
   });
 });
 
+describe('a change that reaches a provider along several paths', () => {
+  class Holding extends StateHolder<number> {}
+  type Middle = (source: HolderProvider<Counter>) => Provider<number> | HolderProvider<Holding>;
+  const plain: Middle = (source) => new Provider((ref) => ref.watch(source).n);
+  const twoHops: Middle = (source) => {
+    const first = plain(source);
+    return new Provider((ref) => ref.watch(first));
+  };
+  const holder: Middle = (source) => new HolderProvider((ref) => new Holding(ref.watch(source).n));
+
+  it.each([
+    { paths: 'two plain providers', left: plain, right: plain },
+    { paths: 'two holder providers', left: holder, right: holder },
+    { paths: 'paths of different lengths', left: twoHops, right: plain },
+    { paths: 'a holder and a plain provider', left: holder, right: plain },
+  ])('builds the provider once per change from fresh inputs, then tells: $paths', ({ left, right }) => {
+    const counter = new HolderProvider(() => new Counter());
+    const [a, b] = [left(counter), right(counter)];
+    const built: string[] = [];
+    const joined = new Provider((ref) => {
+      built.push(`${ref.watch(a)}/${ref.watch(b)}`);
+      return built.at(-1);
+    });
+    const container = new ProviderContainer();
+    const told: (string | undefined)[] = [];
+    const seenFromOnePath: (string | undefined)[] = [];
+    container.listen(joined, (_, next) => told.push(next));
+    container.listen(a, () => seenFromOnePath.push(container.read(joined)));
+    const source = container.read(counter.holder);
+    source.increment();
+    source.increment();
+    expect(built).toEqual(['0/0', '1/1', '2/2']);
+    expect(told).toEqual(['1/1', '2/2']);
+    expect(seenFromOnePath).toEqual(['1/1', '2/2']);
+  });
+
+  it('lets go of a provider nobody listens to, and builds it from fresh inputs when next read', () => {
+    const counter = new HolderProvider(() => new Counter());
+    const disposed = vi.fn();
+    const build = vi.fn((ref: Ref) => {
+      ref.onDispose(disposed);
+      return ref.watch(counter).n;
+    });
+    const unlistened = new Provider<number>(build);
+    const container = new ProviderContainer();
+    container.listen(counter, () => {});
+    expect(container.read(unlistened)).toBe(0);
+    const source = container.read(counter.holder);
+    source.increment();
+    source.increment();
+    expect([build.mock.calls.length, disposed.mock.calls.length]).toEqual([1, 1]);
+    expect(container.read(unlistened)).toBe(2);
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('holder providers', () => {
   it('notifies on every assignment of a new object, not on the very same object', () => {
     const counter = new HolderProvider(() => new Counter());

@@ -1,3 +1,16 @@
+/*
+ * The app's provider container. What passes a change on to watchers and listeners:
+ * - a plain provider, only when its new value differs: by `equals` where the value has it, else by
+ *   identity (so a new service is always a change);
+ * - a holder provider, on every notification of its holder, that is whenever the holder is given
+ *   a state object other than the very one it holds; `.holder` only when the holder is replaced;
+ * - a stream provider, on every event, one notification each.
+ * A change is passed on in two steps: first every provider downstream is marked, then the marked
+ * ones are rebuilt inputs first (or when next read), each at most once and only once all its inputs
+ * are up to date, so no body ever runs on a mix of old and new inputs. Listeners are told after the
+ * rebuild, once per change. A rebuilt or disposed provider runs its disposers. An auto-disposed
+ * provider is disposed in the microtask after its last listener and last watcher have gone.
+ */
 import type { Stream, Unsubscribe } from '../../backend/types';
 
 /** The value of a stream provider: loading until the first event, then the latest value or error. */
@@ -131,8 +144,8 @@ interface InternalRef extends Ref {
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 /**
- * `check`: something upstream changed, so the inputs must be looked at before the value is used;
- * `dirty`: an input did change, so the body runs again; `unbuilt`: not built, or let go unused.
+ * `check`: something upstream changed, so look at the inputs before using the value; `dirty`: an
+ * input did change, so run the body again; `unbuilt`: never built, or let go while unused.
  */
 type Freshness = 'clean' | 'check' | 'dirty' | 'unbuilt';
 
@@ -165,10 +178,10 @@ export class ProviderContainer {
   readonly #elements = new Map<ProviderBase<unknown>, Element>();
   readonly #overrides: Map<ProviderBase<unknown>, unknown>;
   #disposed = false;
-  /** Set while the container is working: changes that arrive meanwhile wait in the queues. */
+  /** While the container works, changes that arrive only join the queues below. */
   #busy = false;
-  /** Marked elements still to bring up to date, then elements whose listeners are to be told. */
-  readonly #pending = new Set<Element>();
+  readonly #marked = new Set<Element>();
+  /** Elements whose listeners are still to be told, in the order they changed. */
   readonly #changed = new Set<Element>();
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
@@ -176,11 +189,9 @@ export class ProviderContainer {
   }
 
   read<T>(provider: AnyProvider<T>): T {
-    return this.#run(() => {
-      const element = this.#mount(provider as ProviderBase<unknown>);
-      this.#scheduleAutoDispose(element);
-      return this.#valueOf(element) as T;
-    });
+    const element = this.#mount(provider as ProviderBase<unknown>);
+    this.#scheduleAutoDispose(element);
+    return this.#valueOf(element) as T;
   }
 
   /**
@@ -188,18 +199,19 @@ export class ProviderContainer {
    * subscribing: an auto-disposed provider is not let go in between, which would build it twice.
    */
   readBeforeListening<T>(provider: AnyProvider<T>): T {
-    return this.#run(() => this.#valueOf(this.#mount(provider as ProviderBase<unknown>)) as T);
+    return this.#valueOf(this.#mount(provider as ProviderBase<unknown>)) as T;
   }
 
   /** Calls `listener(previous, next)` on every change that `provider` passes on. */
   listen<T>(provider: AnyProvider<T>, listener: (previous: T, next: T) => void): Unsubscribe {
-    const element = this.#run(() => this.#mount(provider as ProviderBase<unknown>));
-    let previous = this.#peek(element) as T;
+    const element = this.#mount(provider as ProviderBase<unknown>);
+    const peek = () => (element.outcome.ok ? element.outcome.value : undefined) as T;
+    let previous = peek();
     const onChange = (): void => {
-      const next = this.#peek(element) as T;
       const before = previous;
-      previous = next;
-      listener(before, next);
+      this.#refresh(element);
+      previous = peek();
+      listener(before, previous);
     };
     element.listeners.add(onChange);
     return () => {
@@ -214,6 +226,7 @@ export class ProviderContainer {
     this.#elements.clear();
   }
 
+  /** Runs `work`, then brings what it marked up to date, and only then tells listeners. */
   #run<T>(work: () => T): T {
     if (this.#busy) return work();
     this.#busy = true;
@@ -228,12 +241,11 @@ export class ProviderContainer {
     }
   }
 
-  /** Brings every marked element up to date, and only then tells listeners, once per change. */
   #drain(): void {
     for (;;) {
-      const [element] = this.#pending;
+      const [element] = this.#marked;
       if (element) {
-        this.#pending.delete(element);
+        this.#marked.delete(element);
         if (this.#elements.get(element.provider) !== element) continue;
         if (!element.unused) this.#refresh(element);
         else if (element.freshness === 'dirty') {
@@ -257,13 +269,8 @@ export class ProviderContainer {
       element = new Element(provider);
       this.#elements.set(provider, element);
     }
-    this.#refresh(element);
-    return element;
-  }
-
-  #peek(element: Element): unknown {
     this.#run(() => this.#refresh(element));
-    return element.outcome.ok ? element.outcome.value : undefined;
+    return element;
   }
 
   #valueOf(element: Element): unknown {
@@ -271,7 +278,7 @@ export class ProviderContainer {
     return element.outcome.value;
   }
 
-  /** Inputs first, so that a body only ever runs on values that are all up to date. */
+  /** Inputs first, so that a body only ever runs on inputs that are all up to date. */
   #refresh(element: Element): void {
     if (element.freshness === 'check') {
       for (const dependency of [...element.dependencies]) {
@@ -291,7 +298,7 @@ export class ProviderContainer {
     this.#passOn(element, !(provider instanceof HolderProvider) || element.holder !== holderBefore);
   }
 
-  /** A change of `element`: its dependents must rebuild, and theirs must check their inputs. */
+  /** Marks the dependents of a changed element for rebuilding, and theirs for checking. */
   #passOn(element: Element, newHolder: boolean): void {
     this.#changed.add(element);
     for (const dependent of element.dependents) this.#mark(dependent, 'dirty');
@@ -302,10 +309,16 @@ export class ProviderContainer {
     const was = element.freshness;
     if (was === 'unbuilt' || was === 'dirty' || was === freshness) return;
     element.freshness = freshness;
-    this.#pending.add(element);
+    this.#marked.add(element);
     if (was !== 'clean') return;
     for (const dependent of element.dependents) this.#mark(dependent, 'check');
     for (const watcher of element.holderWatchers) this.#mark(watcher, 'check');
+  }
+
+  /** A holder's new state or a stream's event. */
+  #receive(element: Element, value: unknown): void {
+    element.outcome = { ok: true, value };
+    this.#run(() => this.#passOn(element, false));
   }
 
   #build(element: Element): void {
@@ -314,41 +327,31 @@ export class ProviderContainer {
     element.freshness = 'clean';
     const ref = this.#refFor(element);
     const provider = element.provider;
+    const overridden = this.#overrides.has(provider);
+    const make = (): unknown =>
+      overridden ? this.#overrides.get(provider) : (provider as Provider<unknown>).build(ref);
     try {
-      const overridden = this.#overrides.has(provider);
-      const built = overridden ? this.#overrides.get(provider) : undefined;
       if (provider instanceof HolderProvider) {
-        const holder = (overridden ? built : provider.build(ref)) as StateHolder<unknown>;
+        const holder = make() as StateHolder<unknown>;
         element.holder = holder;
         element.outcome = { ok: true, value: holder.state };
-        const unsubscribe = holder.subscribe(() => {
-          element.outcome = { ok: true, value: holder.state };
-          this.#run(() => this.#passOn(element, false));
-        });
-        element.disposers.push(unsubscribe);
+        element.disposers.push(holder.subscribe(() => this.#receive(element, holder.state)));
         if (!overridden) element.disposers.push(() => holder.dispose());
       } else if (provider instanceof StreamProvider) {
         element.outcome = { ok: true, value: { status: 'loading' } };
         try {
-          const stream = (overridden ? built : provider.build(ref)) as Stream<unknown>;
-          const set = (value: AsyncValue<unknown>): void => {
-            element.outcome = { ok: true, value };
-            this.#run(() => this.#passOn(element, false));
-          };
+          const stream = make() as Stream<unknown>;
           element.disposers.push(
             stream.subscribe({
-              next: (value) => set({ status: 'data', value }),
-              error: (error) => set({ status: 'error', error }),
+              next: (value) => this.#receive(element, { status: 'data', value }),
+              error: (error) => this.#receive(element, { status: 'error', error }),
             }),
           );
         } catch (error) {
           element.outcome = { ok: true, value: { status: 'error', error } };
         }
       } else {
-        element.outcome = {
-          ok: true,
-          value: overridden ? built : (provider as Provider<unknown>).build(ref),
-        };
+        element.outcome = { ok: true, value: make() };
       }
     } catch (error) {
       element.outcome = { ok: false, error };
@@ -358,22 +361,19 @@ export class ProviderContainer {
   }
 
   #refFor(element: Element): InternalRef {
-    const depend = (provider: ProviderBase<unknown>): Element => {
+    const depend = (provider: ProviderBase<unknown>, watchers: 'dependents' | 'holderWatchers') => {
       const dependency = this.#mount(provider);
       element.dependencies.add(dependency);
+      dependency[watchers].add(element);
       return dependency;
     };
     return {
-      watch: <T>(provider: AnyProvider<T>) => {
-        const dependency = depend(provider as ProviderBase<unknown>);
-        dependency.dependents.add(element);
-        return this.#valueOf(dependency) as T;
-      },
+      watch: <T>(provider: AnyProvider<T>) =>
+        this.#valueOf(depend(provider as ProviderBase<unknown>, 'dependents')) as T,
       read: <T>(provider: AnyProvider<T>) => this.read(provider),
       onDispose: (disposer) => element.disposers.push(disposer),
       holderOf: <H extends StateHolder<unknown>>(provider: HolderProvider<H>) => {
-        const dependency = depend(provider as ProviderBase<unknown>);
-        dependency.holderWatchers.add(element);
+        const dependency = depend(provider as ProviderBase<unknown>, 'holderWatchers');
         if (!dependency.outcome.ok) throw dependency.outcome.error;
         return dependency.holder as H;
       },

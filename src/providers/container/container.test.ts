@@ -116,25 +116,45 @@ describe('a change that reaches a provider along several paths', () => {
     { paths: 'two holder providers', left: holder, right: holder },
     { paths: 'paths of different lengths', left: twoHops, right: plain },
     { paths: 'a holder and a plain provider', left: holder, right: plain },
-  ])('builds the provider once per change from fresh inputs, then tells: $paths', ({ left, right }) => {
+  ])(
+    'builds the provider once per change from fresh inputs, then tells: $paths',
+    ({ left, right }) => {
+      const counter = new HolderProvider(() => new Counter());
+      const [a, b] = [left(counter), right(counter)];
+      const built: string[] = [];
+      const joined = new Provider((ref) => {
+        built.push(`${ref.watch(a)}/${ref.watch(b)}`);
+        return built.at(-1);
+      });
+      const container = new ProviderContainer();
+      const told: (string | undefined)[] = [];
+      const seenFromOnePath: (string | undefined)[] = [];
+      container.listen(joined, (_, next) => told.push(next));
+      container.listen(a, () => seenFromOnePath.push(container.read(joined)));
+      const source = container.read(counter.holder);
+      source.increment();
+      source.increment();
+      expect(built).toEqual(['0/0', '1/1', '2/2']);
+      expect(told).toEqual(['1/1', '2/2']);
+      expect(seenFromOnePath).toEqual(['1/1', '2/2']);
+    },
+  );
+
+  it('passes on a change that a listener makes after the change it was told of', () => {
     const counter = new HolderProvider(() => new Counter());
-    const [a, b] = [left(counter), right(counter)];
+    const mirror = new HolderProvider(() => new Counter());
     const built: string[] = [];
     const joined = new Provider((ref) => {
-      built.push(`${ref.watch(a)}/${ref.watch(b)}`);
+      built.push(`${ref.watch(counter).n}/${ref.watch(mirror).n}`);
       return built.at(-1);
     });
     const container = new ProviderContainer();
     const told: (string | undefined)[] = [];
-    const seenFromOnePath: (string | undefined)[] = [];
     container.listen(joined, (_, next) => told.push(next));
-    container.listen(a, () => seenFromOnePath.push(container.read(joined)));
-    const source = container.read(counter.holder);
-    source.increment();
-    source.increment();
-    expect(built).toEqual(['0/0', '1/1', '2/2']);
-    expect(told).toEqual(['1/1', '2/2']);
-    expect(seenFromOnePath).toEqual(['1/1', '2/2']);
+    container.listen(counter, (_, next) => container.read(mirror.holder).assign({ n: next.n }));
+    container.read(counter.holder).increment();
+    expect(built).toEqual(['0/0', '1/0', '1/1']);
+    expect(told).toEqual(['1/1']);
   });
 
   it('lets go of a provider nobody listens to, and builds it from fresh inputs when next read', () => {

@@ -71,37 +71,32 @@ interface Options {
   readonly name?: string;
 }
 
-export abstract class ProviderBase<T> {
+/** A provider whose value is a T, made by a body that yields a `Built`. */
+export abstract class ProviderBase<T, Built = unknown> {
   declare readonly __value: T;
   readonly autoDispose: boolean;
   readonly name: string;
-  constructor(options: Options = {}) {
+  constructor(
+    readonly build: (ref: Ref) => Built,
+    options: Options = {},
+  ) {
     this.autoDispose = options.autoDispose ?? false;
     this.name = options.name ?? 'provider';
   }
 }
 
-export class Provider<T> extends ProviderBase<T> {
+export class Provider<T> extends ProviderBase<T, T> {
   readonly kind = 'value';
-  constructor(
-    readonly build: (ref: Ref) => T,
-    options?: Options,
-  ) {
-    super(options);
-  }
 }
 
 type StateOf<H> = H extends StateHolder<infer S> ? S : never;
 
-export class HolderProvider<H extends StateHolder<unknown>> extends ProviderBase<StateOf<H>> {
+export class HolderProvider<H extends StateHolder<unknown>> extends ProviderBase<StateOf<H>, H> {
   readonly kind = 'holder';
   /** Yields the holder object itself, for calling its methods. */
   readonly holder: Provider<H>;
-  constructor(
-    readonly build: (ref: Ref) => H,
-    options?: Options,
-  ) {
-    super(options);
+  constructor(build: (ref: Ref) => H, options?: Options) {
+    super(build, options);
     this.holder = new Provider<H>((ref) => (ref as InternalRef).holderOf(this), {
       ...options,
       name: `${this.name}.holder`,
@@ -109,14 +104,8 @@ export class HolderProvider<H extends StateHolder<unknown>> extends ProviderBase
   }
 }
 
-export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
+export class StreamProvider<T> extends ProviderBase<AsyncValue<T>, Stream<T>> {
   readonly kind = 'stream';
-  constructor(
-    readonly build: (ref: Ref) => Stream<T>,
-    options?: Options,
-  ) {
-    super(options);
-  }
 }
 
 /** Any provider whose value is a T. */
@@ -222,6 +211,8 @@ export class ProviderContainer {
 
   dispose(): void {
     this.#disposed = true;
+    this.#marked.clear();
+    this.#changed.clear();
     for (const element of this.#elements.values()) this.#teardown(element);
     this.#elements.clear();
   }
@@ -328,8 +319,7 @@ export class ProviderContainer {
     const ref = this.#refFor(element);
     const provider = element.provider;
     const overridden = this.#overrides.has(provider);
-    const make = (): unknown =>
-      overridden ? this.#overrides.get(provider) : (provider as Provider<unknown>).build(ref);
+    const make = (): unknown => (overridden ? this.#overrides.get(provider) : provider.build(ref));
     try {
       if (provider instanceof HolderProvider) {
         const holder = make() as StateHolder<unknown>;
@@ -362,6 +352,7 @@ export class ProviderContainer {
 
   #refFor(element: Element): InternalRef {
     const depend = (provider: ProviderBase<unknown>, watchers: 'dependents' | 'holderWatchers') => {
+      // Linked only once up to date: its rebuild now is not a change this body has yet to see.
       const dependency = this.#mount(provider);
       element.dependencies.add(dependency);
       dependency[watchers].add(element);

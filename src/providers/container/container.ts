@@ -9,7 +9,8 @@
  * ones are rebuilt inputs first (or when next read), each at most once and only once all its inputs
  * are up to date, so no body ever runs on a mix of old and new inputs. Listeners are told after the
  * rebuild, once per change. A rebuilt or disposed provider runs its disposers. An auto-disposed
- * provider is disposed in the microtask after its last listener and last watcher have gone.
+ * provider is disposed in the microtask after it is left with no listener and no watcher (so also
+ * after a one-off read).
  */
 import type { Stream, Unsubscribe } from '../../backend/types';
 

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { builtBackendKind, getBackend, initializeBackend } from './backend';
+import { builtBackendKind, initializeBackend } from './backend';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { TavoBusiness } from './app';
 import { preloadStartPages } from './router/RouterView';
@@ -8,6 +8,7 @@ import { StartFailurePage } from './pages/StartFailurePage';
 import { ProviderContainer, ProviderScope, overrideWithValue } from './providers/container';
 import { userPreferencesProvider } from './providers/preferencesProviders';
 import { userProvider } from './providers/authProviders';
+import { bindBackend } from './services/backendBinding';
 import { Crashlytics } from './services/crashlytics/crashlytics';
 import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
@@ -21,21 +22,24 @@ async function main(element: HTMLElement): Promise<void> {
   // Page chunks load beside the steps below, so the first page renders at once when they end.
   const startPages = preloadStartPages();
   const kind = builtBackendKind;
-  await initializeBackend(
+  const backend = await initializeBackend(
     kind,
     kind === 'firebase' ? DefaultFirebaseOptions.currentPlatform : undefined,
   );
+  // The one binding of the run: the container's backendProvider and every service's `instance`
+  // reach the backend through it.
+  bindBackend(backend);
   await Crashlytics.instance.initialize();
   const preferences = await PreferencesService.getInstance();
   // The web SDK restores a kept session asynchronously; the first screen must already know it.
-  await getBackend().auth.authStateReady();
+  await backend.auth.authStateReady();
 
   const container = new ProviderContainer({
     overrides: [overrideWithValue(userPreferencesProvider, new UserPreferences(preferences))],
   });
   // Follow the sign-in state from the start, so the user is known when the first page asks.
   container.listen(userProvider, () => {});
-  await startPages(getBackend().auth.currentUser !== null);
+  await startPages(backend.auth.currentUser !== null);
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(
     <ProviderScope container={container}>
       <TavoBusiness />

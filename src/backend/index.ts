@@ -10,8 +10,6 @@ export type BackendKind = 'local' | 'firebase';
 export const builtBackendKind: BackendKind =
   import.meta.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
 
-let current: Backend | undefined;
-
 /** Connects the app to its backend. Each SDK is loaded only when its kind is chosen. */
 export async function initializeBackend(
   kind: BackendKind,
@@ -28,16 +26,5 @@ export async function initializeBackend(
   } else {
     throw new Error(`This build has no ${kind} backend.`);
   }
-  current = backend;
   return backend;
-}
-/** The backend connection that start-up opened, like the SDK's default app. */
-export function getBackend(): Backend {
-  if (!current) throw new Error('The backend has not been initialised yet.');
-  return current;
-}
-
-/** Replaces the default connection; for tests that run services on a backend of their own. */
-export function replaceBackend(backend: Backend | undefined): void {
-  current = backend;
 }

@@ -1,14 +1,16 @@
 import type { AuthUser } from '../backend/types';
 import { FirebaseAuthService } from '../services/authentication/firebaseAuthService';
+import { backendProvider } from './backendProvider';
 import { HolderProvider, Provider, StreamProvider } from './container';
 
 /** Its value is the last sign-in error text; `.holder` is the service itself. */
-export const authProvider = new HolderProvider(() => FirebaseAuthService.instance, {
-  name: 'authProvider',
-});
+export const authProvider = new HolderProvider(
+  (ref) => FirebaseAuthService.forBackend(ref.watch(backendProvider)),
+  { name: 'authProvider' },
+);
 
 export const authStateChangesProvider = new StreamProvider<AuthUser | null>(
-  () => FirebaseAuthService.instance.client.authStateChanges(),
+  (ref) => ref.watch(authProvider.holder).client.authStateChanges(),
   { name: 'authStateChangesProvider' },
 );
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replaceBackend } from '../backend';
 import { readLocalFile } from '../backend/local/localBackend';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
@@ -36,7 +35,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.dispose();
-  replaceBackend(undefined);
 });
 
 async function signIn(account: { email: string; password: string }) {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replaceBackend } from '../backend';
 import { localFileAddress } from '../backend/local/fileStore';
 import { listAnalyticsEvents, readLocalFile } from '../backend/local/localBackend';
 import { BrandModel } from '../models/brandModel';
 import { DateTime } from '../models/dateTime';
-import { Analytics } from '../services/analytics/analytics';
 import { FirestoreService } from '../services/firestore/firestoreService';
 import { ImageFile } from '../services/imagePicker/imageFile';
 import { installFakeImageDecoding, ppmImage } from '../testing/fakeImages';
 import { brandA, eventually, localTestBackend } from '../testing/localTestBackend';
+import { analyticsProvider } from './analyticsProviders';
 import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { brandDataProvider, placeholderBrand } from './brandDataProviders';
@@ -33,7 +32,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.dispose();
-  replaceBackend(undefined);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -58,16 +56,13 @@ function sender(brand: BrandModel = new BrandModel({ id: 'brand-a' })) {
     brand,
     container.read(databaseProvider),
     container.read(storageProvider),
-    analytics(),
+    container.read(analyticsProvider),
     () => moment,
   );
   const states: MessageState[] = [];
   provider.subscribe(() => states.push(provider.state));
   return { provider, states };
 }
-
-// The process-wide instance stays bound to the first test's backend.
-const analytics = () => new Analytics(env.backend.analytics);
 
 /** Analytics is not waited for: give it the time a few writes take before counting. */
 async function events() {
@@ -160,7 +155,12 @@ describe('MessageProvider.sendMessage', () => {
   });
 
   it('without data service writes nothing, stays sending, and still counts the post', async () => {
-    const provider = new MessageProvider(placeholderBrand, null, null, analytics());
+    const provider = new MessageProvider(
+      placeholderBrand,
+      null,
+      null,
+      container.read(analyticsProvider),
+    );
     await provider.sendMessage('Nessuno', null);
     expect(provider.state).toBe('sending');
     expect(await events()).toHaveLength(1);

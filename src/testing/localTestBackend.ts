@@ -1,15 +1,15 @@
-import { replaceBackend } from '../backend';
 import { createAccount } from '../backend/local/accounts';
 import { openLocalDatabase } from '../backend/local/database';
 import { createLocalBackend } from '../backend/local/localBackend';
 import { uniqueDatabaseName } from '../backend/local/testing';
 import type { Backend, DocumentData } from '../backend/types';
+import { bindBackend } from '../services/backendBinding';
 
 export const brandA = { email: 'a@brand.test', password: 'password-a' };
 export const brandB = { email: 'b@brand.test', password: 'password-b' };
 
 /**
- * A fresh embedded backend, made the app's default connection, with two brand accounts.
+ * A fresh embedded backend, bound as the backend of the run, with two brand accounts.
  * Returns their uids and a way to write documents as the rest of the service would.
  */
 export async function localTestBackend() {
@@ -21,7 +21,7 @@ export async function localTestBackend() {
   ];
   db.close();
   const backend: Backend = await createLocalBackend({ databaseName, seed: false });
-  replaceBackend(backend);
+  bindBackend(backend);
   return {
     backend,
     databaseName,

@@ -1,14 +1,15 @@
-import { getBackend } from '../../backend';
 import type { AnalyticsClient } from '../../backend/types';
-
-let instance: Analytics | undefined;
+import { boundBackend, perBackend } from '../backendBinding';
 
 /** The app's single usage event: one per post sent. */
 export class Analytics {
   constructor(private readonly client: AnalyticsClient) {}
 
+  static readonly forBackend = perBackend((backend) => new Analytics(backend.analytics));
+
+  /** The one facade of the backend bound for this run. */
   static get instance(): Analytics {
-    return (instance ??= new Analytics(getBackend().analytics));
+    return Analytics.forBackend(boundBackend());
   }
 
   logMessageSent(brandId: string): Promise<void> {

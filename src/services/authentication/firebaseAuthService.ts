@@ -1,7 +1,7 @@
-import { getBackend } from '../../backend';
 import type { AuthClient, AuthUser } from '../../backend/types';
 import { AuthError } from '../../backend/types';
 import { StateHolder } from '../../providers/container';
+import { boundBackend, perBackend } from '../backendBinding';
 
 /**
  * A failed sign-in: the backend's message and its failure code, by which the login page finds the
@@ -28,19 +28,18 @@ function isProgrammingError(error: unknown): boolean {
   );
 }
 
-let instance: FirebaseAuthService | undefined;
-
 /** Sign-in and sign-out; its state is the text of the last failed sign-in, kept until the next. */
 export class FirebaseAuthService extends StateHolder<SignInErrorText | null> {
   constructor(readonly client: AuthClient) {
     super(null);
   }
 
-  /** The one service of the default backend connection. */
+  /** One service per backend, so that its error text is shared by all who sign in through it. */
+  static readonly forBackend = perBackend((backend) => new FirebaseAuthService(backend.auth));
+
+  /** The one service of the backend bound for this run. */
   static get instance(): FirebaseAuthService {
-    const client = getBackend().auth;
-    if (instance?.client !== client) instance = new FirebaseAuthService(client);
-    return instance;
+    return FirebaseAuthService.forBackend(boundBackend());
   }
 
   get currentUser(): AuthUser | null {

@@ -1,8 +1,8 @@
 import type { ErrorInfo } from 'react';
-import { getBackend } from '../../backend';
 import type { CrashReporter } from '../../backend/types';
 import type { OperatingSystem } from '../../utils/platform';
 import { operatingSystem } from '../../utils/platform';
+import { boundBackend, perBackend } from '../backendBinding';
 
 export function crashReportUserId(os: OperatingSystem): string {
   return `TargetPlatform.${os} - Business`;
@@ -15,16 +15,17 @@ export interface RootErrorCallbacks {
   onRecoverableError(error: unknown, info: ErrorInfo): void;
 }
 
-let instance: Crashlytics | undefined;
-
 /** Crash reporting: every error React reports is printed as usual, then sent as a non-fatal report. */
 export class Crashlytics {
   #hookInstalled = false;
 
   constructor(private readonly client: CrashReporter) {}
 
+  static readonly forBackend = perBackend((backend) => new Crashlytics(backend.crashReporter));
+
+  /** The one reporter of the backend bound for this run; start-up initialises it. */
   static get instance(): Crashlytics {
-    return (instance ??= new Crashlytics(getBackend().crashReporter));
+    return Crashlytics.forBackend(boundBackend());
   }
 
   async initialize(

@@ -1,6 +1,6 @@
-import { getBackend } from '../../backend';
-import type { DocumentData, Stream } from '../../backend/types';
+import type { Backend, DocumentData, Stream } from '../../backend/types';
 import { RecordConversionError } from '../../models/jsonFields';
+import { perBackend } from '../backendBinding';
 import { Crashlytics } from '../crashlytics/crashlytics';
 
 /** Builds a record from a listed document's data and its document id. */
@@ -8,62 +8,63 @@ export type DocumentBuilder<T> = (data: DocumentData, documentId: string) => T;
 
 // A document that does not convert is reported once per app run, not on every later snapshot of
 // its list.
-const reported = new Set<string>();
+const reportedOf = perBackend(() => new Set<string>());
 
-function reportUnreadable(path: string, error: RecordConversionError): void {
+function reportUnreadable(backend: Backend, path: string, error: RecordConversionError): void {
+  const reported = reportedOf(backend);
   const key = `${path}\n${error.message}`;
   if (reported.has(key)) return;
   reported.add(key);
-  Crashlytics.instance.recordNonFatal(error, `unreadable document ${path}`);
+  Crashlytics.forBackend(backend).recordNonFatal(error, `unreadable document ${path}`);
 }
 
 /**
- * Generic document access on the default store. Store errors reach the caller. In a list, a
- * document whose data does not convert is left out (and reported), so one bad document written by
- * another part of the service cannot hide all the others; any other builder failure is a fault of
- * ours and fails the list event.
+ * Generic document access on the store of the backend each call is handed. Store errors reach the
+ * caller. In a list, a document whose data does not convert is left out (and reported), so one bad
+ * document written by another part of the service cannot hide all the others; any other builder
+ * failure is a fault of ours and fails the list event.
  */
 export const FirestoreRepository = {
-  getCollection<T>(path: string, builder: DocumentBuilder<T>): Stream<T[]> {
+  getCollection<T>(backend: Backend, path: string, builder: DocumentBuilder<T>): Stream<T[]> {
     return {
       subscribe(observer) {
-        return getBackend()
-          .documents.collection(path)
-          .subscribe({
-            next(documents) {
-              const list: T[] = [];
-              try {
-                for (const { id, data } of documents) {
-                  try {
-                    list.push(builder(data, id));
-                  } catch (error) {
-                    if (!(error instanceof RecordConversionError)) throw error;
-                    reportUnreadable(`${path}/${id}`, error);
-                  }
+        return backend.documents.collection(path).subscribe({
+          next(documents) {
+            const list: T[] = [];
+            try {
+              for (const { id, data } of documents) {
+                try {
+                  list.push(builder(data, id));
+                } catch (error) {
+                  if (!(error instanceof RecordConversionError)) throw error;
+                  reportUnreadable(backend, `${path}/${id}`, error);
                 }
-              } catch (error) {
-                observer.error(error);
-                return;
               }
-              observer.next(list);
-            },
-            error: (error) => observer.error(error),
-          });
+            } catch (error) {
+              observer.error(error);
+              return;
+            }
+            observer.next(list);
+          },
+          error: (error) => observer.error(error),
+        });
       },
     };
   },
 
-  async getDocument<T>(path: string, builder: (data: DocumentData | null) => T): Promise<T> {
-    return builder(await getBackend().documents.getDocument(path));
+  async getDocument<T>(
+    backend: Backend,
+    path: string,
+    builder: (data: DocumentData | null) => T,
+  ): Promise<T> {
+    return builder(await backend.documents.getDocument(path));
   },
 
-  setData(path: string, data: DocumentData): Promise<void> {
-    return getBackend().documents.setDocument(path, data);
+  setData(backend: Backend, path: string, data: DocumentData): Promise<void> {
+    return backend.documents.setDocument(path, data);
   },
 
-  deleteData(path: string): Promise<void> {
-    return getBackend().documents.deleteDocument(path);
+  deleteData(backend: Backend, path: string): Promise<void> {
+    return backend.documents.deleteDocument(path);
   },
 };
-
-export type FirestoreRepository = typeof FirestoreRepository;

@@ -1,4 +1,4 @@
-import type { Stream } from '../../backend/types';
+import type { Backend, Stream } from '../../backend/types';
 import { BrandModel } from '../../models/brandModel';
 import { ClientMessage } from '../../models/clientMessage';
 import { MessageModel } from '../../models/messageModel';
@@ -13,33 +13,44 @@ import { FirestoreRepository } from './firestoreRepository';
 export class FirestoreService {
   constructor(
     readonly brandId: string,
-    private readonly repository: FirestoreRepository = FirestoreRepository,
+    private readonly backend: Backend,
   ) {}
 
   messagesStream(): Stream<MessageModel[]> {
-    return this.repository.getCollection(FirestorePath.messages(this.brandId), (data, id) =>
-      MessageModel.fromJson({ ...data, id }),
+    return FirestoreRepository.getCollection(
+      this.backend,
+      FirestorePath.messages(this.brandId),
+      (data, id) => MessageModel.fromJson({ ...data, id }),
     );
   }
 
   clientMessagesStream(): Stream<ClientMessage[]> {
-    return this.repository.getCollection(FirestorePath.clientMessages(this.brandId), (data, id) =>
-      ClientMessage.fromJson({ ...data, id }),
+    return FirestoreRepository.getCollection(
+      this.backend,
+      FirestorePath.clientMessages(this.brandId),
+      (data, id) => ClientMessage.fromJson({ ...data, id }),
     );
   }
 
   /** Deletes the post's document; its photo stays in file storage. */
   deleteMessage(message: MessageModel): Promise<void> {
-    return this.repository.deleteData(FirestorePath.messageById(message.id, this.brandId));
+    return FirestoreRepository.deleteData(
+      this.backend,
+      FirestorePath.messageById(message.id, this.brandId),
+    );
   }
 
   deleteClientMessage(message: ClientMessage): Promise<void> {
-    return this.repository.deleteData(FirestorePath.clientMessageById(message.id, this.brandId));
+    return FirestoreRepository.deleteData(
+      this.backend,
+      FirestorePath.clientMessageById(message.id, this.brandId),
+    );
   }
 
   /** Writes the post whole, replacing any post with the same id. */
   uploadNewMessage(message: MessageModel): Promise<void> {
-    return this.repository.setData(
+    return FirestoreRepository.setData(
+      this.backend,
       FirestorePath.messageById(message.id, this.brandId),
       message.toJson(),
     );
@@ -47,8 +58,10 @@ export class FirestoreService {
 
   /** The brand's profile, or null when it has no profile document. */
   brandData(): Promise<BrandModel | null> {
-    return this.repository.getDocument(FirestorePath.brand(this.brandId), (data) =>
-      data === null ? null : BrandModel.fromJson(data),
+    return FirestoreRepository.getDocument(
+      this.backend,
+      FirestorePath.brand(this.brandId),
+      (data) => (data === null ? null : BrandModel.fromJson(data)),
     );
   }
 }

@@ -1,3 +1,4 @@
+import type { FileStore } from '../../backend/types';
 import { FirebaseStorageRepository } from './firebaseStorageRepository';
 import { StoragePath } from './storagePath';
 
@@ -5,11 +6,16 @@ import { StoragePath } from './storagePath';
 export class FirebaseStorageService {
   constructor(
     readonly brandId: string,
-    private readonly repository: FirebaseStorageRepository = FirebaseStorageRepository,
+    private readonly files: FileStore,
   ) {}
 
   /** Stores the post's photo under the post's id and gives its download address. */
   uploadMessageImage(messageId: string, file: Blob): Promise<string> {
-    return this.repository.upload(file, messageId, StoragePath.images(this.brandId));
+    return FirebaseStorageRepository.upload(
+      this.files,
+      file,
+      messageId,
+      StoragePath.images(this.brandId),
+    );
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replaceBackend } from '../backend';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import type { FirebaseStorageService } from '../services/storage/firebaseStorageService';
 import { brandA, brandB, eventually, localTestBackend } from '../testing/localTestBackend';
@@ -18,7 +17,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.dispose();
-  replaceBackend(undefined);
   vi.restoreAllMocks();
 });
 

@@ -10,11 +10,11 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { authProvider } from '../providers/authProviders';
 import { useListen, useRead } from '../providers/container';
-import type { AppNavigator } from '../router/navigation';
+import type { AppNavigator } from '../navigation/navigation';
 import { signInErrorText } from '../l10n/signInErrors';
-import { Paths } from '../router/paths';
-import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../utils/context';
-import { useScreenTitle } from '../utils/screenTitle';
+import { Paths } from '../navigation/paths';
+import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../hooks/context';
+import { useScreenTitle } from '../hooks/screenTitle';
 import './LoginPage.css';
 
 async function blurField(field: HTMLIonInputElement | null) {

@@ -3,7 +3,8 @@ import { createAccount } from '../backend/local/accounts';
 import { openLocalDatabase } from '../backend/local/database';
 import { createLocalBackend } from '../backend/local/localBackend';
 import { uniqueDatabaseName } from '../backend/local/testing';
-import type { Backend, DocumentData } from '../backend/types';
+import type { Backend } from '../backend/types';
+import type { DocumentData } from '../models/documentData';
 
 export const brandA = { email: 'a@brand.test', password: 'password-a' };
 export const brandB = { email: 'b@brand.test', password: 'password-b' };

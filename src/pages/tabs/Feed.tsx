@@ -2,10 +2,10 @@ import { IonSpinner } from '@ionic/react';
 import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
-import { useLocalizations, useTextTheme } from '../../utils/context';
+import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
-import { EmptyView } from './EmptyView';
-import { MessagesList } from './MessagesList';
+import { EmptyView } from '../../widgets/lists/EmptyView';
+import { MessagesList } from '../../widgets/posts/MessagesList';
 import './tabs.css';
 import './Feed.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Observer } from '../../backend/types';
+import type { Observer } from '../../utils/stream';
 import { en } from '../../l10n/en';
 import type { ClientMessage } from '../../models/clientMessage';
 import type { FirestoreService } from '../../services/firestore/firestoreService';

@@ -3,9 +3,9 @@ import { Virtuoso } from 'react-virtuoso';
 import type { ClientMessage } from '../../models/clientMessage';
 import { useWatch } from '../../providers/container';
 import { clientMessagesProvider } from '../../providers/messagesProviders';
-import { useLocalizations } from '../../utils/context';
-import { ClientMessageBox } from '../../widgets/core/ClientMessageBox';
-import { EmptyView } from './EmptyView';
+import { useLocalizations } from '../../hooks/context';
+import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox';
+import { EmptyView } from '../../widgets/lists/EmptyView';
 import './tabs.css';
 
 // The height of a card with a one- or two-line message. Without it the list takes the first card

@@ -1,7 +1,7 @@
 import { getBackend } from '../../backend';
 import type { AuthClient, AuthUser } from '../../backend/types';
 import { AuthError } from '../../backend/types';
-import { StateHolder } from '../../providers/container';
+import { StateHolder } from '../../utils/stateHolder';
 
 /**
  * A failed sign-in: the backend's message and its failure code, by which the login page finds the

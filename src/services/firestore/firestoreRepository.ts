@@ -1,5 +1,6 @@
 import { getBackend } from '../../backend';
-import type { DocumentData, Stream } from '../../backend/types';
+import type { DocumentData } from '../../models/documentData';
+import type { Stream } from '../../utils/stream';
 import { RecordConversionError } from '../../models/jsonFields';
 import { Crashlytics } from '../crashlytics/crashlytics';
 

@@ -1,4 +1,4 @@
-import type { Stream } from '../../backend/types';
+import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import { ClientMessage } from '../../models/clientMessage';
 import { MessageModel } from '../../models/messageModel';

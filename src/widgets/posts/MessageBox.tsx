@@ -1,13 +1,13 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { MessageModel } from '../../models/messageModel';
-import { ImageDetailPage } from '../ImageDetailPage';
-import { useAppNavigator } from '../../router/navigation';
-import { useLocalizations } from '../../utils/context';
+import { ImageDetailPage } from '../../pages/ImageDetailPage';
+import { useAppNavigator } from '../../navigation/navigation';
+import { useLocalizations } from '../../hooks/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
-import { showDeleteDialog, useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
-import { LinkableText } from '../../widgets/linkableText/LinkableText';
-import { DeleteButton } from '../../widgets/core/DeleteButton';
-import { PostPhoto } from '../../widgets/core/PostPhoto';
+import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
+import { LinkableText } from '../linkableText/LinkableText';
+import { DeleteButton } from '../core/DeleteButton';
+import { PostPhoto } from '../core/PostPhoto';
 import './MessageBox.css';
 
 /** The colour of links in posts: the Material palette's blue, darkened where it must be read on a light card. */

@@ -1,0 +1,12 @@
+/** What the Firebase SDK needs to reach one project from one platform. */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly authDomain?: string;
+  readonly measurementId?: string;
+  readonly iosClientId?: string;
+  readonly iosBundleId?: string;
+}

@@ -10,9 +10,8 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { authProvider } from '../providers/authProviders';
 import { useListen, useRead } from '../providers/container';
-import type { AppNavigator } from '../navigation/navigation';
 import { signInErrorText } from '../l10n/signInErrors';
-import { Paths } from '../navigation/paths';
+import { showLoginPage } from '../navigation/pageLinks';
 import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
 import './LoginPage.css';
@@ -133,5 +132,4 @@ export function LoginPage() {
   );
 }
 
-/** Opens the login page in place of the whole page stack. */
-LoginPage.show = (navigator: AppNavigator) => navigator.replaceAll(Paths.login);
+LoginPage.show = showLoginPage;

@@ -12,9 +12,8 @@ import { useEffect } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { authProvider } from '../providers/authProviders';
 import { useRead } from '../providers/container';
-import type { AppNavigator } from '../navigation/navigation';
 import { useAppNavigator } from '../navigation/navigation';
-import { Paths } from '../navigation/paths';
+import { showSettingsPage } from '../navigation/pageLinks';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { useLocalizations } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
@@ -81,5 +80,4 @@ export function SettingsPage() {
   );
 }
 
-/** Opens the settings above the current page. */
-SettingsPage.show = (navigator: AppNavigator) => navigator.push(Paths.settings);
+SettingsPage.show = showSettingsPage;

@@ -8,9 +8,9 @@ import type { TextKey } from '../../l10n/en';
 import { useRead } from '../../providers/container';
 import { userPreferencesProvider } from '../../providers/preferencesProviders';
 import { useAppNavigator } from '../../navigation/navigation';
+import { showLoginPage } from '../../navigation/pageLinks';
 import { useColorScheme, useLocalizations } from '../../hooks/context';
 import { useScreenTitle } from '../../hooks/screenTitle';
-import { LoginPage } from '../LoginPage';
 import { LineIndicator } from './LineIndicator';
 import './TavoBusinessOnboarding.css';
 
@@ -65,7 +65,7 @@ export function TavoBusinessOnboarding() {
 
   const finish = () => {
     read(userPreferencesProvider).setIsFirstLaunch(false);
-    LoginPage.show(navigator);
+    showLoginPage(navigator);
   };
 
   return (

@@ -31,7 +31,9 @@ describe('Messaging before and without a list', () => {
   ])('with %s shows %s', async (_, shown, database) => {
     const loading = shown === 'the spinner';
     const element = await renderMessaging(database);
-    expect(element.querySelector('ion-spinner') !== null).toBe(loading);
+    expect(element.querySelector('ion-spinner')?.getAttribute('aria-label')).toBe(
+      loading ? en.loadingClientMessages : undefined,
+    );
     const texts = element.textContent ?? '';
     expect(texts.includes(en.noClientMessages)).toBe(!loading);
     expect(element.querySelector('img[src$="undraw_empty.svg"]') !== null).toBe(!loading);

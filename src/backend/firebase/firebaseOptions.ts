@@ -10,3 +10,18 @@ export interface FirebaseOptions {
   readonly iosClientId?: string;
   readonly iosBundleId?: string;
 }
+
+export class UnsupportedPlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedError';
+  }
+}
+
+/** Build-time settings that a build needs and was not given. */
+export class ConfigurationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigurationError';
+  }
+}

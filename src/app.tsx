@@ -2,8 +2,8 @@ import { IonApp } from '@ionic/react';
 import { themeStyleSheet } from './constants/theme';
 import { useWatch } from './providers/container';
 import { routingProvider } from './providers/routingProviders';
-import { RouterView } from './router/RouterView';
-import { LocalizationsScope } from './utils/context';
+import { RouterView } from './RouterView';
+import { LocalizationsScope } from './hooks/context';
 import './theme/global.css';
 
 let themeCss: string | undefined;

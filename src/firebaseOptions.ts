@@ -1,16 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-
-export interface FirebaseOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly authDomain?: string;
-  readonly measurementId?: string;
-  readonly iosClientId?: string;
-  readonly iosBundleId?: string;
-}
+import type { FirebaseOptions } from './backend/firebase/firebaseOptions';
+import { ConfigurationError, UnsupportedPlatformError } from './backend/firebase/firebaseOptions';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -35,26 +25,11 @@ function optionSet(env: Env, prefix: string): FirebaseOptions | undefined {
   };
 }
 
-export class UnsupportedPlatformError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsupportedError';
-  }
-}
-
 const macosNotConfigured = () =>
   new UnsupportedPlatformError(
     'DefaultFirebaseOptions have not been configured for macos - ' +
       'you can reconfigure this by running the Firebase command-line configuration tool again.',
   );
-
-/** Build-time settings that a build needs and was not given. */
-export class ConfigurationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigurationError';
-  }
-}
 
 const settingsMissing = (platform: string, prefix: string) =>
   new ConfigurationError(

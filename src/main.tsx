@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { builtBackendKind, initializeBackend } from './backend';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { TavoBusiness } from './app';
-import { preloadStartPages } from './router/RouterView';
+import { preloadStartPages } from './RouterView';
 import { StartFailurePage } from './pages/StartFailurePage';
 import { ProviderContainer, ProviderScope, overrideWithValue } from './providers/container';
 import { userPreferencesProvider } from './providers/preferencesProviders';

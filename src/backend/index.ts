@@ -1,5 +1,5 @@
 import type { Backend } from './types';
-import type { FirebaseOptions } from '../firebaseOptions';
+import type { FirebaseOptions } from './firebase/firebaseOptions';
 
 export type BackendKind = 'local' | 'firebase';
 

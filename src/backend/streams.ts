@@ -1,4 +1,6 @@
-import type { CollectionDocument, DocumentData, Observer, Stream, Unsubscribe } from './types';
+import type { CollectionDocument } from './types';
+import type { DocumentData } from '../models/documentData';
+import type { Observer, Stream, Unsubscribe } from '../utils/stream';
 
 /**
  * Reports `error` to `observer` as an error event just after the subscription has been set up, as

@@ -1,20 +1,8 @@
 // The small interfaces through which the services reach a backend. Two implementations exist:
 // the embedded one in ./local and the Firebase SDK adapters in ./firebase.
 
-export type Unsubscribe = () => void;
-
-export interface Observer<T> {
-  next(value: T): void;
-  error(error: unknown): void;
-}
-
-/** A live source of values: every subscription gets its own listening, until unsubscribed. */
-export interface Stream<T> {
-  subscribe(observer: Observer<T>): Unsubscribe;
-}
-
-/** A document's content: field names to values, as the document store holds them. */
-export type DocumentData = Record<string, unknown>;
+import type { DocumentData } from '../models/documentData';
+import type { Stream } from '../utils/stream';
 
 export interface AuthUser {
   readonly uid: string;

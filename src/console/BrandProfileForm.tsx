@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { FormEvent } from 'react';
 import type { LocalDatabase } from '../backend/local/database';
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from '../models/documentData';
 import { BRAND_FIELDS, brandDraft, brandPath, saveBrandProfile } from './consoleActions';
 import type { BrandDraft, BrandField } from './consoleActions';
 import { Field } from './Field';

@@ -2,7 +2,7 @@ import { createAccount } from '../backend/local/accounts';
 import type { LocalDatabase, StoredAccount } from '../backend/local/database';
 import { LocalDocumentStore } from '../backend/local/documentStore';
 import { LocalFileStore } from '../backend/local/fileStore';
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from '../models/documentData';
 import { localIsoText } from './localTime';
 
 // What the console does to the embedded backend's data, standing in for the parts of the service

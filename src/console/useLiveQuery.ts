@@ -1,4 +1,4 @@
-import { liveQuery } from 'dexie';
+import { liveQuery } from '../backend/local/liveQuery';
 import { useEffect, useState } from 'react';
 
 export type LiveResult<T> =

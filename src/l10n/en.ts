@@ -24,6 +24,7 @@ export const en = {
   permissionErrorBody: 'Please grant the Photos permission in Settings > TAVO Business > Photos.',
   openPhoto: 'Open the photo',
   loadingPosts: 'Loading posts',
+  loadingClientMessages: 'Loading messages from clients',
   hasNoMessagesYet: 'has no messages yet',
   noClientMessages: 'You have no messages from clients',
   callClient: 'Call client',

@@ -27,6 +27,7 @@ export const it: Record<TextKey, string> = {
     "Per favore consenti l'accesso alle foto in Impostazioni > TAVO Business > Foto",
   openPhoto: 'Apri la foto',
   loadingPosts: 'Caricamento dei post',
+  loadingClientMessages: 'Caricamento dei messaggi dei clienti',
   hasNoMessagesYet: 'non ha messaggi ancora',
   noClientMessages: 'Non hai messaggi da parte dei tuoi clienti',
   callClient: 'Chiama cliente',

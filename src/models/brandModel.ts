@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from './documentData';
 import { fieldReader } from './jsonFields';
 import { ValueRecord, type FieldEntries } from './valueRecord';
 

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from './documentData';
 import { DateTime } from './dateTime';
 
 /** A document's data that does not convert into a record; names the record and the field. */

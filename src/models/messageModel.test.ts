@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from './documentData';
 import { ClientMessage } from './clientMessage';
 import { DateTime } from './dateTime';
 import { RecordConversionError } from './jsonFields';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from './documentData';
 import { DateTime } from './dateTime';
 import { hashFields, hashText } from './hashing';
 

@@ -17,11 +17,11 @@ import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { brandDataProvider } from '../providers/brandDataProviders';
 import { useRead, useWatch } from '../providers/container';
 import { NavigationTab, tabsProvider } from '../providers/tabsProviders';
-import { useAppNavigator } from '../router/navigation';
-import { useColorScheme, useLocalizations, useTextTheme } from '../utils/context';
-import { useScreenTitle } from '../utils/screenTitle';
+import { useAppNavigator } from '../navigation/navigation';
+import { showSettingsPage } from '../navigation/pageLinks';
+import { useColorScheme, useLocalizations, useTextTheme } from '../hooks/context';
+import { useScreenTitle } from '../hooks/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
-import { SettingsPage } from './SettingsPage';
 import { Feed } from './tabs/Feed';
 import { Messaging } from './tabs/Messaging';
 import './HomePage.css';
@@ -87,7 +87,7 @@ export function HomePage() {
             <IonButton
               className="touch-target"
               aria-label={texts.settings}
-              onClick={() => SettingsPage.show(navigator)}
+              onClick={() => showSettingsPage(navigator)}
             >
               <AppIcon icon={icons.settings} slot="icon-only" color={colors.onSurface} />
             </IonButton>

@@ -2,14 +2,14 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from '../models/documentData';
 import { MessageModel } from '../models/messageModel';
-import type { AppNavigator } from '../router/navigation';
-import { useAppNavigator } from '../router/navigation';
-import { Paths } from '../router/paths';
+import { useAppNavigator } from '../navigation/navigation';
+import { Paths } from '../navigation/paths';
 import { BackButton } from '../widgets/core/BackButton';
 import { BlurHashPreview } from '../widgets/core/BlurHashPreview';
-import { flyPhoto } from '../widgets/core/sharedElement';
+import { showImageDetailPage } from '../navigation/pageLinks';
+import { flyPhoto } from '../navigation/sharedElement';
 import './ImageDetailPage.css';
 
 /** A post's photo on a page of its own, to zoom (0.8 to 2.5 times) and drag. */
@@ -48,17 +48,7 @@ export function ImageDetailPage({ message }: { message: MessageModel }) {
   );
 }
 
-/**
- * Opens the photo of `message` above the current page; the post travels with the navigation. A
- * second tap that lands before the page is up (a double tap) opens nothing more: one back must
- * bring the feed back.
- */
-ImageDetailPage.show = (navigator: AppNavigator, message: MessageModel) =>
-  flyPhoto(message.id, () => {
-    if (window.location.pathname !== Paths.imageDetail) {
-      navigator.push(Paths.imageDetail, message.toJson());
-    }
-  });
+ImageDetailPage.show = showImageDetailPage;
 
 function postOf(extra: unknown): MessageModel | null {
   try {

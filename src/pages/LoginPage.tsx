@@ -10,11 +10,10 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { authProvider } from '../providers/authProviders';
 import { useListen, useRead } from '../providers/container';
-import type { AppNavigator } from '../router/navigation';
 import { signInErrorText } from '../l10n/signInErrors';
-import { Paths } from '../router/paths';
-import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../utils/context';
-import { useScreenTitle } from '../utils/screenTitle';
+import { showLoginPage } from '../navigation/pageLinks';
+import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../hooks/context';
+import { useScreenTitle } from '../hooks/screenTitle';
 import './LoginPage.css';
 
 async function blurField(field: HTMLIonInputElement | null) {
@@ -133,5 +132,4 @@ export function LoginPage() {
   );
 }
 
-/** Opens the login page in place of the whole page stack. */
-LoginPage.show = (navigator: AppNavigator) => navigator.replaceAll(Paths.login);
+LoginPage.show = showLoginPage;

@@ -12,12 +12,11 @@ import { useEffect } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { authProvider } from '../providers/authProviders';
 import { useRead } from '../providers/container';
-import type { AppNavigator } from '../router/navigation';
-import { useAppNavigator } from '../router/navigation';
-import { Paths } from '../router/paths';
+import { useAppNavigator } from '../navigation/navigation';
+import { showSettingsPage } from '../navigation/pageLinks';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
-import { useLocalizations } from '../utils/context';
-import { useScreenTitle } from '../utils/screenTitle';
+import { useLocalizations } from '../hooks/context';
+import { useScreenTitle } from '../hooks/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { BackButton } from '../widgets/core/BackButton';
 import './SettingsPage.css';
@@ -81,5 +80,4 @@ export function SettingsPage() {
   );
 }
 
-/** Opens the settings above the current page. */
-SettingsPage.show = (navigator: AppNavigator) => navigator.push(Paths.settings);
+SettingsPage.show = showSettingsPage;

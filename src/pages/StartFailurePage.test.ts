@@ -1,7 +1,7 @@
 import { Dexie } from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { DatabaseBlockedError } from '../backend/local/database';
-import { ConfigurationError, UnsupportedPlatformError } from '../firebaseOptions';
+import { ConfigurationError, UnsupportedPlatformError } from '../backend/firebase/firebaseOptions';
 import { lookupAppLocalizations } from '../l10n/appLocalizations';
 import { startFailureReason } from './StartFailurePage';
 

@@ -1,4 +1,4 @@
-import { TavoBusinessRouter } from '../router/tavoBusinessRouter';
+import { TavoBusinessRouter } from '../navigation/tavoBusinessRouter';
 import { authProvider } from './authProviders';
 import { Provider } from './container';
 import { userPreferencesProvider } from './preferencesProviders';

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { useLocalizations } from '../utils/context';
-import { useAppNavigator } from './navigation';
-import { Paths } from './paths';
+import { useLocalizations } from '../hooks/context';
+import { useAppNavigator } from '../navigation/navigation';
+import { Paths } from '../navigation/paths';
 
 function PageFailure({ onHome }: { onHome: () => void }) {
   const texts = useLocalizations();

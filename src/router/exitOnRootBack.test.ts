@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exitOnRootBack } from './exitOnRootBack';
-import { Paths } from './paths';
+import { Paths } from '../navigation/paths';
 
 type Handler = (processNextHandler: () => void) => void;
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Paths } from './paths';
+import { Paths } from '../navigation/paths';
 
 /** Pages with nothing below them: the system's back request leaves the app there. */
 export const rootPaths: readonly string[] = [Paths.home, Paths.login, Paths.onboarding];

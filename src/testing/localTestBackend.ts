@@ -2,7 +2,8 @@ import { createAccount } from '../backend/local/accounts';
 import { openLocalDatabase } from '../backend/local/database';
 import { createLocalBackend } from '../backend/local/localBackend';
 import { uniqueDatabaseName } from '../backend/local/testing';
-import type { Backend, DocumentData } from '../backend/types';
+import type { Backend } from '../backend/types';
+import type { DocumentData } from '../models/documentData';
 import { bindBackend } from '../services/backendBinding';
 
 export const brandA = { email: 'a@brand.test', password: 'password-a' };

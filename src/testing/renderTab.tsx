@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { Observer, Stream } from '../backend/types';
+import type { Observer, Stream } from '../utils/stream';
 import { databaseProvider } from '../providers/backendServicesProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../providers/container';
 import type { FirestoreService } from '../services/firestore/firestoreService';
-import { LocalizationsScope } from '../utils/context';
+import { LocalizationsScope } from '../hooks/context';
 
 // Lets act() wait for the renders that a list's delivery causes.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore } from '../types';
+import type { DocumentStore } from '../types';
+import type { DocumentData } from '../../models/documentData';
 import { dataOf } from '../streams';
 import { nextChange, recordStream } from './streamRecorder';
 

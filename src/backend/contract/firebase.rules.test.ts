@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { MessageModel } from '../../models/messageModel';
-import type { Backend, DocumentData } from '../types';
+import type { Backend } from '../types';
+import type { DocumentData } from '../../models/documentData';
 import {
   deleteAllAccounts,
   deleteAllDocuments,

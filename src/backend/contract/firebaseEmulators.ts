@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import type { FirebaseOptions } from '../../firebaseOptions';
+import type { FirebaseOptions } from '../firebase/firebaseOptions';
 import type { Backend } from '../types';
 import type { EmulatorHosts } from '../firebase/emulators';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Observer, Stream } from '../types';
+import type { Observer, Stream } from '../../utils/stream';
 import { nextChange, recordStream, sameContent } from './streamRecorder';
 
 describe('sameContent', () => {

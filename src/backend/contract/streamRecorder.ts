@@ -1,4 +1,4 @@
-import type { Stream } from '../types';
+import type { Stream } from '../../utils/stream';
 
 export type StreamEvent<T> = { readonly value: T } | { readonly error: unknown };
 

@@ -11,7 +11,8 @@ import {
 } from 'firebase/auth';
 import type { Auth, User } from 'firebase/auth';
 import { authError } from '../authErrors';
-import type { AuthClient, AuthUser, Stream } from '../types';
+import type { AuthClient, AuthUser } from '../types';
+import type { Stream } from '../../utils/stream';
 import type { HostAndPort } from './emulators';
 
 export type SessionPersistence = 'device' | 'memory';

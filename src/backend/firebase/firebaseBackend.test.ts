@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { getApps } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import type { FirebaseOptions } from '../../firebaseOptions';
+import type { FirebaseOptions } from './firebaseOptions';
 import { noAnalytics } from './analytics';
 import { MemoryCrashReporter } from './crashReporter';
 import { createFirebaseBackend } from './firebaseBackend';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { deleteApp, initializeApp } from 'firebase/app';
-import type { FirebaseOptions } from '../../firebaseOptions';
+import type { FirebaseOptions } from './firebaseOptions';
 import type { Backend } from '../types';
 import { createAnalyticsClient } from './analytics';
 import { createCrashReporter } from './crashReporter';

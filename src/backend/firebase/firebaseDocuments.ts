@@ -13,7 +13,9 @@ import {
   setDoc,
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
-import type { CollectionDocument, DocumentData, DocumentStore, Stream } from '../types';
+import type { CollectionDocument, DocumentStore } from '../types';
+import type { DocumentData } from '../../models/documentData';
+import type { Stream } from '../../utils/stream';
 import type { HostAndPort } from './emulators';
 import { errorSoon } from '../streams';
 

@@ -1,5 +1,6 @@
 import { liveQuery } from 'dexie';
-import type { AuthClient, AuthUser, Observer, Stream } from '../types';
+import type { AuthClient, AuthUser } from '../types';
+import type { Observer, Stream } from '../../utils/stream';
 import { authError } from '../authErrors';
 import { findAccountByEmail, findAccountByUid, isValidEmail } from './accounts';
 import { SESSION_KEY } from './database';

@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import type { EntityTable } from 'dexie';
-import type { DocumentData } from '../types';
+import type { DocumentData } from '../../models/documentData';
 
 // The embedded backend's IndexedDB schema. The files service worker (public/local-files-sw.js)
 // reads the `files` store with the plain IndexedDB API, so renaming that store or its fields

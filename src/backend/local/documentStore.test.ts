@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore } from '../types';
+import type { DocumentStore } from '../types';
+import type { DocumentData } from '../../models/documentData';
 import { openLocalDatabase } from './database';
 import type { LocalDatabase } from './database';
 import { LocalDocumentStore } from './documentStore';

@@ -1,5 +1,7 @@
 import { liveQuery } from 'dexie';
-import type { CollectionDocument, DocumentData, DocumentStore, Observer, Stream } from '../types';
+import type { CollectionDocument, DocumentStore } from '../types';
+import type { DocumentData } from '../../models/documentData';
+import type { Observer, Stream } from '../../utils/stream';
 import type { LocalDatabase, StoredDocument } from './database';
 import { checkCollectionPath, locateDocument } from './paths';
 import { sameValue } from './sameValue';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../types';
+import type { DocumentData } from '../../models/documentData';
 import { isValidEmail, newAccount, normalizeEmail } from './accounts';
 import type { LocalDatabase, PasswordHash, StoredDocument } from './database';
 

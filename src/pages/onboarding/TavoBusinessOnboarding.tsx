@@ -7,10 +7,10 @@ import 'swiper/css';
 import type { TextKey } from '../../l10n/en';
 import { useRead } from '../../providers/container';
 import { userPreferencesProvider } from '../../providers/preferencesProviders';
-import { useAppNavigator } from '../../router/navigation';
-import { useColorScheme, useLocalizations } from '../../utils/context';
-import { useScreenTitle } from '../../utils/screenTitle';
-import { LoginPage } from '../LoginPage';
+import { useAppNavigator } from '../../navigation/navigation';
+import { showLoginPage } from '../../navigation/pageLinks';
+import { useColorScheme, useLocalizations } from '../../hooks/context';
+import { useScreenTitle } from '../../hooks/screenTitle';
 import { LineIndicator } from './LineIndicator';
 import './TavoBusinessOnboarding.css';
 
@@ -65,7 +65,7 @@ export function TavoBusinessOnboarding() {
 
   const finish = () => {
     read(userPreferencesProvider).setIsFirstLaunch(false);
-    LoginPage.show(navigator);
+    showLoginPage(navigator);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Observer } from '../../backend/types';
+import type { Observer } from '../../utils/stream';
 import { en } from '../../l10n/en';
 import { DateTime } from '../../models/dateTime';
 import { MessageModel } from '../../models/messageModel';

@@ -1,11 +1,13 @@
-import { IonSpinner } from '@ionic/react';
 import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
-import { useLocalizations, useTextTheme } from '../../utils/context';
+import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
-import { EmptyView } from './EmptyView';
-import { MessagesList } from './MessagesList';
+import { useAppNavigator } from '../../navigation/navigation';
+import { showImageDetailPage } from '../../navigation/pageLinks';
+import { EmptyView } from '../../widgets/lists/EmptyView';
+import { LiveListView } from '../../widgets/lists/LiveListView';
+import { MessagesList } from '../../widgets/posts/MessagesList';
 import './tabs.css';
 import './Feed.css';
 
@@ -22,21 +24,25 @@ export function Feed() {
 /** Kept apart from the compose bar, so a new list rebuilds only this. */
 function FeedList() {
   const texts = useLocalizations();
+  const navigator = useAppNavigator();
   const posts = useWatch(messagesCollectionProvider);
-  let content;
-  if (posts.status === 'loading') {
-    content = (
-      <div className="feed-loading">
-        <IonSpinner name="circular" aria-label={texts.loadingPosts} />
-      </div>
-    );
-  } else if (posts.status === 'error' || posts.value.length === 0) {
-    // A failed list reads as an empty one.
-    content = <NoMessages />;
-  } else {
-    content = <MessagesList posts={posts.value} />;
-  }
-  return <div className="feed-list">{content}</div>;
+  return (
+    <div className="feed-list">
+      <LiveListView
+        list={posts}
+        loadingLabel={texts.loadingPosts}
+        spinnerName="circular"
+        empty={<NoMessages />}
+      >
+        {(items) => (
+          <MessagesList
+            posts={items}
+            onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
+          />
+        )}
+      </LiveListView>
+    </div>
+  );
 }
 
 /** The brand's name followed by "has no messages yet", under the illustration. */

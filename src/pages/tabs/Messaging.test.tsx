@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Observer } from '../../backend/types';
+import type { Observer } from '../../utils/stream';
 import { en } from '../../l10n/en';
 import type { ClientMessage } from '../../models/clientMessage';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
@@ -31,7 +31,9 @@ describe('Messaging before and without a list', () => {
   ])('with %s shows %s', async (_, shown, database) => {
     const loading = shown === 'the spinner';
     const element = await renderMessaging(database);
-    expect(element.querySelector('ion-spinner') !== null).toBe(loading);
+    expect(element.querySelector('ion-spinner')?.getAttribute('aria-label')).toBe(
+      loading ? en.loadingClientMessages : undefined,
+    );
     const texts = element.textContent ?? '';
     expect(texts.includes(en.noClientMessages)).toBe(!loading);
     expect(element.querySelector('img[src$="undraw_empty.svg"]') !== null).toBe(!loading);

@@ -1,11 +1,11 @@
-import { IonSpinner } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ClientMessage } from '../../models/clientMessage';
 import { useWatch } from '../../providers/container';
 import { clientMessagesProvider } from '../../providers/messagesProviders';
-import { useLocalizations } from '../../utils/context';
-import { ClientMessageBox } from '../../widgets/core/ClientMessageBox';
-import { EmptyView } from './EmptyView';
+import { useLocalizations } from '../../hooks/context';
+import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox';
+import { EmptyView } from '../../widgets/lists/EmptyView';
+import { LiveListView } from '../../widgets/lists/LiveListView';
 import './tabs.css';
 
 // The height of a card with a one- or two-line message. Without it the list takes the first card
@@ -15,25 +15,26 @@ const cardHeightEstimate = 220;
 
 /** The messages the brand's clients sent, live, in the order the backend lists them. */
 export function Messaging() {
+  const texts = useLocalizations();
   const messages = useWatch(clientMessagesProvider);
   return (
     <div className="messaging">
-      {messages.status === 'loading' ? (
-        <div className="messaging-loading">
-          <IonSpinner color="primary" />
-        </div>
-      ) : messages.status === 'error' || messages.value.length === 0 ? (
-        // A list that failed to load is shown as an empty one: there is nothing the user can do.
-        <EmptyState />
-      ) : (
-        <Virtuoso
-          className="messaging-list"
-          data={messages.value}
-          defaultItemHeight={cardHeightEstimate}
-          computeItemKey={(_, clientMessage) => clientMessage.id}
-          itemContent={(_, clientMessage) => <ClientMessageSlot clientMessage={clientMessage} />}
-        />
-      )}
+      <LiveListView
+        list={messages}
+        loadingLabel={texts.loadingClientMessages}
+        spinnerColor="primary"
+        empty={<EmptyState />}
+      >
+        {(items) => (
+          <Virtuoso
+            className="messaging-list"
+            data={items}
+            defaultItemHeight={cardHeightEstimate}
+            computeItemKey={(_, clientMessage) => clientMessage.id}
+            itemContent={(_, clientMessage) => <ClientMessageSlot clientMessage={clientMessage} />}
+          />
+        )}
+      </LiveListView>
     </div>
   );
 }

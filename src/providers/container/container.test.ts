@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Observer, Stream } from '../../backend/types';
+import type { Observer, Stream } from '../../utils/stream';
 import type { Ref } from './container';
 import {
   HolderProvider,
   Provider,
   ProviderContainer,
-  StateHolder,
   StreamProvider,
   overrideWithValue,
 } from './container';
+import { StateHolder } from '../../utils/stateHolder';
 
 class Counter extends StateHolder<{ n: number }> {
   constructor() {

@@ -12,7 +12,8 @@
  * provider is disposed in the microtask after it is left with no listener and no watcher (so also
  * after a one-off read).
  */
-import type { Stream, Unsubscribe } from '../../backend/types';
+import type { Stream, Unsubscribe } from '../../utils/stream';
+import type { StateHolder } from '../../utils/stateHolder';
 
 /** The value of a stream provider: loading until the first event, then the latest value or error. */
 export type AsyncValue<T> =
@@ -30,42 +31,6 @@ export interface Ref {
 }
 
 type Listener = () => void;
-
-/** Keeps one immutable state; assigning a different object notifies the listeners. */
-export class StateHolder<S> {
-  #state: S;
-  readonly #listeners = new Set<Listener>();
-  readonly #disposers: (() => void)[] = [];
-
-  constructor(initial: S) {
-    this.#state = initial;
-  }
-
-  get state(): S {
-    return this.#state;
-  }
-
-  protected set state(next: S) {
-    if (Object.is(next, this.#state)) return;
-    this.#state = next;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  subscribe(listener: Listener): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  /** Registers work to undo (a subscription, a timer) when the holder is replaced. */
-  protected onDispose(disposer: () => void): void {
-    this.#disposers.push(disposer);
-  }
-
-  dispose(): void {
-    this.#listeners.clear();
-    for (const disposer of this.#disposers.splice(0)) disposer();
-  }
-}
 
 interface Options {
   readonly autoDispose?: boolean;

@@ -2,9 +2,9 @@ export {
   HolderProvider,
   Provider,
   ProviderContainer,
-  StateHolder,
   StreamProvider,
   overrideWithValue,
 } from './container';
+export { StateHolder } from '../../utils/stateHolder';
 export type { AnyProvider, AsyncValue, Override, Ref } from './container';
 export { ProviderScope, useContainer, useListen, useRead, useWatch } from './react';

@@ -1,6 +1,6 @@
 import type { AuthClient, AuthUser } from '../../backend/types';
 import { AuthError } from '../../backend/types';
-import { StateHolder } from '../../providers/container';
+import { StateHolder } from '../../utils/stateHolder';
 import { boundBackend, perBackend } from '../backendBinding';
 
 /**

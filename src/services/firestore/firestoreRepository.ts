@@ -1,4 +1,6 @@
-import type { Backend, DocumentData, Stream } from '../../backend/types';
+import type { Backend } from '../../backend/types';
+import type { DocumentData } from '../../models/documentData';
+import type { Stream } from '../../utils/stream';
 import { RecordConversionError } from '../../models/jsonFields';
 import { perBackend } from '../backendBinding';
 import { Crashlytics } from '../crashlytics/crashlytics';

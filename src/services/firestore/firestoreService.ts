@@ -1,4 +1,5 @@
-import type { Backend, Stream } from '../../backend/types';
+import type { Backend } from '../../backend/types';
+import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import { ClientMessage } from '../../models/clientMessage';
 import { MessageModel } from '../../models/messageModel';

@@ -1,5 +1,5 @@
 import type { AppIconData } from '../../constants/icons/adaptiveIcons';
-import { useTextTheme } from '../../utils/context';
+import { useTextTheme } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
 import './ActionButton.css';
 

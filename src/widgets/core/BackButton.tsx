@@ -1,7 +1,7 @@
 import { IonButton, IonButtons } from '@ionic/react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
-import { useAppNavigator } from '../../router/navigation';
-import { useLocalizations } from '../../utils/context';
+import { useAppNavigator } from '../../navigation/navigation';
+import { useLocalizations } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
 
 /** The app bar's back button: the platform's back icon, removing the current page (or `onTap`). */

@@ -1,5 +1,5 @@
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
-import { useLocalizations } from '../../utils/context';
+import { useLocalizations } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
 import './DeleteButton.css';
 

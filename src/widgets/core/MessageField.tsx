@@ -10,7 +10,7 @@ import {
   useErrorSnackbar,
   useLocalizations,
   useTextTheme,
-} from '../../utils/context';
+} from '../../hooks/context';
 import { AppIcon } from './AppIcon';
 import { textDirection } from './textDirection';
 import './MessageField.css';

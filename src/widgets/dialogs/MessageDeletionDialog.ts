@@ -5,7 +5,7 @@ import { databaseProvider } from '../../providers/backendServicesProviders';
 import type { AnyProvider } from '../../providers/container';
 import { useRead } from '../../providers/container';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
-import { useLocalizations } from '../../utils/context';
+import { useLocalizations } from '../../hooks/context';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 type Read = <T>(provider: AnyProvider<T>) => T;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AuthClient, AuthUser, Observer } from '../backend/types';
+import type { AuthClient, AuthUser } from '../backend/types';
+import type { Observer } from '../utils/stream';
 import { FirebaseAuthService } from '../services/authentication/firebaseAuthService';
 import { PreferencesService } from '../services/preferences/preferencesService';
 import { UserPreferences } from '../services/preferences/userPreferences';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './EmptyView.css';
 
 /** The illustration of an empty list with a line of text under it. */
 export function EmptyView({ children }: { children: ReactNode }) {

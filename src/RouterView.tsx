@@ -3,22 +3,22 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { LoginPage } from '../pages/LoginPage';
-import { exitOnRootBack } from './exitOnRootBack';
-import { lazyPage } from './lazyPage';
-import { Paths } from './paths';
-import { RouteErrorBoundary } from './RouteErrorBoundary';
-import type { TavoBusinessRouter } from './tavoBusinessRouter';
-import { Unfocus } from './Unfocus';
+import { LoginPage } from './pages/LoginPage';
+import { exitOnRootBack } from './router/exitOnRootBack';
+import { lazyPage } from './router/lazyPage';
+import { Paths } from './navigation/paths';
+import { RouteErrorBoundary } from './router/RouteErrorBoundary';
+import type { TavoBusinessRouter } from './navigation/tavoBusinessRouter';
+import { Unfocus } from './router/Unfocus';
 
 // The introduction pages (with their pager) and the signed-in pages (with the lists, the compose
 // bar and the photo viewer) live in chunks of their own instead of lengthening the main chunk that
 // every start must run first. Start-up loads the ones its first screen needs; the rest follow once
 // that screen is up.
 const TavoBusinessOnboarding = lazyPage(() =>
-  import('../pages/onboarding/TavoBusinessOnboarding').then((m) => m.TavoBusinessOnboarding),
+  import('./pages/onboarding/TavoBusinessOnboarding').then((m) => m.TavoBusinessOnboarding),
 );
-const signedInPages = () => import('../pages/signedInPages');
+const signedInPages = () => import('./router/signedInPages');
 const HomePage = lazyPage(() => signedInPages().then((m) => m.HomePage));
 const SettingsPage = lazyPage(() => signedInPages().then((m) => m.SettingsPage));
 const ImageDetailRoute = lazyPage(() => signedInPages().then((m) => m.ImageDetailRoute));

@@ -7,14 +7,14 @@ import {
   useErrorSnackbar,
   useLocalizations,
   useTextTheme,
-} from '../../utils/context';
+} from '../../hooks/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import { Log } from '../../utils/logger';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
-import { ActionButton } from './ActionButton';
-import { DeleteButton } from './DeleteButton';
-import { phoneNumberText } from './phoneNumberText';
+import { ActionButton } from '../core/ActionButton';
+import { DeleteButton } from '../core/DeleteButton';
+import { phoneNumberText } from '../core/phoneNumberText';
 import './ClientMessageBox.css';
 
 /**

@@ -1,28 +1,35 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { MessageModel } from '../../models/messageModel';
-import { ImageDetailPage } from '../ImageDetailPage';
-import { useAppNavigator } from '../../router/navigation';
-import { useLocalizations } from '../../utils/context';
+import { useLocalizations } from '../../hooks/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
-import { showDeleteDialog, useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
-import { LinkableText } from '../../widgets/linkableText/LinkableText';
-import { DeleteButton } from '../../widgets/core/DeleteButton';
-import { PostPhoto } from '../../widgets/core/PostPhoto';
+import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
+import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
+import { LinkableText } from '../linkableText/LinkableText';
+import { DeleteButton } from '../core/DeleteButton';
+import { PostPhoto } from '../core/PostPhoto';
 import './MessageBox.css';
 
 /** The colour of links in posts: the Material palette's blue, darkened where it must be read on a light card. */
 const linkStyle = { color: 'var(--tavo-post-link)' };
 
-/** One post: its photo, its text with tappable links, its date and time, and its delete control. */
-export function MessageBox({ post }: { post: MessageModel }) {
+/**
+ * One post: its photo, its text with tappable links, its date and time, and its delete control.
+ * A tap on the photo calls `onOpenPhoto`, so that the screen decides where the photo opens.
+ */
+export function MessageBox({
+  post,
+  onOpenPhoto,
+}: {
+  post: MessageModel;
+  onOpenPhoto: (post: MessageModel) => void;
+}) {
   const texts = useLocalizations();
-  const navigator = useAppNavigator();
   const deletion = useDeletionContext();
 
   const openPhoto = async () => {
     // A device without haptics still opens the photo.
     await Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
-    ImageDetailPage.show(navigator, post);
+    onOpenPhoto(post);
   };
 
   return (
@@ -43,12 +50,13 @@ export function MessageBox({ post }: { post: MessageModel }) {
           </div>
         </div>
         <div className="message-box-delete">
-          <DeleteButton
-            inset={4}
-            onTap={() => showDeleteDialog(deletion, (database) => database.deleteMessage(post))}
-          />
+          <DeleteButton inset={4} onTap={() => MessageBox.showDeleteDialog(deletion, post)} />
         </div>
       </article>
     </div>
   );
 }
+
+/** Asks, then deletes this post's own document; its photo stays in storage, the card leaves with the next list. */
+MessageBox.showDeleteDialog = (context: DeletionContext, post: MessageModel): Promise<void> =>
+  showDeleteDialog(context, (database) => database.deleteMessage(post));

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../backend/types';
+import type { Unsubscribe } from '../utils/stream';
 import type { FirebaseAuthService } from '../services/authentication/firebaseAuthService';
 import type { UserPreferences } from '../services/preferences/userPreferences';
 import { redirectFor } from './guard';

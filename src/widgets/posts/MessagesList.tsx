@@ -9,7 +9,13 @@ import { MessageBox } from './MessageBox';
  * bottom and anchored at the bottom: the newest sits at the bottom, the list opens there, and posts
  * that do not fill the area sit at its bottom. Only the cards near the screen are mounted.
  */
-export function MessagesList({ posts }: { posts: readonly MessageModel[] }) {
+export function MessagesList({
+  posts,
+  onOpenPhoto,
+}: {
+  posts: readonly MessageModel[];
+  onOpenPhoto: (post: MessageModel) => void;
+}) {
   const list = useRef<VirtuosoHandle>(null);
   const atBottom = useRef(true);
   // Until the reader scrolls, the list keeps to its newest post whatever the first guesses of the
@@ -41,7 +47,7 @@ export function MessagesList({ posts }: { posts: readonly MessageModel[] }) {
       // stays where they are.
       followOutput={(bottom) => (bottom ? 'auto' : false)}
       increaseViewportBy={{ top: 400, bottom: 400 }}
-      itemContent={(_, post) => <MessageBox post={post} />}
+      itemContent={(_, post) => <MessageBox post={post} onOpenPhoto={onOpenPhoto} />}
     />
   );
 }

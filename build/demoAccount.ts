@@ -7,10 +7,10 @@ import type { DemoAccount } from '../src/backend/local/passwordParameters';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-export const DEFAULT_DEMO_EMAIL = 'demo@tavo.app';
-export const DEFAULT_DEMO_PASSWORD = 'tavo-demo';
+const DEFAULT_DEMO_EMAIL = 'demo@tavo.app';
+const DEFAULT_DEMO_PASSWORD = 'tavo-demo';
 
-export function demoAccount(env: Env, iterations = PASSWORD_ITERATIONS): DemoAccount {
+function demoAccount(env: Env, iterations = PASSWORD_ITERATIONS): DemoAccount {
   const email = env.VITE_DEMO_EMAIL || DEFAULT_DEMO_EMAIL;
   const password = env.VITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const salt = randomBytes(16);

@@ -7,7 +7,7 @@ import type { ColorScheme } from '../src/constants/themeGenerator';
 const generatedModule = 'src/constants/themeColors.ts';
 
 /** Runs the colour generator in Node, as the app would in the browser. */
-export async function generateThemeColors(
+async function generateThemeColors(
   root: string,
 ): Promise<{ light: ColorScheme; dark: ColorScheme }> {
   const { module } = await runnerImport<typeof generator>(

@@ -17,7 +17,7 @@ export function errorSoon(observer: Observer<never>, error: unknown): Unsubscrib
 }
 
 /** The same stream with every value passed through `transform`. */
-export function mapStream<A, B>(stream: Stream<A>, transform: (value: A) => B): Stream<B> {
+function mapStream<A, B>(stream: Stream<A>, transform: (value: A) => B): Stream<B> {
   return {
     subscribe: (observer) =>
       stream.subscribe({

@@ -2,7 +2,7 @@ import type { DocumentData } from './documentData';
 import { DateTime } from './dateTime';
 import { hashFields, hashText } from './hashing';
 
-export type FieldValue = string | null | DateTime;
+type FieldValue = string | null | DateTime;
 export type FieldEntries = readonly (readonly [name: string, value: FieldValue])[];
 
 /**

@@ -7,6 +7,4 @@ export const Paths = {
   imageDetail: '/imagedetail',
 } as const;
 
-export type AppPath = (typeof Paths)[keyof typeof Paths];
-
 export const allPaths: readonly string[] = Object.values(Paths);

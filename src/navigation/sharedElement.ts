@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 
 /** The transition name that ties a post's photo on its card to the same photo on its page. */
-export function photoTransitionName(postId: string): string {
+function photoTransitionName(postId: string): string {
   // A view-transition-name must be a CSS identifier; post ids hold ":" and ".".
   const safe = Array.from(postId, (c) =>
     /[A-Za-z0-9_-]/.test(c) ? c : `_${c.charCodeAt(0).toString(16)}`,

@@ -7,7 +7,7 @@ import { HolderProvider, StateHolder } from './container';
 export const placeholderBrand = new BrandModel({ id: '', name: 'The business' });
 
 /** The brand's profile for the screens, read through the data service it was made with. */
-export class BrandDataNotifier extends StateHolder<BrandModel> {
+class BrandDataNotifier extends StateHolder<BrandModel> {
   constructor(private readonly database: FirestoreService | null) {
     super(placeholderBrand);
   }

@@ -7,7 +7,7 @@ const order: readonly NavigationTab[] = [NavigationTab.feed, NavigationTab.messa
 const titles: Record<NavigationTab, string> = { feed: 'Feed', messaging: 'Messaging' };
 
 /** The home page's active tab. */
-export class TabsNotifier extends StateHolder<NavigationTab> {
+class TabsNotifier extends StateHolder<NavigationTab> {
   constructor() {
     super(NavigationTab.feed);
   }

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Paths } from '../navigation/paths';
 
 /** Pages with nothing below them: the system's back request leaves the app there. */
-export const rootPaths: readonly string[] = [Paths.home, Paths.login, Paths.onboarding];
+const rootPaths: readonly string[] = [Paths.home, Paths.login, Paths.onboarding];
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;

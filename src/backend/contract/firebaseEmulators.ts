@@ -25,7 +25,7 @@ export const emulators: EmulatorHosts = provided ?? emulatorHostsFromProcessEnv(
 export type FirebaseBackend = Backend & { dispose(): Promise<void> };
 
 // The project that scripts/emulators.mjs starts the emulators for.
-export const projectId = 'demo-tavo';
+const projectId = 'demo-tavo';
 
 // A demo project needs no real keys: the emulators accept any.
 const options: FirebaseOptions = {

@@ -1,6 +1,6 @@
 import type { Stream } from '../../utils/stream';
 
-export type StreamEvent<T> = { readonly value: T } | { readonly error: unknown };
+type StreamEvent<T> = { readonly value: T } | { readonly error: unknown };
 
 /** Listens to a stream and hands out its events one by one, in the order they arrived. */
 export interface StreamRecorder<T> {

@@ -3,7 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { AnalyticsClient } from '../types';
 
 /** Google Analytics through the phone's native SDK. */
-export class NativeAnalyticsClient implements AnalyticsClient {
+class NativeAnalyticsClient implements AnalyticsClient {
   constructor(private readonly plugin: FirebaseAnalyticsPlugin) {}
 
   logEvent(name: string, params: Record<string, string>): Promise<void> {

@@ -9,7 +9,7 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
 
 /** A random id of letters and digits, shaped like the hosted service's user ids and auto-ids. */
-export function randomId(length: number): string {
+function randomId(length: number): string {
   let id = '';
   while (id.length < length) {
     for (const byte of crypto.getRandomValues(new Uint8Array(length))) {

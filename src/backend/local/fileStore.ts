@@ -6,7 +6,7 @@ import { checkFilePath } from './paths';
 export const LOCAL_FILES_PREFIX = 'local-files/';
 
 /** A failure of the file store, with a code in the hosted storage's style. */
-export class LocalStorageError extends Error {
+class LocalStorageError extends Error {
   readonly code: string;
   constructor(code: string, message: string) {
     super(message);

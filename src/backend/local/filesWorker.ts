@@ -51,7 +51,7 @@ function withTimeout<T>(promise: Promise<T>): Promise<T | undefined> {
 }
 
 /** Loads again the local photos that failed or are still loading while the worker was away. */
-export function reloadLocalPhotos(root: ParentNode = document): void {
+function reloadLocalPhotos(root: ParentNode = document): void {
   const prefix = new URL(localFileAddress(''), location.href).href;
   for (const image of root.querySelectorAll('img')) {
     if (!image.src.startsWith(prefix)) continue;

@@ -31,7 +31,7 @@ export interface AppIconData {
   readonly src: string;
 }
 
-export type IconRole =
+type IconRole =
   | 'settings'
   | 'back'
   | 'help'
@@ -52,7 +52,7 @@ function mdi(name: string, path: string): AppIconData {
   return { name, src: `data:image/svg+xml;utf8,${svg}` };
 }
 
-export const iosIcons: AdaptiveIcons = {
+const iosIcons: AdaptiveIcons = {
   style: 'ios',
   settings: { name: 'settings-gear', src: settingsOutline },
   back: { name: 'back-chevron', src: chevronBack },
@@ -66,7 +66,7 @@ export const iosIcons: AdaptiveIcons = {
   messaging: { name: 'conversation-bubble', src: chatbubblesOutline },
 };
 
-export const materialIcons: AdaptiveIcons = {
+const materialIcons: AdaptiveIcons = {
   style: 'material',
   settings: mdi('settings-outlined', mdiCogOutline),
   back: mdi('arrow-back', mdiArrowLeft),

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { ImageProcessing } from '../images/imageProcessing';
 import { ImageFile } from './imageFile';
 
-export const photoLimits = { width: 600, height: 900, quality: 80 } as const;
+const photoLimits = { width: 600, height: 900, quality: 80 } as const;
 
 // What the camera plugin rejects with when the gallery is closed without a choice, on every
 // platform it runs on.

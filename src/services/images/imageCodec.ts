@@ -12,13 +12,13 @@ export class UndecodableImageError extends Error {
   }
 }
 
-export interface Size {
+interface Size {
   readonly width: number;
   readonly height: number;
 }
 
 /** The largest size of the same proportions that fits within the bounds; never larger than `size`. */
-export function fitWithin(size: Size, maxWidth: number, maxHeight: number): Size {
+function fitWithin(size: Size, maxWidth: number, maxHeight: number): Size {
   const scale = Math.min(1, maxWidth / size.width, maxHeight / size.height);
   return {
     width: Math.max(1, Math.min(maxWidth, Math.round(size.width * scale))),

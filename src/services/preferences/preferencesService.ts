@@ -6,7 +6,7 @@ export interface KeyValueStore {
   write(key: string, value: string): Promise<void>;
 }
 
-export const capacitorPreferencesStore: KeyValueStore = {
+const capacitorPreferencesStore: KeyValueStore = {
   async readAll() {
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(

@@ -1,7 +1,7 @@
 import type { FileStore } from '../../backend/types';
 
 /** Every photo is stored with this content type, whatever the file holds. */
-export const imageContentType = 'image/*';
+const imageContentType = 'image/*';
 
 export const FirebaseStorageRepository = {
   /** Uploads `file` as `<folder>/<name>` to `files` and gives its download address. */

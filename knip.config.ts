@@ -1,0 +1,30 @@
+import type { KnipConfig } from 'knip';
+
+// Knip evaluates vite.config.ts as a production build, which refuses to start without a named
+// backend; the local one has every entry of the firebase one, and the console besides.
+process.env.VITE_BACKEND ??= 'local';
+
+const config: KnipConfig = {
+  entry: [
+    'public/*-sw.js',
+    'scripts/*.mjs',
+    'bench/*.{ts,mjs}',
+    'bench/reference/src/main.tsx',
+    'bench/reference/vite.config.ts',
+    'src/backend/contract/*.browser.contract.ts',
+    'src/backend/contract/*.{contract,rules}.test.ts',
+  ],
+  project: ['**/*.{ts,tsx,js,mjs}'],
+  ignoreBinaries: ['apt-get', 'dpkg'],
+  ignoreDependencies: [
+    // scripts/emulators.mjs starts its CLI by file path, under its own Node.
+    'firebase-tools',
+    // Installed ahead of the layer lint and the component tests that are being written.
+    '@testing-library/dom',
+    '@testing-library/react',
+    '@testing-library/user-event',
+    'eslint-plugin-boundaries',
+  ],
+};
+
+export default config;

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { ColorScheme, TextTheme } from '../constants/theme';
 import { Themes } from '../constants/theme';
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import { lookupAppLocalizations, resolveLocale } from '../l10n/appLocalizations';
+import { deviceLocale, lookupAppLocalizations } from '../l10n/appLocalizations';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -30,15 +30,11 @@ function subscribeToLanguages(onChange: () => void) {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
-function preferredLocale() {
-  return resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]);
-}
-
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
 /** Supplies the texts of the device's language, following it as it changes. */
 export function LocalizationsScope({ children }: { children: ReactNode }) {
-  const locale = useSyncExternalStore(subscribeToLanguages, preferredLocale);
+  const locale = useSyncExternalStore(subscribeToLanguages, deviceLocale);
   const texts = useCachedLocalizations(locale);
   // Screen readers pick their voice and browsers their hyphenation from the document's language.
   useEffect(() => {
@@ -65,7 +61,7 @@ export function useLocalizations(): AppLocalizations {
 let shownError: { toast: Promise<HTMLIonToastElement | null> } | undefined;
 
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */
-export function showErrorToast(message: string): () => void {
+function showErrorToast(message: string): () => void {
   defineToast();
   const previous = shownError;
   const entry = {

@@ -7,7 +7,7 @@ export type { TextKey };
 /** The texts of one language, by key. */
 export type AppLocalizations = Readonly<Record<TextKey, string>> & { readonly localeName: string };
 
-export const supportedLocales = ['en', 'it'] as const;
+const supportedLocales = ['en', 'it'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
 const tables: Record<SupportedLocale, Readonly<Record<TextKey, string>>> = { en, it };
@@ -16,14 +16,14 @@ function languageOf(locale: string): string {
   return locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
 }
 
-export function isSupported(locale: string): boolean {
-  return (supportedLocales as readonly string[]).includes(languageOf(locale));
+function isSupported(language: string): language is SupportedLocale {
+  return (supportedLocales as readonly string[]).includes(language);
 }
 
 /** The text set of a supported language; any other language code is a programming error. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = languageOf(locale);
-  if (language === 'en' || language === 'it') {
+  if (isSupported(language)) {
     return Object.freeze({ ...tables[language], localeName: language });
   }
   throw new Error(
@@ -36,7 +36,12 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
 export function resolveLocale(preferred: readonly string[]): SupportedLocale {
   for (const locale of preferred) {
     const language = languageOf(locale);
-    if (language === 'en' || language === 'it') return language;
+    if (isSupported(language)) return language;
   }
   return 'en';
+}
+
+/** The language the device asks for, as `resolveLocale` settles it. */
+export function deviceLocale(): SupportedLocale {
+  return resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]);
 }

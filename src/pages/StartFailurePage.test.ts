@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseBlockedError } from '../backend/local/database';
 import { ConfigurationError, UnsupportedPlatformError } from '../backend/firebase/firebaseOptions';
 import { lookupAppLocalizations } from '../l10n/appLocalizations';
+import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { startFailureReason } from './StartFailurePage';
 
 const it_ = lookupAppLocalizations('it');
@@ -54,5 +55,13 @@ describe('startFailureReason', () => {
     { cause: 'an error without message', error: new Error(''), reason: it_.startFailedUnknown },
   ])('gives the first line of $cause', ({ error, reason }) => {
     expect(startFailureReason(error, it_)).toBe(reason);
+  });
+
+  it('does not take a launcher that cannot call for missing settings', async () => {
+    const refused = await UrlLauncher.call('+39 02 1234', {
+      canOpen: async () => false,
+      open: async () => undefined,
+    }).catch((error: unknown) => error);
+    expect(startFailureReason(refused, it_)).toBe('Call not available');
   });
 });

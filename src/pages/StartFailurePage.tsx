@@ -1,6 +1,6 @@
 import { Themes } from '../constants/theme';
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import { lookupAppLocalizations, resolveLocale } from '../l10n/appLocalizations';
+import { deviceLocale, lookupAppLocalizations } from '../l10n/appLocalizations';
 import './StartFailurePage.css';
 
 // Failures of the device's database, by the names IndexedDB and Dexie give them.
@@ -32,7 +32,8 @@ export function startFailureReason(error: unknown, texts: AppLocalizations): str
   const name = (error as { name?: unknown } | null)?.name;
   const innerName = (innermost(error) as { name?: unknown } | null)?.name;
   if (name === 'DatabaseBlockedError') return texts.startFailedBlocked;
-  if (name === 'ConfigurationError' || name === 'UnsupportedError') {
+  // Start-up's own failures, by name: the classes belong to the backend layer below.
+  if (name === 'ConfigurationError' || name === 'UnsupportedPlatformError') {
     return texts.startFailedConfiguration;
   }
   if (
@@ -50,9 +51,7 @@ export function startFailureReason(error: unknown, texts: AppLocalizations): str
  * only the texts of the device's language.
  */
 export function StartFailurePage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const texts = lookupAppLocalizations(
-    resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]),
-  );
+  const texts = lookupAppLocalizations(deviceLocale());
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   const colors = (dark ? Themes.flexDarkTheme : Themes.flexLightTheme).colorScheme;
   return (

@@ -14,7 +14,7 @@ export interface FirebaseOptions {
 export class UnsupportedPlatformError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'UnsupportedError';
+    this.name = 'UnsupportedPlatformError';
   }
 }
 

@@ -11,14 +11,14 @@ export const capacitorLauncher: Launcher = {
   open: async (url) => void (await AppLauncher.openUrl({ url })),
 };
 
-export class UnsupportedOperationError extends Error {
+class UnsupportedOperationError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'UnsupportedError';
+    this.name = 'UnsupportedOperationError';
   }
 }
 
-export const supportEmailAddress: string = import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@tavo.app';
+const supportEmailAddress: string = import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@tavo.app';
 
 // Characters allowed as they are in a URI path (RFC 3986 pchar); everything else is %-encoded.
 const pathChar = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;

@@ -61,7 +61,10 @@ describe('ClientMessage', () => {
     const b = ClientMessage.fromJson(clientMessageData({ sentAt: '2024-03-05T10:15:00+01:00' }));
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    const local = new ClientMessage({ ...a, sentAt: a.sentAt.toLocal() });
+    const local = new ClientMessage({
+      ...a,
+      sentAt: DateTime.fromMillisecondsSinceEpoch(a.sentAt.millisecondsSinceEpoch),
+    });
     expect(local.equals(a)).toBe(false);
     expect(ClientMessage.fromJson(clientMessageData({ message: 'Other' })).equals(a)).toBe(false);
   });

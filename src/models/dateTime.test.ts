@@ -7,6 +7,13 @@ function fieldsOf(dt: DateTime): Fields {
   return [dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond, dt.microsecond];
 }
 
+/** The same instant read as UTC (`true`) or local time. */
+function readAs(isUtc: boolean, dt: DateTime): DateTime {
+  return DateTime.fromMillisecondsSinceEpoch(dt.millisecondsSinceEpoch, isUtc, dt.microsecond);
+}
+const asUtc = (dt: DateTime) => readAs(true, dt);
+const asLocal = (dt: DateTime) => readAs(false, dt);
+
 /** Runs the enclosing describe block's tests in `zone`, whatever TZ the run was started with. */
 function inTimeZone(zone: string): void {
   const original = process.env.TZ;
@@ -198,11 +205,11 @@ describe('round trips through toIso8601String and parse', () => {
     const now = DateTime.now();
     // Only the fields: in the repeated hour of an autumn change the local text names two instants.
     expect(fieldsOf(DateTime.parse(now.toIso8601String()))).toEqual(fieldsOf(now));
-    expect(DateTime.parse(now.toUtc().toIso8601String()).equals(now.toUtc())).toBe(true);
+    expect(DateTime.parse(asUtc(now).toIso8601String()).equals(asUtc(now))).toBe(true);
   });
 });
 
-describe('equality, hash and order', () => {
+describe('equality and hash', () => {
   const utc = DateTime.parse('2024-03-05T14:07:09.123456Z');
 
   it('is equal, with equal hashes, for the same instant and flag however written', () => {
@@ -221,34 +228,26 @@ describe('equality, hash and order', () => {
     expect(sameLocal.hashCode()).toBe(local.hashCode());
   });
 
-  it('tells the same instant as UTC and as local time apart, yet orders them as equal', () => {
-    const local = utc.toLocal();
+  it('tells the same instant as UTC and as local time apart', () => {
+    const local = asLocal(utc);
     expect(local.equals(utc)).toBe(false);
-    expect(local.compareTo(utc)).toBe(0);
-    expect(local.toUtc().equals(utc)).toBe(true);
-    expect(local.toDate().getTime()).toBe(utc.toDate().getTime());
+    expect(asUtc(local).equals(utc)).toBe(true);
   });
 
-  it('tells apart values a microsecond apart, and orders them', () => {
+  it('tells apart values a microsecond apart', () => {
     const later = DateTime.parse('2024-03-05T14:07:09.123457Z');
     expect(later.equals(utc)).toBe(false);
     expect(later.hashCode()).not.toBe(utc.hashCode());
-    expect(utc.compareTo(later)).toBe(-1);
-    expect(later.compareTo(utc)).toBe(1);
-    expect(utc.isBefore(later) && later.isAfter(utc)).toBe(true);
   });
 
-  it('orders across the epoch by microsecond', () => {
+  it('keeps the microseconds of an instant just before the epoch', () => {
     const before = DateTime.parse('1969-12-31T23:59:59.999999Z');
-    const at = DateTime.parse('1970-01-01T00:00:00Z');
-    const after = DateTime.parse('1970-01-01T00:00:00.000001Z');
-    expect([after, at, before].sort((a, b) => a.compareTo(b))).toEqual([before, at, after]);
     expect(before.millisecondsSinceEpoch).toBe(-1);
     expect(before.microsecond).toBe(999);
   });
 
   it('never equals something that is not a DateTime', () => {
-    expect(utc.equals(utc.toDate())).toBe(false);
+    expect(utc.equals(new Date(utc.millisecondsSinceEpoch))).toBe(false);
     expect(utc.equals(utc.toIso8601String())).toBe(false);
     expect(utc.equals(null)).toBe(false);
   });
@@ -275,26 +274,11 @@ describe('construction and conversion', () => {
     expect(make).toThrow(RangeError);
   });
 
-  it('converts between UTC and local keeping the instant', () => {
-    const utc = DateTime.utc(2024, 7, 1, 12, 0, 0, 5, 6);
-    const local = utc.toLocal();
-    expect(local.isUtc).toBe(false);
-    expect(local.microsecond).toBe(6);
-    expect(local.toDate().getTime()).toBe(utc.toDate().getTime());
-    expect(local.hour).toBe(new Date(Date.UTC(2024, 6, 1, 12)).getHours());
-    expect(utc.toUtc()).toBe(utc);
-    expect(local.toLocal()).toBe(local);
-  });
-
-  it('gives a Date of the same instant, without the microseconds', () => {
-    const dt = DateTime.parse('2024-03-05T14:07:09.123456Z');
-    expect(dt.toDate().toISOString()).toBe('2024-03-05T14:07:09.123Z');
-  });
-
-  it('builds from a Date or epoch milliseconds', () => {
+  it('reads epoch milliseconds as UTC or local time, keeping the microseconds', () => {
     const date = new Date(Date.UTC(2024, 2, 5, 14, 7, 9, 123));
-    expect(DateTime.fromDate(date, true).toIso8601String()).toBe('2024-03-05T14:07:09.123Z');
-    expect(DateTime.fromDate(date).isUtc).toBe(false);
+    const local = DateTime.fromMillisecondsSinceEpoch(date.getTime(), false, 456);
+    expect(local.isUtc).toBe(false);
+    expect([local.hour, local.microsecond]).toEqual([date.getHours(), 456]);
     expect(DateTime.fromMillisecondsSinceEpoch(date.getTime(), true, 456).toIso8601String()).toBe(
       '2024-03-05T14:07:09.123456Z',
     );
@@ -325,13 +309,13 @@ describe('local time in Europe/Rome', () => {
   inTimeZone('Europe/Rome');
 
   it('reads local text with the offset in force on that day', () => {
-    expect(DateTime.parse('2024-01-15T12:00').toUtc().toIso8601String()).toBe(
+    expect(asUtc(DateTime.parse('2024-01-15T12:00')).toIso8601String()).toBe(
       '2024-01-15T11:00:00.000Z',
     );
-    expect(DateTime.parse('2024-07-15T12:00').toUtc().toIso8601String()).toBe(
+    expect(asUtc(DateTime.parse('2024-07-15T12:00')).toIso8601String()).toBe(
       '2024-07-15T10:00:00.000Z',
     );
-    expect(DateTime.parse('2024-01-15T00:30+01:00').toLocal().toIso8601String()).toBe(
+    expect(asLocal(DateTime.parse('2024-01-15T00:30+01:00')).toIso8601String()).toBe(
       '2024-01-15T00:30:00.000',
     );
   });
@@ -339,15 +323,15 @@ describe('local time in Europe/Rome', () => {
   it('moves a time in the spring-forward gap ahead by the gap, like Date', () => {
     const inGap = DateTime.parse('2024-03-31T02:30');
     expect(inGap.toIso8601String()).toBe('2024-03-31T03:30:00.000');
-    expect(inGap.toUtc().toIso8601String()).toBe('2024-03-31T01:30:00.000Z');
+    expect(asUtc(inGap).toIso8601String()).toBe('2024-03-31T01:30:00.000Z');
     expect(DateTime.local(2024, 3, 31, 2, 30).equals(inGap)).toBe(true);
   });
 
   it('takes the earlier instant for a time that occurs twice in autumn, like Date', () => {
     const ambiguous = DateTime.parse('2024-10-27T02:30');
-    expect(ambiguous.toUtc().toIso8601String()).toBe('2024-10-27T00:30:00.000Z');
+    expect(asUtc(ambiguous).toIso8601String()).toBe('2024-10-27T00:30:00.000Z');
     // The second 02:30 writes the same text, so reading it back keeps the fields, not the instant.
-    const second = DateTime.parse('2024-10-27T01:30:00Z').toLocal();
+    const second = asLocal(DateTime.parse('2024-10-27T01:30:00Z'));
     expect(second.toIso8601String()).toBe('2024-10-27T02:30:00.000');
     const back = DateTime.parse(second.toIso8601String());
     expect(fieldsOf(back)).toEqual(fieldsOf(second));
@@ -355,9 +339,9 @@ describe('local time in Europe/Rome', () => {
   });
 
   it('gives the local midnight of a date-only text and of 24:00', () => {
-    expect(DateTime.parse('2024-03-31').toUtc().toIso8601String()).toBe('2024-03-30T23:00:00.000Z');
+    expect(asUtc(DateTime.parse('2024-03-31')).toIso8601String()).toBe('2024-03-30T23:00:00.000Z');
     // The day before the change has 24 hours; 24:00 is the next day's midnight in CEST.
-    expect(DateTime.parse('2024-03-31T24:00').toUtc().toIso8601String()).toBe(
+    expect(asUtc(DateTime.parse('2024-03-31T24:00')).toIso8601String()).toBe(
       '2024-03-31T22:00:00.000Z',
     );
   });
@@ -368,7 +352,7 @@ describe('local time in America/New_York and Pacific/Auckland', () => {
     inTimeZone('America/New_York');
     it('moves a time in the gap ahead and reads summer time', () => {
       expect(DateTime.parse('2024-03-10T02:30').toIso8601String()).toBe('2024-03-10T03:30:00.000');
-      expect(DateTime.parse('2024-07-04T12:00').toUtc().hour).toBe(16);
+      expect(asUtc(DateTime.parse('2024-07-04T12:00')).hour).toBe(16);
     });
   });
 
@@ -376,7 +360,7 @@ describe('local time in America/New_York and Pacific/Auckland', () => {
     inTimeZone('Pacific/Auckland');
     it('reads a local date whose UTC instant is the day before', () => {
       const local = DateTime.parse('2024-01-01');
-      expect(local.toUtc().toIso8601String()).toBe('2023-12-31T11:00:00.000Z');
+      expect(asUtc(local).toIso8601String()).toBe('2023-12-31T11:00:00.000Z');
       expect(DateTime.parse('2024-09-29T02:30').toIso8601String()).toBe('2024-09-29T03:30:00.000');
     });
   });

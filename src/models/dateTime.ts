@@ -164,11 +164,6 @@ export class DateTime {
     return DateTime.checked('DateTime.fromMillisecondsSinceEpoch', ms, microsecond, isUtc);
   }
 
-  /** The instant of a JS Date (which has no microseconds), read as local time unless `isUtc`. */
-  static fromDate(date: Date, isUtc = false): DateTime {
-    return DateTime.fromMillisecondsSinceEpoch(date.getTime(), isUtc);
-  }
-
   private static checked(where: string, epochMs: number, micro: number, isUtc: boolean): DateTime {
     if (!isInstantInRange(epochMs, micro)) {
       throw new RangeError(`${where}: the date-time is outside the representable range.`);
@@ -230,34 +225,6 @@ export class DateTime {
 
   hashCode(): number {
     return combineHash(combineHash(hashInteger(this.epochMs), this.micro), this.utc ? 1 : 0);
-  }
-
-  /** Orders by instant only (a UTC and a local value of the same instant compare as 0). */
-  compareTo(other: DateTime): number {
-    if (this.epochMs !== other.epochMs) return this.epochMs < other.epochMs ? -1 : 1;
-    if (this.micro !== other.micro) return this.micro < other.micro ? -1 : 1;
-    return 0;
-  }
-
-  isBefore(other: DateTime): boolean {
-    return this.compareTo(other) < 0;
-  }
-
-  isAfter(other: DateTime): boolean {
-    return this.compareTo(other) > 0;
-  }
-
-  toLocal(): DateTime {
-    return this.utc ? new DateTime(this.epochMs, this.micro, false) : this;
-  }
-
-  toUtc(): DateTime {
-    return this.utc ? this : new DateTime(this.epochMs, this.micro, true);
-  }
-
-  /** The same instant as a JS Date; the microseconds are dropped. */
-  toDate(): Date {
-    return new Date(this.epochMs);
   }
 
   private format(separator: string): string {

@@ -41,8 +41,8 @@ describe('no conversion between UTC and local', () => {
   });
 
   it('shows the local clock once a value is converted to local time', () => {
-    const local = DateTime.parse('2024-03-05T23:30:00Z').toLocal();
-    const date = local.toDate();
+    const date = new Date(Date.UTC(2024, 2, 5, 23, 30));
+    const local = DateTime.fromMillisecondsSinceEpoch(date.getTime());
     expect(hourMinute(local)).toBe(
       `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`,
     );

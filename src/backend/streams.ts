@@ -1,6 +1,4 @@
-import type { CollectionDocument } from './types';
-import type { DocumentData } from '../models/documentData';
-import type { Observer, Stream, Unsubscribe } from '../utils/stream';
+import type { Observer, Unsubscribe } from '../utils/stream';
 
 /**
  * Reports `error` to `observer` as an error event just after the subscription has been set up, as
@@ -14,20 +12,4 @@ export function errorSoon(observer: Observer<never>, error: unknown): Unsubscrib
   return () => {
     active = false;
   };
-}
-
-/** The same stream with every value passed through `transform`. */
-function mapStream<A, B>(stream: Stream<A>, transform: (value: A) => B): Stream<B> {
-  return {
-    subscribe: (observer) =>
-      stream.subscribe({
-        next: (value) => observer.next(transform(value)),
-        error: (error) => observer.error(error),
-      }),
-  };
-}
-
-/** A collection's snapshots as its documents' data alone. */
-export function dataOf(stream: Stream<CollectionDocument[]>): Stream<DocumentData[]> {
-  return mapStream(stream, (documents) => documents.map((document) => document.data));
 }

@@ -3,7 +3,7 @@ import type { LocalDatabase, StoredAccount } from '../backend/local/database';
 import { LocalDocumentStore } from '../backend/local/documentStore';
 import { LocalFileStore } from '../backend/local/fileStore';
 import type { DocumentData } from '../models/documentData';
-import { localIsoText } from './localTime';
+import { DateTime } from '../models/dateTime';
 
 // What the console does to the embedded backend's data, standing in for the parts of the service
 // that write brand profiles and client messages.
@@ -138,4 +138,9 @@ export async function createBrandAccount(
   const draft = brandDraft(null);
   await saveBrandProfile(db, account.uid, { ...draft, id: account.uid, email: account.email });
   return account;
+}
+
+/** The local time of `moment`, as client messages carry their `sentAt` and posts their id. */
+function localIsoText(moment: Date): string {
+  return DateTime.fromMillisecondsSinceEpoch(moment.getTime()).toIso8601String();
 }

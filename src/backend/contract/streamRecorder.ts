@@ -1,3 +1,5 @@
+import type { CollectionDocument } from '../types';
+import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
 
 type StreamEvent<T> = { readonly value: T } | { readonly error: unknown };
@@ -69,4 +71,15 @@ export function sameContent(a: unknown, b: unknown): boolean {
   return aKeys.every(
     (key) => Object.hasOwn(bRecord, key) && sameContent(aRecord[key], bRecord[key]),
   );
+}
+
+/** A collection's snapshots as its documents' data alone. */
+export function dataOf(stream: Stream<CollectionDocument[]>): Stream<DocumentData[]> {
+  return {
+    subscribe: (observer) =>
+      stream.subscribe({
+        next: (documents) => observer.next(documents.map((document) => document.data)),
+        error: (error) => observer.error(error),
+      }),
+  };
 }

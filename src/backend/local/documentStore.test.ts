@@ -4,8 +4,7 @@ import type { DocumentData } from '../../models/documentData';
 import { openLocalDatabase } from './database';
 import type { LocalDatabase } from './database';
 import { LocalDocumentStore } from './documentStore';
-import { dataOf } from '../streams';
-import { recordStream } from '../contract/streamRecorder';
+import { dataOf, recordStream } from '../contract/streamRecorder';
 import type { StreamRecorder } from '../contract/streamRecorder';
 import { uniqueDatabaseName } from './testing';
 

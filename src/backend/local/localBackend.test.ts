@@ -15,8 +15,7 @@ import {
 import type { LocalBackendSettings } from './localBackend';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwords';
 import { demoBrandProfile, demoClientMessages } from './seed';
-import { dataOf } from '../streams';
-import { recordStream } from '../contract/streamRecorder';
+import { dataOf, recordStream } from '../contract/streamRecorder';
 import { uniqueDatabaseName } from './testing';
 import { BrandModel } from '../../models/brandModel';
 

@@ -8,7 +8,6 @@ import {
   TelParser,
   emailPattern,
   httpPattern,
-  linkTypeText,
   plainScan,
   telPattern,
 } from './parsers';
@@ -83,7 +82,6 @@ describe('link detection', () => {
     expect(text.slice(7, 15)).toBe('tavo.app');
     expect(web.every((link) => link.type === LinkType.link)).toBe(true);
     expect(new TelParser(text).parse()[0]?.type).toBe(LinkType.tel);
-    expect(linkTypeText(LinkType.email)).toBe('LinkType.email');
   });
 
   it('parses afresh on every call, into a new list', () => {

@@ -2,8 +2,6 @@
 export const LinkType = { link: 'link', email: 'email', tel: 'tel' } as const;
 export type LinkType = (typeof LinkType)[keyof typeof LinkType];
 
-export const linkTypeText = (type: LinkType): string => `LinkType.${type}`;
-
 /** Where a detector's pattern matched: UTF-16 positions, `end` exclusive, and the matched text. */
 export interface LinkMatch {
   readonly start: number;

@@ -16,6 +16,11 @@ const keys: Readonly<Record<string, TextKey>> = {
   unknown: 'signInErrorUnknown',
 };
 
+/** The text key for a sign-in failure code, or undefined for a code without a text of its own. */
+export function signInErrorKey(code: string): TextKey | undefined {
+  return Object.hasOwn(keys, code) ? keys[code] : undefined;
+}
+
 /**
  * The text for a failed sign-in in the user's language; a failure without a text of its own
  * shows the backend's message as it came.
@@ -24,6 +29,6 @@ export function signInErrorText(
   failure: { readonly code: string; readonly message: string },
   texts: AppLocalizations,
 ): string {
-  const key = Object.hasOwn(keys, failure.code) ? keys[failure.code] : undefined;
+  const key = signInErrorKey(failure.code);
   return key ? texts[key] : failure.message;
 }

@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import type { FormEvent } from 'react';
 import type { LocalDatabase } from '../backend/local/database';
 import type { DocumentData } from '../models/documentData';
-import { BRAND_FIELDS, brandDraft, brandPath, saveBrandProfile } from './consoleActions';
+import { FirestorePath } from '../models/storePaths';
+import { BRAND_FIELDS, brandDraft, saveBrandProfile } from './consoleActions';
 import type { BrandDraft, BrandField } from './consoleActions';
 import { Field } from './Field';
 import { Live } from './Live';
@@ -15,13 +16,16 @@ interface BrandProfileFormProps {
 
 export function BrandProfileForm({ db, uid }: BrandProfileFormProps) {
   const profile = useLiveQuery(
-    useCallback(async () => (await db.documents.get(brandPath(uid)))?.data ?? null, [db, uid]),
+    useCallback(
+      async () => (await db.documents.get(FirestorePath.brand(uid)))?.data ?? null,
+      [db, uid],
+    ),
   );
   return (
     <section className="panel">
       <h2>Profile</h2>
       <p className="muted">
-        The document at <code>{brandPath(uid)}</code>. An empty field is stored as null.
+        The document at <code>{FirestorePath.brand(uid)}</code>. An empty field is stored as null.
       </p>
       <Live result={profile}>
         {(data) => (

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import type { FormEvent } from 'react';
 import type { LocalDatabase } from '../backend/local/database';
-import { addClientMessage, clientMessagesPath, deleteClientMessage } from './consoleActions';
+import { FirestorePath } from '../models/storePaths';
+import { addClientMessage, deleteClientMessage } from './consoleActions';
 import { Field, shownText } from './Field';
 import { Live } from './Live';
 import { useLiveQuery } from './useLiveQuery';
@@ -17,7 +18,7 @@ export function ClientMessagesPanel({ db, uid }: ClientMessagesPanelProps) {
   const [failure, setFailure] = useState<string | null>(null);
   const messages = useLiveQuery(
     useCallback(
-      () => db.documents.where('parent').equals(clientMessagesPath(uid)).sortBy('id'),
+      () => db.documents.where('parent').equals(FirestorePath.clientMessages(uid)).sortBy('id'),
       [db, uid],
     ),
   );

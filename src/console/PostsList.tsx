@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import type { FormEvent } from 'react';
 import type { LocalDatabase } from '../backend/local/database';
-import { addPost, postsPath } from './consoleActions';
+import { FirestorePath } from '../models/storePaths';
+import { addPost } from './consoleActions';
 import { Field, shownText } from './Field';
 import { Live } from './Live';
 import { useLiveQuery } from './useLiveQuery';
@@ -37,13 +38,17 @@ export function PostsList({ db, uid }: PostsListProps) {
       .catch((error: unknown) => setFailure(String(error)));
   };
   const posts = useLiveQuery(
-    useCallback(() => db.documents.where('parent').equals(postsPath(uid)).sortBy('id'), [db, uid]),
+    useCallback(
+      () => db.documents.where('parent').equals(FirestorePath.messages(uid)).sortBy('id'),
+      [db, uid],
+    ),
   );
   return (
     <section className="panel">
       <h2>Posts</h2>
       <p className="muted">
-        Written by the app under <code>{postsPath(uid)}</code>; one can be added here too.
+        Written by the app under <code>{FirestorePath.messages(uid)}</code>; one can be added here
+        too.
       </p>
       <form key={formKey} onSubmit={add} className="fields">
         <Field id="post-text" label="Post text" rows={3} value={postText} onChange={setPostText} />

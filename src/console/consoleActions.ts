@@ -4,6 +4,7 @@ import { LocalDocumentStore } from '../backend/local/documentStore';
 import { LocalFileStore } from '../backend/local/fileStore';
 import type { DocumentData } from '../models/documentData';
 import { DateTime } from '../models/dateTime';
+import { FirestorePath, StoragePath } from '../models/storePaths';
 
 // What the console does to the embedded backend's data, standing in for the parts of the service
 // that write brand profiles and client messages.
@@ -26,10 +27,6 @@ export const BRAND_FIELDS = [
 export type BrandField = (typeof BRAND_FIELDS)[number][0];
 export type BrandDraft = Record<BrandField, string>;
 
-export const brandPath = (uid: string): string => `brands/${uid}`;
-export const clientMessagesPath = (uid: string): string => `brands/${uid}/client_messages`;
-export const postsPath = (uid: string): string => `brands/${uid}/messages`;
-
 /** The profile's fields as form texts; null, absent and non-text values read as shown text. */
 export function brandDraft(profile: DocumentData | null): BrandDraft {
   const draft = {} as BrandDraft;
@@ -50,11 +47,11 @@ export async function saveBrandProfile(
   draft: BrandDraft,
 ): Promise<DocumentData> {
   const documents = new LocalDocumentStore(db);
-  const existing = (await documents.getDocument(brandPath(uid))) ?? {};
+  const existing = (await documents.getDocument(FirestorePath.brand(uid))) ?? {};
   const profile: DocumentData = {};
   for (const [key] of BRAND_FIELDS) profile[key] = draft[key] === '' ? null : draft[key];
   const data = { ...profile, ...withoutKeys(existing, Object.keys(profile)) };
-  await documents.setDocument(brandPath(uid), data);
+  await documents.setDocument(FirestorePath.brand(uid), data);
   return data;
 }
 
@@ -78,7 +75,7 @@ export async function addClientMessage(
   const moment = new Date(now);
   for (;;) {
     const id = localIsoText(moment);
-    const path = `${clientMessagesPath(uid)}/${id}`;
+    const path = FirestorePath.clientMessageById(id, uid);
     if ((await documents.getDocument(path)) === null) {
       const data = { id, message, phoneNumber, sentAt: id };
       await documents.setDocument(path, data);
@@ -107,25 +104,26 @@ export async function addPost(
   const documents = new LocalDocumentStore(db);
   const moment = new Date(now);
   let id = localIsoText(moment);
-  while ((await documents.getDocument(`${postsPath(uid)}/${id}`)) !== null) {
+  while ((await documents.getDocument(FirestorePath.messageById(id, uid))) !== null) {
     moment.setMilliseconds(moment.getMilliseconds() + 1);
     id = localIsoText(moment);
   }
   let photoUrl: string | null = null;
   if (photo && 'file' in photo) {
     const files = new LocalFileStore(db);
-    await files.upload(`images/${uid}/${id}`, photo.file, photo.contentType);
-    photoUrl = await files.downloadUrl(`images/${uid}/${id}`);
+    const path = StoragePath.image(id, StoragePath.images(uid));
+    await files.upload(path, photo.file, photo.contentType);
+    photoUrl = await files.downloadUrl(path);
   } else if (photo) {
     photoUrl = photo.url;
   }
   const data = { id, text, sentAt: id, photoUrl, photoBlurHash: photoUrl ? photoBlurHash : null };
-  await documents.setDocument(`${postsPath(uid)}/${id}`, data);
+  await documents.setDocument(FirestorePath.messageById(id, uid), data);
   return data;
 }
 
 export function deleteClientMessage(db: LocalDatabase, uid: string, id: string): Promise<void> {
-  return new LocalDocumentStore(db).deleteDocument(`${clientMessagesPath(uid)}/${id}`);
+  return new LocalDocumentStore(db).deleteDocument(FirestorePath.clientMessageById(id, uid));
 }
 
 /** Adds an account and a profile for its brand that holds only its id and e-mail. */

@@ -168,7 +168,7 @@ describe('FirestoreService', () => {
     await signIn(brandA);
     const service = container.read(databaseProvider)!;
     const sneaky = new MessageModel({ id: '../../x', text: '', sentAt: DateTime.now() });
-    expect(() => service.deleteMessage(sneaky)).toThrow(/not a valid document id/);
+    expect(() => service.deleteMessage(sneaky)).toThrow(/must be one path segment/);
   });
 });
 

@@ -1,6 +1,8 @@
+import { FirestorePath } from '../../models/storePaths';
 import type { DocumentData } from '../../models/documentData';
 import { isValidEmail, newAccount, normalizeEmail } from './accounts';
 import type { LocalDatabase, PasswordHash, StoredDocument } from './database';
+import { locateDocument } from './paths';
 
 // The demo brand that a fresh embedded backend starts with, standing in for the rest of the
 // service: the profile and some client messages are written by other systems in production, and
@@ -53,14 +55,12 @@ export const demoClientMessages: readonly DocumentData[] = [
 ];
 
 function demoDocuments(uid: string, email: string): StoredDocument[] {
-  const brandPath = `brands/${uid}`;
-  const messagesPath = `${brandPath}/client_messages`;
+  const stored = (path: string, data: DocumentData) => ({ path, ...locateDocument(path), data });
   return [
-    { path: brandPath, parent: 'brands', id: uid, data: demoBrandProfile(uid, email) },
-    ...demoClientMessages.map((message) => {
-      const id = message.id as string;
-      return { path: `${messagesPath}/${id}`, parent: messagesPath, id, data: { ...message } };
-    }),
+    stored(FirestorePath.brand(uid), demoBrandProfile(uid, email)),
+    ...demoClientMessages.map((message) =>
+      stored(FirestorePath.clientMessageById(message.id as string, uid), { ...message }),
+    ),
   ];
 }
 

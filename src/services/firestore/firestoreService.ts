@@ -3,7 +3,7 @@ import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import { ClientMessage } from '../../models/clientMessage';
 import { MessageModel } from '../../models/messageModel';
-import { FirestorePath } from './firestorePath';
+import { FirestorePath } from '../../models/storePaths';
 import { FirestoreRepository } from './firestoreRepository';
 
 /**

@@ -1,4 +1,5 @@
 import type { FileStore } from '../../backend/types';
+import { StoragePath } from '../../models/storePaths';
 
 /** Every photo is stored with this content type, whatever the file holds. */
 const imageContentType = 'image/*';
@@ -6,10 +7,7 @@ const imageContentType = 'image/*';
 export const FirebaseStorageRepository = {
   /** Uploads `file` as `<folder>/<name>` to `files` and gives its download address. */
   async upload(files: FileStore, file: Blob, name: string, folder: string): Promise<string> {
-    if (name === '' || name.includes('/')) {
-      throw new Error(`The file name "${name}" is not a single path segment.`);
-    }
-    const path = `${folder}/${name}`;
+    const path = StoragePath.image(name, folder);
     try {
       await files.upload(path, file, imageContentType);
     } catch (error) {

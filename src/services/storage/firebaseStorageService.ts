@@ -1,6 +1,6 @@
 import type { FileStore } from '../../backend/types';
 import { FirebaseStorageRepository } from './firebaseStorageRepository';
-import { StoragePath } from './storagePath';
+import { StoragePath } from '../../models/storePaths';
 
 /** Photo uploads for the signed-in brand. A new user gets a new service. */
 export class FirebaseStorageService {

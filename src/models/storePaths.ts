@@ -1,0 +1,30 @@
+// Where the app's data lies in the document store and in file storage. The app, the embedded
+// backend's demo data and its console all address the same places through these.
+
+/**
+ * An id used as one segment of a path, refused when it would address somewhere else: a "/"
+ * inside it would reach another document or file, and an empty one the parent.
+ */
+function pathSegment(id: string, what: string): string {
+  if (id === '' || id.includes('/')) {
+    throw new Error(`The ${what} "${id}" is not a valid id: it must be one path segment.`);
+  }
+  return id;
+}
+
+export const FirestorePath = {
+  brand: (brandId: string) => `brands/${pathSegment(brandId, 'brand id')}`,
+  messages: (brandId: string) => `${FirestorePath.brand(brandId)}/messages`,
+  messageById: (messageId: string, brandId: string) =>
+    `${FirestorePath.messages(brandId)}/${pathSegment(messageId, 'post id')}`,
+  clientMessages: (brandId: string) => `${FirestorePath.brand(brandId)}/client_messages`,
+  clientMessageById: (clientMessageId: string, brandId: string) =>
+    `${FirestorePath.clientMessages(brandId)}/${pathSegment(clientMessageId, 'client message id')}`,
+};
+
+export const StoragePath = {
+  /** The folder of the brand's photos; all of them lie flat in it. */
+  images: (brandId: string) => `images/${pathSegment(brandId, 'brand id')}`,
+  /** A photo in the brand's folder, named by its post's id. */
+  image: (name: string, folder: string) => `${folder}/${pathSegment(name, 'file name')}`,
+};

@@ -64,46 +64,23 @@ async function expectScreen(
   expect(await seriousViolations(page, include)).toEqual([]);
 }
 
-const names = {
-  en: {
-    introduction: 'Introduction',
-    indicator: 'Introduction pages',
-    showPassword: 'Show password',
-    hidePassword: 'Hide password',
-    feed: 'News feed',
-    messaging: 'Messaging',
-    writeNewPost: 'Write a new post',
-    send: 'Send',
-  },
-  it: {
-    introduction: 'Introduzione',
-    indicator: 'Pagine introduttive',
-    showPassword: 'Mostra password',
-    hidePassword: 'Nascondi password',
-    feed: 'News feed',
-    messaging: 'Messaging',
-    writeNewPost: 'Scrivi un nuovo post',
-    send: 'Invia',
-  },
-};
-
 for (const language of ['en', 'it'] as Language[]) {
-  const t = { ...texts[language], ...names[language] };
+  const t = texts[language];
 
   test.describe(`accessibility in ${language}`, () => {
     test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
 
     test('the introduction pages', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByRole('progressbar', { name: t.indicator })).toBeVisible();
-      await expectScreen(page, language, t.introduction);
+      await expect(page.getByRole('progressbar', { name: t.introductionPages })).toBeVisible();
+      await expectScreen(page, language, t.introductionTitle);
       await page.getByRole('button', { name: t.next }).click();
       await expect(page.getByRole('button', { name: t.start })).toBeVisible();
-      await expect(page.getByRole('progressbar', { name: t.indicator })).toHaveAttribute(
+      await expect(page.getByRole('progressbar', { name: t.introductionPages })).toHaveAttribute(
         'aria-valuenow',
         '2',
       );
-      await expectScreen(page, language, t.introduction);
+      await expectScreen(page, language, t.introductionTitle);
     });
 
     test('the login page, also with an error shown', async ({ page }) => {
@@ -122,15 +99,15 @@ for (const language of ['en', 'it'] as Language[]) {
       await signIn(page, language);
       // Signing in hashes the password, which takes a while when many browsers run at once.
       await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
-      await expectScreen(page, language, t.feed);
+      await expectScreen(page, language, t.newsFeed);
       // The whole feed again with a post on it: a card with a link, its date and its delete control.
       await page.getByPlaceholder(t.writeNewPost).fill('Saldi! www.tavo.app');
-      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect(visiblePage(page).getByText('www.tavo.app')).toBeVisible();
-      await expectScreen(page, language, t.feed);
-      await page.getByRole('tab', { name: t.messaging }).click();
+      await expectScreen(page, language, t.newsFeed);
+      await page.getByRole('tab', { name: t.messagingTab }).click();
       await expect(visiblePage(page).locator('ion-title')).toHaveText('Messaging');
-      await expectScreen(page, language, t.messaging);
+      await expectScreen(page, language, t.messagingTab);
       await page.getByRole('button', { name: t.settings }).click();
       await expect(page).toHaveURL(/\/settings$/);
       await expectScreen(page, language, t.settings);

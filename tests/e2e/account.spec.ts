@@ -11,7 +11,7 @@ for (const language of ['en', 'it'] as Language[]) {
     test('the introduction shows once, then the login page for good', async ({ page }) => {
       await page.goto('/');
       await expect(page).toHaveURL(/\/onboarding$/);
-      await expect(page.getByText(t.title1)).toBeVisible();
+      await expect(page.getByText(t.onboardingTitle1.toUpperCase())).toBeVisible();
       await page.getByRole('button', { name: t.next }).click();
       await page.getByRole('button', { name: t.start }).click();
       await expect(page).toHaveURL(/\/login$/);
@@ -24,7 +24,7 @@ for (const language of ['en', 'it'] as Language[]) {
     test('a wrong password shows the error and keeps what was typed', async ({ page }) => {
       await openPastOnboarding(page);
       await signIn(page, language, 'not the password');
-      await expect(page.getByText(t.wrongPassword)).toBeVisible();
+      await expect(page.getByText(t.signInErrorInvalidCredential)).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByLabel('Email').first()).toHaveValue('demo@tavo.app');
     });
@@ -87,7 +87,7 @@ for (const language of ['en', 'it'] as Language[]) {
       await openPastOnboarding(page);
       await signIn(page, language);
       await page.getByRole('button', { name: t.settings }).click();
-      await visiblePage(page).getByText(t.support).click();
+      await visiblePage(page).getByText(t.contactSupport).click();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
         .toEqual([expect.stringMatching(/^mailto:.+@.+\?subject=TAVO\+Business\+Support$/)]);

@@ -2,27 +2,8 @@ import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, visiblePage } from './support';
+import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { contrast } from './contrast';
-
-const feedTexts = {
-  en: {
-    hasNoMessagesYet: 'has no messages yet',
-    delete: 'Delete message',
-    noCancel: 'No, cancel',
-    yesDelete: 'Yes, delete',
-    openPhoto: 'Open the photo',
-    back: 'Back',
-  },
-  it: {
-    hasNoMessagesYet: 'non ha messaggi ancora',
-    delete: 'Elimina messaggio',
-    noCancel: 'No, annulla',
-    yesDelete: 'Sì, elimina',
-    openPhoto: 'Apri la foto',
-    back: 'Indietro',
-  },
-};
 
 // A 600 × 900 PNG, the picker's size, taller than wide, drawn in the test so no file travels.
 async function photoBytes(page: Page): Promise<Buffer> {
@@ -70,7 +51,7 @@ const cards = (page: Page) => visiblePage(page).locator('article.message-box');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
 
 for (const language of ['en', 'it'] as Language[]) {
-  const t = feedTexts[language];
+  const t = texts[language];
 
   test.describe(`feed in ${language}`, () => {
     test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
@@ -167,12 +148,12 @@ for (const language of ['en', 'it'] as Language[]) {
       await writePost(console, { text: 'Delete me' });
       await expect(cards(page)).toHaveCount(2);
 
-      await card(page, 'Delete me').getByRole('button', { name: t.delete }).click();
+      await card(page, 'Delete me').getByRole('button', { name: t.deleteMessageTitle }).click();
       await page.getByRole('button', { name: t.noCancel }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(cards(page)).toHaveCount(2);
 
-      await card(page, 'Delete me').getByRole('button', { name: t.delete }).click();
+      await card(page, 'Delete me').getByRole('button', { name: t.deleteMessageTitle }).click();
       await page.getByRole('button', { name: t.yesDelete }).click();
       await expect(card(page, 'Delete me')).toHaveCount(0);
       await expect(cards(page)).toHaveText([/Keep me/]);
@@ -241,7 +222,7 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(post.locator('.post-photo-failed')).toBeVisible();
       await expect(post.locator('.linkable-text')).toHaveText('Lost photo');
       await expect(post.locator('.message-box-date')).toHaveText(/\d\d\/\d\d\/\d{4}\s*\d\d:\d\d/);
-      await expect(post.getByRole('button', { name: t.delete })).toBeVisible();
+      await expect(post.getByRole('button', { name: t.deleteMessageTitle })).toBeVisible();
     });
   });
 }

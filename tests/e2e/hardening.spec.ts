@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
-import { demo, openPastOnboarding, signIn, texts, visiblePage } from './support';
+import { demo, openPastOnboarding, signIn, storedRows, texts, visiblePage } from './support';
 
 /** The crash reports the local backend has recorded, oldest first. */
-function crashReports(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ message: string; context: string | null }[]>((resolve, reject) => {
-        const open = indexedDB.open('tavo-local');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('crashReports')
-            .objectStore('crashReports')
-            .getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
+const crashReports = (page: Page) =>
+  storedRows<{ message: string; context: string | null }>(page, 'crashReports');
 
 const reportsSaying = async (page: Page, message: string) =>
   (await crashReports(page)).filter((report) => report.message === `Error: ${message}`).length;
@@ -45,11 +27,11 @@ for (const language of ['en', 'it'] as Language[]) {
     }) => {
       await openPastOnboarding(page);
       await page.getByRole('button', { name: t.login, exact: true }).click();
-      await expect(page.getByText(t.missingEmail)).toBeVisible();
+      await expect(page.getByText(t.signInErrorMissingEmail)).toBeVisible();
       // Within the first toast's time on screen.
       await signIn(page, language, 'not the password');
-      await expect(page.getByText(t.wrongPassword)).toBeVisible();
-      await expect(page.getByText(t.missingEmail)).toBeHidden();
+      await expect(page.getByText(t.signInErrorInvalidCredential)).toBeVisible();
+      await expect(page.getByText(t.signInErrorMissingEmail)).toBeHidden();
     });
   });
 }

@@ -2,27 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, visiblePage } from './support';
+import { openPastOnboarding, signIn, storedRows, texts, visiblePage } from './support';
 import { contrast } from './contrast';
-
-const words = {
-  en: {
-    call: 'Call client',
-    empty: 'You have no messages from clients',
-    delete: 'Delete message',
-    cancel: 'No, cancel',
-    confirm: 'Yes, delete',
-    cannotCall: 'This device cannot place calls.',
-  },
-  it: {
-    call: 'Chiama cliente',
-    empty: 'Non hai messaggi da parte dei tuoi clienti',
-    delete: 'Elimina messaggio',
-    cancel: 'No, annulla',
-    confirm: 'Sì, elimina',
-    cannotCall: 'Questo dispositivo non può effettuare chiamate.',
-  },
-};
 
 // The demo brand's client messages, in the order of their document ids.
 const seededNumbers = [
@@ -40,23 +21,9 @@ interface StoredDocument {
 }
 
 /** The client-message documents as the embedded backend stores them, read outside the app. */
-function storedClientMessages(page: Page): Promise<StoredDocument[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredDocument[]>((resolve, reject) => {
-        const open = indexedDB.open('tavo-local');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('documents').objectStore('documents').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            open.result.close();
-            const rows = all.result as StoredDocument[];
-            resolve(rows.filter((row) => row.parent.endsWith('/client_messages')));
-          };
-        };
-      }),
-  );
+async function storedClientMessages(page: Page): Promise<StoredDocument[]> {
+  const rows = await storedRows<StoredDocument>(page, 'documents');
+  return rows.filter((row) => row.parent.endsWith('/client_messages'));
 }
 
 /** Writes client-message documents as another part of the service could: any stored data. */
@@ -130,7 +97,7 @@ const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 for (const language of ['en', 'it'] as Language[]) {
-  const t = words[language];
+  const t = texts[language];
 
   test.describe(`messaging tab in ${language}`, () => {
     test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
@@ -210,7 +177,7 @@ for (const language of ['en', 'it'] as Language[]) {
         await deleteButtons.first().click();
         await expect(deleteButtons).toHaveCount(left - 1);
       }
-      await expect(tab.getByText(t.empty, { exact: true })).toBeVisible();
+      await expect(tab.getByText(t.noClientMessages, { exact: true })).toBeVisible();
       await expect(tab.locator('img[src$="undraw_empty.svg"]')).toBeVisible();
       await expect(tab.locator('ion-card')).toHaveCount(0);
     });
@@ -218,15 +185,15 @@ for (const language of ['en', 'it'] as Language[]) {
     test('"Call client" opens tel: with the encoded number', async ({ page }) => {
       await recordOpenedAddresses(page);
       await openMessaging(page, language);
-      await card(page, seededNumbers[1]!).getByRole('button', { name: t.call }).click();
+      await card(page, seededNumbers[1]!).getByRole('button', { name: t.callClient }).click();
       await expect.poll(() => openedAddresses(page)).toEqual(['tel:+39%20347%20555%200192']);
     });
 
     test('a call the device cannot place says why', async ({ page }) => {
       await recordOpenedAddresses(page, 'Call not available');
       await openMessaging(page, language);
-      await card(page, seededNumbers[0]!).getByRole('button', { name: t.call }).click();
-      await expect(page.getByText(t.cannotCall, { exact: true })).toBeVisible();
+      await card(page, seededNumbers[0]!).getByRole('button', { name: t.callClient }).click();
+      await expect(page.getByText(t.callNotAvailable, { exact: true })).toBeVisible();
       await expect(page.getByText('Call not available')).toHaveCount(0);
     });
 
@@ -237,14 +204,14 @@ for (const language of ['en', 'it'] as Language[]) {
       const first = card(page, seededNumbers[0]!);
       const alert = page.locator('ion-alert');
 
-      await first.getByRole('button', { name: t.delete }).click();
-      await alert.getByRole('button', { name: t.cancel }).click();
+      await first.getByRole('button', { name: t.deleteMessageTitle }).click();
+      await alert.getByRole('button', { name: t.noCancel }).click();
       await expect(alert).toHaveCount(0);
       await expect(first).toBeVisible();
       expect(await storedClientMessages(page)).toHaveLength(4);
 
-      await first.getByRole('button', { name: t.delete }).click();
-      await alert.getByRole('button', { name: t.confirm }).click();
+      await first.getByRole('button', { name: t.deleteMessageTitle }).click();
+      await alert.getByRole('button', { name: t.yesDelete }).click();
       await expect(first).toHaveCount(0);
       await expect(card(page, seededNumbers[1]!)).toBeVisible();
       const left = (await storedClientMessages(page)).map((document) => document.data.phoneNumber);
@@ -300,8 +267,8 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(card(page, 'First twin')).toBeVisible();
       await expect(card(page, 'Second twin')).toBeVisible();
 
-      await card(page, 'Second twin').getByRole('button', { name: t.delete }).click();
-      await page.locator('ion-alert').getByRole('button', { name: t.confirm }).click();
+      await card(page, 'Second twin').getByRole('button', { name: t.deleteMessageTitle }).click();
+      await page.locator('ion-alert').getByRole('button', { name: t.yesDelete }).click();
       await expect(card(page, 'Second twin')).toHaveCount(0);
       await expect(card(page, 'First twin')).toBeVisible();
       const ids = (await storedClientMessages(page)).map((document) => document.id);
@@ -385,10 +352,10 @@ test('a message of a megabyte does not cut the list short', async ({ page }) => 
 test('a double tap on delete asks once, and one answer deletes one message', async ({ page }) => {
   await openMessaging(page, 'en');
   const first = card(page, seededNumbers[0]!);
-  await first.getByRole('button', { name: words.en.delete }).dblclick();
+  await first.getByRole('button', { name: texts.en.deleteMessageTitle }).dblclick();
   const alert = page.locator('ion-alert');
   await expect(alert).toHaveCount(1);
-  await alert.getByRole('button', { name: words.en.confirm }).click();
+  await alert.getByRole('button', { name: texts.en.yesDelete }).click();
   await expect(alert).toHaveCount(0);
   await expect(first).toHaveCount(0);
   expect(await storedClientMessages(page)).toHaveLength(3);
@@ -414,7 +381,7 @@ test('a number with direction controls shows its digits in the order they are ca
   await page.getByRole('tab', { name: 'Messaging' }).click();
   const spoofed = await scrollToCard(page, 'Call me back');
   await expect(spoofed.locator('.client-message-phone')).toHaveText('+39 1234 5678 999');
-  await spoofed.getByRole('button', { name: words.en.call }).click();
+  await spoofed.getByRole('button', { name: texts.en.callClient }).click();
   await expect
     .poll(() => openedAddresses(page))
     .toEqual(['tel:+39%20%E2%80%AE1234%205678%E2%80%AC%20999']);

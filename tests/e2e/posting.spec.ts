@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, visiblePage } from './support';
+import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import {
   attachPhoto,
   generatedPhoto,
@@ -12,33 +12,12 @@ import {
   storedPosts,
 } from './postingSupport';
 
-const words = {
-  en: {
-    field: 'Write a new post',
-    attach: 'Attach a photo',
-    send: 'Send',
-    remove: 'Remove the photo',
-    preview: 'Photo to send',
-    notSent: 'The post could not be sent. Please try again.',
-    permissionTitle: 'Permission error',
-  },
-  it: {
-    field: 'Scrivi un nuovo post',
-    attach: 'Allega una foto',
-    send: 'Invia',
-    remove: 'Rimuovi la foto',
-    preview: 'Foto da inviare',
-    notSent: 'Impossibile inviare il post. Riprova.',
-    permissionTitle: 'Permesso negato',
-  },
-};
-
 async function bigPhoto(page: Page) {
   return { name: 'big.png', mimeType: 'image/png', buffer: await generatedPhoto(page, 2400, 2400) };
 }
 
 for (const language of ['en', 'it'] as Language[]) {
-  const t = words[language];
+  const t = texts[language];
 
   test.describe(`posting in ${language}`, () => {
     test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
@@ -50,9 +29,9 @@ for (const language of ['en', 'it'] as Language[]) {
     });
 
     test('a text post is stored and shown, and the field empties', async ({ page }) => {
-      const field = page.getByRole('textbox', { name: t.field });
+      const field = page.getByRole('textbox', { name: t.writeNewPost });
       await field.fill('Saldi di fine stagione!\nDa lunedì.');
-      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
 
       await expect(visiblePage(page).getByText('Saldi di fine stagione!')).toBeVisible();
       await expect(field).toHaveValue('');
@@ -68,8 +47,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a post of markup is shown as its text and runs nothing', async ({ page }) => {
       const markup = `<img src=x onerror="document.title='pwned'"> שלום`;
-      await page.getByRole('textbox', { name: t.field }).fill(markup);
-      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('textbox', { name: t.writeNewPost }).fill(markup);
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect(visiblePage(page).getByText(markup)).toBeVisible();
       expect(await page.title()).not.toBe('pwned');
       expect((await storedPosts(page))[0]!.text).toBe(markup);
@@ -80,20 +59,20 @@ for (const language of ['en', 'it'] as Language[]) {
       context,
     }) => {
       const photo = await bigPhoto(page);
-      await attachPhoto(page, t.attach, photo);
-      const preview = page.getByRole('img', { name: t.preview });
+      await attachPhoto(page, t.attachPhoto, photo);
+      const preview = page.getByRole('img', { name: t.photoToSend });
       await expect(preview).toBeVisible();
       expect((await preview.boundingBox())?.height).toBeCloseTo(200, 0);
 
-      await page.getByRole('button', { name: t.remove }).click();
+      await page.getByRole('button', { name: t.removePhoto }).click();
       await expect(preview).toHaveCount(0);
 
-      await attachPhoto(page, t.attach, photo);
+      await attachPhoto(page, t.attachPhoto, photo);
       await expect(preview).toBeVisible();
-      await page.getByRole('textbox', { name: t.field }).fill('Con foto');
-      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('textbox', { name: t.writeNewPost }).fill('Con foto');
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect(preview).toHaveCount(0);
-      await expect(page.getByRole('textbox', { name: t.field })).toHaveValue('');
+      await expect(page.getByRole('textbox', { name: t.writeNewPost })).toHaveValue('');
 
       await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
       const [post] = await storedPosts(page);
@@ -116,11 +95,11 @@ for (const language of ['en', 'it'] as Language[]) {
     });
 
     test('send is disabled while sending, and what is typed meanwhile stays', async ({ page }) => {
-      await attachPhoto(page, t.attach, await bigPhoto(page));
-      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+      await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
+      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
       await holdUploads(page);
-      const field = page.getByRole('textbox', { name: t.field });
-      const send = page.getByRole('button', { name: t.send, exact: true });
+      const field = page.getByRole('textbox', { name: t.writeNewPost });
+      const send = page.getByRole('button', { name: t.sendPost, exact: true });
       await field.fill('Primo');
       await send.click();
       await expect(send).toBeDisabled();
@@ -130,43 +109,43 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(send).toBeEnabled();
       await expect(visiblePage(page).getByText('Primo', { exact: true })).toBeVisible();
       await expect(field).toHaveValue('Secondo, non ancora inviato');
-      await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
+      await expect(page.getByRole('img', { name: t.photoToSend })).toHaveCount(0);
       expect((await storedPosts(page)).map((post) => post.text)).toEqual(['Primo']);
     });
 
     test('a send that ends after the tab was left still stores the post', async ({ page }) => {
-      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
       await holdUploads(page);
-      await page.getByRole('textbox', { name: t.field }).fill('Mentre cambio scheda');
-      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('textbox', { name: t.writeNewPost }).fill('Mentre cambio scheda');
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await page.getByRole('tab', { name: 'Messaging' }).click();
-      await expect(page.getByRole('textbox', { name: t.field })).toHaveCount(0);
+      await expect(page.getByRole('textbox', { name: t.writeNewPost })).toHaveCount(0);
       await page.evaluate(() => (window as unknown as { releaseUploads(): void }).releaseUploads());
       await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
 
       await page.getByRole('tab', { name: 'News feed' }).click();
       await expect(visiblePage(page).getByText('Mentre cambio scheda')).toBeVisible();
-      await expect(page.getByRole('textbox', { name: t.field })).toHaveValue('');
-      await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: t.send, exact: true })).toBeEnabled();
+      await expect(page.getByRole('textbox', { name: t.writeNewPost })).toHaveValue('');
+      await expect(page.getByRole('img', { name: t.photoToSend })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
     });
 
     test('a failed send keeps the text and the photo and says so', async ({ page }) => {
-      await attachPhoto(page, t.attach, await bigPhoto(page));
-      const field = page.getByRole('textbox', { name: t.field });
+      await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
+      const field = page.getByRole('textbox', { name: t.writeNewPost });
       await field.fill('Da non perdere');
       await refuseWrites(page, 'documents');
-      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
 
-      await expect(page.getByText(t.notSent)).toBeVisible();
+      await expect(page.getByText(t.postNotSent)).toBeVisible();
       await expect(field).toHaveValue('Da non perdere');
-      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
-      await expect(page.getByRole('button', { name: t.send, exact: true })).toBeEnabled();
+      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
       expect(await storedPosts(page)).toEqual([]);
 
       // Once the backend takes writes again, the same post goes out with its photo.
       await page.evaluate(() => (window as unknown as { restoreWrites(): void }).restoreWrites());
-      await page.getByRole('button', { name: t.send, exact: true }).click();
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect(field).toHaveValue('');
       await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
       expect((await storedPosts(page))[0]!.photoBlurHash).toHaveLength(28);
@@ -175,34 +154,34 @@ for (const language of ['en', 'it'] as Language[]) {
     test('the compose bar passes the accessibility rules, with a photo attached', async ({
       page,
     }) => {
-      await attachPhoto(page, t.attach, await bigPhoto(page));
-      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+      await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
+      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
       const results = await new AxeBuilder({ page }).include('.message-field').analyze();
       expect(results.violations.map((violation) => violation.id)).toEqual([]);
     });
 
     test('an empty text sends nothing, also with a photo attached', async ({ page }) => {
-      const send = page.getByRole('button', { name: t.send, exact: true });
+      const send = page.getByRole('button', { name: t.sendPost, exact: true });
       await send.click();
-      await attachPhoto(page, t.attach, await bigPhoto(page));
+      await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
       await send.click();
       await page.waitForTimeout(300);
       expect(await storedPosts(page)).toEqual([]);
-      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
+      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
     });
 
     test('a file that is not an image leads to the permission dialog', async ({ page }) => {
-      await attachPhoto(page, t.attach, {
+      await attachPhoto(page, t.attachPhoto, {
         name: 'notes.png',
         mimeType: 'image/png',
         buffer: Buffer.from('not an image at all'),
       });
-      await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
+      await expect(page.getByRole('img', { name: t.photoToSend })).toHaveCount(0);
       const chooser = page.waitForEvent('filechooser', { timeout: 1000 }).catch(() => null);
-      await page.getByRole('button', { name: t.attach, exact: true }).click();
-      await expect(page.getByText(t.permissionTitle)).toBeVisible();
+      await page.getByRole('button', { name: t.attachPhoto, exact: true }).click();
+      await expect(page.getByText(t.permissionErrorTitle)).toBeVisible();
       await page.getByRole('button', { name: 'OK' }).click();
-      await expect(page.getByText(t.permissionTitle)).toHaveCount(0);
+      await expect(page.getByText(t.permissionErrorTitle)).toHaveCount(0);
       expect(await chooser).toBeNull();
     });
   });
@@ -221,8 +200,8 @@ test('keyboard focus shows on the text field and on the send button', async ({ p
   await expect(page).toHaveURL(/\/$/);
   await page.mouse.click(1, 200);
   for (const [selector, name] of [
-    ['textarea.message-field-text', words.en.field],
-    ['.message-field-send', words.en.send],
+    ['textarea.message-field-text', texts.en.writeNewPost],
+    ['.message-field-send', texts.en.sendPost],
   ] as const) {
     const resting = await lookOf(page, selector);
     await expect(async () => {
@@ -244,7 +223,7 @@ test('keyboard focus shows on the text field and on the send button', async ({ p
 test('the field follows the direction of what is typed', async ({ page }) => {
   await openPastOnboarding(page);
   await signIn(page, 'en');
-  const field = page.getByRole('textbox', { name: words.en.field });
+  const field = page.getByRole('textbox', { name: texts.en.writeNewPost });
   const direction = () => field.evaluate((element) => getComputedStyle(element).direction);
   for (const [text, expected] of [
     ['שלום, פתוח היום?', 'rtl'],
@@ -263,18 +242,18 @@ test.describe('on a small phone turned on its side', () => {
     await openPastOnboarding(page);
     await signIn(page, 'en');
     await expect(page).toHaveURL(/\/$/);
-    await attachPhoto(page, words.en.attach, await bigPhoto(page));
-    await expect(page.getByRole('img', { name: words.en.preview })).toBeVisible();
+    await attachPhoto(page, texts.en.attachPhoto, await bigPhoto(page));
+    await expect(page.getByRole('img', { name: texts.en.photoToSend })).toBeVisible();
     const tabBar = (await visiblePage(page).locator('ion-tab-bar').boundingBox())!;
     for (const control of [
-      page.getByRole('textbox', { name: words.en.field }),
-      page.getByRole('button', { name: words.en.send, exact: true }),
+      page.getByRole('textbox', { name: texts.en.writeNewPost }),
+      page.getByRole('button', { name: texts.en.sendPost, exact: true }),
     ]) {
       const box = (await control.boundingBox())!;
       expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
     }
-    await page.getByRole('textbox', { name: words.en.field }).fill('Di lato');
-    await page.getByRole('button', { name: words.en.send, exact: true }).click();
+    await page.getByRole('textbox', { name: texts.en.writeNewPost }).fill('Di lato');
+    await page.getByRole('button', { name: texts.en.sendPost, exact: true }).click();
     await expect
       .poll(async () => (await storedPosts(page)).map((post) => post.text))
       .toEqual(['Di lato']);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storedRows } from './support';
 
 export interface StoredPost {
   id: string;
@@ -9,24 +10,9 @@ export interface StoredPost {
 }
 
 /** The posts in the embedded backend's database, read the way the clients' side would. */
-export function storedPosts(page: Page): Promise<StoredPost[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredPost[]>((resolve, reject) => {
-        const open = indexedDB.open('tavo-local');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db.transaction('documents').objectStore('documents').getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            db.close();
-            const rows = request.result as { parent: string; data: StoredPost }[];
-            resolve(rows.filter((row) => row.parent.endsWith('/messages')).map((row) => row.data));
-          };
-        };
-      }),
-  );
+export async function storedPosts(page: Page): Promise<StoredPost[]> {
+  const rows = await storedRows<{ parent: string; data: StoredPost }>(page, 'documents');
+  return rows.filter((row) => row.parent.endsWith('/messages')).map((row) => row.data);
 }
 
 /** A generated photo (a colour gradient with a pattern), as the bytes of a PNG or JPEG file. */

@@ -95,7 +95,7 @@ for (const language of ['en', 'it'] as Language[]) {
       }
       await home.getByRole('button', { name: t.settings }).click();
       await expect(page).toHaveURL(/\/settings$/);
-      for (const entry of [t.logout, t.support]) {
+      for (const entry of [t.logout, t.contactSupport]) {
         await expectWhole(page, visiblePage(page).getByText(entry, { exact: true }));
       }
     });

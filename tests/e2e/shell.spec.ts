@@ -12,7 +12,7 @@ test.describe('application shell', () => {
     test.use({ locale: 'it-IT' });
     test('shows the Italian texts', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText(texts.it.title1)).toBeVisible();
+      await expect(page.getByText(texts.it.onboardingTitle1.toUpperCase())).toBeVisible();
       await expect(page.getByRole('button', { name: 'Prossimo' })).toBeVisible();
       await openPastOnboarding(page);
       await expect(page.getByText('Benvenuto su TAVO Business')).toBeVisible();
@@ -23,7 +23,7 @@ test.describe('application shell', () => {
     test.use({ locale: 'de-DE' });
     test('falls back to English', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText(texts.en.title1)).toBeVisible();
+      await expect(page.getByText(texts.en.onboardingTitle1.toUpperCase())).toBeVisible();
       await openPastOnboarding(page);
       await expect(page.getByText('Welcome to TAVO Business')).toBeVisible();
     });

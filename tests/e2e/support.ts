@@ -1,37 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { en } from '../../src/l10n/en';
+import { it } from '../../src/l10n/it';
 
 export const demo = {
   email: process.env.VITE_DEMO_EMAIL ?? 'demo@tavo.app',
   password: process.env.VITE_DEMO_PASSWORD ?? 'tavo-demo',
 };
 
-export const texts = {
-  en: {
-    next: 'Next',
-    start: 'Start',
-    login: 'Login',
-    settings: 'Settings',
-    logout: 'Logout',
-    support: 'Contact Support',
-    back: 'Back',
-    title1: "YOUR BUSINESS IN YOUR CLIENTS' POCKET",
-    wrongPassword: 'The email address or password is incorrect.',
-    missingEmail: 'Please enter your email address.',
-  },
-  it: {
-    next: 'Prossimo',
-    start: 'Inizia',
-    login: 'Accedi',
-    settings: 'Impostazioni',
-    logout: 'Disconnettiti',
-    support: 'Contatta il supporto',
-    back: 'Indietro',
-    title1: 'IL TUO BUSINESS NELLE TASCHE DEI TUOI CLIENTI',
-    wrongPassword: "L'indirizzo email o la password non sono corretti.",
-    missingEmail: 'Inserisci il tuo indirizzo email.',
-  },
-};
+// The app's own tables, so that a journey finds every text as the screen shows it.
+export const texts = { en, it };
 export type Language = keyof typeof texts;
 
 /** Starts the app as someone who has already seen the introduction pages. */
@@ -58,4 +36,23 @@ export async function signIn(
 
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Every row of one object store in the embedded backend's database, read outside the app. */
+export function storedRows<T>(page: Page, store: string): Promise<T[]> {
+  return page.evaluate(
+    (store) =>
+      new Promise<T[]>((resolve, reject) => {
+        const open = indexedDB.open('tavo-local');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => resolve(request.result as T[]);
+          request.transaction!.oncomplete = () => db.close();
+        };
+      }),
+    store,
+  );
 }

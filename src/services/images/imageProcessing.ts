@@ -1,93 +1,75 @@
+import { wrap } from 'comlink';
+import type { Remote } from 'comlink';
 import { blurHashOfImage, reducePhoto, UndecodableImageError } from './imageCodec';
-
-type Operation =
-  | { operation: 'reduce'; blob: Blob; maxWidth: number; maxHeight: number; quality: number }
-  | { operation: 'blurHash'; blob: Blob };
-
-export type ImageRequest = Operation & { id: number };
-export type ImageResponse =
-  | { id: number; ok: true; value: Blob | string }
-  | { id: number; ok: false; name: string; message: string };
-
-interface Pending {
-  resolve(value: Blob | string): void;
-  reject(error: Error): void;
-}
+import type { ImageWorkerApi } from './imageWorker';
 
 /** Errors cross the worker boundary as name and message; the decoding failure keeps its type. */
-function revive(name: string, message: string): Error {
-  if (name === 'UndecodableImageError') return new UndecodableImageError(new Error(message));
-  const error = new Error(message);
-  error.name = name;
-  return error;
+function revive(error: unknown): unknown {
+  return error instanceof Error && error.name === 'UndecodableImageError'
+    ? new UndecodableImageError(error)
+    : error;
 }
 
-/** One worker for the whole run, started on first use. */
-class ImageWorker {
-  #worker: Worker | undefined;
-  #nextId = 0;
-  readonly #pending = new Map<number, Pending>();
+interface Started {
+  readonly worker: Worker;
+  readonly api: Remote<ImageWorkerApi>;
+  /** Rejects when the worker fails, which leaves its calls unanswered. */
+  readonly failed: Promise<never>;
+}
 
-  run(operation: Operation): Promise<Blob | string> {
-    const worker = this.#start();
-    const id = (this.#nextId += 1);
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ ...operation, id } satisfies ImageRequest);
-    });
+/** One worker for the whole run, started on first use and again after it failed. */
+class ImageWorker {
+  #started: Started | undefined;
+
+  async call<T>(operation: (api: Remote<ImageWorkerApi>) => Promise<T>): Promise<T> {
+    const { api, failed } = this.#start();
+    try {
+      return await Promise.race([operation(api), failed]);
+    } catch (error) {
+      throw revive(error);
+    }
   }
 
-  #start(): Worker {
-    if (this.#worker) return this.#worker;
+  #start(): Started {
+    if (this.#started) return this.#started;
     const worker = new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('message', (event: MessageEvent<ImageResponse>) => {
-      const response = event.data;
-      const pending = this.#pending.get(response.id);
-      if (!pending) return;
-      this.#pending.delete(response.id);
-      if (response.ok) pending.resolve(response.value);
-      else pending.reject(revive(response.name, response.message));
+    const failed = new Promise<never>((_, reject) => {
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        reject(new Error(`The image worker failed: ${event.message || 'it did not start'}`));
+        worker.terminate();
+        if (this.#started?.worker === worker) this.#started = undefined;
+      });
     });
-    // A worker that failed to load answers nothing: fail what waits, and start afresh next time.
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      const error = new Error(`The image worker failed: ${event.message || 'it did not start'}`);
-      for (const pending of this.#pending.values()) pending.reject(error);
-      this.#pending.clear();
-      worker.terminate();
-      if (this.#worker === worker) this.#worker = undefined;
-    });
-    this.#worker = worker;
-    return worker;
+    // The calls that wait on the worker see the failure through `call`; with none waiting there
+    // is nobody to tell.
+    failed.catch(() => undefined);
+    this.#started = { worker, api: wrap<ImageWorkerApi>(worker), failed };
+    return this.#started;
   }
 }
 
 let worker: ImageWorker | undefined;
 
-function process(operation: Operation): Promise<Blob | string> {
-  if (typeof Worker === 'undefined') {
-    // Without workers (unit tests, old web views) the same code runs on this thread.
-    return operation.operation === 'reduce'
-      ? reducePhoto(operation.blob, operation.maxWidth, operation.maxHeight, operation.quality)
-      : blurHashOfImage(operation.blob);
-  }
-  return (worker ??= new ImageWorker()).run(operation);
+// Without workers (unit tests, old web views) the same code runs on this thread.
+const inPlace: ImageWorkerApi = { reducePhoto, blurHashOfImage };
+
+function process<T>(
+  operation: (api: ImageWorkerApi | Remote<ImageWorkerApi>) => Promise<T>,
+): Promise<T> {
+  if (typeof Worker === 'undefined') return operation(inPlace);
+  return (worker ??= new ImageWorker()).call(operation);
 }
 
 /** Decoding, scaling and hashing of photos, away from the UI thread where the platform allows. */
 export const ImageProcessing = {
   /** The photo scaled down to fit within the bounds (never up), as JPEG at `quality` (0 to 1). */
-  async reducePhoto(
-    blob: Blob,
-    maxWidth: number,
-    maxHeight: number,
-    quality: number,
-  ): Promise<Blob> {
-    return (await process({ operation: 'reduce', blob, maxWidth, maxHeight, quality })) as Blob;
+  reducePhoto(blob: Blob, maxWidth: number, maxHeight: number, quality: number): Promise<Blob> {
+    return process((api) => api.reducePhoto(blob, maxWidth, maxHeight, quality));
   },
 
   /** The 28-character BlurHash (4 × 3 components); rejects for bytes that are not an image. */
-  async blurHash(blob: Blob): Promise<string> {
-    return (await process({ operation: 'blurHash', blob })) as string;
+  blurHash(blob: Blob): Promise<string> {
+    return process((api) => api.blurHashOfImage(blob));
   },
 };

@@ -12,6 +12,7 @@ const config: KnipConfig = {
     'bench/reference/src/main.tsx',
     'bench/reference/vite.config.ts',
     'src/backend/contract/*.browser.contract.ts',
+    'src/**/*.browser.test.ts',
     'src/backend/contract/*.{contract,rules}.test.ts',
   ],
   project: ['**/*.{ts,tsx,js,mjs}'],

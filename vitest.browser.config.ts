@@ -27,6 +27,7 @@ export default defineConfig({
     include: [
       'src/backend/contract/local.browser.contract.ts',
       'src/backend/contract/firebase.browser.contract.ts',
+      'src/services/images/*.browser.test.ts',
     ],
     // The page has no process.env: the emulators' addresses reach it through inject().
     provide: {

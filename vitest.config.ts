@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { demoAccountDefine } from './build/demoAccount';
 
 export default defineConfig({
@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    // These need a real browser: vitest.browser.config.ts runs them.
+    exclude: [...configDefaults.exclude, 'src/**/*.browser.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     server: {
       deps: {

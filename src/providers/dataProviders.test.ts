@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readLocalFile } from '../backend/local/localBackend';
+import { readLocalFile } from '../backend/local/testing';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
 import { FirebaseAuthService } from '../services/authentication/firebaseAuthService';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localFileAddress } from '../backend/local/fileStore';
-import { listAnalyticsEvents, readLocalFile } from '../backend/local/localBackend';
+import { listAnalyticsEvents, readLocalFile } from '../backend/local/testing';
 import { BrandModel } from '../models/brandModel';
 import { DateTime } from '../models/dateTime';
 import { FirestoreService } from '../services/firestore/firestoreService';

@@ -1,6 +1,7 @@
 import { registerLocalFilesWorker } from '../local/filesWorker';
 import { LOCAL_FILES_PREFIX } from '../local/fileStore';
-import { createLocalBackend, readLocalFile } from '../local/localBackend';
+import { createLocalBackend } from '../local/localBackend';
+import { readLocalFile } from '../local/testing';
 import type { AuthContractSubject } from './authContract';
 import type { DocumentStoreContractSubject } from './documentStoreContract';
 import type { FileStoreContractSubject } from './fileStoreContract';

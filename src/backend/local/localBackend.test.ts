@@ -5,18 +5,17 @@ import { AuthError } from '../types';
 import type { AuthUser, Backend } from '../types';
 import { openLocalDatabase } from './database';
 import type { LocalDatabase } from './database';
-import {
-  LOCAL_BACKEND_DEFAULTS,
-  createLocalBackend,
-  listAnalyticsEvents,
-  listCrashReports,
-  readLocalFile,
-} from './localBackend';
+import { LOCAL_BACKEND_DEFAULTS, createLocalBackend } from './localBackend';
 import type { LocalBackendSettings } from './localBackend';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwords';
 import { demoBrandProfile, demoClientMessages } from './seed';
 import { dataOf, recordStream } from '../contract/streamRecorder';
-import { uniqueDatabaseName } from './testing';
+import {
+  listAnalyticsEvents,
+  listCrashReports,
+  readLocalFile,
+  uniqueDatabaseName,
+} from './testing';
 import { BrandModel } from '../../models/brandModel';
 
 const demo = { email: 'owner@trattoria.example', password: 'correct horse battery' };

@@ -1,12 +1,7 @@
 import type { Backend } from '../types';
 import { LocalAuthClient } from './authClient';
 import { openLocalDatabase } from './database';
-import type {
-  LocalDatabase,
-  PasswordHash,
-  StoredAnalyticsEvent,
-  StoredCrashReport,
-} from './database';
+import type { PasswordHash } from './database';
 import { LocalDocumentStore } from './documentStore';
 import { LocalFileStore } from './fileStore';
 import { registerLocalFilesWorker } from './filesWorker';
@@ -82,41 +77,4 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
     crashReporter: new LocalCrashReporter(db),
     analytics: new LocalAnalyticsClient(db),
   };
-}
-
-async function withDatabase<T>(
-  databaseName: string,
-  read: (db: LocalDatabase) => Promise<T>,
-): Promise<T> {
-  const db = await openLocalDatabase(databaseName);
-  try {
-    return await read(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** The analytics events logged so far, oldest first. */
-export function listAnalyticsEvents(
-  databaseName = LOCAL_BACKEND_DEFAULTS.databaseName,
-): Promise<StoredAnalyticsEvent[]> {
-  return withDatabase(databaseName, (db) => db.analyticsEvents.orderBy('id').toArray());
-}
-
-/** The crash reports recorded so far, oldest first. */
-export function listCrashReports(
-  databaseName = LOCAL_BACKEND_DEFAULTS.databaseName,
-): Promise<StoredCrashReport[]> {
-  return withDatabase(databaseName, (db) => db.crashReports.orderBy('id').toArray());
-}
-
-/** The stored bytes and content type of the file at `path`, or null when there is none. */
-export function readLocalFile(
-  path: string,
-  databaseName = LOCAL_BACKEND_DEFAULTS.databaseName,
-): Promise<{ bytes: ArrayBuffer; contentType: string } | null> {
-  return withDatabase(databaseName, async (db) => {
-    const stored = await db.files.get(path);
-    return stored ? { bytes: stored.bytes, contentType: stored.contentType } : null;
-  });
 }

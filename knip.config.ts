@@ -20,11 +20,10 @@ const config: KnipConfig = {
   ignoreDependencies: [
     // scripts/emulators.mjs starts its CLI by file path, under its own Node.
     'firebase-tools',
-    // Installed ahead of the layer lint and the component tests that are being written.
+    // Installed ahead of the component tests that are being written.
     '@testing-library/dom',
     '@testing-library/react',
     '@testing-library/user-event',
-    'eslint-plugin-boundaries',
   ],
 };
 

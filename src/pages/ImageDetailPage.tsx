@@ -13,7 +13,7 @@ import { flyPhoto } from '../navigation/sharedElement';
 import './ImageDetailPage.css';
 
 /** A post's photo on a page of its own, to zoom (0.8 to 2.5 times) and drag. */
-export function ImageDetailPage({ message }: { message: MessageModel }) {
+function ImageDetailPage({ message }: { message: MessageModel }) {
   const navigator = useAppNavigator();
   const [loaded, setLoaded] = useState(false);
   return (

@@ -9,7 +9,7 @@ export const authProvider = new HolderProvider(
   { name: 'authProvider' },
 );
 
-export const authStateChangesProvider = new StreamProvider<AuthUser | null>(
+const authStateChangesProvider = new StreamProvider<AuthUser | null>(
   (ref) => ref.watch(authProvider.holder).client.authStateChanges(),
   { name: 'authStateChangesProvider' },
 );

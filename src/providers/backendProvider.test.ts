@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { listAnalyticsEvents, readLocalFile } from '../backend/local/localBackend';
+import { listAnalyticsEvents, readLocalFile } from '../backend/local/testing';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
 import { Analytics } from '../services/analytics/analytics';

@@ -6,5 +6,5 @@ export {
   overrideWithValue,
 } from './container';
 export { StateHolder } from '../../utils/stateHolder';
-export type { AnyProvider, AsyncValue, Override, Ref } from './container';
-export { ProviderScope, useContainer, useListen, useRead, useWatch } from './react';
+export type { AnyProvider, AsyncValue, Ref } from './container';
+export { ProviderScope, useListen, useRead, useWatch } from './react';

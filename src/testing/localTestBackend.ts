@@ -1,7 +1,7 @@
 import { createAccount } from '../backend/local/accounts';
 import { openLocalDatabase } from '../backend/local/database';
 import { createLocalBackend } from '../backend/local/localBackend';
-import { uniqueDatabaseName } from '../backend/local/testing';
+import { TEST_PASSWORD_ITERATIONS, uniqueDatabaseName } from '../backend/local/testing';
 import type { Backend } from '../backend/types';
 import type { DocumentData } from '../models/documentData';
 import { bindBackend } from '../services/backendBinding';
@@ -17,11 +17,15 @@ export async function localTestBackend() {
   const databaseName = uniqueDatabaseName('app');
   const db = await openLocalDatabase(databaseName);
   const [a, b] = [
-    await createAccount(db, brandA.email, brandA.password),
-    await createAccount(db, brandB.email, brandB.password),
+    await createAccount(db, brandA.email, brandA.password, TEST_PASSWORD_ITERATIONS),
+    await createAccount(db, brandB.email, brandB.password, TEST_PASSWORD_ITERATIONS),
   ];
   db.close();
-  const backend: Backend = await createLocalBackend({ databaseName, seed: false });
+  const backend: Backend = await createLocalBackend({
+    databaseName,
+    seed: false,
+    passwordIterations: TEST_PASSWORD_ITERATIONS,
+  });
   bindBackend(backend);
   return {
     backend,

@@ -17,7 +17,7 @@ import { PASSWORD_ITERATIONS, verifyPassword } from './passwords';
 import { demoBrandProfile, demoClientMessages } from './seed';
 import { dataOf } from '../streams';
 import { recordStream } from '../contract/streamRecorder';
-import { uniqueDatabaseName } from './testing';
+import { TEST_PASSWORD_ITERATIONS, uniqueDatabaseName } from './testing';
 import { BrandModel } from '../../models/brandModel';
 
 const demo = { email: 'owner@trattoria.example', password: 'correct horse battery' };
@@ -28,6 +28,7 @@ function settings(overrides: LocalBackendSettings = {}): Required<LocalBackendSe
     demoEmail: demo.email,
     demoPassword: demo.password,
     seed: true,
+    passwordIterations: TEST_PASSWORD_ITERATIONS,
     ...overrides,
   };
 }
@@ -146,8 +147,8 @@ describe('seeding', () => {
     await expect(createLocalBackend(settings(overrides))).rejects.toThrow(message);
   });
 
-  it('keeps passwords only as salted PBKDF2 hashes', async () => {
-    const config = settings();
+  it('keeps passwords only as salted PBKDF2 hashes of the production count of rounds', async () => {
+    const { passwordIterations: _testCount, ...config } = settings();
     const backend = await createLocalBackend(config);
     await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
 
@@ -157,7 +158,7 @@ describe('seeding', () => {
     expect(everything).not.toContain(demo.password);
     const [account] = await withRawDatabase(config.databaseName, (db) => db.accounts.toArray());
     expect(account?.password.algorithm).toBe('PBKDF2-SHA-256');
-    expect(account?.password.iterations).toBeGreaterThanOrEqual(100_000);
+    expect(account?.password.iterations).toBe(PASSWORD_ITERATIONS);
     expect(account?.password.salt).toMatch(/^[A-Za-z0-9+/]{16,}={0,2}$/);
   });
 });
@@ -189,6 +190,19 @@ describe('sign-in', () => {
     expect(error).toMatchObject({ code, message: authErrorMessage(code) });
     expect(authErrorMessage(code)).not.toBe('');
     expect(backend.auth.currentUser).toBeNull();
+  });
+
+  it('checks an unknown e-mail against a decoy hashed with the rounds of the accounts', async () => {
+    const hashing = vi.spyOn(crypto.subtle, 'deriveBits');
+    try {
+      await signInFailure(backend, 'nobody@trattoria.example', demo.password);
+      await signInFailure(backend, demo.email, 'wrong password');
+      const rounds = hashing.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations);
+      expect(rounds.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(rounds)).toEqual(new Set([TEST_PASSWORD_ITERATIONS]));
+    } finally {
+      hashing.mockRestore();
+    }
   });
 
   it('accepts the e-mail in any letter case', async () => {
@@ -325,9 +339,17 @@ describe('opening', () => {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
+    // Only the grace period is faked: the database's own tasks keep running.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await expect(openLocalDatabase(name)).rejects.toMatchObject({ name: 'DatabaseBlockedError' });
+      const failure = expect(openLocalDatabase(name)).rejects.toMatchObject({
+        name: 'DatabaseBlockedError',
+      });
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { interval: 1 });
+      await vi.advanceTimersByTimeAsync(3000);
+      await failure;
     } finally {
+      vi.useRealTimers();
       old.close();
     }
   });

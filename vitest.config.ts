@@ -5,7 +5,9 @@ export default defineConfig({
   // The demo account as the build makes it (vite.config.ts).
   define: demoAccountDefine(process.env),
   test: {
-    environment: 'happy-dom',
+    // A DOM costs each file about a second to set up: the files that render or use the window ask
+    // for one with a `// @vitest-environment happy-dom` first line.
+    environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     server: {

@@ -1,1 +1,4 @@
 import 'fake-indexeddb/auto';
+import { recordLocalTimeUse } from './testing/localTimeUse';
+
+recordLocalTimeUse();

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Observer } from '../../utils/stream';
 import { en } from '../../l10n/en';

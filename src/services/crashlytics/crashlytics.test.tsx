@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { act } from 'react';

@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
+    // Live queries land a macrotask or two after a write: look often, and allow for a busy machine.
+    expect: { poll: { interval: 5, timeout: 5000 } },
     server: {
       deps: {
         inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core', 'ionicons'],

@@ -36,15 +36,6 @@ export async function localTestBackend() {
   };
 }
 
-/** Resolves once `predicate` holds, checking after every macrotask (live queries land that way). */
-export async function eventually(predicate: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (predicate()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
 export const post = (id: string, text = `post ${id}`): DocumentData => ({
   id,
   text,

@@ -44,22 +44,22 @@ describe('the shown runs', () => {
       ],
     ],
     [
-      'mended: a capital scheme opens as typed, not behind another "http://"',
+      'a capital scheme opens as typed, not behind another "http://"',
       'HTTPS://Tavo.app',
       ['', ['link', 'HTTPS://Tavo.app', 'HTTPS://Tavo.app']],
     ],
     [
-      'mended: a host that merely begins with "http" gets a scheme',
+      'a host that merely begins with "http" gets a scheme',
       'httpbin.org',
       ['', ['link', 'httpbin.org', 'http://httpbin.org']],
     ],
     [
-      'mended: a name and a surname joined by a dot write an e-mail',
+      'a name and a surname joined by a dot write an e-mail',
       'mario.rossi@tavo.it',
       ['', ['email', 'mario.rossi@tavo.it', 'mailto:mario.rossi@tavo.it']],
     ],
     [
-      'mended: with a five-letter last label the e-mail link ends four into it',
+      'with a five-letter last label the e-mail link ends four into it',
       'mario.rossi@tavo.shops',
       ['', ['email', 'mario.rossi@tavo.shop', 'mailto:mario.rossi@tavo.shop'], 's'],
     ],

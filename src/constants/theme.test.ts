@@ -24,7 +24,11 @@ describe('cssVariables', () => {
     '--tavo-primary: #ff8000;',
     '--tavo-on-primary-container: #abcdef;',
   ])('gives %s', (line) => {
-    expect(cssVariables(scheme).split('\n').map((text) => text.trim())).toContain(line);
+    expect(
+      cssVariables(scheme)
+        .split('\n')
+        .map((text) => text.trim()),
+    ).toContain(line);
   });
 
   it('gives every colour role as a --tavo- variable, and the brightness as none', () => {

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { recordLocalTimeUse } from './testing/localTimeUse';
+import { requireLocalTimeMark } from './testing/localTimeUse';
 
-recordLocalTimeUse();
+requireLocalTimeMark();
 
 // Files with a DOM render with Testing Library; each test starts on an empty page.
 if (typeof document !== 'undefined') {

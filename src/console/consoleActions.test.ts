@@ -1,3 +1,4 @@
+// @local-time
 import { afterEach, describe, expect, it } from 'vitest';
 import { openLocalDatabase } from '../backend/local/database';
 import type { LocalDatabase } from '../backend/local/database';

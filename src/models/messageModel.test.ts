@@ -1,3 +1,4 @@
+// @local-time
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from './documentData';
 import { ClientMessage } from './clientMessage';

@@ -1,3 +1,4 @@
+// @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readLocalFile } from '../backend/local/localBackend';
 import { DateTime } from '../models/dateTime';

@@ -1,3 +1,4 @@
+// @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localFileAddress } from '../backend/local/fileStore';
 import { listAnalyticsEvents, readLocalFile } from '../backend/local/localBackend';

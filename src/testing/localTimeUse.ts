@@ -1,8 +1,8 @@
-// Notes which test files read the local time zone, so that scripts/unit-tests.mjs runs exactly
-// those under a second zone: a new test of dates is picked up without anyone listing it. The
-// first run names them in the file given by TAVO_LOCAL_TIME_LOG, one path a line.
-import { appendFileSync } from 'node:fs';
+// Watches each test file for reads of local time, and fails a file that reads it without the
+// mark that has it run under a second time zone too (src/testing/localTimeMark.ts).
+import { readFileSync } from 'node:fs';
 import { afterAll, expect } from 'vitest';
+import { LOCAL_TIME_MARK, hasLocalTimeMark } from './localTimeMark';
 
 // Every way the JS Date reads or writes local time: its local getters and setters, its local
 // texts, the constructor from parts or from a text without zone, and Intl without a zone.
@@ -86,14 +86,16 @@ function watch(): Use {
   return use;
 }
 
-/** Records the test file in the log when its tests read local time. */
-export function recordLocalTimeUse(): void {
-  const log = process.env.TAVO_LOCAL_TIME_LOG;
-  if (!log) return;
+/** Fails the test file, once its tests have run, if they read local time and it lacks the mark. */
+export function requireLocalTimeMark(): void {
   const use = (global[key] ??= watch());
   use.read = false;
   afterAll(() => {
     const file = expect.getState().testPath;
-    if (use.read && file) appendFileSync(log, `${file}\n`);
+    if (!use.read || !file || hasLocalTimeMark(readFileSync(file, 'utf8'))) return;
+    throw new Error(
+      `${file} reads local time: add a line "${LOCAL_TIME_MARK}" to it, so that it also runs ` +
+        'under the second time zone (vitest.config.ts).',
+    );
   });
 }

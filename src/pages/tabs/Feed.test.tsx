@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @local-time
 import { waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @local-time
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Observer } from '../../utils/stream';

@@ -34,6 +34,8 @@ export default defineConfig({
           name: 'America/New_York',
           include: localTimeTestFiles(),
           env: { TZ: 'America/New_York' },
+          // Benchmarks run once, in the first project.
+          benchmark: { include: [] },
         },
       },
     ],

@@ -9,7 +9,7 @@ export default defineConfig({
     // A DOM costs each file about a second to set up: the files that render or use the window ask
     // for one with a `// @vitest-environment happy-dom` first line.
     environment: 'node',
-    setupFiles: ['src/testSetup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     // Live queries land a macrotask or two after a write: look often, and allow for a busy machine.
     expect: { poll: { interval: 5, timeout: 5000 } },
     server: {

@@ -1,6 +1,6 @@
 // @local-time
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from './documentData';
 import { DateTime } from './dateTime';
 import type { FieldReader } from './jsonFields';
 import { RecordConversionError, fieldReader } from './jsonFields';

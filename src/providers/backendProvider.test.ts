@@ -1,3 +1,4 @@
+// @local-time
 import { afterEach, describe, expect, it } from 'vitest';
 import { listAnalyticsEvents, readLocalFile } from '../backend/local/localBackend';
 import { DateTime } from '../models/dateTime';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../backend/types';
+import type { DocumentData } from '../models/documentData';
 import { RecordConversionError } from '../models/jsonFields';
 
 export type FieldKind = 'required text' | 'optional text' | 'date-time' | 'not read';

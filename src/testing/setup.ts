@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { requireLocalTimeMark } from './testing/localTimeUse';
+import { requireLocalTimeMark } from './localTimeUse';
 
 requireLocalTimeMark();
 

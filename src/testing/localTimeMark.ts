@@ -10,11 +10,14 @@ export function hasLocalTimeMark(source: string): boolean {
   return source.split('\n').some((line) => line.trim() === LOCAL_TIME_MARK);
 }
 
-/** The marked test files under `folder`, as paths from the project's root. */
-export function localTimeTestFiles(folder = 'src'): string[] {
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((name) => /\.test\.tsx?$/.test(name))
-    .map((name) => join(folder, name))
+/** The marked test files under `folders`, as paths from the project's root. */
+export function localTimeTestFiles(folders = ['src', 'build', 'lint']): string[] {
+  return folders
+    .flatMap((folder) =>
+      readdirSync(folder, { recursive: true, encoding: 'utf8' })
+        .filter((name) => /\.test\.[jt]sx?$/.test(name))
+        .map((name) => join(folder, name)),
+    )
     .filter((file) => hasLocalTimeMark(readFileSync(file, 'utf8')))
     .sort();
 }

@@ -21,8 +21,6 @@ const config: KnipConfig = {
     // scripts/emulators.mjs starts its CLI by file path, under its own Node.
     'firebase-tools',
     // Installed ahead of the component tests that are being written.
-    '@testing-library/dom',
-    '@testing-library/react',
     '@testing-library/user-event',
   ],
 };

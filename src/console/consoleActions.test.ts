@@ -1,8 +1,9 @@
+// @local-time
 import { afterEach, describe, expect, it } from 'vitest';
 import { openLocalDatabase } from '../backend/local/database';
 import type { LocalDatabase } from '../backend/local/database';
 import { LocalDocumentStore } from '../backend/local/documentStore';
-import { uniqueDatabaseName } from '../backend/local/testing';
+import { TEST_PASSWORD_ITERATIONS, uniqueDatabaseName } from '../backend/local/testing';
 import { AuthError } from '../backend/types';
 import {
   BRAND_FIELDS,
@@ -107,7 +108,12 @@ describe('client messages', () => {
 describe('accounts', () => {
   it('creates an account with a brand profile holding its id and e-mail', async () => {
     const db = await newDatabase();
-    const account = await createBrandAccount(db, ' Second@Brand.Example ', 'secret-password');
+    const account = await createBrandAccount(
+      db,
+      ' Second@Brand.Example ',
+      'secret-password',
+      TEST_PASSWORD_ITERATIONS,
+    );
 
     expect(account.email).toBe('second@brand.example');
     expect(account.uid).toMatch(/^[A-Za-z0-9]{28}$/);
@@ -124,14 +130,26 @@ describe('accounts', () => {
     ['a short password', 'second@brand.example', '12345', 'auth/weak-password'],
   ])('refuses %s', async (_label, email, password, code) => {
     const db = await newDatabase();
-    await expect(createBrandAccount(db, email, password)).rejects.toMatchObject({ code });
+    await expect(
+      createBrandAccount(db, email, password, TEST_PASSWORD_ITERATIONS),
+    ).rejects.toMatchObject({ code });
     expect(await db.accounts.count()).toBe(0);
   });
 
   it('refuses an e-mail that is already in use, in any letter case', async () => {
     const db = await newDatabase();
-    await createBrandAccount(db, 'second@brand.example', 'secret-password');
-    const refusal = createBrandAccount(db, 'SECOND@brand.example', 'other-password');
+    await createBrandAccount(
+      db,
+      'second@brand.example',
+      'secret-password',
+      TEST_PASSWORD_ITERATIONS,
+    );
+    const refusal = createBrandAccount(
+      db,
+      'SECOND@brand.example',
+      'other-password',
+      TEST_PASSWORD_ITERATIONS,
+    );
     await expect(refusal).rejects.toBeInstanceOf(AuthError);
     await expect(refusal).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
     expect(await db.accounts.count()).toBe(1);

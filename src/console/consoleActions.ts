@@ -131,8 +131,9 @@ export async function createBrandAccount(
   db: LocalDatabase,
   email: string,
   password: string,
+  iterations?: number,
 ): Promise<StoredAccount> {
-  const account = await createAccount(db, email, password);
+  const account = await createAccount(db, email, password, iterations);
   const draft = brandDraft(null);
   await saveBrandProfile(db, account.uid, { ...draft, id: account.uid, email: account.email });
   return account;

@@ -1,16 +1,54 @@
-import { TonalPalette, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { Themes } from './theme';
-import { schemeColors } from './themeGenerator';
+import type { ColorScheme } from './theme';
+import { Themes, cssVariables, themeStyleSheet } from './theme';
 
-describe('Themes', () => {
-  // The generator's own tones for the primary role, with no adjustment of ours on top.
+// Every role grey, but primary orange on black: each line below can come only from its role.
+const scheme = {
+  ...Object.fromEntries(Object.keys(Themes.flexLightTheme.colorScheme).map((r) => [r, '#102030'])),
+  primary: '#ff8000',
+  onPrimary: '#000000',
+  onPrimaryContainer: '#abcdef',
+  brightness: 'light',
+} as ColorScheme;
+
+describe('cssVariables', () => {
   it.each([
-    { theme: 'light', scheme: () => Themes.flexLightTheme.colorScheme, tone: 40 },
-    { theme: 'dark', scheme: () => Themes.flexDarkTheme.colorScheme, tone: 80 },
-  ])('the $theme primary is tone $tone of the blue whale palette', ({ scheme, tone }) => {
-    expect(scheme().primary).toBe(
-      hexFromArgb(TonalPalette.fromInt(schemeColors.blueWhale).tone(tone)),
+    '--ion-color-primary: #ff8000;',
+    '--ion-color-primary-rgb: 255, 128, 0;',
+    '--ion-color-primary-contrast: #000000;',
+    '--ion-color-primary-contrast-rgb: 0, 0, 0;',
+    // 12 % toward black, 10 % toward white, each channel rounded.
+    '--ion-color-primary-shade: #e07100;',
+    '--ion-color-primary-tint: #ff8d1a;',
+    '--ion-tab-bar-color-selected: #ff8000;',
+    '--tavo-primary: #ff8000;',
+    '--tavo-on-primary-container: #abcdef;',
+  ])('gives %s', (line) => {
+    expect(
+      cssVariables(scheme)
+        .split('\n')
+        .map((text) => text.trim()),
+    ).toContain(line);
+  });
+
+  it('gives every colour role as a --tavo- variable, and the brightness as none', () => {
+    const variables = cssVariables(scheme);
+    const roles = Object.keys(scheme).filter((key) => key !== 'brightness');
+    expect(variables.match(/--tavo-[a-z-]+:/g)).toHaveLength(roles.length);
+    expect(variables).not.toMatch(/brightness|light;/);
+  });
+});
+
+describe('themeStyleSheet', () => {
+  it('holds the light scheme, and the dark one for devices that ask for it', () => {
+    const [light, dark] = themeStyleSheet().split('@media (prefers-color-scheme: dark)');
+    const primary = (theme: typeof Themes.flexLightTheme) =>
+      `--ion-color-primary: ${theme.colorScheme.primary};`;
+    expect(Themes.flexLightTheme.colorScheme.primary).not.toBe(
+      Themes.flexDarkTheme.colorScheme.primary,
     );
+    expect(light).toContain(primary(Themes.flexLightTheme));
+    expect(dark).toContain(primary(Themes.flexDarkTheme));
+    expect(dark).not.toContain(primary(Themes.flexLightTheme));
   });
 });

@@ -69,7 +69,7 @@ function ionColor(name: string, base: string, contrast: string): string[] {
 }
 
 /** The scheme as Ionic's CSS variables, plus every role as --tavo-<role>. */
-function cssVariables(scheme: ColorScheme): string {
+export function cssVariables(scheme: ColorScheme): string {
   const roles = Object.keys(scheme).filter((key) => key !== 'brightness') as ColorRole[];
   const tavo = roles.map(
     (role) => `--tavo-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${scheme[role]};`,

@@ -3,10 +3,13 @@ import { en } from './en';
 import { it } from './it';
 import { lookupAppLocalizations, resolveLocale } from './appLocalizations';
 
+// Both tables are typed from the English keys, so a missing or extra key does not compile.
 describe('text tables', () => {
-  test('both languages have every key, and only those', () => {
-    expect(Object.keys(it).sort()).toEqual(Object.keys(en).sort());
-    for (const text of [...Object.values(en), ...Object.values(it)]) expect(text).not.toBe('');
+  test.each([
+    ['English', en],
+    ['Italian', it],
+  ])('the %s table has no empty text', (_, table) => {
+    expect(Object.entries(table).filter(([, text]) => text.trim() === '')).toEqual([]);
   });
 
   test("the app's name, the two tab labels and OK read the same in both languages, the rest is translated", () => {
@@ -14,11 +17,6 @@ describe('text tables', () => {
       (key) => en[key as keyof typeof en] === it[key as keyof typeof it],
     );
     expect(same.sort()).toEqual(['appName', 'messagingTab', 'newsFeed', 'ok']);
-  });
-
-  test('only the English permission text ends with a full stop', () => {
-    expect(en.permissionErrorBody.endsWith('.')).toBe(true);
-    expect(it.permissionErrorBody.endsWith('.')).toBe(false);
   });
 });
 

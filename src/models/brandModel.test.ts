@@ -3,6 +3,7 @@ import type { DocumentData } from './documentData';
 import { BrandModel } from './brandModel';
 import { MessageModel } from './messageModel';
 import { DateTime } from './dateTime';
+import { fieldKind } from '../testing/recordFields';
 
 const FIELD_NAMES = [
   'id',
@@ -61,17 +62,8 @@ describe('BrandModel', () => {
     expect(brand.toJson()).not.toHaveProperty('logoUrl');
   });
 
-  it.each<[string, DocumentData, string]>([
-    ['zip as a number', { zip: 100 }, 'zip'],
-    ['id as a number', { id: 1 }, 'id'],
-    ['phone as a number', { phone: 3906 }, 'phone'],
-    ['name as a boolean', { name: false }, 'name'],
-    ['city as a map', { city: { it: 'Roma' } }, 'city'],
-    ['country as an array', { country: ['IT'] }, 'country'],
-  ])('fails as a whole with %s', (_, overrides, field) => {
-    expect(() => BrandModel.fromJson(brandData(overrides))).toThrow(
-      `BrandModel.fromJson: field "${field}" must be text`,
-    );
+  it.each(FIELD_NAMES)('reads %s as optional text', (field) => {
+    expect(fieldKind('BrandModel', BrandModel.fromJson, brandData(), field)).toBe('optional text');
   });
 
   it('compares by value and never equals another kind of record', () => {

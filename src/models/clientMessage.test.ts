@@ -1,7 +1,9 @@
+// @local-time
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from './documentData';
 import { ClientMessage } from './clientMessage';
 import { DateTime } from './dateTime';
+import { fieldKind } from '../testing/recordFields';
 
 function clientMessageData(overrides: DocumentData = {}): DocumentData {
   return {
@@ -22,27 +24,15 @@ describe('ClientMessage', () => {
     expect(message.sentAt.equals(DateTime.utc(2024, 3, 5, 9, 15))).toBe(true);
   });
 
-  it('fails without phoneNumber', () => {
-    const data = clientMessageData();
-    delete data.phoneNumber;
-    expect(() => ClientMessage.fromJson(data)).toThrow(
-      'ClientMessage.fromJson: field "phoneNumber" is required',
+  it.each([
+    ['id', 'required text'],
+    ['message', 'required text'],
+    ['phoneNumber', 'required text'],
+    ['sentAt', 'date-time'],
+  ])('reads %s as %s', (field, kind) => {
+    expect(fieldKind('ClientMessage', ClientMessage.fromJson, clientMessageData(), field)).toBe(
+      kind,
     );
-  });
-
-  it.each<[string, DocumentData, string]>([
-    ['phoneNumber as a number', { phoneNumber: 393331234567 }, 'phoneNumber'],
-    ['phoneNumber null', { phoneNumber: null }, 'phoneNumber'],
-    ['message missing', { message: undefined }, 'message'],
-    ['message as a map', { message: { text: 'hi' } }, 'message'],
-    ['id as a boolean', { id: true }, 'id'],
-    ['sentAt as a number', { sentAt: 1709630100000 }, 'sentAt'],
-    ['sentAt as a timestamp-like map', { sentAt: { seconds: 1, nanoseconds: 0 } }, 'sentAt'],
-    ['sentAt as a bare time of day', { sentAt: '09:15' }, 'sentAt'],
-  ])('fails with %s', (_, overrides, field) => {
-    const data = clientMessageData(overrides);
-    for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete data[key];
-    expect(() => ClientMessage.fromJson(data)).toThrow(`ClientMessage.fromJson: field "${field}"`);
   });
 
   it('writes every field in declaration order and reads it back', () => {

@@ -1,3 +1,4 @@
+// @local-time
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
 

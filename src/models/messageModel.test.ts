@@ -1,9 +1,10 @@
+// @local-time
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from './documentData';
 import { ClientMessage } from './clientMessage';
 import { DateTime } from './dateTime';
-import { RecordConversionError } from './jsonFields';
 import { MessageModel } from './messageModel';
+import { fieldKind } from '../testing/recordFields';
 
 function messageData(overrides: DocumentData = {}): DocumentData {
   return {
@@ -14,17 +15,6 @@ function messageData(overrides: DocumentData = {}): DocumentData {
     photoBlurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
     ...overrides,
   };
-}
-
-/** A Firestore Timestamp look-alike: what a native timestamp field reads as. */
-class Timestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {}
-  toDate(): Date {
-    return new Date(this.seconds * 1000);
-  }
 }
 
 describe('MessageModel.fromJson', () => {
@@ -49,16 +39,14 @@ describe('MessageModel.fromJson', () => {
     expect(json).toEqual({ ...data, photoUrl: null, photoBlurHash: null });
   });
 
-  it('reads explicit nulls of the photo fields', () => {
-    const message = MessageModel.fromJson(messageData({ photoUrl: null, photoBlurHash: null }));
-    expect(message.photoUrl).toBeNull();
-    expect(message.photoBlurHash).toBeNull();
-  });
-
-  it('takes texts as they are, empty or with blanks', () => {
-    const message = MessageModel.fromJson(messageData({ text: '', id: ' id ' }));
-    expect(message.text).toBe('');
-    expect(message.id).toBe(' id ');
+  it.each([
+    ['id', 'required text'],
+    ['text', 'required text'],
+    ['sentAt', 'date-time'],
+    ['photoUrl', 'optional text'],
+    ['photoBlurHash', 'optional text'],
+  ])('reads %s as %s', (field, kind) => {
+    expect(fieldKind('MessageModel', MessageModel.fromJson, messageData(), field)).toBe(kind);
   });
 
   it('ignores keys it does not know', () => {
@@ -67,65 +55,8 @@ describe('MessageModel.fromJson', () => {
     expect(Object.keys(message.toJson())).not.toContain('likes');
   });
 
-  it.each<[string, DocumentData, string]>([
-    ['sentAt as a number', { sentAt: 1709647629123 }, 'sentAt'],
-    ['sentAt as a native timestamp', { sentAt: new Timestamp(1709647629, 0) }, 'sentAt'],
-    [
-      'sentAt as a timestamp-like map',
-      { sentAt: { seconds: 1709647629, nanoseconds: 0 } },
-      'sentAt',
-    ],
-    ['sentAt as a Date', { sentAt: new Date(0) }, 'sentAt'],
-    ['sentAt as a bare time of day', { sentAt: '14:07' }, 'sentAt'],
-    ['sentAt as empty text', { sentAt: '' }, 'sentAt'],
-    ['sentAt as an impossible date', { sentAt: '2023-02-29T10:00:00.000' }, 'sentAt'],
-    ['sentAt missing', { sentAt: undefined }, 'sentAt'],
-    ['sentAt null', { sentAt: null }, 'sentAt'],
-    ['id missing', { id: undefined }, 'id'],
-    ['id null', { id: null }, 'id'],
-    ['id as a number', { id: 17 }, 'id'],
-    ['text missing', { text: undefined }, 'text'],
-    ['text as a boolean', { text: true }, 'text'],
-    ['text as an array', { text: ['a'] }, 'text'],
-    ['photoUrl as a number', { photoUrl: 5 }, 'photoUrl'],
-    ['photoUrl as a map', { photoUrl: { url: 'x' } }, 'photoUrl'],
-    ['photoBlurHash as a boolean', { photoBlurHash: false }, 'photoBlurHash'],
-  ])('fails as a whole with %s, naming the record and field', (_, overrides, field) => {
-    const data = messageData(overrides);
-    for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete data[key];
-    let thrown: unknown;
-    try {
-      MessageModel.fromJson(data);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(RecordConversionError);
-    const error = thrown as RecordConversionError;
-    expect(error.message).toContain('MessageModel');
-    expect(error.message).toContain(`"${field}"`);
-    expect([error.record, error.field]).toEqual(['MessageModel', field]);
-  });
-
   it('reports the first bad field in declaration order', () => {
     expect(() => MessageModel.fromJson(messageData({ sentAt: 1, id: null }))).toThrow(/"id"/);
-  });
-
-  it('says why a sentAt text does not read', () => {
-    expect(() => MessageModel.fromJson(messageData({ sentAt: '14:07' }))).toThrow(
-      /MessageModel\.fromJson: field "sentAt" does not read as a date-time: .*"14:07"/,
-    );
-    expect(() => MessageModel.fromJson(messageData({ sentAt: new Timestamp(1, 0) }))).toThrow(
-      'must be ISO-8601 text, got an object of kind Timestamp',
-    );
-  });
-
-  it('fails on data that is not a map', () => {
-    expect(() => MessageModel.fromJson(null as unknown as DocumentData)).toThrow(
-      /MessageModel\.fromJson: expected document data/,
-    );
-    expect(() => MessageModel.fromJson([] as unknown as DocumentData)).toThrow(
-      RecordConversionError,
-    );
   });
 
   it('reads "Z" as UTC and no zone as local: the two posts are not equal', () => {

@@ -1,3 +1,4 @@
+// @local-time
 import { afterEach, describe, expect, it } from 'vitest';
 import { listAnalyticsEvents, readLocalFile } from '../backend/local/testing';
 import { DateTime } from '../models/dateTime';
@@ -6,7 +7,7 @@ import { Analytics } from '../services/analytics/analytics';
 import { FirebaseAuthService } from '../services/authentication/firebaseAuthService';
 import { bindBackend } from '../services/backendBinding';
 import { Crashlytics } from '../services/crashlytics/crashlytics';
-import { brandA, eventually, localTestBackend } from '../testing/localTestBackend';
+import { brandA, localTestBackend } from '../testing/localTestBackend';
 import { analyticsProvider } from './analyticsProviders';
 import { authProvider, userProvider } from './authProviders';
 import { backendProvider } from './backendProvider';
@@ -65,7 +66,7 @@ describe('backendProvider', () => {
     await container
       .read(authProvider.holder)
       .signInWithEmailAndPassword(brandA.email, brandA.password);
-    await eventually(() => container?.read(userProvider) != null, 'the sign-in');
+    await expect.poll(() => container?.read(userProvider) ?? null).not.toBeNull();
 
     const id = '2026-03-05T14:07:09.123456';
     await container

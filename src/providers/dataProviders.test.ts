@@ -1,3 +1,4 @@
+// @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readLocalFile } from '../backend/local/testing';
 import { DateTime } from '../models/dateTime';
@@ -7,14 +8,7 @@ import { Crashlytics } from '../services/crashlytics/crashlytics';
 import type { AsyncValue } from './container';
 import { ProviderContainer } from './container';
 import type { StreamProvider } from './container';
-import {
-  brandA,
-  brandB,
-  clientMessage,
-  eventually,
-  localTestBackend,
-  post,
-} from '../testing/localTestBackend';
+import { brandA, brandB, clientMessage, localTestBackend, post } from '../testing/localTestBackend';
 import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { brandDataProvider } from './brandDataProviders';
@@ -41,7 +35,7 @@ async function signIn(account: { email: string; password: string }) {
   await container
     .read(authProvider.holder)
     .signInWithEmailAndPassword(account.email, account.password);
-  await eventually(() => container.read(userProvider)?.email === account.email, 'the sign-in');
+  await expect.poll(() => container.read(userProvider)?.email).toBe(account.email);
 }
 
 function ids<T extends { id: string }>(value: AsyncValue<T[]>): string[] | string {
@@ -68,21 +62,22 @@ describe('the signed-in brand', () => {
     const serviceA = container.read(databaseProvider);
     expect(serviceA?.brandId).toBe(env.uidA);
     expect(container.read(storageProvider)?.brandId).toBe(env.uidA);
-    await eventually(() => Array.isArray(ids(container.read(messagesCollectionProvider))));
+    await expect.poll(() => container.read(messagesCollectionProvider).status).toBe('data');
     expect(ids(container.read(messagesCollectionProvider))).toEqual([
       '2026-01-01T10:00:00.000',
       '2026-01-02T10:00:00.000',
     ]);
 
     await container.read(authProvider.holder).signOut();
-    await eventually(() => container.read(databaseProvider) === null, 'the sign-out');
+    await expect.poll(() => container.read(databaseProvider)).toBeNull();
     const signedOut = container.read(messagesCollectionProvider);
     expect(signedOut.status === 'error' && signedOut.error).toBeInstanceOf(NotSignedInError);
 
     await signIn(brandB);
     expect(container.read(databaseProvider)).not.toBe(serviceA);
-    await eventually(() => ids(container.read(clientMessagesProvider))[0] === 'm1', 'B messages');
-    await eventually(() => Array.isArray(ids(container.read(messagesCollectionProvider))));
+    await expect.poll(() => ids(container.read(clientMessagesProvider))).toEqual(['m1']);
+    // The first list after the change is B's: none of A's posts on the way.
+    await expect.poll(() => container.read(messagesCollectionProvider).status).toBe('data');
     expect(ids(container.read(messagesCollectionProvider))).toEqual([]);
   });
 
@@ -117,11 +112,10 @@ describe('the signed-in brand', () => {
       await env.write(`${base}/m1`, good('m1'));
       await env.write(`${base}/m2`, bad);
       await env.write(`${base}/m3`, good('m3'));
-      await eventually(() => listed().length === 2, 'the good ones');
-      expect(listed()).toEqual(['m1', 'm3']);
+      await expect.poll(listed).toEqual(['m1', 'm3']);
 
       await env.write(`${base}/m4`, good('m4'));
-      await eventually(() => listed().length === 3, 'the next snapshot');
+      await expect.poll(listed).toEqual(['m1', 'm3', 'm4']);
       expect(report).toHaveBeenCalledOnce();
       const [error, context] = report.mock.calls[0]!;
       expect(context).toContain(`${base}/m2`);
@@ -136,8 +130,7 @@ describe('the signed-in brand', () => {
     const base = `brands/${env.uidA}/client_messages`;
     await env.write(`${base}/a`, clientMessage('same'));
     await env.write(`${base}/b`, clientMessage('same'));
-    await eventually(() => ids(container.read(clientMessagesProvider)).length === 2);
-    expect(ids(container.read(clientMessagesProvider))).toEqual(['a', 'b']);
+    await expect.poll(() => ids(container.read(clientMessagesProvider))).toEqual(['a', 'b']);
   });
 });
 

@@ -1,3 +1,4 @@
+// @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localFileAddress } from '../backend/local/fileStore';
 import { listAnalyticsEvents, readLocalFile } from '../backend/local/testing';
@@ -6,7 +7,7 @@ import { DateTime } from '../models/dateTime';
 import { FirestoreService } from '../services/firestore/firestoreService';
 import { ImageFile } from '../services/imagePicker/imageFile';
 import { installFakeImageDecoding, ppmImage } from '../testing/fakeImages';
-import { brandA, eventually, localTestBackend } from '../testing/localTestBackend';
+import { brandA, localTestBackend } from '../testing/localTestBackend';
 import { analyticsProvider } from './analyticsProviders';
 import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
@@ -20,14 +21,16 @@ let env: Awaited<ReturnType<typeof localTestBackend>>;
 let container: ProviderContainer;
 
 beforeEach(async () => {
+  logging = [];
   installFakeImageDecoding();
   env = await localTestBackend();
+  keepLogging(env.backend.analytics);
   container = new ProviderContainer();
   container.listen(userProvider, () => {});
   await container
     .read(authProvider.holder)
     .signInWithEmailAndPassword(brandA.email, brandA.password);
-  await eventually(() => container.read(userProvider) !== null, 'the sign-in');
+  await expect.poll(() => container.read(userProvider)).not.toBeNull();
 });
 
 afterEach(() => {
@@ -64,9 +67,22 @@ function sender(brand: BrandModel = new BrandModel({ id: 'brand-a' })) {
   return { provider, states };
 }
 
-/** Analytics is not waited for: give it the time a few writes take before counting. */
+// The provider does not wait for analytics: the tests keep what the backend is asked to log, to
+// wait for it before counting.
+let logging: Promise<void>[] = [];
+function keepLogging(client: {
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+}) {
+  const logEvent = client.logEvent.bind(client);
+  client.logEvent = (name, params) => {
+    const logged = logEvent(name, params);
+    logging.push(logged);
+    return logged;
+  };
+}
+
 async function events() {
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await Promise.all(logging);
   return listAnalyticsEvents(env.databaseName);
 }
 
@@ -196,16 +212,16 @@ describe('post ids', () => {
     );
     for (const text of ['first', 'second', 'third']) await provider.sendMessage(text, null);
     container.listen(messagesCollectionProvider, () => {});
-    await eventually(() => {
-      const list = container.read(messagesCollectionProvider);
-      return list.status === 'data' && list.value.length === 3;
-    });
-    const list = container.read(messagesCollectionProvider);
-    expect(list.status === 'data' && list.value.map((post) => [post.id, post.text])).toEqual([
-      ['2026-03-05T14:07:09.123', 'first'],
-      ['2026-03-05T14:07:09.123001', 'second'],
-      ['2026-03-05T14:07:09.124', 'third'],
-    ]);
+    await expect
+      .poll(() => {
+        const list = container.read(messagesCollectionProvider);
+        return list.status === 'data' && list.value.map((post) => [post.id, post.text]);
+      })
+      .toEqual([
+        ['2026-03-05T14:07:09.123', 'first'],
+        ['2026-03-05T14:07:09.123001', 'second'],
+        ['2026-03-05T14:07:09.124', 'third'],
+      ]);
   });
 
   it('come from the clock of the device with microseconds', () => {
@@ -235,7 +251,7 @@ describe('messageProvider', () => {
     container.listen(messageProvider, () => {});
     const first = container.read(messageProvider.holder);
     await container.read(authProvider.holder).signOut();
-    await eventually(() => container.read(messageProvider.holder) !== first, 'a new holder');
+    await expect.poll(() => container.read(messageProvider.holder)).not.toBe(first);
     expect(container.read(messageProvider)).toBe('undefined');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import type { FirebaseStorageService } from '../services/storage/firebaseStorageService';
-import { brandA, brandB, eventually, localTestBackend } from '../testing/localTestBackend';
+import { brandA, brandB, localTestBackend } from '../testing/localTestBackend';
 import { authProvider, userProvider } from './authProviders';
 import { ProviderContainer } from './container';
 import type { MessageProvider } from './messageSendingProviders';
@@ -24,7 +24,7 @@ async function signIn(account: { email: string; password: string }) {
   await container
     .read(authProvider.holder)
     .signInWithEmailAndPassword(account.email, account.password);
-  await eventually(() => container.read(userProvider)?.email === account.email, 'the sign-in');
+  await expect.poll(() => container.read(userProvider)?.email).toBe(account.email);
 }
 
 /** "A/B": whose data service and whose storage service a sender was made with ("-" for none). */

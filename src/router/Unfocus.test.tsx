@@ -1,6 +1,6 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Unfocus } from './Unfocus';
 
 type Step = ['down' | 'move' | 'up' | 'cancel', number];
@@ -12,27 +12,16 @@ function pointer(target: Element, type: string, y: number): void {
 }
 
 describe('Unfocus', () => {
-  let host: HTMLDivElement;
-  let root: ReturnType<typeof createRoot>;
+  let host: HTMLElement;
 
-  beforeEach(async () => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    await act(async () =>
-      root.render(
-        <Unfocus>
-          <input aria-label="field" />
-          <p>text</p>
-          <button>control</button>
-        </Unfocus>,
-      ),
-    );
-  });
-
-  afterEach(async () => {
-    await act(async () => root.unmount());
-    host.remove();
+  beforeEach(() => {
+    host = render(
+      <Unfocus>
+        <input aria-label="field" />
+        <p>text</p>
+        <button>control</button>
+      </Unfocus>,
+    ).container;
   });
 
   it.each<{ gesture: string; on: string; steps: Step[]; blurred: boolean }>([

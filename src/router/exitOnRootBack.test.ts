@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exitOnRootBack } from './exitOnRootBack';
 import { Paths } from '../navigation/paths';

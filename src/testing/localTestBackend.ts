@@ -1,7 +1,7 @@
 import { createAccount } from '../backend/local/accounts';
 import { openLocalDatabase } from '../backend/local/database';
 import { createLocalBackend } from '../backend/local/localBackend';
-import { uniqueDatabaseName } from '../backend/local/testing';
+import { TEST_PASSWORD_ITERATIONS, uniqueDatabaseName } from '../backend/local/testing';
 import type { Backend } from '../backend/types';
 import type { DocumentData } from '../models/documentData';
 import { bindBackend } from '../services/backendBinding';
@@ -17,11 +17,15 @@ export async function localTestBackend() {
   const databaseName = uniqueDatabaseName('app');
   const db = await openLocalDatabase(databaseName);
   const [a, b] = [
-    await createAccount(db, brandA.email, brandA.password),
-    await createAccount(db, brandB.email, brandB.password),
+    await createAccount(db, brandA.email, brandA.password, TEST_PASSWORD_ITERATIONS),
+    await createAccount(db, brandB.email, brandB.password, TEST_PASSWORD_ITERATIONS),
   ];
   db.close();
-  const backend: Backend = await createLocalBackend({ databaseName, seed: false });
+  const backend: Backend = await createLocalBackend({
+    databaseName,
+    seed: false,
+    passwordIterations: TEST_PASSWORD_ITERATIONS,
+  });
   bindBackend(backend);
   return {
     backend,
@@ -30,15 +34,6 @@ export async function localTestBackend() {
     uidB: b.uid,
     write: (path: string, data: DocumentData) => backend.documents.setDocument(path, data),
   };
-}
-
-/** Resolves once `predicate` holds, checking after every macrotask (live queries land that way). */
-export async function eventually(predicate: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (predicate()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 export const post = (id: string, text = `post ${id}`): DocumentData => ({

@@ -1,6 +1,5 @@
-import { act } from 'react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { Observer, Stream } from '../utils/stream';
@@ -8,9 +7,6 @@ import { databaseProvider } from '../providers/backendServicesProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../providers/container';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import { LocalizationsScope } from '../hooks/context';
-
-// Lets act() wait for the renders that a list's delivery causes.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type ListMethod = 'messagesStream' | 'clientMessagesStream';
 
@@ -35,23 +31,22 @@ export function serviceDelivering<T>(
 export async function renderTab(
   tab: ReactNode,
   database: FirestoreService | null,
-): Promise<{ element: HTMLElement; unmount: () => void }> {
+): Promise<HTMLElement> {
   const container = new ProviderContainer({
     overrides: [overrideWithValue(databaseProvider, database)],
   });
-  const element = document.createElement('div');
-  const root = createRoot(element);
-  await act(async () => {
-    root.render(
-      <ProviderScope container={container}>
-        <LocalizationsScope>
-          <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
-            <MemoryRouter>{tab}</MemoryRouter>
-          </VirtuosoMockContext.Provider>
-        </LocalizationsScope>
-      </ProviderScope>,
-    );
-  });
+  const { container: element } = render(
+    <ProviderScope container={container}>
+      <LocalizationsScope>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
+          <MemoryRouter>{tab}</MemoryRouter>
+        </VirtuosoMockContext.Provider>
+      </LocalizationsScope>
+    </ProviderScope>,
+    // Off the page: happy-dom cannot parse the styles Ionic's components add once connected.
+    { container: document.createElement('div') },
+  );
+  // The delivery comes a microtask after the subscription; one task later it has rendered.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return { element, unmount: () => act(() => root.unmount()) };
+  return element;
 }

@@ -165,9 +165,13 @@ for (const language of ['en', 'it'] as Language[]) {
       await send.click();
       await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
       await send.click();
-      await page.waitForTimeout(300);
-      expect(await storedPosts(page)).toEqual([]);
       await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
+      // A post sent after them marks that both taps were handled: it is all that gets stored.
+      await page.getByRole('textbox', { name: t.writeNewPost }).fill('Dopo');
+      await send.click();
+      await expect
+        .poll(async () => (await storedPosts(page)).map((post) => post.text))
+        .toEqual(['Dopo']);
     });
 
     test('a file that is not an image leads to the permission dialog', async ({ page }) => {
@@ -213,10 +217,12 @@ test('keyboard focus shows on the text field and on the send button', async ({ p
         }),
       ).toBeFocused({ timeout: 100 });
     }).toPass();
-    await page.waitForTimeout(200);
-    expect((await lookOf(page, selector)).equals(resting), `${name} looks the same focused`).toBe(
-      false,
-    );
+    // The focus mark may fade in.
+    await expect
+      .poll(async () => (await lookOf(page, selector)).equals(resting), {
+        message: `${name} looks the same focused`,
+      })
+      .toBe(false);
   }
 });
 

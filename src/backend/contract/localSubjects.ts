@@ -1,7 +1,7 @@
 import { registerLocalFilesWorker } from '../local/filesWorker';
 import { LOCAL_FILES_PREFIX } from '../local/fileStore';
 import { createLocalBackend } from '../local/localBackend';
-import { readLocalFile } from '../local/testing';
+import { readLocalFile, TEST_PASSWORD_ITERATIONS } from '../local/testing';
 import type { AuthContractSubject } from './authContract';
 import type { DocumentStoreContractSubject } from './documentStoreContract';
 import type { FileStoreContractSubject } from './fileStoreContract';
@@ -18,6 +18,7 @@ export async function localAuthSubject(): Promise<AuthContractSubject> {
     databaseName: freshDatabaseName('auth'),
     demoEmail: account.email,
     demoPassword: account.password,
+    passwordIterations: TEST_PASSWORD_ITERATIONS,
   };
   const backend = await createLocalBackend(settings);
   return {
@@ -31,6 +32,7 @@ export async function localDocumentStoreSubject(): Promise<DocumentStoreContract
   const backend = await createLocalBackend({
     databaseName: freshDatabaseName('docs'),
     seed: false,
+    passwordIterations: TEST_PASSWORD_ITERATIONS,
   });
   const collection = 'brands/contract-brand/messages';
   return {
@@ -59,7 +61,11 @@ export async function localFileStoreSubject(
   fetchFile: 'database' | typeof fetch,
 ): Promise<FileStoreContractSubject> {
   const databaseName = freshDatabaseName('files');
-  const backend = await createLocalBackend({ databaseName, seed: false });
+  const backend = await createLocalBackend({
+    databaseName,
+    seed: false,
+    passwordIterations: TEST_PASSWORD_ITERATIONS,
+  });
   // Start-up does not wait for the files worker; fetching through it does.
   if (fetchFile !== 'database') await registerLocalFilesWorker(databaseName);
   return {

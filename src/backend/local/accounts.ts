@@ -1,6 +1,7 @@
 import { AuthError } from '../types';
 import { authError } from '../authErrors';
 import type { LocalDatabase, PasswordHash, StoredAccount } from './database';
+import { PASSWORD_ITERATIONS } from './passwordParameters';
 import { hashPassword } from './passwords';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -49,28 +50,31 @@ export function findAccountByUid(
 
 /**
  * An account record for an already normalised e-mail, with a fresh uid; not stored yet. The
- * password is hashed here unless it comes hashed already.
+ * password is hashed here, with `iterations` rounds, unless it comes hashed already.
  */
 export async function newAccount(
   email: string,
   password: string | PasswordHash,
+  iterations = PASSWORD_ITERATIONS,
 ): Promise<StoredAccount> {
   return {
     email,
     uid: randomId(28),
-    password: typeof password === 'string' ? await hashPassword(password) : password,
+    password: typeof password === 'string' ? await hashPassword(password, iterations) : password,
     createdAt: new Date().toISOString(),
   };
 }
 
 /**
- * Adds an account with the password stored only as a salted hash. Rejects with an AuthError for a
- * malformed e-mail, a password shorter than MIN_PASSWORD_LENGTH or an e-mail already in use.
+ * Adds an account with the password stored only as a salted hash of `iterations` rounds. Rejects
+ * with an AuthError for a malformed e-mail, a password shorter than MIN_PASSWORD_LENGTH or an
+ * e-mail already in use.
  */
 export async function createAccount(
   db: LocalDatabase,
   email: string,
   password: string,
+  iterations = PASSWORD_ITERATIONS,
 ): Promise<StoredAccount> {
   const normalized = normalizeEmail(email);
   if (normalized === '') throw authError('auth/missing-email');
@@ -81,7 +85,7 @@ export async function createAccount(
       `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
     );
   }
-  const account = await newAccount(normalized, password);
+  const account = await newAccount(normalized, password, iterations);
   // add() refuses an existing key, so two tabs creating the same address cannot both succeed.
   try {
     await db.accounts.add(account);

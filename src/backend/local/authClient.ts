@@ -5,6 +5,7 @@ import { authError } from '../authErrors';
 import { findAccountByEmail, findAccountByUid, isValidEmail } from './accounts';
 import { SESSION_KEY } from './database';
 import type { LocalDatabase, StoredAccount } from './database';
+import { PASSWORD_ITERATIONS } from './passwordParameters';
 import { verifyAgainstDecoy, verifyPassword } from './passwords';
 
 function userOf(account: StoredAccount): AuthUser {
@@ -36,21 +37,29 @@ interface Listener {
  */
 export class LocalAuthClient implements AuthClient {
   readonly #db: LocalDatabase;
+  readonly #decoyIterations: number;
   #user: AuthUser | null;
   readonly #listeners = new Set<Listener>();
 
-  private constructor(db: LocalDatabase, user: AuthUser | null) {
+  private constructor(db: LocalDatabase, user: AuthUser | null, decoyIterations: number) {
     this.#db = db;
     this.#user = user;
+    this.#decoyIterations = decoyIterations;
   }
 
-  /** Makes a client with the session of an earlier run already restored. */
-  static async restore(db: LocalDatabase): Promise<LocalAuthClient> {
+  /**
+   * Makes a client with the session of an earlier run already restored. Unknown addresses are
+   * checked against a decoy of `decoyIterations` rounds: the count the accounts are hashed with.
+   */
+  static async restore(
+    db: LocalDatabase,
+    decoyIterations = PASSWORD_ITERATIONS,
+  ): Promise<LocalAuthClient> {
     const session = await db.session.get(SESSION_KEY);
     const account = session ? await findAccountByUid(db, session.uid) : undefined;
     // A session whose account has gone (database edited by hand) is dropped, not half-restored.
     if (session && !account) await db.session.delete(SESSION_KEY);
-    const client = new LocalAuthClient(db, account ? userOf(account) : null);
+    const client = new LocalAuthClient(db, account ? userOf(account) : null, decoyIterations);
     client.#followSession();
     return client;
   }
@@ -87,7 +96,7 @@ export class LocalAuthClient implements AuthClient {
     // Unknown address and wrong password fail alike, so the answer does not reveal accounts.
     const verified = account
       ? await verifyPassword(password, account.password)
-      : await verifyAgainstDecoy(password);
+      : await verifyAgainstDecoy(password, this.#decoyIterations);
     if (!account || !verified) {
       throw authError('auth/invalid-credential');
     }

@@ -39,12 +39,13 @@ const clientMessage = (id: string, overrides: DocumentData = {}): DocumentData =
 const messagesPath = 'brands/abc/client_messages';
 
 describe('collection', () => {
-  it('emits one empty list for an empty collection, then the list once a document arrives', async () => {
+  // What every backend does with a collection is in the contract (src/backend/contract/); these
+  // are the embedded store's own promises.
+  it('emits nothing for writes to the parent document or a sibling collection', async () => {
     const store = await newStore();
     const events = watch(store, messagesPath);
     expect(await events.next()).toEqual([]);
 
-    // Writes elsewhere (the parent document, a sibling collection) must not produce events.
     await store.setDocument('brands/abc', { id: 'abc' });
     await store.setDocument('brands/abc/messages/p1', { id: 'p1' });
     await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
@@ -76,16 +77,12 @@ describe('collection', () => {
     ]);
   });
 
-  it('holds only the direct children of the collection', async () => {
+  it('lists a top-level collection without the collections of the same name further down', async () => {
     const store = await newStore();
     await store.setDocument('brands/x', { id: 'x' });
-    await store.setDocument('brands/y', { id: 'y' });
-    await store.setDocument('brands/x/messages/m', { id: 'nested' });
-    await store.setDocument('brandsExtra/z', { id: 'other collection' });
+    await store.setDocument('brands/x/brands/m', { id: 'nested of the same name' });
     await store.setDocument('other/brands/more/w', { id: 'same name deeper down' });
-
-    expect(await watch(store, 'brands').next()).toEqual([{ id: 'x' }, { id: 'y' }]);
-    expect(await watch(store, 'brands/x/messages').next()).toEqual([{ id: 'nested' }]);
+    expect(await watch(store, 'brands').next()).toEqual([{ id: 'x' }]);
   });
 
   it('emits nothing for a write that leaves the content as it was', async () => {
@@ -118,17 +115,6 @@ describe('collection', () => {
 
     await store.setDocument(`${messagesPath}/m1`, clientMessage('m1', change));
     expect(await events.next()).toEqual([clientMessage('m1', change)]);
-  });
-
-  it('emits the list without a deleted document', async () => {
-    const store = await newStore();
-    await store.setDocument(`${messagesPath}/m1`, clientMessage('m1'));
-    await store.setDocument(`${messagesPath}/m2`, clientMessage('m2'));
-    const events = watch(store, messagesPath);
-    await events.next();
-
-    await store.deleteDocument(`${messagesPath}/m1`);
-    expect(await events.next()).toEqual([clientMessage('m2')]);
   });
 
   it('delivers writes made through another connection to the same database', async () => {
@@ -164,27 +150,6 @@ describe('collection', () => {
 });
 
 describe('single documents', () => {
-  it('reads null where no document exists', async () => {
-    const store = await newStore();
-    expect(await store.getDocument('brands/nobody')).toBeNull();
-  });
-
-  it('replaces the whole document on set, never merging', async () => {
-    const store = await newStore();
-    const path = 'brands/abc/messages/p1';
-    await store.setDocument(path, { id: 'p1', text: 'first', photoUrl: 'x', photoBlurHash: 'y' });
-    await store.setDocument(path, { id: 'p1', text: 'second' });
-    expect(await store.getDocument(path)).toStrictEqual({ id: 'p1', text: 'second' });
-  });
-
-  it('deletes a document, and deleting a missing one succeeds', async () => {
-    const store = await newStore();
-    await store.setDocument('brands/abc', { id: 'abc' });
-    await store.deleteDocument('brands/abc');
-    await store.deleteDocument('brands/abc');
-    expect(await store.getDocument('brands/abc')).toBeNull();
-  });
-
   it('reads back the same JS types it was given', async () => {
     const store = await newStore();
     const data: DocumentData = {

@@ -14,6 +14,7 @@ import {
   listAnalyticsEvents,
   listCrashReports,
   readLocalFile,
+  TEST_PASSWORD_ITERATIONS,
   uniqueDatabaseName,
 } from './testing';
 import { BrandModel } from '../../models/brandModel';
@@ -26,6 +27,7 @@ function settings(overrides: LocalBackendSettings = {}): Required<LocalBackendSe
     demoEmail: demo.email,
     demoPassword: demo.password,
     seed: true,
+    passwordIterations: TEST_PASSWORD_ITERATIONS,
     ...overrides,
   };
 }
@@ -144,8 +146,8 @@ describe('seeding', () => {
     await expect(createLocalBackend(settings(overrides))).rejects.toThrow(message);
   });
 
-  it('keeps passwords only as salted PBKDF2 hashes', async () => {
-    const config = settings();
+  it('keeps passwords only as salted PBKDF2 hashes of the production count of rounds', async () => {
+    const { passwordIterations: _testCount, ...config } = settings();
     const backend = await createLocalBackend(config);
     await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
 
@@ -155,7 +157,7 @@ describe('seeding', () => {
     expect(everything).not.toContain(demo.password);
     const [account] = await withRawDatabase(config.databaseName, (db) => db.accounts.toArray());
     expect(account?.password.algorithm).toBe('PBKDF2-SHA-256');
-    expect(account?.password.iterations).toBeGreaterThanOrEqual(100_000);
+    expect(account?.password.iterations).toBe(PASSWORD_ITERATIONS);
     expect(account?.password.salt).toMatch(/^[A-Za-z0-9+/]{16,}={0,2}$/);
   });
 });
@@ -187,6 +189,19 @@ describe('sign-in', () => {
     expect(error).toMatchObject({ code, message: authErrorMessage(code) });
     expect(authErrorMessage(code)).not.toBe('');
     expect(backend.auth.currentUser).toBeNull();
+  });
+
+  it('checks an unknown e-mail against a decoy hashed with the rounds of the accounts', async () => {
+    const hashing = vi.spyOn(crypto.subtle, 'deriveBits');
+    try {
+      await signInFailure(backend, 'nobody@trattoria.example', demo.password);
+      await signInFailure(backend, demo.email, 'wrong password');
+      const rounds = hashing.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations);
+      expect(rounds.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(rounds)).toEqual(new Set([TEST_PASSWORD_ITERATIONS]));
+    } finally {
+      hashing.mockRestore();
+    }
   });
 
   it('accepts the e-mail in any letter case', async () => {
@@ -323,9 +338,17 @@ describe('opening', () => {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
+    // Only the grace period is faked: the database's own tasks keep running.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await expect(openLocalDatabase(name)).rejects.toMatchObject({ name: 'DatabaseBlockedError' });
+      const failure = expect(openLocalDatabase(name)).rejects.toMatchObject({
+        name: 'DatabaseBlockedError',
+      });
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { interval: 1 });
+      await vi.advanceTimersByTimeAsync(3000);
+      await failure;
     } finally {
+      vi.useRealTimers();
       old.close();
     }
   });

@@ -7,6 +7,7 @@ import { LocalFileStore } from './fileStore';
 import { registerLocalFilesWorker } from './filesWorker';
 import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
 import type { DemoAccount } from './passwordParameters';
+import { PASSWORD_ITERATIONS } from './passwordParameters';
 import { prepareDecoy } from './passwords';
 import { seedDemoData } from './seed';
 
@@ -16,6 +17,11 @@ export interface LocalBackendSettings {
   /** The demo password as text, hashed when seeding; in place of the build's hash. */
   demoPassword?: string;
   seed?: boolean;
+  /**
+   * PBKDF2 rounds for the demo password given as text and for the decoy that unknown addresses are
+   * checked against; the production count unless a test lowers it. Stored hashes keep their own.
+   */
+  passwordIterations?: number;
 }
 
 /** Put in by the build (build/demoAccount.ts); undefined in a build for Firebase. */
@@ -49,6 +55,7 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   const demoEmail = settings.demoEmail ?? defaults.demoEmail;
   const demoPassword = settings.demoPassword;
   const seed = settings.seed ?? defaults.seed;
+  const iterations = settings.passwordIterations ?? PASSWORD_ITERATIONS;
   if (!globalThis.crypto?.subtle) {
     throw new Error(
       'The local backend needs a secure context (https, or http on localhost): ' +
@@ -57,17 +64,17 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   }
   // Made now rather than at the first sign-in, whose answer would otherwise take longer for an
   // unknown address. Not waited for: nobody signs in within its fraction of a second.
-  void prepareDecoy();
+  void prepareDecoy(iterations);
   const db = await openLocalDatabase(databaseName);
   if (seed) {
     await seedDemoData(
       db,
       demoPassword === undefined
         ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
-        : { demoEmail, demoPassword },
+        : { demoEmail, demoPassword, passwordIterations: iterations },
     );
   }
-  const auth = await LocalAuthClient.restore(db);
+  const auth = await LocalAuthClient.restore(db, iterations);
   void registerLocalFilesWorker(databaseName);
   return {
     kind: 'local',

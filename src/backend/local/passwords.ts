@@ -57,14 +57,20 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return difference === 0;
 }
 
-let decoy: Promise<PasswordHash> | undefined;
+// One per count of rounds, so a check against the decoy costs what a check against an account
+// hashed with the same count costs.
+const decoys = new Map<number, Promise<PasswordHash>>();
 
 /**
  * Makes the hash that unknown addresses are checked against. Start-up calls it, so that the first
  * attempt after a start does not take longer, for an unknown address, by the time of making it.
  */
-export function prepareDecoy(): Promise<PasswordHash> {
-  decoy ??= hashPassword(crypto.getRandomValues(new Uint8Array(16)).join(','));
+export function prepareDecoy(iterations = PASSWORD_ITERATIONS): Promise<PasswordHash> {
+  let decoy = decoys.get(iterations);
+  if (!decoy) {
+    decoy = hashPassword(crypto.getRandomValues(new Uint8Array(16)).join(','), iterations);
+    decoys.set(iterations, decoy);
+  }
   return decoy;
 }
 
@@ -72,7 +78,10 @@ export function prepareDecoy(): Promise<PasswordHash> {
  * Spends the time of one verification for an address that has no account, so that the time an
  * answer takes does not tell which addresses are registered.
  */
-export async function verifyAgainstDecoy(password: string): Promise<false> {
-  await verifyPassword(password, await prepareDecoy());
+export async function verifyAgainstDecoy(
+  password: string,
+  iterations = PASSWORD_ITERATIONS,
+): Promise<false> {
+  await verifyPassword(password, await prepareDecoy(iterations));
   return false;
 }

@@ -70,6 +70,8 @@ export interface DemoAccountSettings {
   demoPassword?: string;
   /** ... already hashed, as builds give it (build/demoAccount.ts). */
   demoPasswordHash?: PasswordHash;
+  /** The rounds a password given as text is hashed with. */
+  passwordIterations?: number;
 }
 
 /**
@@ -79,7 +81,7 @@ export interface DemoAccountSettings {
  */
 export async function seedDemoData(
   db: LocalDatabase,
-  { demoEmail, demoPassword, demoPasswordHash }: DemoAccountSettings,
+  { demoEmail, demoPassword, demoPasswordHash, passwordIterations }: DemoAccountSettings,
 ): Promise<boolean> {
   if ((await db.accounts.count()) > 0) return false;
   const email = normalizeEmail(demoEmail);
@@ -92,7 +94,7 @@ export async function seedDemoData(
   }
   if (password === '') throw new Error('The demo password must not be empty.');
   // Hashing is not an IndexedDB request, so it cannot run inside the transaction.
-  const account = await newAccount(email, password);
+  const account = await newAccount(email, password, passwordIterations);
   return db.transaction('rw', db.accounts, db.documents, async () => {
     if ((await db.accounts.count()) > 0) return false;
     await db.accounts.add(account);

@@ -44,3 +44,9 @@ export function readLocalFile(
     return stored ? { bytes: stored.bytes, contentType: stored.contentType } : null;
   });
 }
+
+/**
+ * PBKDF2 rounds for the passwords of test accounts: the production count spends about a second of
+ * CPU on each hash and check. One test keeps the production count (localBackend.test.ts).
+ */
+export const TEST_PASSWORD_ITERATIONS = 1_000;

@@ -1,4 +1,5 @@
-import { act } from 'react';
+// @vitest-environment happy-dom
+import { act, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { Provider, ProviderContainer } from './container';
@@ -18,19 +19,23 @@ describe('useWatch', () => {
       { autoDispose: true },
     );
     const seen: number[] = [];
+    let effectsRan = false;
     function Root() {
       seen.push(useWatch(router).build);
+      useEffect(() => void (effectsRan = true), []);
       return null;
     }
     const container = new ProviderContainer();
     const root = createRoot(document.createElement('div'));
-    // Rendered as the app renders, outside act(): effects then run after the render's microtasks.
+    // Rendered as the app renders, outside act(): effects then run after the render's microtasks,
+    // which is the gap this is about. Testing Library renders inside act(), where there is none.
     root.render(
       <ProviderScope container={container}>
         <Root />
       </ProviderScope>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(effectsRan).toBe(true), { interval: 1, timeout: 5000 });
+    await flush();
     expect(builds).toBe(1);
     expect(new Set(seen)).toEqual(new Set([1]));
 

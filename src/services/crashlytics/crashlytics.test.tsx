@@ -1,7 +1,7 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import type { CrashReporter } from '../../backend/types';
 import { Analytics } from '../analytics/analytics';
@@ -53,19 +53,17 @@ describe('Crashlytics', () => {
     const crashlytics = new Crashlytics(reporter);
     await crashlytics.initialize('iOS');
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const root = createRoot(document.createElement('div'), crashlytics.rootErrorCallbacks);
-    await act(async () =>
-      root.render(
-        <Boundary>
-          <Broken />
-        </Boundary>,
-      ),
+    const { onCaughtError } = crashlytics.rootErrorCallbacks;
+    render(
+      <Boundary>
+        <Broken />
+      </Boundary>,
+      { onCaughtError },
     );
     expect(reports).toHaveLength(1);
     expect((reports[0] as Error).message).toBe('render failed');
     expect(printed).toHaveBeenCalledWith(reports[0]);
     printed.mockRestore();
-    root.unmount();
   });
 
   it('reports an error thrown in an event handler once, and leaves rejections alone', async () => {

@@ -1,3 +1,4 @@
+// @local-time
 import { describe, expect, it, vi } from 'vitest';
 import { en } from '../../l10n/en';
 import { lookupAppLocalizations } from '../../l10n/appLocalizations';

@@ -1,3 +1,4 @@
+// @local-time
 import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { ClientMessage } from '../../models/clientMessage';

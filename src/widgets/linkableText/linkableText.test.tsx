@@ -1,5 +1,5 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Launcher } from '../../services/urlLauncher/urlLauncher';
 import { LinkableText } from './LinkableText';
@@ -44,22 +44,22 @@ describe('the shown runs', () => {
       ],
     ],
     [
-      'mended: a capital scheme opens as typed, not behind another "http://"',
+      'a capital scheme opens as typed, not behind another "http://"',
       'HTTPS://Tavo.app',
       ['', ['link', 'HTTPS://Tavo.app', 'HTTPS://Tavo.app']],
     ],
     [
-      'mended: a host that merely begins with "http" gets a scheme',
+      'a host that merely begins with "http" gets a scheme',
       'httpbin.org',
       ['', ['link', 'httpbin.org', 'http://httpbin.org']],
     ],
     [
-      'mended: a name and a surname joined by a dot write an e-mail',
+      'a name and a surname joined by a dot write an e-mail',
       'mario.rossi@tavo.it',
       ['', ['email', 'mario.rossi@tavo.it', 'mailto:mario.rossi@tavo.it']],
     ],
     [
-      'mended: with a five-letter last label the e-mail link ends four into it',
+      'with a five-letter last label the e-mail link ends four into it',
       'mario.rossi@tavo.shops',
       ['', ['email', 'mario.rossi@tavo.shop', 'mailto:mario.rossi@tavo.shop'], 's'],
     ],
@@ -148,26 +148,19 @@ describe('_launch', () => {
 });
 
 describe('LinkableText', () => {
-  async function render(text: string, launcher: Launcher) {
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    await act(async () =>
-      root.render(
-        <LinkableText text={text} launcher={launcher} linkStyle={{ color: '#2196F3' }} />,
-      ),
-    );
-    return host;
-  }
+  const show = (text: string, launcher: Launcher) =>
+    render(<LinkableText text={text} launcher={launcher} linkStyle={{ color: '#2196F3' }} />)
+      .container;
 
   it('shows markup as typed and builds no element from it', async () => {
-    const host = await render('<img src=x onerror="window.ran=1"><b>bold</b>', fakeLauncher());
+    const host = show('<img src=x onerror="window.ran=1"><b>bold</b>', fakeLauncher());
     expect(host.textContent).toBe('<img src=x onerror="window.ran=1"><b>bold</b>');
     expect(host.querySelector('img, b')).toBeNull();
   });
 
   it('opens the tapped link through the launcher, in the link colour', async () => {
     const launcher = fakeLauncher();
-    const host = await render('call 0212345678 or see tavo.app', launcher);
+    const host = show('call 0212345678 or see tavo.app', launcher);
     const anchors = [...host.querySelectorAll('a')];
     expect(anchors.map((a) => a.textContent)).toEqual(['0212345678', 'tavo.app']);
     expect(anchors[0]!.style.color).toMatch(/#2196f3|rgb\(33, 150, 243\)/i);

@@ -145,25 +145,37 @@ export async function throttledPage(context: BrowserContext): Promise<ThrottledP
 }
 
 /**
- * Waits for a performance mark of the page and returns its time (ms since navigation start).
- * It asks with a bare expression in the page's own world, first after a while and then a few
- * times a second: nothing is injected, and the mark's time does not depend on when it is asked.
+ * Waits for a number the page keeps (a non-negative one) and returns it. It asks with a bare
+ * expression in the page's own world, first after a while and then a few times a second: nothing
+ * is injected, and a time the page noted does not depend on when it is asked.
  */
-export async function markTime(
+export async function pageNumber(
   { page, cdp }: ThrottledPage,
-  name: string,
+  expression: string,
+  what: string,
   timeoutMs = 60_000,
 ): Promise<number> {
-  const expression = `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime ?? -1`;
   const deadline = Date.now() + timeoutMs;
   await page.waitForTimeout(1000);
   for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(${expression}) ?? -1`,
+      returnByValue: true,
+    });
     const value = Number(result.value);
     if (value >= 0) return value;
-    if (Date.now() > deadline) throw new Error(`The page never set the mark "${name}".`);
+    if (Date.now() > deadline) throw new Error(`The page never showed ${what}.`);
     await page.waitForTimeout(250);
   }
+}
+
+/** The time (ms since navigation start) of a performance mark of the page, once it is set. */
+export function markTime(tab: ThrottledPage, name: string): Promise<number> {
+  return pageNumber(
+    tab,
+    `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime`,
+    `the mark "${name}"`,
+  );
 }
 
 /** The scripts the page had received by `until` (ms since navigation start), from its network log. */

@@ -1,8 +1,8 @@
 // Start-up benchmark: how soon each start shows the text of its first page, against a bare Ionic
 // React app built from the same dependencies (bench/reference/). Both set the same performance
-// mark in the frame that first shows their first page with text, inside the page of their
-// outermost router outlet (src/utils/firstPageMark.ts), and the mark is read afterwards, so that
-// nothing runs in the page to watch it. Pixel 7, CPU four times slower, a fresh context per round,
+// mark in the first frame that shows readable text inside a page of their outermost router
+// outlet (src/utils/firstPageMark.ts, which the reference imports), and the mark is read
+// afterwards, so that nothing is injected into the page to watch it. Pixel 7, CPU four times slower, a fresh context per round,
 // the two apps in alternating order. Figures only; nothing here passes or fails.
 //
 //   npm run bench:start     (BENCH_ROUNDS=n for the number of rounds, 9 by default)

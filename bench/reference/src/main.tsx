@@ -1,13 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { markFirstPageText } from '../../../src/utils/firstPageMark';
 import App from './App';
 
-// The same mark as the app's (src/utils/firstPageMark.ts), so both are timed at their first page.
-const entered = (event: Event) => {
-  if (!(event.target instanceof Element) || !event.target.textContent?.trim()) return;
-  document.removeEventListener('ionViewDidEnter', entered, true);
-  requestAnimationFrame(() => performance.mark('first-page-text'));
-};
-document.addEventListener('ionViewDidEnter', entered, true);
+// The app's own mark, so that both are timed alike: at their first page's text.
+markFirstPageText();
 
 const container = document.getElementById('root');
 const root = createRoot(container!);

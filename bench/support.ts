@@ -14,8 +14,8 @@ export const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 export const cpuThrottlingRate = 4;
 /** The first of the ports the benchmarks serve their builds on (one per build). */
 export const basePort = Number(process.env.BENCH_PORT ?? 4270);
-/** The mark both apps set when their first page's text is on screen (src/utils/firstPageMark.ts). */
-export const FIRST_PAGE_TEXT_MARK = 'first-page-text';
+/** The mark both apps set when their first page's text is on screen. */
+export { FIRST_PAGE_TEXT_MARK } from '../src/utils/firstPageMark';
 
 export interface Site {
   name: 'app' | 'reference';

@@ -139,6 +139,7 @@ async function main() {
     referenceFirst: medianMs(samples.reference.first),
     referenceSecond: medianMs(samples.reference.second),
     appJsKB: kB(median(samples.app.first.map((s) => s.jsGzipBytes))),
+    appSignedInJsKB: kB(median(samples.app.signedIn.map((s) => s.jsGzipBytes))),
     referenceJsKB: kB(median(samples.reference.first.map((s) => s.jsGzipBytes))),
   };
   const ratios = {
@@ -161,6 +162,7 @@ async function main() {
       goal: '≤ 0.85×',
     },
     { what: 'first-screen JS gzipped, app', figure: `${figures.appJsKB} kB`, goal: '≤ 180 kB' },
+    { what: 'first-screen JS gzipped, app signed in', figure: `${figures.appSignedInJsKB} kB` },
     { what: 'first-screen JS gzipped, reference', figure: `${figures.referenceJsKB} kB` },
   ];
   const result = {

@@ -50,6 +50,7 @@ declare global {
       frames?: number[];
       recording?: boolean;
       keys?: number[];
+      stopKeys?: () => void;
       longTasks?: { start: number; duration: number }[];
     };
     __firstCard?: { at?: number; postsRead: number };
@@ -289,10 +290,17 @@ async function typeInto(page: Page, text: string): Promise<KeyFigures> {
     };
     element.addEventListener('keydown', onKeyDown);
     element.addEventListener('input', onInput);
+    window.__bench.stopKeys = () => {
+      element.removeEventListener('keydown', onKeyDown);
+      element.removeEventListener('input', onInput);
+    };
   });
   await page.keyboard.type(text, { delay: keyDelayMs });
   await page.waitForTimeout(500);
-  const keys = await page.evaluate(() => window.__bench.keys ?? []);
+  const keys = await page.evaluate(() => {
+    window.__bench.stopKeys?.();
+    return window.__bench.keys ?? [];
+  });
   return {
     p95Ms: roundTo(percentile(keys, 95), 1),
     over50: keys.filter((ms) => ms >= slowMs).length,

@@ -6,8 +6,11 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// A release build must name its backend: without the Firebase settings, the embedded one.
+const backend = process.env.VITE_FIREBASE_PROJECT_ID ? {} : { VITE_BACKEND: 'local' };
 execFileSync('npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'error'], {
   stdio: 'inherit',
+  env: { ...process.env, ...backend },
 });
 const files = [];
 const walk = (dir) => {
@@ -20,7 +23,9 @@ const walk = (dir) => {
 walk('dist');
 let raw = 0;
 let gzip = 0;
-console.log('\nProduction build (dist/):');
+console.log(
+  `\nProduction build (dist/, ${backend.VITE_BACKEND ? 'embedded' : 'Firebase'} backend):`,
+);
 for (const file of files.sort()) {
   const bytes = readFileSync(file);
   const zipped = gzipSync(bytes).length;

@@ -1,327 +1,129 @@
-// Start-up benchmark: how soon the app shows its first text, against a minimal Ionic React app
-// built from the same dependencies (bench/reference/). Both are built here, served from this
-// process and opened in the machine's Chromium as a Pixel 7 with its CPU slowed four times, in
-// alternating rounds with fresh storage. Figures only; nothing here passes or fails.
+// Start-up benchmark: how soon each start shows the text of its first page, against a bare Ionic
+// React app built from the same dependencies (bench/reference/). Both set the same performance
+// mark in the first frame that shows readable text inside a page of their outermost router
+// outlet (src/utils/firstPageMark.ts, which the reference imports), and the mark is read
+// afterwards, so that nothing is injected into the page to watch it. Pixel 7, CPU four times slower, a fresh context per round,
+// the two apps in alternating order. Figures only; nothing here passes or fails.
 //
-//   npm run bench:start             (BENCH_ROUNDS=n changes the number of rounds, 9 by default)
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright';
-import { chromium, devices } from 'playwright';
+//   npm run bench:start     (BENCH_ROUNDS=n for the number of rounds, 9 by default)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext } from 'playwright';
+import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
 import { demo } from '../tests/e2e/support';
-
-const repo = resolve(import.meta.dirname, '..');
-const out = join(repo, 'bench/out');
-const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
-const cpuThrottlingRate = 4;
-
-interface Site {
-  name: 'app' | 'reference';
-  dir: string;
-  /** Gzipped size of each JavaScript file, by its address path. */
-  jsGzipBytes: Map<string, number>;
-  url?: string;
-}
-
-function build(): Site[] {
-  const run = (args: string[], env: Record<string, string> = {}) =>
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', ...args], {
-      cwd: repo,
-      stdio: 'inherit',
-      // The module runner that runs this file sets NODE_ENV=development, which would give React's
-      // development build.
-      env: { ...process.env, NODE_ENV: 'production', ...env },
-    });
-  const app = join(out, 'app');
-  const reference = join(out, 'reference');
-  console.log('Building the app (local backend, production mode) and the reference app…');
-  run(['--mode', 'production', '--outDir', app], { VITE_BACKEND: 'local' });
-  run(['--config', 'bench/reference/vite.config.ts', '--outDir', reference]);
-  return [
-    { name: 'app', dir: app, jsGzipBytes: gzipSizes(app) },
-    { name: 'reference', dir: reference, jsGzipBytes: gzipSizes(reference) },
-  ];
-}
-
-function gzipSizes(dir: string): Map<string, number> {
-  const sizes = new Map<string, number>();
-  const walk = (folder: string) => {
-    for (const name of readdirSync(folder)) {
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.js')) {
-        sizes.set(
-          path.slice(dir.length).replaceAll('\\', '/'),
-          gzipSync(readFileSync(path)).length,
-        );
-      }
-    }
-  };
-  walk(dir);
-  return sizes;
-}
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves a built site the way a host would: hashed assets cached for good, the rest revalidated. */
-function serve(site: Site): Promise<() => Promise<void>> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = join(site.dir, path);
-    if (!file.startsWith(site.dir) || !statSafe(file)?.isFile()) {
-      // Routes of the single-page app all load its one document.
-      file = extname(path) === '' ? join(site.dir, 'index.html') : '';
-    }
-    if (!file) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'cache-control': path.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
-    });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      site.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      done(() => new Promise((closed) => server.close(() => closed())));
-    });
-  });
-}
-
-function statSafe(path: string) {
-  try {
-    return statSync(path);
-  } catch {
-    return undefined;
-  }
-}
-
-declare global {
-  interface Window {
-    __bench: { firstText?: number; text?: string; tap?: number; feed?: number };
-  }
-}
-
-/**
- * Runs in every document before its own scripts: on every frame, looks for a text that a person
- * could read (laid out, inside the viewport, not hidden or fully transparent), and notes the first
- * such frame; after a tap on the login button, notes the first frame with the feed's title.
- */
-function probe() {
-  const state: Window['__bench'] = {};
-  window.__bench = state;
-  const readable = (node: Text) => {
-    const element = node.parentElement;
-    if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      return false;
-    }
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const box = range.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < innerHeight &&
-      box.left < innerWidth
-    );
-  };
-  const findText = (wanted?: string) => {
-    if (!document.body) return undefined;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node as Text).data.trim();
-      if (text && (wanted === undefined || text === wanted) && readable(node as Text)) return text;
-    }
-    return undefined;
-  };
-  const firstText = () => {
-    const text = findText();
-    if (text === undefined) return void requestAnimationFrame(firstText);
-    state.firstText = performance.now();
-    state.text = text;
-  };
-  requestAnimationFrame(firstText);
-  const feed = () => {
-    if (findText('Feed') === undefined) return void requestAnimationFrame(feed);
-    state.feed = performance.now();
-  };
-  document.addEventListener(
-    'pointerdown',
-    (event) => {
-      if (!(event.target instanceof Element) || !event.target.closest('.login-button')) return;
-      state.tap = performance.now();
-      requestAnimationFrame(feed);
-    },
-    true,
-  );
-}
+import type { Row, Site } from './support';
+import {
+  FIRST_PAGE_TEXT_MARK,
+  buildApp,
+  buildReference,
+  cpuThrottlingRate,
+  markTime,
+  median,
+  newContext,
+  out,
+  printTable,
+  ratio,
+  roundTo,
+  rounds,
+  scriptsUntil,
+  serve,
+  throttledPage,
+} from './support';
 
 interface Sample {
   ms: number;
   jsGzipBytes: number;
-  text?: string;
-  scripts?: string[];
+  scripts: string[];
 }
 
-const device = { ...devices['Pixel 7'] } as Record<string, unknown>;
-delete device.defaultBrowserType;
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...device, locale: 'en-US' });
-  await context.addInitScript(probe);
-  return context;
+/** Opens the site in a new tab of the context and times its first page's text. */
+async function start(context: BrowserContext, site: Site, path = '/') {
+  const tab = await throttledPage(context);
+  await tab.page.goto(site.url + path, { waitUntil: 'commit' });
+  const ms = await markTime(tab, FIRST_PAGE_TEXT_MARK);
+  const sample: Sample = { ms, ...(await scriptsUntil(tab.page, site, ms)) };
+  return { tab, sample };
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
-  return page;
-}
+// A start leaves writes behind (the database's seed, a kept session): a closed app has had
+// the time to finish them.
+const settleMs = 1500;
 
-/** The scripts that had arrived by `until` (ms since navigation start), and their gzipped bytes. */
-async function scriptsUntil(page: Page, site: Site, from: number, until: number) {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({
-      name: e.name,
-      start: e.startTime,
-      end: (e as PerformanceResourceTiming).responseEnd,
-    })),
-  );
-  const scripts = entries
-    .map((e) => ({ ...e, path: new URL(e.name).pathname }))
-    .filter((e) => site.jsGzipBytes.has(e.path) && e.end <= until && e.end >= from);
-  const unique = [...new Set(scripts.map((e) => e.path))];
-  return {
-    jsGzipBytes: unique.reduce((sum, path) => sum + (site.jsGzipBytes.get(path) ?? 0), 0),
-    scripts: unique.map(
-      (path) =>
-        `${path} ${((site.jsGzipBytes.get(path) ?? 0) / 1000).toFixed(1)} kB, ` +
-        `in at ${Math.round(scripts.find((e) => e.path === path)?.end ?? 0)} ms`,
-    ),
-  };
-}
-
-async function firstTextOf(page: Page, site: Site): Promise<Sample> {
-  await page.goto(site.url ?? '', { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench.firstText !== undefined, undefined, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  const { firstText, text } = await page.evaluate(() => window.__bench);
-  const ms = firstText ?? NaN;
-  return { ms, text, ...(await scriptsUntil(page, site, 0, ms)) };
-}
-
-/** A first start on fresh storage, then a second start in the same context, storage and cache kept. */
-async function startRound(browser: Browser, site: Site): Promise<[Sample, Sample]> {
+/**
+ * The app's three starts in one fresh context: the very first (the introduction), then, the
+ * introduction done, a second one (the login page), then, signed in, a third one (the feed).
+ */
+async function appRound(browser: Browser, site: Site) {
   const context = await newContext(browser);
   try {
-    const first = await throttledPage(context);
-    const firstSample = await firstTextOf(first, site);
-    // Let the first run settle its writes (database seed, worker) as a closed app would have.
-    await first.waitForTimeout(1500);
-    await first.close();
-    const second = await throttledPage(context);
-    const secondSample = await firstTextOf(second, site);
-    return [firstSample, secondSample];
-  } finally {
-    await context.close();
-  }
-}
+    const first = await start(context, site);
+    await first.tab.page.locator('.onboarding-action.next').click();
+    await first.tab.page.locator('.onboarding-action.start').click();
+    await first.tab.page.waitForURL('**/login');
+    await first.tab.page.waitForTimeout(settleMs);
+    await first.tab.page.close();
 
-/** Fresh storage, introduction already seen: from the tap on the login button to the feed. */
-async function signInRound(browser: Browser, site: Site): Promise<Sample> {
-  const context = await newContext(browser);
-  try {
-    await context.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false'),
-    );
-    const page = await throttledPage(context);
-    await page.goto(site.url ?? '');
+    const second = await start(context, site);
+    const { page } = second.tab;
+    await page.waitForURL('**/login');
     await page.getByLabel('Email').first().fill(demo.email);
     await page.getByLabel('Password').first().fill(demo.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.waitForFunction(() => window.__bench.feed !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    const { tap, feed } = await page.evaluate(() => window.__bench);
-    const from = tap ?? NaN;
-    const until = feed ?? NaN;
-    return { ms: until - from, ...(await scriptsUntil(page, site, from, until)) };
+    await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
+    await page.locator('ion-title', { hasText: 'Feed' }).first().waitFor();
+    await page.waitForTimeout(settleMs);
+    await page.close();
+
+    const signedIn = await start(context, site);
+    await signedIn.tab.page.waitForURL(`${site.url}/`);
+    return { first: first.sample, second: second.sample, signedIn: signedIn.sample };
   } finally {
     await context.close();
   }
 }
 
-interface Figures {
-  medianMs: number;
-  minMs: number;
-  maxMs: number;
-  medianJsGzipKB: number;
-  samplesMs: number[];
-  scriptsOfMedianRound: string[];
+/** The reference's first start and, its storage and cache kept, its second. */
+async function referenceRound(browser: Browser, site: Site) {
+  const context = await newContext(browser);
+  try {
+    const first = await start(context, site);
+    await first.tab.page.waitForTimeout(settleMs);
+    await first.tab.page.close();
+    const second = await start(context, site);
+    return { first: first.sample, second: second.sample };
+  } finally {
+    await context.close();
+  }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-function figures(samples: Sample[]): Figures {
-  const ms = samples.map((s) => s.ms);
-  const mid = median(ms);
-  const closest = [...samples].sort((a, b) => Math.abs(a.ms - mid) - Math.abs(b.ms - mid))[0];
-  return {
-    medianMs: Math.round(mid),
-    minMs: Math.round(Math.min(...ms)),
-    maxMs: Math.round(Math.max(...ms)),
-    medianJsGzipKB: Number((median(samples.map((s) => s.jsGzipBytes)) / 1000).toFixed(1)),
-    samplesMs: ms.map(Math.round),
-    scriptsOfMedianRound: closest?.scripts ?? [],
-  };
-}
-
-const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
+const medianMs = (samples: Sample[]) => roundTo(median(samples.map((s) => s.ms)));
+const kB = (bytes: number) => roundTo(bytes / 1000, 1);
 
 async function main() {
-  const sites = build();
-  const closers = await Promise.all(sites.map(serve));
+  const app = buildApp();
+  const reference = buildReference();
+  const closers = await Promise.all([serve(app), serve(reference)]);
   const browser = await chromium.launch(chromiumLaunchOptions);
   const samples = {
-    app: { first: [] as Sample[], second: [] as Sample[], signIn: [] as Sample[] },
+    app: { first: [] as Sample[], second: [] as Sample[], signedIn: [] as Sample[] },
     reference: { first: [] as Sample[], second: [] as Sample[] },
   };
   try {
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? sites : [...sites].reverse();
-      for (const site of order) {
-        const [first, second] = await startRound(browser, site);
-        samples[site.name].first.push(first);
-        samples[site.name].second.push(second);
-        if (site.name === 'app') samples.app.signIn.push(await signInRound(browser, site));
+      const runApp = async () => {
+        const s = await appRound(browser, app);
+        samples.app.first.push(s.first);
+        samples.app.second.push(s.second);
+        samples.app.signedIn.push(s.signedIn);
+      };
+      const runReference = async () => {
+        const s = await referenceRound(browser, reference);
+        samples.reference.first.push(s.first);
+        samples.reference.second.push(s.second);
+      };
+      for (const run of round % 2 === 0 ? [runApp, runReference] : [runReference, runApp]) {
+        await run();
       }
       process.stdout.write(`round ${round + 1}/${rounds} done\n`);
     }
@@ -329,63 +131,72 @@ async function main() {
     await browser.close();
     await Promise.all(closers.map((close) => close()));
   }
-  const app = { first: figures(samples.app.first), second: figures(samples.app.second) };
-  const reference = {
-    first: figures(samples.reference.first),
-    second: figures(samples.reference.second),
+
+  const figures = {
+    appFirst: medianMs(samples.app.first),
+    appSecond: medianMs(samples.app.second),
+    appSignedIn: medianMs(samples.app.signedIn),
+    referenceFirst: medianMs(samples.reference.first),
+    referenceSecond: medianMs(samples.reference.second),
+    appJsKB: kB(median(samples.app.first.map((s) => s.jsGzipBytes))),
+    appSignedInJsKB: kB(median(samples.app.signedIn.map((s) => s.jsGzipBytes))),
+    referenceJsKB: kB(median(samples.reference.first.map((s) => s.jsGzipBytes))),
   };
-  const signIn = figures(samples.app.signIn);
+  const ratios = {
+    first: ratio(figures.appFirst, figures.referenceFirst),
+    second: ratio(figures.appSecond, figures.referenceSecond),
+    signedIn: ratio(figures.appSignedIn, figures.referenceSecond),
+  };
+  const ms = (value: number) => `${value} ms`;
+  const rows: Row[] = [
+    { what: 'first start (introduction), app', figure: ms(figures.appFirst) },
+    { what: 'first start, reference', figure: ms(figures.referenceFirst) },
+    { what: 'first start, app ÷ reference', figure: `${ratios.first}×`, goal: '≤ 0.85×' },
+    { what: 'second start (login page), app', figure: ms(figures.appSecond) },
+    { what: 'second start, reference', figure: ms(figures.referenceSecond) },
+    { what: 'second start, app ÷ reference', figure: `${ratios.second}×`, goal: '≤ 0.85×' },
+    { what: 'signed-in start (feed), app', figure: ms(figures.appSignedIn) },
+    {
+      what: 'signed-in start, app ÷ reference 2nd start',
+      figure: `${ratios.signedIn}×`,
+      goal: '≤ 0.85×',
+    },
+    { what: 'first-screen JS gzipped, app', figure: `${figures.appJsKB} kB`, goal: '≤ 180 kB' },
+    { what: 'first-screen JS gzipped, app signed in', figure: `${figures.appSignedInJsKB} kB` },
+    { what: 'first-screen JS gzipped, reference', figure: `${figures.referenceJsKB} kB` },
+  ];
   const result = {
     date: new Date().toISOString(),
     chromium: browser.version(),
     device: 'Pixel 7',
     cpuThrottlingRate,
     rounds,
-    firstText: { app: samples.app.first[0]?.text, reference: samples.reference.first[0]?.text },
-    firstStart: {
-      app: app.first,
-      reference: reference.first,
-      timeRatio: ratio(app.first.medianMs, reference.first.medianMs),
-      jsRatio: ratio(app.first.medianJsGzipKB, reference.first.medianJsGzipKB),
+    measure: `performance mark "${FIRST_PAGE_TEXT_MARK}", ms since navigation start (median)`,
+    figures,
+    ratios,
+    rows,
+    samplesMs: Object.fromEntries(
+      Object.entries(samples).map(([site, starts]) => [
+        site,
+        Object.fromEntries(
+          Object.entries(starts).map(([kind, list]) => [kind, list.map((s) => roundTo(s.ms))]),
+        ),
+      ]),
+    ),
+    firstScreenScripts: {
+      app: samples.app.first[0]?.scripts ?? [],
+      signedIn: samples.app.signedIn[0]?.scripts ?? [],
+      reference: samples.reference.first[0]?.scripts ?? [],
     },
-    secondStart: {
-      app: app.second,
-      reference: reference.second,
-      timeRatio: ratio(app.second.medianMs, reference.second.medianMs),
-      jsRatio: ratio(app.second.medianJsGzipKB, reference.second.medianJsGzipKB),
-    },
-    signIn: { app: signIn },
   };
   mkdirSync(out, { recursive: true });
   const file = join(out, 'startup.json');
   writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
-
-  const line = (label: string, f: Figures) =>
-    `  ${label.padEnd(11)} median ${String(f.medianMs).padStart(5)} ms  ` +
-    `range ${f.minMs}–${f.maxMs} ms  JS ${f.medianJsGzipKB} kB gzipped`;
-  console.log(
-    `\nFirst text visible, ${rounds} alternating rounds, Pixel 7, CPU ×${cpuThrottlingRate} ` +
-      `(app: "${result.firstText.app}", reference: "${result.firstText.reference}")`,
+  printTable(
+    `Start-up to the first page's text, median of ${rounds} alternating rounds, Pixel 7, ` +
+      `CPU ×${cpuThrottlingRate} (${file})`,
+    rows,
   );
-  for (const [label, start] of [
-    ['First start (fresh storage)', result.firstStart],
-    ['Second start (storage and cache kept)', result.secondStart],
-  ] as const) {
-    console.log(`${label}:`);
-    console.log(line('app', start.app));
-    console.log(line('reference', start.reference));
-    console.log(`  ratios     time ${start.timeRatio}×  JS ${start.jsRatio}×`);
-  }
-  console.log('Sign-in (tap on Login to the feed shown, fresh storage):');
-  console.log(line('app', signIn));
-  for (const [label, f] of [
-    ['App', app.first],
-    ['Reference', reference.first],
-  ] as const) {
-    console.log(`\n${label} scripts before its first text (the median first start):`);
-    for (const script of f.scriptsOfMedianRound) console.log(`  ${script}`);
-  }
-  console.log(`\nWritten to ${file}`);
 }
 
 await main();

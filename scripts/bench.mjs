@@ -1,12 +1,16 @@
-// Benchmarks: the size of the production build (raw and gzipped, per file) and the record
-// conversions. Figures only; nothing here passes or fails.
+// All benchmarks: the size of the production build (raw and gzipped, per file), the record
+// conversions and link detectors, then start-up and the UI under load in Chromium, closing with
+// one table of the browser figures and their goals. Figures only; nothing here passes or fails.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// A release build must name its backend: without the Firebase settings, the embedded one.
+const backend = process.env.VITE_FIREBASE_PROJECT_ID ? {} : { VITE_BACKEND: 'local' };
 execFileSync('npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'error'], {
   stdio: 'inherit',
+  env: { ...process.env, ...backend },
 });
 const files = [];
 const walk = (dir) => {
@@ -19,7 +23,9 @@ const walk = (dir) => {
 walk('dist');
 let raw = 0;
 let gzip = 0;
-console.log('\nProduction build (dist/):');
+console.log(
+  `\nProduction build (dist/, ${backend.VITE_BACKEND ? 'embedded' : 'Firebase'} backend):`,
+);
 for (const file of files.sort()) {
   const bytes = readFileSync(file);
   const zipped = gzipSync(bytes).length;
@@ -34,5 +40,28 @@ console.log(
 );
 console.log('  (a bare Ionic React app is about 320 kB gzipped without tree-shaking of Ionic)\n');
 
-const run = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench'], { stdio: 'inherit' });
-process.exit(run.status ?? 1);
+const steps = [
+  ['npx', 'vitest', 'bench', '--run', '--dir', 'bench'],
+  ['node', 'scripts/bench-start.mjs'],
+  // The start-up benchmark has just built the app the UI benchmark measures.
+  ['node', 'scripts/bench-ui.mjs'],
+];
+for (const [command, ...args] of steps) {
+  const env =
+    command === 'node' && args[0] === 'scripts/bench-ui.mjs' ? { BENCH_NO_BUILD: '1' } : {};
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+const rows = ['startup', 'ui'].flatMap((name) => {
+  const file = join('bench/out', `${name}.json`);
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).rows : [];
+});
+const whatWidth = Math.max(...rows.map((row) => row.what.length));
+const figureWidth = Math.max(...rows.map((row) => row.figure.length));
+console.log('\nIn Chromium, Pixel 7, CPU ×4 (bench/out/startup.json, bench/out/ui.json):');
+for (const { what, figure, goal } of rows) {
+  console.log(
+    `  ${what.padEnd(whatWidth)}  ${figure.padStart(figureWidth)}${goal ? `  goal ${goal}` : ''}`,
+  );
+}

@@ -12,6 +12,7 @@ import { bindBackend } from './services/backendBinding';
 import { Crashlytics } from './services/crashlytics/crashlytics';
 import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
+import { markFirstPageText } from './utils/firstPageMark';
 import { ionicMode } from './utils/platform';
 
 // Each step waits for the one before; nothing is shown until all have finished, and a failing
@@ -47,6 +48,7 @@ async function main(element: HTMLElement): Promise<void> {
   );
 }
 
+markFirstPageText();
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no #root element.');
 main(element).catch((error: unknown) => {

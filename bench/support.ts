@@ -1,0 +1,232 @@
+// What the browser benchmarks share: the builds they measure, a server for them, a throttled
+// Pixel 7 page, figures from samples and the one table they print.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
+import { devices } from 'playwright';
+
+export const repo = resolve(import.meta.dirname, '..');
+export const out = join(repo, 'bench/out');
+export const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+export const cpuThrottlingRate = 4;
+/** The first of the ports the benchmarks serve their builds on (one per build). */
+export const basePort = Number(process.env.BENCH_PORT ?? 4270);
+/** The mark both apps set when their first page's text is on screen. */
+export { FIRST_PAGE_TEXT_MARK } from '../src/utils/firstPageMark';
+
+export interface Site {
+  name: 'app' | 'reference';
+  dir: string;
+  /** Gzipped size of each JavaScript file, by its address path. */
+  jsGzipBytes: Map<string, number>;
+  url: string;
+}
+
+function viteBuild(args: string[], env: Record<string, string> = {}) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', ...args], {
+    cwd: repo,
+    stdio: 'inherit',
+    // The module runner that runs the benchmarks sets NODE_ENV=development, which would give
+    // React's development build.
+    env: { ...process.env, NODE_ENV: 'production', ...env },
+  });
+}
+
+/** The app as released (production mode) on the embedded backend, so no server is needed. */
+export function buildApp(port = basePort): Site {
+  const dir = join(out, 'app');
+  if (!process.env.BENCH_NO_BUILD) {
+    console.log('Building the app (embedded backend, production mode)…');
+    viteBuild(['--mode', 'production', '--outDir', dir], { VITE_BACKEND: 'local' });
+  }
+  return { name: 'app', dir, jsGzipBytes: gzipSizes(dir), url: `http://127.0.0.1:${port}` };
+}
+
+/** The bare Ionic React app of bench/reference/. */
+export function buildReference(port = basePort + 1): Site {
+  const dir = join(out, 'reference');
+  if (!process.env.BENCH_NO_BUILD) {
+    console.log('Building the reference app…');
+    viteBuild(['--config', 'bench/reference/vite.config.ts', '--outDir', dir]);
+  }
+  return { name: 'reference', dir, jsGzipBytes: gzipSizes(dir), url: `http://127.0.0.1:${port}` };
+}
+
+function gzipSizes(dir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.js')) {
+        sizes.set(
+          path.slice(dir.length).replaceAll('\\', '/'),
+          gzipSync(readFileSync(path)).length,
+        );
+      }
+    }
+  };
+  walk(dir);
+  return sizes;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function statSafe(path: string) {
+  try {
+    return statSync(path);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Serves a built site at its address the way a host would: hashed assets cached for good, the
+ * rest revalidated. Resolves with a function that stops the server.
+ */
+export function serve(site: Site): Promise<() => Promise<void>> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = join(site.dir, path);
+    if (!file.startsWith(site.dir) || !statSafe(file)?.isFile()) {
+      // Routes of the single-page app all load its one document.
+      file = extname(path) === '' ? join(site.dir, 'index.html') : '';
+    }
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': path.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
+    });
+    response.end(readFileSync(file));
+  });
+  const { port } = new URL(site.url);
+  return new Promise((done, failed) => {
+    server.once('error', failed);
+    server.listen(Number(port), '127.0.0.1', () =>
+      done(() => new Promise((closed) => server.close(() => closed()))),
+    );
+  });
+}
+
+const device = { ...devices['Pixel 7'] } as Record<string, unknown>;
+delete device.defaultBrowserType;
+
+export function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...device, locale: 'en-US' });
+}
+
+export interface ThrottledPage {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A new tab whose CPU runs four times slower, from before its document starts. */
+export async function throttledPage(context: BrowserContext): Promise<ThrottledPage> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+  return { page, cdp };
+}
+
+/**
+ * Waits for a number the page keeps (a non-negative one) and returns it. It asks with a bare
+ * expression in the page's own world, first after a while and then a few times a second: nothing
+ * is injected, and a time the page noted does not depend on when it is asked.
+ */
+export async function pageNumber(
+  { page, cdp }: ThrottledPage,
+  expression: string,
+  what: string,
+  timeoutMs = 60_000,
+): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  await page.waitForTimeout(1000);
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(${expression}) ?? -1`,
+      returnByValue: true,
+    });
+    const value = Number(result.value);
+    if (value >= 0) return value;
+    if (Date.now() > deadline) throw new Error(`The page never showed ${what}.`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** The time (ms since navigation start) of a performance mark of the page, once it is set. */
+export function markTime(tab: ThrottledPage, name: string): Promise<number> {
+  return pageNumber(
+    tab,
+    `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime`,
+    `the mark "${name}"`,
+  );
+}
+
+/** The scripts the page had received by `until` (ms since navigation start), from its network log. */
+export async function scriptsUntil(page: Page, site: Site, until: number) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      name: e.name,
+      end: (e as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+  const paths = new Set(
+    entries
+      .filter((e) => e.end <= until)
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => site.jsGzipBytes.has(path)),
+  );
+  return {
+    jsGzipBytes: [...paths].reduce((sum, path) => sum + (site.jsGzipBytes.get(path) ?? 0), 0),
+    scripts: [...paths],
+  };
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 50);
+}
+
+/** The nearest-rank percentile; NaN for no values. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] ?? NaN;
+}
+
+export const ratio = (a: number, b: number): number => Number((a / b).toFixed(2));
+
+export const roundTo = (value: number, digits = 0): number => Number(value.toFixed(digits));
+
+/** One printed row: what was measured, the figure, the goal it is held to later (if any). */
+export interface Row {
+  what: string;
+  figure: string;
+  goal?: string;
+}
+
+export function printTable(title: string, rows: readonly Row[]): void {
+  const whatWidth = Math.max(...rows.map((r) => r.what.length));
+  const figureWidth = Math.max(...rows.map((r) => r.figure.length));
+  console.log(`\n${title}`);
+  for (const row of rows) {
+    const goal = row.goal ? `  goal ${row.goal}` : '';
+    console.log(`  ${row.what.padEnd(whatWidth)}  ${row.figure.padStart(figureWidth)}${goal}`);
+  }
+}

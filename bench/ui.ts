@@ -1,0 +1,588 @@
+// How the app holds up under a lot of data and heavy input, on the embedded backend's release
+// build: scrolling long lists, typing into the compose field, attaching and sending a photo, a
+// huge post, and a signed-in start with many posts. Pixel 7, CPU four times slower, a fresh
+// context per round. Figures only; nothing here passes or fails.
+//
+//   npm run bench:ui     (BENCH_ROUNDS=n for the number of rounds, 5 by default)
+//
+// Data goes straight into the embedded backend's IndexedDB in the stored form, in one
+// transaction. A write that does not come through the app's Dexie is not seen by its live
+// queries, so the page is either reloaded afterwards or told the way another tab's Dexie tells
+// it: a message on Dexie's BroadcastChannel that everything may have changed.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright';
+import { chromium } from 'playwright';
+import { chromiumLaunchOptions } from '../tests/chromium';
+import { demo } from '../tests/e2e/support';
+import type { Row, Site, ThrottledPage } from './support';
+import {
+  basePort,
+  buildApp,
+  cpuThrottlingRate,
+  median,
+  newContext,
+  out,
+  pageNumber,
+  percentile,
+  printTable,
+  ratio,
+  roundTo,
+  serve,
+  throttledPage,
+} from './support';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const feedPosts = 10_000;
+const fewPosts = 10;
+const clientMessages = 2_000;
+const flingPxPerSecond = 8000;
+const flingSeconds = 2;
+const typedCharacters = 600;
+const longFieldCharacters = 100_000;
+// Between keystrokes: a fast typist's pace, 12 characters a second.
+const keyDelayMs = 80;
+const slowMs = 50;
+
+declare global {
+  interface Window {
+    __bench: {
+      frames?: number[];
+      recording?: boolean;
+      keys?: number[];
+      stopKeys?: () => void;
+      longTasks?: { start: number; duration: number }[];
+    };
+    __firstCard?: { at?: number; postsRead: number };
+  }
+}
+
+/** A new user's way in: through the introduction, then the demo account's sign-in. */
+async function signIn(page: Page, site: Site): Promise<void> {
+  await page.goto(site.url);
+  await page.locator('.onboarding-action.next').click();
+  await page.locator('.onboarding-action.start').click();
+  await page.waitForURL('**/login');
+  await page.getByLabel('Email').first().fill(demo.email);
+  await page.getByLabel('Password').first().fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
+  await page.locator('ion-title', { hasText: 'Feed' }).first().waitFor();
+}
+
+type Seed =
+  | { kind: 'posts'; count: number }
+  | { kind: 'clientMessages'; count: number }
+  | { kind: 'longPost'; id: string; text: string };
+
+/** Writes documents for the signed-in brand into the embedded backend's database. */
+function seed(page: Page, what: Seed): Promise<void> {
+  return page.evaluate(
+    (what) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavo-local');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const session = db.transaction('session').objectStore('session').get('current');
+          session.onsuccess = () => {
+            const uid = (session.result as { uid: string }).uid;
+            const transaction = db.transaction('documents', 'readwrite');
+            const store = transaction.objectStore('documents');
+            // Ids are local times, a minute apart, all before the demo data.
+            const idOf = (i: number) =>
+              new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23);
+            const words = 'pasta fresca oggi al forno con basilico del nostro orto e vino'.split(
+              ' ',
+            );
+            const sentence = (i: number, n: number) =>
+              Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ');
+            if (what.kind === 'posts') {
+              const parent = `brands/${uid}/messages`;
+              for (let i = 0; i < what.count; i++) {
+                const id = idOf(i);
+                // Posts of one to about eight lines, every fifth with a link.
+                let text = `${i + 1}. ${sentence(i, 4 + ((i * 13) % 60))}`;
+                if (i % 5 === 0) text += ` https://trattoria.tavo.app/menu/${i}`;
+                const data = { id, text, sentAt: id, photoUrl: null, photoBlurHash: null };
+                store.put({ path: `${parent}/${id}`, parent, id, data });
+              }
+            } else if (what.kind === 'clientMessages') {
+              const parent = `brands/${uid}/client_messages`;
+              for (let i = 0; i < what.count; i++) {
+                const id = idOf(i);
+                const message = `${sentence(i, 3 + ((i * 11) % 40))}?`;
+                const phoneNumber = `+39 333 ${String(1000000 + i).slice(1)}`;
+                const data = { id, message, phoneNumber, sentAt: id };
+                store.put({ path: `${parent}/${id}`, parent, id, data });
+              }
+            } else {
+              const parent = `brands/${uid}/messages`;
+              const data = {
+                id: what.id,
+                text: what.text,
+                sentAt: what.id,
+                photoUrl: null,
+                photoBlurHash: null,
+              };
+              store.put({ path: `${parent}/${what.id}`, parent, id: what.id, data });
+            }
+            transaction.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        };
+      }),
+    what,
+  );
+}
+
+/** Long tasks from now on, kept in the page. */
+function watchLongTasks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__bench = { ...window.__bench, longTasks: [] };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__bench.longTasks?.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask' });
+  });
+}
+
+interface LongTasks {
+  longestMs: number;
+  count: number;
+}
+
+async function longTasksBetween(page: Page, from: number, until: number): Promise<LongTasks> {
+  const tasks = await page.evaluate(
+    ({ from, until }) =>
+      (window.__bench.longTasks ?? []).filter((t) => t.start >= from && t.start <= until),
+    { from, until },
+  );
+  return {
+    longestMs: roundTo(Math.max(0, ...tasks.map((t) => t.duration))),
+    count: tasks.filter((t) => t.duration >= 50).length,
+  };
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+interface FrameFigures {
+  p95Ms: number;
+  worstMs: number;
+  over50: number;
+  frames: number;
+  /** What the wheel events asked for, and how far the list went. */
+  sentPxPerSecond: number;
+  scrolledPx: number;
+}
+
+/**
+ * A fling of the mouse wheel over a list, at 60 wheel events a second, and the time between
+ * animation frames while it lasts and settles.
+ */
+async function fling(
+  { page, cdp }: ThrottledPage,
+  list: string,
+  direction: 1 | -1,
+): Promise<FrameFigures> {
+  const scroller = page.locator(list).first();
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error(`${list} is not on screen.`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  const scrollTop = () => scroller.evaluate((element) => element.scrollTop);
+  const before = await scrollTop();
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    window.__bench = { ...window.__bench, frames, recording: true };
+    let last: number | undefined;
+    const frame = (time: number) => {
+      if (last !== undefined) frames.push(time - last);
+      last = time;
+      if (window.__bench.recording) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const events = flingSeconds * 60;
+  const step = (flingPxPerSecond / 60) * direction;
+  // Each event is sent on time, without waiting for the page to take the one before, as a
+  // wheel does; the browser queues what the page has not taken yet.
+  const sent: Promise<unknown>[] = [];
+  const started = Date.now();
+  for (let i = 0; i < events; i++) {
+    sent.push(
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: step }),
+    );
+    const wait = started + ((i + 1) * 1000) / 60 - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  const elapsed = Date.now() - started;
+  await Promise.all(sent);
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => {
+    window.__bench.recording = false;
+    return window.__bench.frames ?? [];
+  });
+  const after = await scrollTop();
+  return {
+    p95Ms: roundTo(percentile(frames, 95), 1),
+    worstMs: roundTo(Math.max(...frames), 1),
+    over50: frames.filter((ms) => ms > slowMs).length,
+    frames: frames.length,
+    sentPxPerSecond: roundTo((events * Math.abs(step) * 1000) / elapsed),
+    scrolledPx: roundTo(Math.abs(after - before)),
+  };
+}
+
+async function scrollRound(browser: Browser, site: Site) {
+  const context = await newContext(browser);
+  try {
+    const tab = await throttledPage(context);
+    const { page } = tab;
+    await signIn(page, site);
+    await seed(page, { kind: 'posts', count: feedPosts });
+    await seed(page, { kind: 'clientMessages', count: clientMessages });
+    await page.reload();
+    await page.locator('.message-box').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    // The feed opens at its newest post, at the bottom: a fling upwards.
+    const feed = await fling(tab, '.messages-list', -1);
+    await page.getByRole('tab', { name: 'Messaging' }).click();
+    await page.locator('.client-message-box').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    const messaging = await fling(tab, '.messaging-list', 1);
+    return { feed, messaging };
+  } finally {
+    await context.close();
+  }
+}
+
+interface KeyFigures {
+  p95Ms: number;
+  over50: number;
+  keys: number;
+}
+
+/** Types into the compose field and times each key from its keydown to the frame after it. */
+async function typeInto(page: Page, text: string): Promise<KeyFigures> {
+  const field = page.getByRole('textbox', { name: 'Write a new post' });
+  await field.focus();
+  await field.evaluate((element: HTMLTextAreaElement) => {
+    element.setSelectionRange(element.value.length, element.value.length);
+    const keys: number[] = [];
+    window.__bench = { ...window.__bench, keys };
+    const pressed: number[] = [];
+    const onKeyDown = (event: KeyboardEvent) => pressed.push(event.timeStamp);
+    const onInput = () => {
+      const at = pressed.shift();
+      if (at === undefined) return;
+      // The frame that shows the new text is drawn right after its animation-frame callbacks.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => keys.push(performance.now() - at);
+        channel.port2.postMessage(0);
+      });
+    };
+    element.addEventListener('keydown', onKeyDown);
+    element.addEventListener('input', onInput);
+    window.__bench.stopKeys = () => {
+      element.removeEventListener('keydown', onKeyDown);
+      element.removeEventListener('input', onInput);
+    };
+  });
+  await page.keyboard.type(text, { delay: keyDelayMs });
+  await page.waitForTimeout(500);
+  const keys = await page.evaluate(() => {
+    window.__bench.stopKeys?.();
+    return window.__bench.keys ?? [];
+  });
+  return {
+    p95Ms: roundTo(percentile(keys, 95), 1),
+    over50: keys.filter((ms) => ms >= slowMs).length,
+    keys: keys.length,
+  };
+}
+
+const typedText = (length: number) =>
+  'Tonight fresh pasta with basil from our garden, and a glass of red. '
+    .repeat(Math.ceil(length / 68))
+    .slice(0, length);
+
+/** A phone camera's 12-megapixel photo, as JPEG. */
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(3024, 4032);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas.');
+    for (let i = 0; i < 4000; i += 1) {
+      context.fillStyle = `hsl(${i % 360} 70% ${30 + (i % 40)}%)`;
+      context.fillRect((i * 37) % 3024, (i * 53) % 4032, 160, 160);
+    }
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+    );
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** A post of 100,000 characters of which 14,000 are links ("ab.com"), with words between. */
+function linkHeavyText(): string {
+  const parts: string[] = [];
+  for (let i = 0; i < 14_000; i++) {
+    const a = String.fromCharCode(97 + (i % 26));
+    const b = String.fromCharCode(97 + (Math.floor(i / 26) % 26));
+    parts.push(`${a}${b}.com `, ...(i < 500 ? ['and '] : []));
+  }
+  return parts.join('').slice(0, 100_000);
+}
+
+async function inputRound(browser: Browser, site: Site) {
+  const context = await newContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await signIn(page, site);
+    await page.waitForTimeout(1000);
+    const field = page.getByRole('textbox', { name: 'Write a new post' });
+
+    const typing = await typeInto(page, typedText(typedCharacters));
+    await field.fill(typedText(longFieldCharacters));
+    await page.waitForTimeout(1000);
+    const typingLong = await typeInto(page, typedText(typedCharacters));
+    await field.fill('');
+    await page.waitForTimeout(500);
+
+    const photo = await cameraPhoto(page);
+    await watchLongTasks(page);
+    const attachFrom = await now(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Attach a photo' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByRole('img', { name: 'Photo to send' }).waitFor({ timeout: 60_000 });
+    const attachShown = await now(page);
+    await page.waitForTimeout(300);
+    const attach = await longTasksBetween(page, attachFrom, await now(page));
+
+    await field.fill('Photo of the day');
+    const sendFrom = await now(page);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('img', { name: 'Photo to send' }).waitFor({
+      state: 'detached',
+      timeout: 60_000,
+    });
+    await page.locator('.message-box', { hasText: 'Photo of the day' }).waitFor();
+    const sendShown = await now(page);
+    await page.waitForTimeout(300);
+    const send = await longTasksBetween(page, sendFrom, await now(page));
+
+    const id = '2027-01-01T00:00:00.000';
+    const text = linkHeavyText();
+    const shownFrom = await now(page);
+    await seed(page, { kind: 'longPost', id, text });
+    const shown = await page.evaluate(
+      (id) =>
+        new Promise<{ from: number; at: number; links: number }>((resolve) => {
+          const from = performance.now();
+          const selector = `[data-post-id="${id}"]`;
+          const look = () => {
+            const card = document.querySelector(selector);
+            if (!card?.checkVisibility()) return void requestAnimationFrame(look);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () =>
+              resolve({ from, at: performance.now(), links: card.querySelectorAll('a').length });
+            channel.port2.postMessage(0);
+          };
+          new BroadcastChannel('x-storagemutated-1').postMessage({ all: true });
+          requestAnimationFrame(look);
+        }),
+      id,
+    );
+    await page.waitForTimeout(1000);
+    const longPost = {
+      shownMs: roundTo(shown.at - shown.from),
+      links: shown.links,
+      ...(await longTasksBetween(page, shownFrom, shown.at + 1000)),
+    };
+    return {
+      typing,
+      typingLong,
+      attach: { ...attach, shownMs: roundTo(attachShown - attachFrom) },
+      send: { ...send, shownMs: roundTo(sendShown - sendFrom) },
+      longPost,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signed in, with `count` posts kept: from navigation start to the first post card on screen. */
+async function firstCardRound(browser: Browser, site: Site, count: number) {
+  const context = await newContext(browser);
+  try {
+    const setup = await throttledPage(context);
+    await signIn(setup.page, site);
+    await seed(setup.page, { kind: 'posts', count: count });
+    await setup.page.waitForTimeout(1500);
+    await setup.page.close();
+    const tab: ThrottledPage = await throttledPage(context);
+    // The same small watcher in both starts: the first card and the posts the store handed out
+    // before it (every read of the posts collection through an index).
+    await tab.page.addInitScript(() => {
+      const state: { at?: number; postsRead: number } = { postsRead: 0 };
+      window.__firstCard = state;
+      // Newer Chromium takes the range inside an options object, and Dexie uses that form there.
+      const isPosts = (argument: unknown) => {
+        const query =
+          argument && typeof argument === 'object' && 'query' in argument
+            ? argument.query
+            : argument;
+        const key = query instanceof IDBKeyRange ? (query.lower as unknown) : query;
+        return typeof key === 'string' && key.endsWith('/messages');
+      };
+      const getAll = IDBIndex.prototype.getAll;
+      IDBIndex.prototype.getAll = function (query, ...rest) {
+        const request = getAll.call(this, query, ...rest);
+        if (isPosts(query)) {
+          request.addEventListener('success', () => {
+            if (state.at === undefined) state.postsRead += request.result.length;
+          });
+        }
+        return request;
+      };
+      const openCursor = IDBIndex.prototype.openCursor;
+      IDBIndex.prototype.openCursor = function (query, ...rest) {
+        const request = openCursor.call(this, query, ...rest);
+        if (isPosts(query)) {
+          request.addEventListener('success', () => {
+            if (state.at === undefined && request.result) state.postsRead += 1;
+          });
+        }
+        return request;
+      };
+      const shown = () => {
+        const card = document.querySelector('.message-box');
+        if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          state.at = performance.now();
+        } else requestAnimationFrame(shown);
+      };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.message-box')) return;
+        observer.disconnect();
+        requestAnimationFrame(shown);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await tab.page.goto(site.url, { waitUntil: 'commit' });
+    const ms = await pageNumber(tab, 'window.__firstCard?.at', 'a post card');
+    const postsRead = await tab.page.evaluate(() => window.__firstCard?.postsRead ?? 0);
+    return { ms, postsRead };
+  } finally {
+    await context.close();
+  }
+}
+
+const medianOf = <T>(items: T[], pick: (item: T) => number, digits = 0) =>
+  roundTo(median(items.map(pick)), digits);
+const maxOf = <T>(items: T[], pick: (item: T) => number) => Math.max(...items.map(pick));
+
+async function main() {
+  const site = buildApp(basePort + 2);
+  const close = await serve(site);
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  const samples = {
+    scroll: [] as Awaited<ReturnType<typeof scrollRound>>[],
+    input: [] as Awaited<ReturnType<typeof inputRound>>[],
+    few: [] as Awaited<ReturnType<typeof firstCardRound>>[],
+    many: [] as Awaited<ReturnType<typeof firstCardRound>>[],
+  };
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const starts = [
+        async () => samples.few.push(await firstCardRound(browser, site, fewPosts)),
+        async () => samples.many.push(await firstCardRound(browser, site, feedPosts)),
+      ];
+      for (const run of round % 2 === 0 ? starts : starts.reverse()) await run();
+      samples.scroll.push(await scrollRound(browser, site));
+      samples.input.push(await inputRound(browser, site));
+      process.stdout.write(`round ${round + 1}/${rounds} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await close();
+  }
+
+  const { scroll, input, few, many } = samples;
+  const frames = (pick: (s: (typeof scroll)[number]) => FrameFigures) =>
+    `p95 ${medianOf(scroll, (s) => pick(s).p95Ms, 1)} ms, worst ${maxOf(scroll, (s) => pick(s).worstMs)} ms, ` +
+    `${medianOf(scroll, (s) => pick(s).over50)} frames > 50 ms`;
+  const keys = (pick: (s: (typeof input)[number]) => KeyFigures) =>
+    `p95 ${medianOf(input, (s) => pick(s).p95Ms, 1)} ms, ${medianOf(input, (s) => pick(s).over50)} keys ≥ 50 ms`;
+  const tasks = (pick: (s: (typeof input)[number]) => LongTasks & { shownMs: number }) =>
+    `longest ${medianOf(input, (s) => pick(s).longestMs)} ms, ${medianOf(input, (s) => pick(s).count)} ≥ 50 ms, ` +
+    `shown after ${medianOf(input, (s) => pick(s).shownMs)} ms`;
+  const manyMs = medianOf(many, (s) => s.ms);
+  const fewMs = medianOf(few, (s) => s.ms);
+  const startRatio = ratio(manyMs, fewMs);
+  const rows: Row[] = [
+    {
+      what: `fling ${flingPxPerSecond} px/s, feed of ${feedPosts.toLocaleString('en')} posts`,
+      figure: frames((s) => s.feed),
+    },
+    {
+      what: `fling ${flingPxPerSecond} px/s, ${clientMessages.toLocaleString('en')} client messages`,
+      figure: frames((s) => s.messaging),
+    },
+    { what: `type ${typedCharacters} characters, empty field`, figure: keys((s) => s.typing) },
+    {
+      what: `type ${typedCharacters} characters, ${longFieldCharacters.toLocaleString('en')} in field`,
+      figure: keys((s) => s.typingLong),
+    },
+    { what: 'attach a 12 MP photo: long tasks', figure: tasks((s) => s.attach) },
+    { what: 'send the photo post: long tasks', figure: tasks((s) => s.send) },
+    {
+      what: `post of 100,000 characters, ${medianOf(input, (s) => s.longPost.links)} links shown`,
+      figure: tasks((s) => s.longPost),
+    },
+    { what: `signed-in start to first card, ${fewPosts} posts`, figure: `${fewMs} ms` },
+    {
+      what: `signed-in start to first card, ${feedPosts.toLocaleString('en')} posts`,
+      figure: `${manyMs} ms`,
+    },
+    {
+      what: `first card, ${feedPosts.toLocaleString('en')} ÷ ${fewPosts} posts`,
+      figure: `${startRatio}×`,
+      goal: '≤ 1.1×',
+    },
+    {
+      what: `posts read before the first card (of ${feedPosts.toLocaleString('en')})`,
+      figure: `${medianOf(many, (s) => s.postsRead)}`,
+    },
+  ];
+  const result = {
+    date: new Date().toISOString(),
+    chromium: browser.version(),
+    device: 'Pixel 7',
+    cpuThrottlingRate,
+    rounds,
+    rows,
+    samples,
+  };
+  mkdirSync(out, { recursive: true });
+  const file = join(out, 'ui.json');
+  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  printTable(
+    `UI under load, median of ${rounds} rounds (worst: of all), Pixel 7, CPU ×${cpuThrottlingRate} (${file})`,
+    rows,
+  );
+}
+
+await main();

@@ -60,7 +60,9 @@ export default defineConfig(({ mode, command }) => {
     // gets its demo account with the password already hashed.
     define: {
       'import.meta.env.VITE_BACKEND': JSON.stringify(backend),
-      ...(backend === 'local' ? demoAccountDefine(env) : { __TAVO_DEMO_ACCOUNT__: 'undefined' }),
+      ...(backend === 'local'
+        ? demoAccountDefine(env, mode === 'e2e' ? 1_000 : undefined)
+        : { __TAVO_DEMO_ACCOUNT__: 'undefined' }),
     },
     build: {
       rollupOptions: {

@@ -26,7 +26,11 @@ function demoAccount(env: Env, iterations = PASSWORD_ITERATIONS): DemoAccount {
   };
 }
 
-/** The `define` entry that gives the app `__TAVO_DEMO_ACCOUNT__` (src/vite-env.d.ts). */
-export function demoAccountDefine(env: Env): Record<string, string> {
-  return { __TAVO_DEMO_ACCOUNT__: JSON.stringify(demoAccount(env)) };
+/**
+ * The `define` entry that gives the app `__TAVO_DEMO_ACCOUNT__` (src/vite-env.d.ts). The journeys'
+ * build passes fewer rounds: at the production count six browsers signing in at once on a shared
+ * machine took over 15 s, and the journeys test the screens, not the hashing.
+ */
+export function demoAccountDefine(env: Env, iterations?: number): Record<string, string> {
+  return { __TAVO_DEMO_ACCOUNT__: JSON.stringify(demoAccount(env, iterations)) };
 }

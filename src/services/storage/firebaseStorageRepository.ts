@@ -1,3 +1,4 @@
+import { AlreadyExistsError } from '../../backend/types';
 import type { FileStore } from '../../backend/types';
 import { StoragePath } from '../../models/storePaths';
 
@@ -5,15 +6,24 @@ import { StoragePath } from '../../models/storePaths';
 const imageContentType = 'image/*';
 
 export const FirebaseStorageRepository = {
-  /** Uploads `file` as `<folder>/<name>` to `files` and gives its download address. */
+  /**
+   * Uploads `file` as `<folder>/<name>` to `files` and gives its download address. Fails with
+   * AlreadyExistsError where a file is stored under that name already.
+   */
   async upload(files: FileStore, file: Blob, name: string, folder: string): Promise<string> {
     const path = StoragePath.image(name, folder);
     try {
       await files.upload(path, file, imageContentType);
     } catch (error) {
-      console.log(error);
+      // A taken name is no fault: the sender moves on to the next one.
+      if (!(error instanceof AlreadyExistsError)) console.log(error);
       throw error;
     }
     return files.downloadUrl(path);
+  },
+
+  /** Deletes `<folder>/<name>` from `files`; a file that is not there is no failure. */
+  async delete(files: FileStore, name: string, folder: string): Promise<void> {
+    await files.delete(StoragePath.image(name, folder));
   },
 };

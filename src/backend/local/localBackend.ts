@@ -66,15 +66,17 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   // unknown address. Not waited for: nobody signs in within its fraction of a second.
   void prepareDecoy(iterations);
   const db = await openLocalDatabase(databaseName);
-  if (seed) {
-    await seedDemoData(
-      db,
-      demoPassword === undefined
-        ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
-        : { demoEmail, demoPassword, passwordIterations: iterations },
-    );
-  }
-  const auth = await LocalAuthClient.restore(db, iterations);
+  const seedIfEmpty = () =>
+    seed
+      ? seedDemoData(
+          db,
+          demoPassword === undefined
+            ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
+            : { demoEmail, demoPassword, passwordIterations: iterations },
+        )
+      : Promise.resolve(false);
+  await seedIfEmpty();
+  const auth = await LocalAuthClient.restore(db, iterations, seedIfEmpty);
   void registerLocalFilesWorker(databaseName);
   return {
     kind: 'local',

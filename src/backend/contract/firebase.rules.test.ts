@@ -365,15 +365,13 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
     await deleteAllAccounts();
   });
 
+  // Each upload has a post id of its own, but for the one that uploads again.
+  const at = (uid: string, millisecond: number) =>
+    `images/${uid}/2024-03-05T14:07:09.${String(millisecond).padStart(3, '0')}`;
   const cases: { action: string; run: Operation; expected: string }[] = [
     {
       action: 'uploads a photo as "image/*"',
       run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'image/*'),
-      expected: 'allowed',
-    },
-    {
-      action: 'uploads a photo as "image/png"',
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'image/png'),
       expected: 'allowed',
     },
     {
@@ -382,23 +380,38 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
       expected: 'allowed',
     },
     {
+      action: "uploads its photo again, which would replace another post's photo",
+      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(32), 'image/*'),
+      expected: 'already-exists',
+    },
+    {
+      action: 'deletes its photo',
+      run: (b, u) => b.files.delete(`images/${u}/${id}`),
+      expected: 'allowed',
+    },
+    {
+      action: 'uploads a photo as "image/png"',
+      run: (b, u) => b.files.upload(at(u, 1), photo(), 'image/png'),
+      expected: 'allowed',
+    },
+    {
       action: 'uploads a photo of a post with microseconds',
-      run: (b, u) => b.files.upload(`images/${u}/${id}456`, photo(), 'image/jpeg'),
+      run: (b, u) => b.files.upload(`${at(u, 2)}456`, photo(), 'image/jpeg'),
       expected: 'allowed',
     },
     {
       action: 'uploads exactly 10 MB',
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(10 * 1024 * 1024), 'image/*'),
+      run: (b, u) => b.files.upload(at(u, 3), photo(10 * 1024 * 1024), 'image/*'),
       expected: 'allowed',
     },
     {
       action: 'uploads an SVG image',
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'image/svg+xml'),
+      run: (b, u) => b.files.upload(at(u, 4), photo(), 'image/svg+xml'),
       expected: refused,
     },
     {
       action: 'uploads an SVG image in capitals',
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'IMAGE/SVG+XML'),
+      run: (b, u) => b.files.upload(at(u, 5), photo(), 'IMAGE/SVG+XML'),
       expected: refused,
     },
     {
@@ -408,17 +421,17 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
     },
     {
       action: 'uploads under a post id with a zone',
-      run: (b, u) => b.files.upload(`images/${u}/${id}Z`, photo(), 'image/png'),
+      run: (b, u) => b.files.upload(`${at(u, 6)}Z`, photo(), 'image/png'),
       expected: refused,
     },
     {
       action: 'uploads a text file',
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'text/plain'),
+      run: (b, u) => b.files.upload(at(u, 7), photo(), 'text/plain'),
       expected: refused,
     },
     {
       action: 'uploads more than 10 MB',
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(10 * 1024 * 1024 + 1), 'image/*'),
+      run: (b, u) => b.files.upload(at(u, 8), photo(10 * 1024 * 1024 + 1), 'image/*'),
       expected: refused,
     },
     {
@@ -432,13 +445,18 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
       expected: refused,
     },
     {
+      action: "deletes another brand's photo",
+      run: (b) => b.files.delete(`images/${other}/${id}`),
+      expected: refused,
+    },
+    {
       action: 'uploads outside the photo folders',
       run: (b, u) => b.files.upload(`elsewhere/${u}/${id}`, photo(), 'image/*'),
       expected: refused,
     },
   ];
 
-  // In order: the photo is read after it has been uploaded.
+  // In order: the photo is read, uploaded again and deleted after it has been uploaded.
   it.each(cases)('a brand that $action: $expected', async ({ run, expected }) => {
     expect(await outcome(run(brand.backend, brand.uid))).toBe(expected);
   });

@@ -42,7 +42,7 @@ export function createSendingClock(now: () => DateTime = DateTime.now): () => Da
 const sendingClock = createSendingClock();
 
 /** The moment one microsecond after `moment`, local. */
-export function nextMicrosecond(moment: DateTime): DateTime {
+function nextMicrosecond(moment: DateTime): DateTime {
   const micros = moment.millisecondsSinceEpoch * 1000 + moment.microsecond + 1;
   const ms = Math.floor(micros / 1000);
   return DateTime.fromMillisecondsSinceEpoch(ms, false, micros - ms * 1000);

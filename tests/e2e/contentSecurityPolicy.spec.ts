@@ -46,7 +46,7 @@ test('every screen runs under the Content-Security-Policy without a violation', 
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("object-src 'none'");
 
-  await expect(page.getByText(t.title1)).toBeVisible();
+  await expect(page.getByText(t.onboardingTitle1.toUpperCase())).toBeVisible();
   await page.getByRole('button', { name: t.next }).click();
   await page.getByRole('button', { name: t.start }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -54,7 +54,7 @@ test('every screen runs under the Content-Security-Policy without a violation', 
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await signIn(page, 'en', 'not the password');
-  await expect(page.getByText(t.wrongPassword)).toBeVisible();
+  await expect(page.getByText(t.signInErrorInvalidCredential)).toBeVisible();
   await signIn(page, 'en');
   await expect(page).toHaveURL(/\/$/);
 

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../models/dateTime';
-import { MessageModel } from '../../models/messageModel';
 import { AlreadyExistsError } from '../types';
 import type { DocumentStore } from '../types';
 
@@ -16,7 +14,8 @@ export interface PostCreationContractSubject {
 }
 
 const id = '2024-03-05T14:07:09.123';
-const post = (text: string) => new MessageModel({ id, text, sentAt: DateTime.parse(id) }).toJson();
+// A post in its stored form, as the app writes it.
+const post = (text: string) => ({ id, text, sentAt: id, photoUrl: null, photoBlurHash: null });
 
 /** Posts are created only: a post id taken by another tab or device is refused, never replaced. */
 export function describePostCreationContract(

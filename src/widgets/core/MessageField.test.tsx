@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// @local-time
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -2,8 +2,6 @@
 // The security rules of firestore.rules and storage.rules, as the emulators enforce them for a
 // signed-in brand. Skipped, with a line saying so, where the emulators are not running.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DateTime } from '../../models/dateTime';
-import { MessageModel } from '../../models/messageModel';
 import type { Backend } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import {
@@ -21,7 +19,13 @@ import { recordStream } from './streamRecorder';
 const other = 'another-brand';
 const id = '2024-03-05T14:07:09.123';
 // A post in its stored form, as the app writes it.
-const post = new MessageModel({ id, text: 'Spring sale', sentAt: DateTime.parse(id) }).toJson();
+const post: DocumentData = {
+  id,
+  text: 'Spring sale',
+  sentAt: id,
+  photoUrl: null,
+  photoBlurHash: null,
+};
 
 type Operation = (backend: Backend, uid: string) => Promise<unknown>;
 
@@ -161,14 +165,12 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       `images/${uid}/${postId}`,
     )}?alt=media&token=0d1c5a1e`;
   const blurHash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
-  const withPhoto = (photoUrl: string, photoBlurHash: string | null = blurHash) =>
-    new MessageModel({
-      id,
-      text: '',
-      sentAt: DateTime.parse(id),
-      photoUrl,
-      photoBlurHash,
-    }).toJson();
+  const withPhoto = (photoUrl: string, photoBlurHash: string | null = blurHash): DocumentData => ({
+    ...post,
+    text: '',
+    photoUrl,
+    photoBlurHash,
+  });
   const { photoBlurHash: _blurHash, ...withoutBlurHash } = post;
   type Shape = DocumentData | ((uid: string) => DocumentData);
   const shapes: { shape: string; data: Shape; postId?: string; expected: string }[] = [

@@ -81,6 +81,21 @@ async function scrollToCard(page: Page, text: string): Promise<Locator> {
   return target;
 }
 
+/** Walks the list a screen at a time, from the top round again, until the card for `text` shows. */
+async function findCard(page: Page, text: string): Promise<Locator> {
+  const target = card(page, text);
+  await expect(async () => {
+    await visiblePage(page)
+      .locator('[data-virtuoso-scroller]')
+      .evaluate((scroller) => {
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        scroller.scrollTo(0, atEnd ? 0 : scroller.scrollTop + scroller.clientHeight / 2);
+      });
+    await expect(target).toBeVisible({ timeout: 500 });
+  }).toPass();
+  return target;
+}
+
 async function recordOpenedAddresses(page: Page, failWith?: string): Promise<void> {
   await page.addInitScript((failure) => {
     const opened: string[] = [];
@@ -186,7 +201,47 @@ for (const language of ['en', 'it'] as Language[]) {
       await recordOpenedAddresses(page);
       await openMessaging(page, language);
       await card(page, seededNumbers[1]!).getByRole('button', { name: t.callClient }).click();
-      await expect.poll(() => openedAddresses(page)).toEqual(['tel:+39%20347%20555%200192']);
+      await expect.poll(() => openedAddresses(page)).toEqual(['tel:+393475550192']);
+    });
+
+    test('a stored number that is more than a number is not dialled, and says so', async ({
+      page,
+    }) => {
+      await recordOpenedAddresses(page);
+      await openMessaging(page, language);
+      await expect(card(page, seededNumbers[0]!)).toBeVisible();
+      const numbers = [
+        '*#06#',
+        '+39 02 1234;phone-context=tavo.app;ext=9,,,*21*0800#',
+        '+39 333\u200b123 4567',
+        '+39 333 \ud800123',
+      ];
+      await putClientMessages(
+        page,
+        numbers.map((phoneNumber, index) => ({
+          documentId: `odd-number-${index}`,
+          data: {
+            id: `odd-number-${index}`,
+            phoneNumber,
+            message: `Odd number ${index}`,
+            sentAt: '2026-12-24T10:00:00.000',
+          },
+        })),
+      );
+      // Written past the backend, the documents show from the next start on.
+      await page.reload();
+      await page.getByRole('tab', { name: 'Messaging' }).click();
+      for (const [index, number] of numbers.entries()) {
+        const odd = await findCard(page, `Odd number ${index}`);
+        await expect(odd.locator('bdi[dir="ltr"]')).toHaveText(number);
+        await odd.getByRole('button', { name: t.callClient }).click();
+        await expect(page.getByText(t.numberCannotBeCalled, { exact: true })).toBeVisible();
+        await page.evaluate(() =>
+          document.querySelectorAll('ion-toast').forEach((toast) => void toast.dismiss()),
+        );
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      }
+      expect(await openedAddresses(page)).toEqual([]);
     });
 
     test('a call the device cannot place says why', async ({ page }) => {
@@ -361,7 +416,7 @@ test('a double tap on delete asks once, and one answer deletes one message', asy
   expect(await storedClientMessages(page)).toHaveLength(3);
 });
 
-test('a number with direction controls shows its digits in the order they are called', async ({
+test('a number with direction controls shows its digits in order and is not dialled', async ({
   page,
 }) => {
   await recordOpenedAddresses(page);
@@ -382,9 +437,8 @@ test('a number with direction controls shows its digits in the order they are ca
   const spoofed = await scrollToCard(page, 'Call me back');
   await expect(spoofed.locator('.client-message-phone')).toHaveText('+39 1234 5678 999');
   await spoofed.getByRole('button', { name: texts.en.callClient }).click();
-  await expect
-    .poll(() => openedAddresses(page))
-    .toEqual(['tel:+39%20%E2%80%AE1234%205678%E2%80%AC%20999']);
+  await expect(page.getByText(texts.en.numberCannotBeCalled, { exact: true })).toBeVisible();
+  expect(await openedAddresses(page)).toEqual([]);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -1,6 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Launcher } from './urlLauncher';
-import { UrlLauncher, supportMailUrl, telUrl } from './urlLauncher';
+import {
+  UncallableNumberError,
+  UrlLauncher,
+  capacitorLauncher,
+  supportMailUrl,
+  telUrl,
+} from './urlLauncher';
 
 function launcher(canOpen: boolean) {
   return { canOpen: vi.fn(async () => canOpen), open: vi.fn(async () => {}) } satisfies Launcher;
@@ -8,13 +14,29 @@ function launcher(canOpen: boolean) {
 
 describe('outgoing addresses', () => {
   it.each([
-    ['+39 333 123 4567', 'tel:+39%20333%20123%204567'],
-    ['(02) 555-0100', 'tel:(02)%20555-0100'],
+    ['+39 333 123 4567', 'tel:+393331234567'],
+    ['(02) 555-0100', 'tel:025550100'],
     ['+393331234567', 'tel:+393331234567'],
-    ['333#12', 'tel:333%2312'],
-    ['333\u00a012', 'tel:333%C2%A012'],
+    ['02.555.0100', 'tel:025550100'],
   ])('calls %s at %s', (number, url) => {
     expect(telUrl(number)).toBe(url);
+  });
+
+  it.each([
+    ['a service code', '*#06#'],
+    ['call forwarding behind an extension', '+39 02 1234;phone-context=x;ext=9,,,*21*0800#'],
+    ['a hash inside', '333#12'],
+    ['a zero-width space', '333\u200b12'],
+    ['a no-break space', '333\u00a012'],
+    ['a direction override', '\u202e333 12'],
+    ['a lone surrogate', '333\ud80012'],
+    ['a plus inside', '39+333'],
+    ['no digit at all', '+ ( ) -'],
+    ['nothing', ''],
+    ['letters', '1-800-FLOWERS'],
+    ['digits of another script', '٠١٢٣'],
+  ])('does not call %s', (_, number) => {
+    expect(telUrl(number)).toBeNull();
   });
 
   it('writes to support with the subject in form encoding', () => {
@@ -28,7 +50,15 @@ describe('UrlLauncher', () => {
   it('opens the address when the platform can', async () => {
     const platform = launcher(true);
     await UrlLauncher.call('+39 02 1234', platform);
-    expect(platform.open).toHaveBeenCalledWith('tel:+39%2002%201234');
+    expect(platform.open).toHaveBeenCalledWith('tel:+39021234');
+  });
+
+  it.each(['*#06#', '333\ud800'])('refuses %j without asking the platform', async (number) => {
+    const platform = launcher(true);
+    const call = UrlLauncher.call(number, platform);
+    await expect(call).rejects.toBeInstanceOf(UncallableNumberError);
+    expect(platform.canOpen).not.toHaveBeenCalled();
+    expect(platform.open).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -45,3 +75,13 @@ describe('UrlLauncher', () => {
 });
 
 const platformThatCannot = launcher(false);
+
+describe('the launcher in a browser', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a new tab that gets no handle on the app and no referrer', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await capacitorLauncher.open('https://tavo.app/menu');
+    expect(open).toHaveBeenCalledWith('https://tavo.app/menu', '_blank', 'noopener,noreferrer');
+  });
+});

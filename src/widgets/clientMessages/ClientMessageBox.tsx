@@ -1,7 +1,7 @@
 import { IonCard } from '@ionic/react';
 import { phoneIcon } from '../../constants/icons/adaptiveIcons';
 import type { ClientMessage } from '../../models/clientMessage';
-import { UrlLauncher } from '../../services/urlLauncher/urlLauncher';
+import { UncallableNumberError, UrlLauncher } from '../../services/urlLauncher/urlLauncher';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -30,12 +30,14 @@ export function ClientMessageBox({ clientMessage }: { clientMessage: ClientMessa
   const showErrorSnackbar = useErrorSnackbar();
   const { phoneNumber, message, sentAt } = clientMessage;
 
-  // Nobody waits for the dialler; a device that cannot call says so instead of doing nothing, in
-  // the user's language (the launcher's own message is for the log).
+  // Nobody waits for the dialler; a number that is no number, or a device that cannot call, says
+  // so instead of doing nothing, in the user's language (the launcher's own message is for the log).
   const call = () => {
     UrlLauncher.call(phoneNumber).catch((error: unknown) => {
       Log.e('Call failed', error);
-      showErrorSnackbar(texts.callNotAvailable);
+      showErrorSnackbar(
+        error instanceof UncallableNumberError ? texts.numberCannotBeCalled : texts.callNotAvailable,
+      );
     });
   };
 

@@ -18,6 +18,9 @@ export interface LinkableTextProps {
 /**
  * A text whose web addresses, e-mail addresses and telephone numbers open the browser, the mail
  * application or the dialler. The text is only ever text: each run is a text node.
+ *
+ * A post may hold thousands of links, so the anchors carry no handler of their own: one click
+ * handler on the paragraph opens the address that the tapped anchor names in `data-link`.
  */
 export function LinkableText({
   text,
@@ -28,18 +31,24 @@ export function LinkableText({
 }: LinkableTextProps) {
   // Found once, when first shown; rebuilds cut the text again with the same links.
   const [links] = useState(() => _filterLinks(findLinks(text)));
+  const open = (event: MouseEvent<HTMLParagraphElement>) => {
+    const anchor = event.target instanceof Element ? event.target.closest('a[data-link]') : null;
+    const url = anchor && event.currentTarget.contains(anchor) && anchor.getAttribute('data-link');
+    if (!url) return;
+    event.preventDefault();
+    // Nobody waits for the launch; a failure of the platform ends in the log only.
+    void _launch(url, launcher);
+  };
   return (
-    <p className="linkable-text" dir="auto" style={{ ...style, textAlign }}>
+    <p className="linkable-text" dir="auto" style={{ ...style, textAlign }} onClick={open}>
       {_getTextSpans(text, links).map((span, index) => {
         if (!span.link) return span.text === '' ? null : <span key={index}>{span.text}</span>;
         const url = _getUrl(span.text, span.link);
-        const open = (event: MouseEvent) => {
-          event.preventDefault();
-          // Nobody waits for the launch; a failure of the platform ends in the log only.
-          void _launch(url, launcher);
-        };
+        // Isolated and left to right: direction controls in the text around a link (a
+        // right-to-left override before "moc.elgoog//:sptth") cannot make it read as another
+        // address than the one it opens.
         return (
-          <a key={index} href={url} style={linkStyle} onClick={open}>
+          <a key={index} href={url} data-link={url} dir="ltr" style={linkStyle}>
             {span.text}
           </a>
         );

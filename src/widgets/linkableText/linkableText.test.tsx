@@ -167,4 +167,25 @@ describe('LinkableText', () => {
     await act(async () => anchors[1]!.click());
     expect(launcher.opened).toEqual(['http://tavo.app']);
   });
+
+  it('opens links through one handler on the text, none on the anchors', async () => {
+    const launcher = fakeLauncher();
+    const host = await render('write a@b.cd, or see tavo.app', launcher);
+    const anchors = [...host.querySelectorAll('a')];
+    expect(anchors.map((a) => a.dataset.link)).toEqual(['mailto:a@b.cd', 'http://tavo.app']);
+    const props = anchors.map(
+      (a) => Object.entries(a).find(([key]) => key.startsWith('__reactProps'))?.[1],
+    );
+    expect(props.map((p) => (p as { onClick?: unknown }).onClick)).toEqual([undefined, undefined]);
+    await act(async () => (host.querySelector('span') as HTMLElement).click());
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    await act(async () => anchors[0]!.click());
+    expect(launcher.opened).toEqual(['mailto:a@b.cd']);
+  });
+
+  it('isolates each link left to right from the direction controls around it', async () => {
+    const host = await render('\u202emoc.elgoog//:sptth\u202c', fakeLauncher());
+    const anchor = host.querySelector('a')!;
+    expect([anchor.textContent, anchor.dir]).toEqual(['moc.elgoog//:sptth', 'ltr']);
+  });
 });

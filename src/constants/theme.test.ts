@@ -52,3 +52,42 @@ describe('themeStyleSheet', () => {
     expect(dark).not.toContain(primary(Themes.flexLightTheme));
   });
 });
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function variables(scheme: ColorScheme): Map<string, string> {
+  return new Map(
+    [...cssVariables(scheme).matchAll(/(--[\w-]+): (#[0-9a-f]{6});/gi)].map((m) => [m[1]!, m[2]!]),
+  );
+}
+
+describe('the alerts', () => {
+  // What the alerts draw on their box: title, message (global.css) and the buttons of each style.
+  it.each([
+    ['light', () => Themes.flexLightTheme.colorScheme],
+    ['dark', () => Themes.flexDarkTheme.colorScheme],
+  ])('are readable in the %s scheme', (_, scheme) => {
+    const css = variables(scheme());
+    const box = css.get('--ion-overlay-background-color')!;
+    expect(box).toBeDefined();
+    for (const text of [
+      '--ion-text-color',
+      '--tavo-on-surface-variant',
+      '--ion-color-primary',
+      '--ion-color-danger',
+    ]) {
+      expect(contrast(css.get(text)!, box), text).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

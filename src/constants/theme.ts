@@ -57,6 +57,30 @@ function mix(hex: string, toward: number, amount: number): string {
   return `#${[r, g, b].map((c) => channel(c).toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** `from` moved `amount` (0 to 1) of the way to `to`. */
+function blend(from: string, to: string, amount: number): string {
+  const [a, b] = [rgb(from), rgb(to)].map((c) => c.split(', ').map(Number)) as [number[], number[]];
+  return `#${a
+    .map((c, i) =>
+      Math.round(c + (b[i]! - c) * amount)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+// Ionic's overlays (alerts, the toast's frame) draw their box, separators and secondary text in
+// these steps between the background and the text colour; left out, they keep the steps of a
+// white page, and in the dark scheme an alert shows light text on a light box.
+const steps = Array.from({ length: 19 }, (_, i) => (i + 1) * 50);
+
+function stepColors(background: string, text: string): string[] {
+  return steps.flatMap((step) => [
+    `--ion-background-color-step-${step}: ${blend(background, text, step / 1000)};`,
+    `--ion-text-color-step-${step}: ${blend(text, background, step / 1000)};`,
+  ]);
+}
+
 function ionColor(name: string, base: string, contrast: string): string[] {
   return [
     `--ion-color-${name}: ${base};`,
@@ -92,6 +116,8 @@ export function cssVariables(scheme: ColorScheme): string {
     `--ion-card-background: ${scheme.surfaceContainerHigh};`,
     `--ion-border-color: ${scheme.outlineVariant};`,
     `--ion-placeholder-color: ${scheme.onSurfaceVariant};`,
+    `--ion-overlay-background-color: ${scheme.surfaceContainerHigh};`,
+    ...stepColors(scheme.surface, scheme.onSurface),
     ...tavo,
   ].join('\n  ');
 }

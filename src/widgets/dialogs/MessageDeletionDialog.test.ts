@@ -6,6 +6,7 @@ import { databaseProvider } from '../../providers/backendServicesProviders';
 import type { AnyProvider } from '../../providers/container';
 import { ProviderContainer, overrideWithValue } from '../../providers/container';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
+import { Log } from '../../utils/logger';
 import type { DeletionContext } from './MessageDeletionDialog';
 import { MessageDeletionDialog, showDeleteDialog } from './MessageDeletionDialog';
 
@@ -30,6 +31,7 @@ function contextClosingWith(role: string | undefined, database: FirestoreService
     },
     texts: lookupAppLocalizations('en'),
     read: <T>(provider: AnyProvider<T>) => container.read(provider),
+    showError: vi.fn(),
   } as unknown as DeletionContext;
   return { context, shown };
 }
@@ -70,6 +72,21 @@ describe('showDeleteDialog', () => {
     const deletion = vi.fn(() => Promise.resolve());
     await showDeleteDialog(context, deletion);
     expect(deletion).toHaveBeenCalledExactlyOnceWith(database);
+  });
+
+  it('says so when the deletion is refused, and only then', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const database = { brandId: 'b1' } as FirestoreService;
+    const refused = contextClosingWith('destructive', database);
+    await showDeleteDialog(refused.context, () => Promise.reject(new Error('permission-denied')));
+    await vi.waitFor(() =>
+      expect(refused.context.showError).toHaveBeenCalledExactlyOnceWith(en.deleteFailed),
+    );
+    expect(Log.e).toHaveBeenCalledWith('Delete failed', expect.any(Error));
+    const done = contextClosingWith('destructive', database);
+    await showDeleteDialog(done.context, () => Promise.resolve());
+    await Promise.resolve();
+    expect(done.context.showError).not.toHaveBeenCalled();
   });
 
   it('does nothing once nobody is signed in', async () => {

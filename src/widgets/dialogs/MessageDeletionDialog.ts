@@ -5,23 +5,33 @@ import { databaseProvider } from '../../providers/backendServicesProviders';
 import type { AnyProvider } from '../../providers/container';
 import { useRead } from '../../providers/container';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
-import { useLocalizations } from '../../hooks/context';
+import { useErrorSnackbar, useLocalizations } from '../../hooks/context';
+import { Log } from '../../utils/logger';
+import './MessageDeletionDialog.css';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 type Read = <T>(provider: AnyProvider<T>) => T;
 
-/** What a card needs to ask before deleting: the alert of its page, its texts and the container. */
+/**
+ * What a card needs to ask before deleting: the alert of its page, its texts, the container, and
+ * the way to say that a deletion failed.
+ */
 export interface DeletionContext {
   readonly presentAlert: PresentAlert;
   readonly texts: AppLocalizations;
   readonly read: Read;
+  readonly showError: (message: string) => unknown;
 }
 
 export function useDeletionContext(): DeletionContext {
   const [presentAlert] = useIonAlert();
   const texts = useLocalizations();
   const read = useRead();
-  return useMemo(() => ({ presentAlert, texts, read }), [presentAlert, texts, read]);
+  const showError = useErrorSnackbar();
+  return useMemo(
+    () => ({ presentAlert, texts, read, showError }),
+    [presentAlert, texts, read, showError],
+  );
 }
 
 // The role Ionic gives a dismissal by the confirm button; a tap outside or the back gesture
@@ -50,9 +60,10 @@ export const MessageDeletionDialog = {
       presentAlert({
         header: texts.deleteMessageTitle,
         message: texts.deleteMessageQuestion,
+        cssClass: 'message-deletion-dialog',
         buttons: [
-          { text: texts.noCancel, role: 'cancel' },
-          { text: texts.yesDelete, role: confirmRole },
+          { text: texts.noCancel, role: 'cancel', cssClass: 'message-deletion-cancel' },
+          { text: texts.yesDelete, role: confirmRole, cssClass: 'message-deletion-confirm' },
         ],
         onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
           closed();
@@ -65,8 +76,8 @@ export const MessageDeletionDialog = {
 
 /**
  * The delete flow of a card: confirm, then delete with the data service of the moment of
- * confirmation. Signed out by then, nothing is deleted. A failed deletion is not reported: the card
- * stays because its document does.
+ * confirmation. Signed out by then, nothing is deleted. A refused deletion says so; the card stays
+ * because its document does.
  */
 export function showDeleteDialog(
   context: DeletionContext,
@@ -74,6 +85,10 @@ export function showDeleteDialog(
 ): Promise<void> {
   return MessageDeletionDialog.show(context, () => {
     const database = context.read(databaseProvider);
-    if (database) void deletion(database);
+    if (!database) return;
+    deletion(database).catch((error: unknown) => {
+      Log.e('Delete failed', error);
+      context.showError(context.texts.deleteFailed);
+    });
   });
 }

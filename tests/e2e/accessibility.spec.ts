@@ -5,36 +5,8 @@ import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 
 /**
- * Violations we accept, by rule and element: the introduction's Next and Start buttons
- * (ion-button.onboarding-action) keep their fixed backgrounds, dark grey and muted indigo, under a
- * label in the theme's primary colour, as the introduction's look prescribes. They are told apart
- * by those background colours, since axe names the label inside the button's shadow root.
- */
-const accepted = [
-  {
-    rule: 'color-contrast',
-    element: 'onboarding action button',
-    backgrounds: ['#5d5d5d', '#585e93'],
-  },
-] as const;
-
-type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
-
-function isAccepted(rule: string, node: NodeResult): boolean {
-  return accepted.some(
-    (exception) =>
-      exception.rule === rule &&
-      [...node.any, ...node.all].some((check) =>
-        (exception.backgrounds as readonly string[]).includes(
-          String((check.data as { bgColor?: string } | null)?.bgColor),
-        ),
-      ),
-  );
-}
-
-/**
  * The serious and critical violations on the screen (or in the parts that `include` selects), one
- * line each, leaving out the accepted ones.
+ * line each.
  */
 async function seriousViolations(page: Page, include: string[] = []): Promise<string[]> {
   // Let page transitions end: axe would judge a page that is still fading in.
@@ -47,9 +19,9 @@ async function seriousViolations(page: Page, include: string[] = []): Promise<st
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !isAccepted(violation.id, node))
-        .map((node) => `${violation.id} at ${JSON.stringify(node.target)}: ${violation.help}`),
+      violation.nodes.map(
+        (node) => `${violation.id} at ${JSON.stringify(node.target)}: ${violation.help}`,
+      ),
     );
 }
 

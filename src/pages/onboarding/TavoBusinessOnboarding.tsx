@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -63,6 +63,27 @@ export function TavoBusinessOnboarding() {
   // The pager always opens on the first page: its title is the heading to start reading at.
   const heading = useScreenTitle(texts.introductionTitle);
 
+  // The arrow keys turn the pages, as a swipe does; the pager's own keyboard module would also
+  // take the keys while the page is hidden behind the next one.
+  useEffect(() => {
+    if (!swiper) return;
+    const turn = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      // Not while another page lies over this one, nor from a field whose cursor the keys move.
+      if (swiper.el.closest('.ion-page-hidden')) return;
+      if (event.target instanceof Element && event.target.closest('input, textarea')) return;
+      const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
+      const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+      const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+      if (event.key === forward) swiper.slideNext();
+      else if (event.key === backward) swiper.slidePrev();
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', turn);
+    return () => document.removeEventListener('keydown', turn);
+  }, [swiper]);
+
   const finish = () => {
     read(userPreferencesProvider).setIsFirstLaunch(false);
     showLoginPage(navigator);
@@ -115,8 +136,7 @@ export function TavoBusinessOnboarding() {
               transitionMs={position.transitionMs}
             />
             <IonButton
-              className={`onboarding-action ${onLastPage ? 'start' : 'next'}`}
-              style={{ '--color': colors.primary } as CSSProperties}
+              className={`onboarding-action hit-area ${onLastPage ? 'start' : 'next'}`}
               onClick={() => (onLastPage ? finish() : swiper?.slideTo(lastPage))}
             >
               {onLastPage ? texts.start : texts.next}

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { contrast } from './contrast';
+import { tapsAround, touchTarget } from './touchTargets';
+
+test('the action button reads clearly on both its backgrounds and is a full touch target', async ({
+  page,
+}, info) => {
+  await page.goto('/');
+  for (const name of ['Next', 'Start']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button).toBeVisible();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    const [color, background] = await button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.color, style.backgroundColor];
+    });
+    expect(contrast(color, background), name).toBeGreaterThanOrEqual(4.5);
+    expect(await tapsAround(button, touchTarget(info.project.name)), name).toEqual([]);
+    if (name === 'Next') await button.click();
+  }
+});
+
+test('the arrow keys move between the introduction pages', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+});

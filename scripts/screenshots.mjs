@@ -21,6 +21,45 @@ const browser = await chromium.launch({
     '--no-first-run',
   ],
 });
+const english = {
+  write: 'Write a new post',
+  send: 'Send',
+  attach: 'Attach a photo',
+  photoToSend: 'Photo to send',
+  openPhoto: 'Open the photo',
+  delete: 'Delete message',
+  cancel: 'No, cancel',
+};
+const italian = {
+  write: 'Scrivi un nuovo post',
+  send: 'Invia',
+  attach: 'Allega una foto',
+  photoToSend: 'Foto da inviare',
+  openPhoto: 'Apri la foto',
+  delete: 'Elimina messaggio',
+  cancel: 'No, annulla',
+};
+
+/** A 600 × 900 photo drawn in the page: a gradient with stripes. */
+async function photo(page) {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(600, 900);
+    const context = canvas.getContext('2d');
+    const gradient = context.createLinearGradient(0, 0, 600, 900);
+    gradient.addColorStop(0, '#023047');
+    gradient.addColorStop(1, '#ed7a1c');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 600, 900);
+    context.fillStyle = 'rgba(255, 255, 255, 0.5)';
+    for (let x = 0; x < 600; x += 50) context.fillRect(x, 0, 12, 900);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
 const runs = [
   ['iphone', devices['iPhone 13'], 'en-US', 'light'],
   ['android', devices['Pixel 7'], 'it-IT', 'light'],
@@ -50,6 +89,47 @@ for (const [name, device, locale, colorScheme] of runs) {
   await page.getByRole('button', { name: /^(Login|Accedi)$/ }).click();
   await page.waitForURL(base + '/');
   await shot('home-feed');
+  const words = locale === 'it-IT' ? italian : english;
+  await page.getByPlaceholder(words.write).fill('Saldi di Natale! www.tavo.app/saldi');
+  await page.getByRole('button', { name: words.send, exact: true }).click();
+  await page.getByText('www.tavo.app/saldi').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: words.attach }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) });
+  await page.getByRole('img', { name: words.photoToSend }).waitFor();
+  await page.getByPlaceholder(words.write).fill('The new menu is here');
+  await shot('compose-with-photo');
+  await page.getByRole('button', { name: words.send, exact: true }).click();
+  await page.getByRole('button', { name: words.openPhoto }).last().waitFor();
+  await shot('feed-with-posts');
+  await page.getByRole('button', { name: words.delete }).last().click();
+  await shot('dialog-delete');
+  await page.getByRole('button', { name: words.cancel }).click();
+  await page.getByRole('button', { name: words.openPhoto }).last().click();
+  await page.waitForURL('**/imagedetail');
+  await shot('photo-page');
+  await page.goBack();
+  await page.waitForURL(base + '/');
+  // A gallery that fails shows the permission dialog at the next attach.
+  await page.evaluate(() => {
+    const fetchOriginal = window.fetch;
+    window.fetch = (input, init) =>
+      String(input).startsWith('blob:')
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : fetchOriginal(input, init);
+  });
+  const failing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: words.attach }).click();
+  await (
+    await failing
+  ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) });
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: words.attach }).click();
+  await page.locator('ion-alert').waitFor();
+  await shot('dialog-permission');
+  await page.locator('ion-alert').getByRole('button').click();
   await page.getByRole('tab', { name: 'Messaging' }).click();
   await shot('home-messaging');
   await page.getByRole('button', { name: /Settings|Impostazioni/ }).click();

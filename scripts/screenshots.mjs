@@ -1,5 +1,6 @@
 // Screenshots of every screen in both styles and both languages, for a person to look at.
 // Usage: node scripts/screenshots.mjs [base URL] [output folder]; the app must be running there.
+/* global OffscreenCanvas, window -- used only inside the page */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, devices } from 'playwright';

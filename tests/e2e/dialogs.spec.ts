@@ -119,7 +119,11 @@ test('the delete question marks the confirm destructive, as nobody’s default, 
   const look = async (name: string) =>
     alert.getByRole('button', { name }).evaluate((button) => {
       const style = getComputedStyle(button);
-      return { text: button.innerText, weight: Number(style.fontWeight), color: style.color };
+      return {
+        text: (button as HTMLElement).innerText,
+        weight: Number(style.fontWeight),
+        color: style.color,
+      };
     });
   await expect(alert.getByRole('button', { name: t.confirm })).toBeVisible();
   const [cancel, confirm] = [await look(t.cancel), await look(t.confirm)];

@@ -1,7 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 
-async function post(page: import('@playwright/test').Page, text: string) {
+async function post(page: Page, text: string) {
   await page.getByPlaceholder('Write a new post').fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }

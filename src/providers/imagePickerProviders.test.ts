@@ -77,7 +77,7 @@ describe('ImagePickerNotifier on a phone', () => {
     const log = vi.spyOn(Log, 'e').mockImplementation(() => {});
     const failure = new Error('The user did not allow photo access');
     const { picker } = notifier('ios', failure);
-    await expect(picker.pickImage()).resolves.toBeUndefined();
+    await expect(picker.pickImage()).resolves.toBe('failed');
     expect(log).toHaveBeenCalledWith('Image Picker Error', failure);
   });
 
@@ -108,11 +108,27 @@ describe('ImagePickerNotifier in the browser', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:chosen');
   });
 
-  it('turns a file that is not an image into the error state', async () => {
-    files.set('blob:notes', new Blob(['plain text, no picture']));
-    const { picker } = notifier('web', { photo: 'blob:notes' });
-    await picker.pickImage();
-    expect([picker.state, picker.imageFile]).toEqual(['error', null]);
+  it.each([
+    ['a text file', new Blob(['plain text, no picture'])],
+    ['an empty file', new Blob([])],
+  ])('answers %s as unreadable and keeps what it held', async (_, file) => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    files.set('blob:photo', ppmImage(10, 10));
+    files.set('blob:notes', file);
+    const { picker } = notifier(
+      'web',
+      { photo: 'blob:notes' },
+      { photo: 'blob:photo' },
+      {
+        photo: 'blob:notes',
+      },
+    );
+    expect(await picker.pickImage()).toBe('unreadable');
+    expect([picker.state, picker.imageFile]).toEqual(['ready', null]);
+    expect(await picker.pickImage()).toBe('picked');
+    const held = picker.imageFile!.path;
+    expect(await picker.pickImage()).toBe('unreadable');
+    expect([picker.state, picker.imageFile?.path]).toEqual(['picked', held]);
   });
 
   it('releases the address of a photo it no longer holds', async () => {

@@ -1,10 +1,21 @@
 import { GalleryPicker } from '../services/imagePicker/galleryPicker';
 import type { ImageFile } from '../services/imagePicker/imageFile';
+import { UndecodableImageError } from '../services/images/imageCodec';
 import { Log } from '../utils/logger';
 import { HolderProvider, StateHolder } from './container';
 
 export const ImagePickerState = { ready: 'ready', picked: 'picked', error: 'error' } as const;
 export type ImagePickerState = (typeof ImagePickerState)[keyof typeof ImagePickerState];
+
+/** How one visit to the gallery ended, for the compose bar to answer. */
+export const PickOutcome = {
+  picked: 'picked',
+  cancelled: 'cancelled',
+  /** The chosen file is no photo that the device can read (HEIC in a browser, a broken file). */
+  unreadable: 'unreadable',
+  failed: 'failed',
+} as const;
+export type PickOutcome = (typeof PickOutcome)[keyof typeof PickOutcome];
 
 /** The one photo that the compose bar may attach to the next post. */
 export class ImagePickerNotifier extends StateHolder<ImagePickerState> {
@@ -19,17 +30,22 @@ export class ImagePickerNotifier extends StateHolder<ImagePickerState> {
    * Opens the gallery. A cancel keeps the photo already attached: the user changed their mind
    * about replacing it, not about sending it. A failure drops the held photo together with the
    * `error` state, since the compose bar shows no preview then and must not send an unseen photo.
+   * A chosen file that is no photo is not the gallery failing: nothing changes, and the gallery
+   * opens again at the next attach.
    */
-  async pickImage(): Promise<void> {
+  async pickImage(): Promise<PickOutcome> {
     try {
       const photo = await this.picker.pickImage();
-      if (!photo) return;
+      if (!photo) return PickOutcome.cancelled;
       this.#hold(photo);
       this.state = ImagePickerState.picked;
+      return PickOutcome.picked;
     } catch (error) {
       Log.e('Image Picker Error', error);
+      if (error instanceof UndecodableImageError) return PickOutcome.unreadable;
       this.#hold(null);
       this.state = ImagePickerState.error;
+      return PickOutcome.failed;
     }
   }
 

@@ -173,21 +173,6 @@ for (const language of ['en', 'it'] as Language[]) {
         .poll(async () => (await storedPosts(page)).map((post) => post.text))
         .toEqual(['Dopo']);
     });
-
-    test('a file that is not an image leads to the permission dialog', async ({ page }) => {
-      await attachPhoto(page, t.attachPhoto, {
-        name: 'notes.png',
-        mimeType: 'image/png',
-        buffer: Buffer.from('not an image at all'),
-      });
-      await expect(page.getByRole('img', { name: t.photoToSend })).toHaveCount(0);
-      const chooser = page.waitForEvent('filechooser', { timeout: 1000 }).catch(() => null);
-      await page.getByRole('button', { name: t.attachPhoto, exact: true }).click();
-      await expect(page.getByText(t.permissionErrorTitle)).toBeVisible();
-      await page.getByRole('button', { name: 'OK' }).click();
-      await expect(page.getByText(t.permissionErrorTitle)).toHaveCount(0);
-      expect(await chooser).toBeNull();
-    });
   });
 }
 

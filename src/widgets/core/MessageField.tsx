@@ -3,7 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useRead, useWatch } from '../../providers/container';
-import { ImagePickerState, imagePickerProvider } from '../../providers/imagePickerProviders';
+import {
+  ImagePickerState,
+  PickOutcome,
+  imagePickerProvider,
+} from '../../providers/imagePickerProviders';
 import { MessageState, messageProvider } from '../../providers/messageSendingProviders';
 import {
   useColorScheme,
@@ -70,7 +74,11 @@ export function MessageField() {
       });
       return;
     }
-    void picker.pickImage();
+    void picker.pickImage().then((outcome) => {
+      if (outcome === PickOutcome.unreadable && mounted.current) {
+        showErrorSnackbar(texts.photoUnreadable);
+      }
+    });
   };
 
   const sendMessage = async () => {

@@ -83,7 +83,12 @@ export function MessageField() {
 
   const sendMessage = async () => {
     const sentText = text;
-    if (sentText.length === 0) return;
+    // Spaces and line breaks alone would publish a blank card. A photo needs a text to go with it:
+    // say so, since the photo shows that the user meant to send something.
+    if (sentText.trim().length === 0) {
+      if (picker.state === ImagePickerState.picked) showErrorSnackbar(texts.writeTextForPost);
+      return;
+    }
     const sender = read(messageProvider.holder);
     if (sendRunning.current || sender.state === MessageState.sending) return;
     const sentPhoto = picker.imageFile;
@@ -107,7 +112,8 @@ export function MessageField() {
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
     // The sent text leaves the field; what was typed after it while the post was on its way stays.
     setText((current) => (current.startsWith(sentText) ? current.slice(sentText.length) : current));
-    field.current?.blur();
+    // Back to the field for the next post, also after a tap on send took the focus away.
+    field.current?.focus();
   };
 
   const sendStyle = {
@@ -128,7 +134,9 @@ export function MessageField() {
             aria-label={texts.removePhoto}
             onClick={() => picker.clear()}
           >
-            <AppIcon icon={icons.remove} size={18} color="#ffffff" />
+            <span className="message-field-remove-circle">
+              <AppIcon icon={icons.remove} size={18} color="#ffffff" />
+            </span>
           </button>
         </div>
       )}
@@ -143,6 +151,12 @@ export function MessageField() {
           enterKeyHint="enter"
           dir={textDirection(text)}
           onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            // Enter alone starts a new line; with Ctrl (Cmd on a Mac) it sends.
+            if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
+            event.preventDefault();
+            if (!sending) void sendMessage();
+          }}
           style={{
             ...textTheme.bodyLarge,
             color: colors.onSurface,
@@ -150,11 +164,16 @@ export function MessageField() {
             maxHeight: MAX_FIELD_HEIGHT,
           }}
         />
-        <IonButton fill="clear" aria-label={texts.attachPhoto} onClick={attach}>
+        <IonButton
+          fill="clear"
+          className="message-field-attach hit-area"
+          aria-label={texts.attachPhoto}
+          onClick={attach}
+        >
           <AppIcon icon={icons.photo} slot="icon-only" color={colors.onSurface} />
         </IonButton>
         <IonButton
-          className="message-field-send"
+          className="message-field-send hit-area"
           aria-label={texts.sendPost}
           disabled={sending}
           style={sendStyle}

@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { DocumentData } from '../models/documentData';
 import { MessageModel } from '../models/messageModel';
@@ -10,35 +11,90 @@ import { BackButton } from '../widgets/core/BackButton';
 import { BlurHashPreview } from '../widgets/core/BlurHashPreview';
 import { showImageDetailPage } from '../navigation/pageLinks';
 import { flyPhoto } from '../navigation/sharedElement';
+import { PhotoUnavailable } from '../widgets/core/PhotoUnavailable';
+import { useLocalizations } from '../hooks/context';
 import './ImageDetailPage.css';
 
-/** A post's photo on a page of its own, to zoom (0.8 to 2.5 times) and drag. */
+type Loading = 'loading' | 'loaded' | 'failed';
+
+const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * A post's photo on a page of its own, to zoom (0.8 to 2.5 times) and drag. The BlurHash stays
+ * under the photo until the photo has faded in over it; a photo that does not load says so and
+ * can be tried again. Esc goes back, + and − zoom.
+ */
 function ImageDetailPage({ message }: { message: MessageModel }) {
   const navigator = useAppNavigator();
-  const [loaded, setLoaded] = useState(false);
+  const texts = useLocalizations();
+  const [loading, setLoading] = useState<Loading>('loading');
+  const [faded, setFaded] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const viewer = useRef<ReactZoomPanPinchRef>(null);
+  const page = useRef<HTMLElement>(null);
+  const back = () => flyPhoto(message.id, navigator.pop);
+
+  useEffect(() => {
+    const keys = (event: KeyboardEvent) => {
+      // Only while this page is the one in front.
+      if (event.defaultPrevented || page.current?.classList.contains('ion-page-hidden')) return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === 'Escape') back();
+      else if (event.key === '+' || event.key === '=') viewer.current?.zoomIn();
+      else if (event.key === '-' || event.key === '\u2212') viewer.current?.zoomOut();
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', keys);
+    return () => document.removeEventListener('keydown', keys);
+  });
+
+  const retry = () => {
+    setLoading('loading');
+    setFaded(false);
+    setAttempt((count) => count + 1);
+  };
+
   return (
-    <IonPage className="image-detail-page">
+    <IonPage className="image-detail-page" ref={page}>
       <IonHeader>
         <IonToolbar>
-          <BackButton onTap={() => flyPhoto(message.id, navigator.pop)} />
+          <BackButton onTap={back} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {message.photoBlurHash && !loaded && (
+        {message.photoBlurHash && !faded && loading !== 'failed' && (
           <BlurHashPreview hash={message.photoBlurHash} className="image-detail-preview" />
         )}
-        <TransformWrapper minScale={0.8} maxScale={2.5} centerOnInit>
+        {loading === 'failed' && (
+          <div className="image-detail-unavailable">
+            <PhotoUnavailable />
+            <IonButton fill="outline" onClick={retry}>
+              {texts.imageRetry}
+            </IonButton>
+          </div>
+        )}
+        <TransformWrapper ref={viewer} minScale={0.8} maxScale={2.5} centerOnInit>
           <TransformComponent
             wrapperClass="image-detail-viewer"
             contentClass="image-detail-content"
           >
-            {message.photoUrl && (
+            {message.photoUrl && loading !== 'failed' && (
               <img
-                className={`image-detail-photo${loaded ? ' image-detail-photo-loaded' : ''}`}
+                key={attempt}
+                className={`image-detail-photo${loading === 'loaded' ? ' image-detail-photo-loaded' : ''}`}
                 src={message.photoUrl}
                 alt=""
                 data-flight={message.id}
-                onLoad={() => setLoaded(true)}
+                onLoad={() => {
+                  setLoading('loaded');
+                  // Without the fade there is no end of it to wait for.
+                  if (reducedMotion()) setFaded(true);
+                }}
+                onError={() => setLoading('failed')}
+                onTransitionEnd={(event) => {
+                  if (event.propertyName === 'opacity') setFaded(true);
+                }}
               />
             )}
           </TransformComponent>

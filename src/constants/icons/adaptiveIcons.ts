@@ -15,6 +15,7 @@ import {
   mdiCogOutline,
   mdiDeleteOutline,
   mdiHelpCircleOutline,
+  mdiImageOffOutline,
   mdiImageOutline,
   mdiLogout,
   mdiMessageOutline,
@@ -80,6 +81,9 @@ const materialIcons: AdaptiveIcons = {
   newsFeed: mdi('mdi-newspaper-variant-outline', mdiNewspaperVariantOutline),
   messaging: mdi('chat-bubble-outlined', mdiMessageOutline),
 };
+
+/** A crossed-out picture where a photo could not be loaded, the same in both styles. */
+export const photoUnavailableIcon: AppIconData = mdi('image-off-outlined', mdiImageOffOutline);
 
 /** Material's telephone handset, on every platform: the call button does not follow the style. */
 export const phoneIcon: AppIconData = mdi('phone', mdiPhone);

@@ -21,9 +21,8 @@ async function blurField(field: HTMLIonInputElement | null) {
 }
 
 /** Shows each new sign-in error; an error already there when the page opens is not shown again. */
-function LoginButton({ email, password }: { email: string; password: string }) {
+function LoginButton({ onTap }: { onTap: () => void }) {
   const texts = useLocalizations();
-  const read = useRead();
   const showErrorSnackbar = useErrorSnackbar();
   const dismiss = useRef<(() => void) | null>(null);
   useListen(authProvider, (_, error) => {
@@ -32,11 +31,7 @@ function LoginButton({ email, password }: { email: string; password: string }) {
   // A sign-in error has nothing to say on the page that replaces this one.
   useIonViewWillLeave(() => dismiss.current?.());
   return (
-    <IonButton
-      className="login-button"
-      expand="block"
-      onClick={() => void read(authProvider.holder).signInWithEmailAndPassword(email, password)}
-    >
+    <IonButton className="login-button" expand="block" onClick={onTap}>
       {texts.login}
     </IonButton>
   );
@@ -52,6 +47,8 @@ export function LoginPage() {
   const [passwordFocused, setPasswordFocused] = useState(false);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const heading = useScreenTitle(texts.login);
+  const read = useRead();
+  const signIn = () => void read(authProvider.holder).signInWithEmailAndPassword(email, password);
 
   return (
     <IonPage>
@@ -97,14 +94,16 @@ export function LoginPage() {
             placeholder={texts.enterPassword}
             type={passwordVisible ? 'text' : 'password'}
             autocomplete="current-password"
-            enterkeyhint="done"
+            enterkeyhint="go"
             value={password}
             onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
             onIonFocus={() => setPasswordFocused(true)}
             onIonBlur={() => setPasswordFocused(false)}
             onKeyDown={(event) => {
-              // The done key only closes the keyboard; signing in is the button's job.
-              if (event.key === 'Enter') void blurField(passwordField.current);
+              // The keyboard's go key signs in, as the button does, and closes the keyboard.
+              if (event.key !== 'Enter') return;
+              void blurField(passwordField.current);
+              signIn();
             }}
           >
             {(passwordFocused || password !== '') && (
@@ -125,7 +124,7 @@ export function LoginPage() {
               </IonButton>
             )}
           </IonInput>
-          <LoginButton email={email} password={password} />
+          <LoginButton onTap={signIn} />
         </div>
       </IonContent>
     </IonPage>

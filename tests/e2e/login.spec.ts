@@ -32,14 +32,15 @@ test.describe('login page', () => {
     await expect(password).toHaveValue('secret 1');
   });
 
-  test('next moves to the password, done only closes the keyboard', async ({ page }) => {
+  test('next moves to the password, whose Enter closes the keyboard and signs in', async ({
+    page,
+  }) => {
     await page.getByLabel('Email').first().fill(demo.email);
     await page.getByLabel('Email').first().press('Enter');
     await expect.poll(() => focusedField(page)).toBe('Password');
     await page.getByLabel('Password').first().fill(demo.password);
     await page.getByLabel('Password').first().press('Enter');
-    await expect.poll(() => focusedField(page)).toBeNull();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('a tap outside the fields takes the focus away', async ({ page }) => {

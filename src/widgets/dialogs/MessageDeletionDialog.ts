@@ -7,6 +7,7 @@ import { useRead } from '../../providers/container';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
 import { useErrorSnackbar, useLocalizations } from '../../hooks/context';
 import { Log } from '../../utils/logger';
+import { focusAfterRemoval } from './focusAfterRemoval';
 import './MessageDeletionDialog.css';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
@@ -83,9 +84,12 @@ export function showDeleteDialog(
   context: DeletionContext,
   deletion: (database: FirestoreService) => Promise<void>,
 ): Promise<void> {
+  // The delete control, when the keyboard or a click focused it: its card is about to go.
+  const control = document.activeElement;
   return MessageDeletionDialog.show(context, () => {
     const database = context.read(databaseProvider);
     if (!database) return;
+    focusAfterRemoval(control);
     deletion(database).catch((error: unknown) => {
       Log.e('Delete failed', error);
       context.showError(context.texts.deleteFailed);

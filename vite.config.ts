@@ -3,10 +3,10 @@ import react from '@vitejs/plugin-react';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
-import { demoAccountDefine } from './build/demoAccount';
-import { startupPreload } from './build/startupPreload';
-import { themeColors } from './build/themeColors';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { demoAccountDefine } from './build/demoAccount.ts';
+import { startupPreload } from './build/startupPreload.ts';
+import { themeColors } from './build/themeColors.ts';
 
 // A Firebase build has no use for the local backend's files worker, which public/ would copy in.
 function withoutLocalFilesWorker(): Plugin {

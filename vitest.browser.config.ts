@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { demoAccountDefine } from './build/demoAccount';
-import { chromiumLaunchOptions } from './tests/chromium';
+import { demoAccountDefine } from './build/demoAccount.ts';
+import { chromiumLaunchOptions } from './tests/chromium.ts';
 
 // The backend contracts in a real browser: the local backend on the browser's own IndexedDB and
 // its files service worker, and the Firebase adapters against the emulators when

@@ -1,6 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
-import { demoAccountDefine } from './build/demoAccount';
-import { localTimeTestFiles } from './src/testing/localTimeMark';
+import { demoAccountDefine } from './build/demoAccount.ts';
+import { localTimeTestFiles } from './src/testing/localTimeMark.ts';
 
 export default defineConfig({
   // The demo account as the build makes it (vite.config.ts).

@@ -2,8 +2,8 @@
 // of the password, made here in Node, so the password text never reaches the bundle and the
 // app's first start has no hashing to do. Runs in vite.config.ts and the Vitest configs.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { PASSWORD_ITERATIONS } from '../src/backend/local/passwordParameters';
-import type { DemoAccount } from '../src/backend/local/passwordParameters';
+import { PASSWORD_ITERATIONS } from '../src/backend/local/passwordParameters.ts';
+import type { DemoAccount } from '../src/backend/local/passwordParameters.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -7,6 +7,7 @@ import { ClientMessagesPanel } from './ClientMessagesPanel';
 import { Live } from './Live';
 import { PostsList } from './PostsList';
 import { AnalyticsEventsList, CrashReportsList } from './ReportLists';
+import { ResetPanel } from './ResetPanel';
 import { useLiveQuery } from './useLiveQuery';
 
 interface ConsoleAppProps {
@@ -39,6 +40,7 @@ export function ConsoleApp({ db }: ConsoleAppProps) {
                 <AccountForm db={db} onCreated={setChosenUid} />
                 <AnalyticsEventsList db={db} />
                 <CrashReportsList db={db} />
+                <ResetPanel db={db} />
               </div>
             </>
           );

@@ -12,6 +12,7 @@ import {
   brandDraft,
   createBrandAccount,
   deleteClientMessage,
+  resetDevice,
   saveBrandProfile,
 } from './consoleActions';
 import type { BrandDraft } from './consoleActions';
@@ -191,5 +192,22 @@ describe('posts', () => {
     const stored = await db.files.get(`images/abc/${String(post.id)}`);
     expect(stored?.contentType).toBe('image/png');
     expect(post.photoUrl).toMatch(/local-files\/images\/abc\//);
+  });
+});
+
+describe('resetDevice', () => {
+  it('deletes the databases and the app preferences, and keeps other keys', async () => {
+    const db = await newDatabase();
+    await addClientMessage(db, 'abc', 'Table for two?', '+39 333 123 4567');
+    localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false');
+    localStorage.setItem('someone-else', 'kept');
+    await resetDevice(db);
+    const names = (await indexedDB.databases()).map((info) => info.name);
+    expect(names).not.toContain(db.name);
+    expect(localStorage.getItem('CapacitorStorage.isFirstLaunch')).toBeNull();
+    expect(localStorage.getItem('someone-else')).toBe('kept');
+    const reopened = await openLocalDatabase(db.name);
+    open.push(reopened);
+    expect(await reopened.documents.count()).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { createAccount } from '../backend/local/accounts';
 import type { LocalDatabase, StoredAccount } from '../backend/local/database';
 import { LocalDocumentStore } from '../backend/local/documentStore';
@@ -142,4 +143,25 @@ export async function createBrandAccount(
 /** The local time of `moment`, as client messages carry their `sentAt` and posts their id. */
 function localIsoText(moment: Date): string {
   return DateTime.fromMillisecondsSinceEpoch(moment.getTime()).toIso8601String();
+}
+
+// Where @capacitor/preferences keeps the app's preferences in a browser.
+const preferencesPrefix = 'CapacitorStorage.';
+
+/**
+ * Forgets all that this browser holds for the app, as a fresh install would: every IndexedDB
+ * database of the page's origin (the embedded backend's, whose demo data is seeded again at the
+ * next start, and the device's own) and the app's preferences, so the introduction shows again.
+ * The app's open tabs let go of the databases when asked; they start afresh on a reload.
+ */
+export async function resetDevice(
+  db: LocalDatabase,
+  storage: Storage = localStorage,
+): Promise<void> {
+  const names = new Set([db.name]);
+  for (const info of (await indexedDB.databases?.()) ?? []) if (info.name) names.add(info.name);
+  db.close();
+  await Promise.all([...names].map((name) => Dexie.delete(name)));
+  const keys = Array.from({ length: storage.length }, (_, i) => storage.key(i));
+  for (const key of keys) if (key?.startsWith(preferencesPrefix)) storage.removeItem(key);
 }

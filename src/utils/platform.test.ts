@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectOperatingSystem, ionicMode } from './platform';
+import { detectOperatingSystem, ionicMode, requestedMode } from './platform';
 
 const ua = {
   iphone:
@@ -30,4 +30,16 @@ describe('operating system', () => {
       expect(ionicMode(detected)).toBe(mode);
     },
   );
+});
+
+describe('the style asked for in the address', () => {
+  it.each([
+    ['?ionic:mode=ios', 'ios'],
+    ['?ionic:mode=md', 'md'],
+    ['?ionic:mode=windows', null],
+    ['?other=1', null],
+    ['', null],
+  ])('%j asks for %s', (search, mode) => {
+    expect(requestedMode(search)).toBe(mode);
+  });
 });

@@ -38,7 +38,20 @@ export function isApplePlatform(os: OperatingSystem = operatingSystem()): boolea
   return os === 'iOS' || os === 'macOS';
 }
 
-/** Ionic's style: the iOS look on Apple devices, Material everywhere else. */
+/**
+ * The style asked for in the address ("?ionic:mode=ios" or "md"), Ionic's own switch for previewing
+ * the other style in any browser; null without one.
+ */
+export function requestedMode(search: string): 'ios' | 'md' | null {
+  const mode = new URLSearchParams(search).get('ionic:mode');
+  return mode === 'ios' || mode === 'md' ? mode : null;
+}
+
+// Read once, at start-up: the router's first redirect drops the query.
+let requested: 'ios' | 'md' | null | undefined;
+
+/** Ionic's style: the iOS look on Apple devices, Material everywhere else, unless the address asks. */
 export function ionicMode(os: OperatingSystem = operatingSystem()): 'ios' | 'md' {
-  return isApplePlatform(os) ? 'ios' : 'md';
+  requested ??= typeof location === 'undefined' ? null : requestedMode(location.search);
+  return requested ?? (isApplePlatform(os) ? 'ios' : 'md');
 }

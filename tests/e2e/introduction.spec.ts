@@ -32,3 +32,17 @@ test('the arrow keys move between the introduction pages', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
 });
+
+test('the address can ask for the other style, icons included', async ({ page }, info) => {
+  const other = info.project.name === 'iphone' ? 'md' : 'ios';
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false'));
+  await page.goto(`/?ionic:mode=${other}`);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('html')).toHaveAttribute('mode', other);
+  await page.getByLabel('Email').first().fill('demo@tavo.app');
+  await page.getByLabel('Password').first().fill('tavo-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  const icon = other === 'ios' ? 'settings-gear' : 'settings-outlined';
+  await expect(page.locator(`.ion-page:not(.ion-page-hidden) [data-icon="${icon}"]`)).toBeVisible();
+});

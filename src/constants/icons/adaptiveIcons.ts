@@ -24,7 +24,7 @@ import {
   mdiPhone,
   mdiSend,
 } from '@mdi/js';
-import { isApplePlatform } from '../../utils/platform';
+import { ionicMode } from '../../utils/platform';
 
 /** An icon as an SVG source that IonIcon takes, with a name for tests and tooling. */
 export interface AppIconData {
@@ -91,8 +91,8 @@ export const phoneIcon: AppIconData = mdi('phone', mdiPhone);
 let adaptive: AdaptiveIcons | undefined;
 
 export const TavoIcons = {
-  /** The set of the running platform, chosen once. */
+  /** The set of the style the app runs in, chosen once. */
   get adaptive(): AdaptiveIcons {
-    return (adaptive ??= isApplePlatform() ? iosIcons : materialIcons);
+    return (adaptive ??= ionicMode() === 'ios' ? iosIcons : materialIcons);
   },
 };

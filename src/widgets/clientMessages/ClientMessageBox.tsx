@@ -36,7 +36,9 @@ export function ClientMessageBox({ clientMessage }: { clientMessage: ClientMessa
     UrlLauncher.call(phoneNumber).catch((error: unknown) => {
       Log.e('Call failed', error);
       showErrorSnackbar(
-        error instanceof UncallableNumberError ? texts.numberCannotBeCalled : texts.callNotAvailable,
+        error instanceof UncallableNumberError
+          ? texts.numberCannotBeCalled
+          : texts.callNotAvailable,
       );
     });
   };

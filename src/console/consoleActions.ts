@@ -1,6 +1,6 @@
-import Dexie from 'dexie';
 import { createAccount } from '../backend/local/accounts';
 import type { LocalDatabase, StoredAccount } from '../backend/local/database';
+import { deleteLocalDatabase } from '../backend/local/database';
 import { LocalDocumentStore } from '../backend/local/documentStore';
 import { LocalFileStore } from '../backend/local/fileStore';
 import type { DocumentData } from '../models/documentData';
@@ -161,7 +161,7 @@ export async function resetDevice(
   const names = new Set([db.name]);
   for (const info of (await indexedDB.databases?.()) ?? []) if (info.name) names.add(info.name);
   db.close();
-  await Promise.all([...names].map((name) => Dexie.delete(name)));
+  await Promise.all([...names].map((name) => deleteLocalDatabase(name)));
   const keys = Array.from({ length: storage.length }, (_, i) => storage.key(i));
   for (const key of keys) if (key?.startsWith(preferencesPrefix)) storage.removeItem(key);
 }

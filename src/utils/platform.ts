@@ -34,7 +34,7 @@ export function operatingSystem(): OperatingSystem {
   ));
 }
 
-export function isApplePlatform(os: OperatingSystem = operatingSystem()): boolean {
+function isApplePlatform(os: OperatingSystem): boolean {
   return os === 'iOS' || os === 'macOS';
 }
 

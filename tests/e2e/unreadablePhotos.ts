@@ -14,7 +14,7 @@ function chunk(type: string, data: Buffer): Buffer {
  * Blocks of equal rows compress to equal bytes after a full flush, so one is compressed and
  * repeated instead of compressing gigabytes.
  */
-export async function hugePng(size: number, rowsPerBlock = 1000): Promise<Buffer> {
+async function hugePng(size: number, rowsPerBlock = 1000): Promise<Buffer> {
   const deflate = createDeflateRaw({ level: 9 });
   const out: Buffer[] = [];
   deflate.on('data', (data: Buffer) => out.push(data));

@@ -124,3 +124,8 @@ export async function openLocalDatabase(name: string): Promise<LocalDatabase> {
   }
   return db;
 }
+
+/** Deletes a database of this origin once its open connections have let go of it. */
+export function deleteLocalDatabase(name: string): Promise<void> {
+  return Dexie.delete(name);
+}

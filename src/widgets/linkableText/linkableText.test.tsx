@@ -170,7 +170,7 @@ describe('LinkableText', () => {
 
   it('opens links through one handler on the text, none on the anchors', async () => {
     const launcher = fakeLauncher();
-    const host = await render('write a@b.cd, or see tavo.app', launcher);
+    const host = show('write a@b.cd, or see tavo.app', launcher);
     const anchors = [...host.querySelectorAll('a')];
     expect(anchors.map((a) => a.dataset.link)).toEqual(['mailto:a@b.cd', 'http://tavo.app']);
     const props = anchors.map(
@@ -184,7 +184,7 @@ describe('LinkableText', () => {
   });
 
   it('isolates each link left to right from the direction controls around it', async () => {
-    const host = await render('\u202emoc.elgoog//:sptth\u202c', fakeLauncher());
+    const host = show('\u202emoc.elgoog//:sptth\u202c', fakeLauncher());
     const anchor = host.querySelector('a')!;
     expect([anchor.textContent, anchor.dir]).toEqual(['moc.elgoog//:sptth', 'ltr']);
   });

@@ -195,17 +195,34 @@ describe('posts', () => {
   });
 });
 
+/** The part of a browser's localStorage that the reset uses. */
+function memoryStorage(entries: Record<string, string>): Storage {
+  const map = new Map(Object.entries(entries));
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (index: number) => [...map.keys()][index] ?? null,
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    removeItem: (key: string) => void map.delete(key),
+    clear: () => map.clear(),
+  };
+}
+
 describe('resetDevice', () => {
   it('deletes the databases and the app preferences, and keeps other keys', async () => {
     const db = await newDatabase();
     await addClientMessage(db, 'abc', 'Table for two?', '+39 333 123 4567');
-    localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false');
-    localStorage.setItem('someone-else', 'kept');
-    await resetDevice(db);
+    const storage = memoryStorage({
+      'CapacitorStorage.isFirstLaunch': 'false',
+      'someone-else': 'kept',
+    });
+    await resetDevice(db, storage);
     const names = (await indexedDB.databases()).map((info) => info.name);
     expect(names).not.toContain(db.name);
-    expect(localStorage.getItem('CapacitorStorage.isFirstLaunch')).toBeNull();
-    expect(localStorage.getItem('someone-else')).toBe('kept');
+    expect(storage.getItem('CapacitorStorage.isFirstLaunch')).toBeNull();
+    expect(storage.getItem('someone-else')).toBe('kept');
     const reopened = await openLocalDatabase(db.name);
     open.push(reopened);
     expect(await reopened.documents.count()).toBe(0);

@@ -85,7 +85,7 @@ export function showDeleteDialog(
   deletion: (database: FirestoreService) => Promise<void>,
 ): Promise<void> {
   // The delete control, when the keyboard or a click focused it: its card is about to go.
-  const control = document.activeElement;
+  const control = typeof document === 'undefined' ? null : document.activeElement;
   return MessageDeletionDialog.show(context, () => {
     const database = context.read(databaseProvider);
     if (!database) return;

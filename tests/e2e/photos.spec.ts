@@ -63,13 +63,18 @@ for (const language of ['en', 'it'] as Language[]) {
 
 const blurHash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 
-/** Serves photos under https://photos.tavo.app/ as told: held until released, failing, or shown. */
+const photoAddress = (page: Page, name: string) => new URL(`/test-photos/${name}`, page.url()).href;
+
+/**
+ * Serves photos under /test-photos/ of the app's own origin (the only one its images may come
+ * from in a local build) as told: held until released, failing, or shown.
+ */
 async function servePhotos(page: Page) {
   let release!: () => void;
   let held = new Promise<void>((resolve) => (release = resolve));
   let mode: 'hold' | 'fail' | 'serve' = 'hold';
   const png = await generatedPhoto(page, 600, 400);
-  await page.context().route('https://photos.tavo.app/**', async (route) => {
+  await page.context().route('**/test-photos/**', async (route) => {
     if (mode === 'fail') return route.abort('connectionrefused');
     if (mode === 'hold') await held;
     return route.fulfill({ contentType: 'image/png', body: png });
@@ -103,7 +108,7 @@ for (const language of ['en', 'it'] as Language[]) {
       const photos = await servePhotos(page);
       await writePostWithPhotoAddress(await openConsole(page), {
         text: 'Wide photo',
-        photoUrl: 'https://photos.tavo.app/wide.png',
+        photoUrl: photoAddress(page, 'wide.png'),
         blurHash,
       });
       const band = visiblePage(page).getByRole('button', { name: t.openPhoto });
@@ -122,7 +127,7 @@ for (const language of ['en', 'it'] as Language[]) {
       photos.fail();
       await writePostWithPhotoAddress(await openConsole(page), {
         text: 'Lost photo',
-        photoUrl: 'https://photos.tavo.app/lost.png',
+        photoUrl: photoAddress(page, 'lost.png'),
         blurHash,
       });
       const band = visiblePage(page).getByRole('button', { name: t.openPhoto });
@@ -151,7 +156,7 @@ test.describe('the photo page', () => {
     const photos = await servePhotos(page);
     await writePostWithPhotoAddress(await openConsole(page), {
       text: 'Fading photo',
-      photoUrl: 'https://photos.tavo.app/fade.png',
+      photoUrl: photoAddress(page, 'fade.png'),
       blurHash,
     });
     await visiblePage(page).getByRole('button', { name: 'Open the photo' }).click();
@@ -182,7 +187,7 @@ test.describe('the photo page', () => {
     photos.serve();
     await writePostWithPhotoAddress(await openConsole(page), {
       text: 'Zoomed photo',
-      photoUrl: 'https://photos.tavo.app/zoom.png',
+      photoUrl: photoAddress(page, 'zoom.png'),
     });
     await visiblePage(page).getByRole('button', { name: 'Open the photo' }).click();
     await expect(page).toHaveURL(/\/imagedetail$/);

@@ -361,12 +361,15 @@ async function inputRound(browser: Browser, site: Site) {
     await field.fill('');
     await page.waitForTimeout(500);
 
-    const photo = await cameraPhoto(page);
+    // From a file, as a gallery hands it over: a buffer would reach the page as base64 that
+    // Playwright decodes on the page's main thread, a long task of the harness, not of the app.
+    const photo = join(out, 'photo.jpg');
+    writeFileSync(photo, await cameraPhoto(page));
     await watchLongTasks(page);
     const attachFrom = await now(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Attach a photo' }).click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await (await chooser).setFiles(photo);
     await page.getByRole('img', { name: 'Photo to send' }).waitFor({ timeout: 60_000 });
     const attachShown = await now(page);
     await page.waitForTimeout(300);

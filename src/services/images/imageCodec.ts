@@ -1,4 +1,4 @@
-import { encode } from 'blurhash';
+import { decode as decodeHash, encode } from 'blurhash';
 
 // Image work that needs only the decoding and canvas APIs, which exist both in the page and in a
 // worker: imageWorker.ts runs these off the UI thread, imageProcessing.ts falls back to running
@@ -78,4 +78,16 @@ export async function blurHashOfImage(blob: Blob): Promise<string> {
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * The RGBA pixels of a BlurHash drawn at `width` × `height`, for a placeholder canvas. Async so
+ * that the page and the worker offer the same call.
+ */
+export async function blurHashPixels(
+  hash: string,
+  width: number,
+  height: number,
+): Promise<Uint8ClampedArray> {
+  return decodeHash(hash, width, height);
 }

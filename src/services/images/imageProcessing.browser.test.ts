@@ -1,3 +1,4 @@
+import { decode } from 'blurhash';
 import { describe, expect, it } from 'vitest';
 import { UndecodableImageError } from './imageCodec';
 import { ImageProcessing } from './imageProcessing';
@@ -26,6 +27,12 @@ describe('ImageProcessing through the worker', () => {
     expect(await ImageProcessing.blurHash(await pngOf(60, 90))).toMatch(
       /^[0-9A-Za-z#$%*+,-.:;=?@[\]^_{|}~]{28}$/,
     );
+  });
+
+  it('draws a BlurHash with the same pixels as on this thread', async () => {
+    const hash = await ImageProcessing.blurHash(await pngOf(60, 90));
+    const pixels = await ImageProcessing.blurHashPixels(hash, 32, 32);
+    expect(pixels).toEqual(decode(hash, 32, 32));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
-import { blurHashOfImage, reducePhoto, UndecodableImageError } from './imageCodec';
+import { blurHashOfImage, blurHashPixels, reducePhoto, UndecodableImageError } from './imageCodec';
 import type { ImageWorkerApi } from './imageWorker';
 
 /** Errors cross the worker boundary as name and message; the decoding failure keeps its type. */
@@ -52,7 +52,7 @@ class ImageWorker {
 let worker: ImageWorker | undefined;
 
 // Without workers (unit tests, old web views) the same code runs on this thread.
-const inPlace: ImageWorkerApi = { reducePhoto, blurHashOfImage };
+const inPlace: ImageWorkerApi = { reducePhoto, blurHashOfImage, blurHashPixels };
 
 function process<T>(
   operation: (api: ImageWorkerApi | Remote<ImageWorkerApi>) => Promise<T>,
@@ -71,5 +71,10 @@ export const ImageProcessing = {
   /** The 28-character BlurHash (4 × 3 components); rejects for bytes that are not an image. */
   blurHash(blob: Blob): Promise<string> {
     return process((api) => api.blurHashOfImage(blob));
+  },
+
+  /** The RGBA pixels of a valid BlurHash drawn at `width` × `height`. */
+  blurHashPixels(hash: string, width: number, height: number): Promise<Uint8ClampedArray> {
+    return process((api) => api.blurHashPixels(hash, width, height));
   },
 };

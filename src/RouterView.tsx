@@ -10,6 +10,7 @@ import { Paths } from './navigation/paths';
 import { RouteErrorBoundary } from './router/RouteErrorBoundary';
 import type { TavoBusinessRouter } from './navigation/tavoBusinessRouter';
 import { Unfocus } from './router/Unfocus';
+import { markFirstScreenShown } from './utils/firstScreen';
 
 // The introduction pages (with their pager) and the signed-in pages (with the lists, the compose
 // bar and the photo viewer) live in chunks of their own instead of lengthening the main chunk that
@@ -96,6 +97,7 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const preloadTheRest = () => {
       timer = setTimeout(() => {
+        markFirstScreenShown();
         for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
       }, 100);
     };

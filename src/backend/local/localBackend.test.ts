@@ -471,3 +471,51 @@ describe('analytics and crash reports', () => {
     expect(reports[0]).toMatchObject({ userId: null, context: null });
   });
 });
+
+describe('start without the database library', () => {
+  const never = new Promise<never>(() => {});
+
+  it('creates the same stores and indexes as Dexie, which then opens it as it is', async () => {
+    const shape = (db: IDBDatabase) => {
+      const stores = [...db.objectStoreNames];
+      const transaction = db.transaction(stores, 'readonly');
+      return stores.map((name) => {
+        const store = transaction.objectStore(name);
+        const indexes = [...store.indexNames].map((index) => {
+          const { keyPath, unique, multiEntry } = store.index(index);
+          return { index, keyPath, unique, multiEntry };
+        });
+        return { name, keyPath: store.keyPath, autoIncrement: store.autoIncrement, indexes };
+      });
+    };
+    const byDexie = uniqueDatabaseName('dexie');
+    const byStart = uniqueDatabaseName('native');
+    (await openLocalDatabase(byDexie)).close();
+    await createLocalBackend(settings({ databaseName: byStart, seed: false }), {
+      openDatabaseAfter: never,
+    });
+    const [expected, created] = await Promise.all(
+      [byDexie, byStart].map((name) => withRawDatabase(name, async (db) => shape(db.backendDB()))),
+    );
+    expect(created).toEqual(expected);
+    await withRawDatabase(byStart, async (db) => expect(db.verno).toBe(1));
+  });
+
+  it('knows the kept session at once and follows it once the first operation loads Dexie', async () => {
+    const config = settings();
+    const first = await createLocalBackend(config);
+    const user = await first.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const next = await createLocalBackend(config, { openDatabaseAfter: never });
+    expect(next.auth.currentUser).toEqual(user);
+    const events = recordStream(next.auth.authStateChanges());
+    try {
+      expect(await events.next()).toEqual(user);
+      expect(await next.documents.getDocument(`brands/${user.uid}`)).not.toBeNull();
+      await first.auth.signOut();
+      expect(await events.next()).toBeNull();
+      expect(next.auth.currentUser).toBeNull();
+    } finally {
+      events.stop();
+    }
+  });
+});

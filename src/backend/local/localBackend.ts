@@ -1,15 +1,13 @@
 import type { Backend } from '../types';
-import { LocalAuthClient } from './authClient';
-import { openLocalDatabase } from './database';
 import type { PasswordHash } from './database';
-import { LocalDocumentStore } from './documentStore';
-import { LocalFileStore } from './fileStore';
+import { deferredLoad } from './deferredLoad';
+import { DeferredAuthClient, deferredDocumentStore, deferredFileStore } from './deferredServices';
 import { registerLocalFilesWorker } from './filesWorker';
 import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
 import type { DemoAccount } from './passwordParameters';
 import { PASSWORD_ITERATIONS } from './passwordParameters';
 import { prepareDecoy } from './passwords';
-import { seedDemoData } from './seed';
+import { readStartupUser, seedDatabase } from './startupRead';
 
 export interface LocalBackendSettings {
   databaseName?: string;
@@ -44,12 +42,21 @@ export const LOCAL_BACKEND_DEFAULTS: Readonly<{
   seed: true,
 });
 
+/** When the database library is loaded if no operation has asked for it sooner. */
+export interface LocalBackendLoading {
+  openDatabaseAfter?: Promise<unknown>;
+}
+
 /**
  * The embedded backend on IndexedDB. On a database without accounts it first adds the demo brand;
  * the session of an earlier run is restored before it resolves, so `auth.currentUser` is right
- * at once.
+ * at once. Both are read with the plain IndexedDB API: Dexie, which everything else goes through,
+ * is loaded on the first operation or once `openDatabaseAfter` settles (at once by default).
  */
-export async function createLocalBackend(settings: LocalBackendSettings = {}): Promise<Backend> {
+export async function createLocalBackend(
+  settings: LocalBackendSettings = {},
+  { openDatabaseAfter = Promise.resolve() }: LocalBackendLoading = {},
+): Promise<Backend> {
   const defaults = LOCAL_BACKEND_DEFAULTS;
   const databaseName = settings.databaseName ?? defaults.databaseName;
   const demoEmail = settings.demoEmail ?? defaults.demoEmail;
@@ -65,25 +72,28 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   // Made now rather than at the first sign-in, whose answer would otherwise take longer for an
   // unknown address. Not waited for: nobody signs in within its fraction of a second.
   void prepareDecoy(iterations);
-  const db = await openLocalDatabase(databaseName);
-  const seedIfEmpty = () =>
-    seed
-      ? seedDemoData(
-          db,
-          demoPassword === undefined
-            ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
-            : { demoEmail, demoPassword, passwordIterations: iterations },
-        )
-      : Promise.resolve(false);
-  await seedIfEmpty();
-  const auth = await LocalAuthClient.restore(db, iterations, seedIfEmpty);
+  const seedSettings = !seed
+    ? undefined
+    : demoPassword === undefined
+      ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
+      : { demoEmail, demoPassword, passwordIterations: iterations };
+  const user = await readStartupUser(databaseName, seedSettings);
+  const reseed = () => seedDatabase(databaseName, seedSettings);
+  const services = deferredLoad(() =>
+    import('./databaseServices').then((m) =>
+      m.openDatabaseServices(databaseName, user, iterations, reseed),
+    ),
+  );
+  // A failure here reaches the first operation that needs the database.
+  void openDatabaseAfter.then(services.get).catch(() => undefined);
   void registerLocalFilesWorker(databaseName);
+  const database = async () => (await services.get()).database;
   return {
     kind: 'local',
-    auth,
-    documents: new LocalDocumentStore(db),
-    files: new LocalFileStore(db),
-    crashReporter: new LocalCrashReporter(db),
-    analytics: new LocalAnalyticsClient(db),
+    auth: new DeferredAuthClient(user, services),
+    documents: deferredDocumentStore(services),
+    files: deferredFileStore(services),
+    crashReporter: new LocalCrashReporter(database),
+    analytics: new LocalAnalyticsClient(database),
   };
 }

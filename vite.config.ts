@@ -74,6 +74,7 @@ export default defineConfig(({ mode, command }) => {
         treeshake: {
           moduleSideEffects: (id: string) =>
             !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'],
         },
       },
     },

@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ColorScheme, TextTheme } from '../constants/theme';
@@ -62,11 +60,11 @@ let shownError: { toast: Promise<HTMLIonToastElement | null> } | undefined;
 
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */
 function showErrorToast(message: string): () => void {
-  defineToast();
   const previous = shownError;
   const entry = {
-    toast: toastController
-      .create({ message, color: 'danger', duration: 4000, position: 'bottom' })
+    // The toast's code comes with the first error rather than with every start.
+    toast: import('./errorToast')
+      .then(({ createErrorToast }) => createErrorToast(message))
       .then(async (toast) => {
         // A later error may have come while this one was being made: it is never shown then.
         if (shownError !== entry) {

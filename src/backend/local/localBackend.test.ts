@@ -9,6 +9,7 @@ import { LOCAL_BACKEND_DEFAULTS, createLocalBackend } from './localBackend';
 import type { LocalBackendSettings } from './localBackend';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwords';
 import { demoBrandProfile, demoClientMessages } from './seed';
+import { beginStartupRead } from './startupRead';
 import { dataOf, recordStream } from '../contract/streamRecorder';
 import {
   listAnalyticsEvents,
@@ -517,5 +518,21 @@ describe('start without the database library', () => {
     } finally {
       events.stop();
     }
+  });
+
+  it('takes a read begun from the page head once, and reads afresh on the next start', async () => {
+    const config = settings();
+    const opening = vi.spyOn(indexedDB, 'open');
+    beginStartupRead(config.databaseName, {
+      demoEmail: config.demoEmail,
+      demoPassword: config.demoPassword,
+      passwordIterations: config.passwordIterations,
+    });
+    const first = await createLocalBackend(config, { openDatabaseAfter: never });
+    expect(opening).toHaveBeenCalledTimes(1);
+    opening.mockRestore();
+    const user = await first.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const next = await createLocalBackend(config, { openDatabaseAfter: never });
+    expect(next.auth.currentUser).toEqual(user);
   });
 });

@@ -1,13 +1,15 @@
 import type { Backend } from '../types';
-import type { PasswordHash } from './database';
 import { deferredLoad } from './deferredLoad';
 import { DeferredAuthClient, deferredDocumentStore, deferredFileStore } from './deferredServices';
 import { registerLocalFilesWorker } from './filesWorker';
 import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
-import type { DemoAccount } from './passwordParameters';
 import { PASSWORD_ITERATIONS } from './passwordParameters';
 import { prepareDecoy } from './passwords';
+import { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
+import type { DemoAccountSettings } from './seed';
 import { readStartupUser, seedDatabase } from './startupRead';
+
+export { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
 
 export interface LocalBackendSettings {
   databaseName?: string;
@@ -22,25 +24,23 @@ export interface LocalBackendSettings {
   passwordIterations?: number;
 }
 
-/** Put in by the build (build/demoAccount.ts); undefined in a build for Firebase. */
-declare const __TAVO_DEMO_ACCOUNT__: DemoAccount | undefined;
-const builtDemoAccount = __TAVO_DEMO_ACCOUNT__;
-
-/**
- * What createLocalBackend uses for every setting left out. The demo account comes from the build
- * (build/demoAccount.ts, from VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD), its password already hashed.
- */
-export const LOCAL_BACKEND_DEFAULTS: Readonly<{
-  databaseName: string;
-  demoEmail: string;
-  demoPasswordHash: PasswordHash | undefined;
+/** What seeding needs, from the settings; undefined when nothing is to be seeded. */
+function seedSettings({
+  seed,
+  demoEmail,
+  demoPassword,
+  iterations,
+}: {
   seed: boolean;
-}> = Object.freeze({
-  databaseName: 'tavo-local',
-  demoEmail: builtDemoAccount?.email ?? '',
-  demoPasswordHash: builtDemoAccount?.password,
-  seed: true,
-});
+  demoEmail: string;
+  demoPassword: string | undefined;
+  iterations: number;
+}): DemoAccountSettings | undefined {
+  if (!seed) return undefined;
+  return demoPassword === undefined
+    ? { demoEmail, demoPasswordHash: LOCAL_BACKEND_DEFAULTS.demoPasswordHash }
+    : { demoEmail, demoPassword, passwordIterations: iterations };
+}
 
 /** When the database library is loaded if no operation has asked for it sooner. */
 export interface LocalBackendLoading {
@@ -72,13 +72,9 @@ export async function createLocalBackend(
   // Made now rather than at the first sign-in, whose answer would otherwise take longer for an
   // unknown address. Not waited for: nobody signs in within its fraction of a second.
   void prepareDecoy(iterations);
-  const seedSettings = !seed
-    ? undefined
-    : demoPassword === undefined
-      ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
-      : { demoEmail, demoPassword, passwordIterations: iterations };
-  const user = await readStartupUser(databaseName, seedSettings);
-  const reseed = () => seedDatabase(databaseName, seedSettings);
+  const seeding = seedSettings({ seed, demoEmail, demoPassword, iterations });
+  const user = await readStartupUser(databaseName, seeding);
+  const reseed = () => seedDatabase(databaseName, seeding);
   const services = deferredLoad(() =>
     import('./databaseServices').then((m) =>
       m.openDatabaseServices(databaseName, user, iterations, reseed),

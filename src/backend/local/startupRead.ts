@@ -33,12 +33,32 @@ function readStartRecords(db: IDBDatabase): Promise<StartRecords> {
   });
 }
 
+// A read begun from the page's head (earlyStart.ts) before the main chunk has even loaded.
+let early: { name: string; user: Promise<AuthUser | null> } | undefined;
+
+/** Begins the start-up read now, for the next readStartupUser of the same database to take. */
+export function beginStartupRead(name: string, seed: DemoAccountSettings | undefined): void {
+  const user = readFromDatabase(name, seed);
+  // Its failure is the start-up's, reported when start-up takes the read.
+  user.catch(() => undefined);
+  early = { name, user };
+}
+
 /**
  * What start-up needs from the database, read with the plain IndexedDB API: seeds the demo brand
  * when `seed` is given and there is no account yet, and resolves with the user of the kept
  * session, or null. Usually a single read-only transaction.
  */
-export async function readStartupUser(
+export function readStartupUser(
+  name: string,
+  seed: DemoAccountSettings | undefined,
+): Promise<AuthUser | null> {
+  const begun = early;
+  early = undefined;
+  return begun?.name === name ? begun.user : readFromDatabase(name, seed);
+}
+
+async function readFromDatabase(
   name: string,
   seed: DemoAccountSettings | undefined,
 ): Promise<AuthUser | null> {

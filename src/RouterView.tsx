@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { LoginPage } from './pages/LoginPage';
 import { exitOnRootBack } from './router/exitOnRootBack';
 import { lazyPage } from './router/lazyPage';
 import { Paths } from './navigation/paths';
@@ -18,7 +19,6 @@ import { markFirstScreenShown } from './utils/firstScreen';
 const TavoBusinessOnboarding = lazyPage(() =>
   import('./pages/onboarding/TavoBusinessOnboarding').then((m) => m.TavoBusinessOnboarding),
 );
-const LoginPage = lazyPage(() => import('./pages/LoginPage').then((m) => m.LoginPage));
 const signedInPages = () => import('./router/signedInPages');
 const HomePage = lazyPage(() => signedInPages().then((m) => m.HomePage));
 const SettingsPage = lazyPage(() => signedInPages().then((m) => m.SettingsPage));
@@ -28,18 +28,14 @@ const signedInRoutes = [HomePage, SettingsPage, ImageDetailRoute];
 
 /**
  * Starts loading the introduction pages at once, as a new user's first screen. The function it
- * returns resolves when the first screen's pages are in: the signed-in pages with someone signed
- * in, else the introduction on the first launch and the login page after it.
+ * returns resolves when the first screen's pages are in: with someone signed in, those are the
+ * signed-in pages, requested then. The login page is in the main chunk: a chunk of its own,
+ * requested only once start-up knows it is needed, made the second start slower.
  */
-export function preloadStartPages(): (start: {
-  signedIn: boolean;
-  firstLaunch: boolean;
-}) => Promise<void> {
+export function preloadStartPages(): (signedIn: boolean) => Promise<void> {
   const introduction = TavoBusinessOnboarding.preload();
-  return async ({ signedIn, firstLaunch }) => {
-    if (signedIn) await Promise.all(signedInRoutes.map((p) => p.preload()));
-    else if (firstLaunch) await introduction;
-    else await LoginPage.preload();
+  return async (signedIn) => {
+    await Promise.all([introduction, ...(signedIn ? signedInRoutes.map((p) => p.preload()) : [])]);
   };
 }
 
@@ -103,9 +99,7 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
     const preloadTheRest = () => {
       timer = setTimeout(() => {
         markFirstScreenShown();
-        for (const page of [TavoBusinessOnboarding, LoginPage, ...signedInRoutes]) {
-          void page.preload();
-        }
+        for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
       }, 100);
     };
     const options = { capture: true, once: true };

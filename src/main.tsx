@@ -35,16 +35,12 @@ async function main(element: HTMLElement): Promise<void> {
   // The web SDK restores a kept session asynchronously; the first screen must already know it.
   await backend.auth.authStateReady();
 
-  const userPreferences = new UserPreferences(preferences);
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(userPreferencesProvider, userPreferences)],
+    overrides: [overrideWithValue(userPreferencesProvider, new UserPreferences(preferences))],
   });
   // Follow the sign-in state from the start, so the user is known when the first page asks.
   container.listen(userProvider, () => {});
-  await startPages({
-    signedIn: backend.auth.currentUser !== null,
-    firstLaunch: userPreferences.isFirstLaunch,
-  });
+  await startPages(backend.auth.currentUser !== null);
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(
     <ProviderScope container={container}>
       <TavoBusiness />

@@ -10,6 +10,7 @@ import { Paths } from './navigation/paths';
 import { RouteErrorBoundary } from './router/RouteErrorBoundary';
 import type { TavoBusinessRouter } from './navigation/tavoBusinessRouter';
 import { Unfocus } from './router/Unfocus';
+import { preloadErrorSnackbar } from './hooks/context';
 import { markFirstScreenShown } from './utils/firstScreen';
 
 // The introduction pages (with their pager) and the signed-in pages (with the lists, the compose
@@ -99,6 +100,7 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
     const preloadTheRest = () => {
       timer = setTimeout(() => {
         markFirstScreenShown();
+        preloadErrorSnackbar();
         for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
       }, 100);
     };

@@ -58,12 +58,19 @@ export function useLocalizations(): AppLocalizations {
 // open, which dropped a later error behind an earlier one.
 let shownError: { toast: Promise<HTMLIonToastElement | null> } | undefined;
 
+// The toast's code is not needed to show the first screen; it is fetched once that is up.
+const loadErrorToast = () => import('./errorToast');
+
+/** Fetches the error snackbar's code ahead of the first error. */
+export function preloadErrorSnackbar(): void {
+  void loadErrorToast();
+}
+
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */
 function showErrorToast(message: string): () => void {
   const previous = shownError;
   const entry = {
-    // The toast's code comes with the first error rather than with every start.
-    toast: import('./errorToast')
+    toast: loadErrorToast()
       .then(({ createErrorToast }) => createErrorToast(message))
       .then(async (toast) => {
         // A later error may have come while this one was being made: it is never shown then.

@@ -71,27 +71,6 @@ export function TavoBusinessOnboarding() {
   // The pager always opens on the first page: its title is the heading to start reading at.
   const heading = useScreenTitle(texts.introductionTitle);
 
-  // The arrow keys turn the pages, as a swipe does; the pager's own keyboard module would also
-  // take the keys while the page is hidden behind the next one.
-  useEffect(() => {
-    if (!swiper) return;
-    const turn = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      // Not while another page lies over this one, nor from a field whose cursor the keys move.
-      if (swiper.el.closest('.ion-page-hidden')) return;
-      if (event.target instanceof Element && event.target.closest('input, textarea')) return;
-      const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
-      const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
-      const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
-      if (event.key === forward) swiper.slideNext();
-      else if (event.key === backward) swiper.slidePrev();
-      else return;
-      event.preventDefault();
-    };
-    document.addEventListener('keydown', turn);
-    return () => document.removeEventListener('keydown', turn);
-  }, [swiper]);
-
   const mountPager = () =>
     void loadPager().then((Pager) => {
       headingHadFocus.current = document.activeElement === heading.current;
@@ -110,13 +89,37 @@ export function TavoBusinessOnboarding() {
     setSwiper(instance);
     if (wantedPage.current !== null) instance.slideTo(wantedPage.current);
   };
-  const showLastPage = () => {
-    if (swiper) swiper.slideTo(lastPage);
+  const showPage = (index: number) => {
+    if (swiper) swiper.slideTo(index);
     else {
-      wantedPage.current = lastPage;
+      wantedPage.current = index;
       mountPager();
     }
   };
+  const showLastPage = () => showPage(lastPage);
+
+  // The arrow keys turn the pages, as a swipe does; the pager's own keyboard module would also
+  // take the keys while the page is hidden behind the next one.
+  useEffect(() => {
+    const turn = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      // Not while another page lies over this one, nor from a field whose cursor the keys move.
+      if (heading.current?.closest('.ion-page-hidden')) return;
+      if (event.target instanceof Element && event.target.closest('input, textarea')) return;
+      const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
+      const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+      const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+      // Before the pager is in, the keys ask for the page it is to turn to once it is.
+      if (event.key === forward) {
+        if (swiper) swiper.slideNext();
+        else showPage(Math.min(lastPage, 1));
+      } else if (event.key === backward) swiper?.slidePrev();
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', turn);
+    return () => document.removeEventListener('keydown', turn);
+  });
 
   const finish = () => {
     read(userPreferencesProvider).setIsFirstLaunch(false);

@@ -85,3 +85,8 @@ export function inTransaction<T>(
       reject(transaction.error ?? new Error('The database transaction was aborted.'));
   });
 }
+
+/** The failure of an add() of a key that is there already, from Dexie as from IndexedDB. */
+export function isConstraintError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'ConstraintError';
+}

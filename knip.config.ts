@@ -14,6 +14,8 @@ const config: KnipConfig = {
     'src/backend/contract/*.browser.contract.ts',
     'src/**/*.browser.test.ts',
     'src/backend/contract/*.{contract,rules}.test.ts',
+    // Run from the page's head by build/earlyScript.ts.
+    'src/backend/local/earlyStart.ts',
   ],
   project: ['**/*.{ts,tsx,js,mjs}'],
   ignoreBinaries: ['apt-get', 'dpkg'],

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { demoAccountDefine } from './build/demoAccount.ts';
+import { earlyScript } from './build/earlyScript.ts';
 import { startupPreload } from './build/startupPreload.ts';
 import { themeColors } from './build/themeColors.ts';
 
@@ -55,7 +56,9 @@ export default defineConfig(({ mode, command }) => {
         '/@capacitor/preferences/dist/esm/web.js',
         '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
       ]),
-      ...(backend === 'firebase' ? [withoutLocalFilesWorker()] : []),
+      ...(backend === 'firebase'
+        ? [withoutLocalFilesWorker()]
+        : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
     ],
     // The backend is settled here, so the bundle carries only the one it talks to; the local one
@@ -74,6 +77,7 @@ export default defineConfig(({ mode, command }) => {
         treeshake: {
           moduleSideEffects: (id: string) =>
             !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'],
         },
       },
     },

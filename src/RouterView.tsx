@@ -10,6 +10,8 @@ import { Paths } from './navigation/paths';
 import { RouteErrorBoundary } from './router/RouteErrorBoundary';
 import type { TavoBusinessRouter } from './navigation/tavoBusinessRouter';
 import { Unfocus } from './router/Unfocus';
+import { preloadErrorSnackbar } from './hooks/context';
+import { markFirstScreenShown } from './utils/firstScreen';
 
 // The introduction pages (with their pager) and the signed-in pages (with the lists, the compose
 // bar and the photo viewer) live in chunks of their own instead of lengthening the main chunk that
@@ -28,7 +30,8 @@ const signedInRoutes = [HomePage, SettingsPage, ImageDetailRoute];
 /**
  * Starts loading the introduction pages at once, as a new user's first screen. The function it
  * returns resolves when the first screen's pages are in: with someone signed in, those are the
- * signed-in pages, requested then.
+ * signed-in pages, requested then. The login page is in the main chunk: a chunk of its own,
+ * requested only once start-up knows it is needed, made the second start slower.
  */
 export function preloadStartPages(): (signedIn: boolean) => Promise<void> {
   const introduction = TavoBusinessOnboarding.preload();
@@ -96,6 +99,8 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const preloadTheRest = () => {
       timer = setTimeout(() => {
+        markFirstScreenShown();
+        preloadErrorSnackbar();
         for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
       }, 100);
     };

@@ -1,5 +1,6 @@
 import type { Backend } from './types';
 import type { FirebaseOptions } from './firebase/firebaseOptions';
+import { firstScreenShown } from '../utils/firstScreen';
 
 export type BackendKind = 'local' | 'firebase';
 
@@ -18,7 +19,8 @@ export async function initializeBackend(
   let backend: Backend;
   if (kind === 'local' && import.meta.env.VITE_BACKEND !== 'firebase') {
     const { createLocalBackend } = await import('./local/localBackend');
-    backend = await createLocalBackend();
+    // Dexie is not needed to show the first screen, only to work with it.
+    backend = await createLocalBackend({}, { openDatabaseAfter: firstScreenShown });
   } else if (kind === 'firebase' && import.meta.env.VITE_BACKEND !== 'local') {
     if (!firebaseOptions) throw new Error('Firebase options are required for this backend.');
     const { createFirebaseBackend } = await import('./firebase/firebaseBackend');

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { openLocalDatabase } from '../backend/local/database';
 import { registerLocalFilesWorker } from '../backend/local/filesWorker';
 import { LOCAL_BACKEND_DEFAULTS } from '../backend/local/localBackend';
+import { openIndexedDb } from '../backend/local/nativeDatabase';
 import { seedDemoData } from '../backend/local/seed';
 import { ConsoleApp } from './ConsoleApp';
 import './console.css';
@@ -11,9 +12,14 @@ import './console.css';
 async function start(root: HTMLElement): Promise<void> {
   const name =
     new URLSearchParams(location.search).get('db') || LOCAL_BACKEND_DEFAULTS.databaseName;
-  const db = await openLocalDatabase(name);
   // Opened before the app ever ran, the console seeds the demo brand just as the app would.
-  await seedDemoData(db, LOCAL_BACKEND_DEFAULTS);
+  const raw = await openIndexedDb(name);
+  try {
+    await seedDemoData(raw, LOCAL_BACKEND_DEFAULTS);
+  } finally {
+    raw.close();
+  }
+  const db = await openLocalDatabase(name);
   // Lets the console show the photos of posts.
   await registerLocalFilesWorker(name);
   createRoot(root).render(

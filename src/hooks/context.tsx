@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { ColorScheme, TextTheme } from '../constants/theme';
@@ -60,13 +58,20 @@ export function useLocalizations(): AppLocalizations {
 // open, which dropped a later error behind an earlier one.
 let shownError: { toast: Promise<HTMLIonToastElement | null> } | undefined;
 
+// The toast's code is not needed to show the first screen; it is fetched once that is up.
+const loadErrorToast = () => import('./errorToast');
+
+/** Fetches the error snackbar's code ahead of the first error. */
+export function preloadErrorSnackbar(): void {
+  void loadErrorToast();
+}
+
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */
 function showErrorToast(message: string): () => void {
-  defineToast();
   const previous = shownError;
   const entry = {
-    toast: toastController
-      .create({ message, color: 'danger', duration: 4000, position: 'bottom' })
+    toast: loadErrorToast()
+      .then(({ createErrorToast }) => createErrorToast(message))
       .then(async (toast) => {
         // A later error may have come while this one was being made: it is never shown then.
         if (shownError !== entry) {

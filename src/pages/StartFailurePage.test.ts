@@ -1,6 +1,6 @@
 import { Dexie } from 'dexie';
 import { describe, expect, it } from 'vitest';
-import { DatabaseBlockedError } from '../backend/local/database';
+import { DatabaseBlockedError } from '../backend/local/nativeDatabase';
 import { ConfigurationError, UnsupportedPlatformError } from '../backend/firebase/firebaseOptions';
 import { lookupAppLocalizations } from '../l10n/appLocalizations';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';

@@ -4,13 +4,10 @@ import type { Observer, Stream } from '../../utils/stream';
 import { authError } from '../authErrors';
 import { findAccountByEmail, findAccountByUid, isValidEmail } from './accounts';
 import { SESSION_KEY } from './database';
-import type { LocalDatabase, StoredAccount } from './database';
+import type { LocalDatabase } from './database';
 import { PASSWORD_ITERATIONS } from './passwordParameters';
 import { verifyAgainstDecoy, verifyPassword } from './passwords';
-
-function userOf(account: StoredAccount): AuthUser {
-  return Object.freeze({ uid: account.uid, email: account.email });
-}
+import { userOf } from './startupRead';
 
 // An observer that throws must neither stop the others nor fail the sign-in that notified it.
 function deliver(observer: Observer<AuthUser | null>, user: AuthUser | null): void {
@@ -56,26 +53,18 @@ export class LocalAuthClient implements AuthClient {
   }
 
   /**
-   * Makes a client with the session of an earlier run already restored. Unknown addresses are
-   * checked against a decoy of `decoyIterations` rounds: the count the accounts are hashed with.
-   * `reseed` puts the demo brand back into a database that was deleted while the app ran, before
-   * the next sign-in.
+   * Makes a client that starts with `user`, the session that start-up read, and from then on
+   * follows the kept session. Unknown addresses are checked against a decoy of `decoyIterations`
+   * rounds: the count the accounts are hashed with. `reseed` puts the demo brand back into a
+   * database that was deleted while the app ran, before the next sign-in.
    */
-  static async restore(
+  static following(
     db: LocalDatabase,
+    user: AuthUser | null,
     decoyIterations = PASSWORD_ITERATIONS,
     reseed: () => Promise<unknown> = () => Promise.resolve(),
-  ): Promise<LocalAuthClient> {
-    const session = await db.session.get(SESSION_KEY);
-    const account = session ? await findAccountByUid(db, session.uid) : undefined;
-    // A session whose account has gone (database edited by hand) is dropped, not half-restored.
-    if (session && !account) await db.session.delete(SESSION_KEY);
-    const client = new LocalAuthClient(
-      db,
-      account ? userOf(account) : null,
-      decoyIterations,
-      reseed,
-    );
+  ): LocalAuthClient {
+    const client = new LocalAuthClient(db, user, decoyIterations, reseed);
     client.#followSession();
     // Deleting the database (by hand, or the browser clearing site data) ends the session. Dexie
     // opens it anew, empty, at the next request.

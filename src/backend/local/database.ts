@@ -1,6 +1,10 @@
 import Dexie from 'dexie';
 import type { EntityTable } from 'dexie';
 import type { DocumentData } from '../../models/documentData';
+import { BLOCKED_GRACE_MS, DatabaseBlockedError } from './nativeDatabase';
+import { SCHEMA, SCHEMA_VERSION } from './schema';
+
+export { SESSION_KEY } from './schema';
 
 // The embedded backend's IndexedDB schema. The files service worker (public/local-files-sw.js)
 // reads the `files` store with the plain IndexedDB API, so renaming that store or its fields
@@ -33,10 +37,8 @@ export interface StoredAccount {
   createdAt: string;
 }
 
-export const SESSION_KEY = 'current';
-
 export interface StoredSession {
-  key: typeof SESSION_KEY;
+  key: 'current';
   uid: string;
 }
 
@@ -82,27 +84,9 @@ export class LocalDatabase extends Dexie {
 
   constructor(name: string) {
     super(name);
-    this.version(1).stores({
-      documents: 'path, parent',
-      accounts: 'email, &uid',
-      session: 'key',
-      files: 'path',
-      analyticsEvents: '++id, timestamp',
-      crashReports: '++id, timestamp',
-    });
+    this.version(SCHEMA_VERSION).stores(SCHEMA);
   }
 }
-
-/** The database could not open because another window keeps an older or deleted one open. */
-export class DatabaseBlockedError extends Error {
-  constructor(name: string) {
-    super(`The database "${name}" is kept from opening by another window of the app.`);
-    this.name = 'DatabaseBlockedError';
-  }
-}
-
-// How long a blocked open may wait for the other window to let go before start-up gives up.
-const BLOCKED_GRACE_MS = 3000;
 
 /** Opens (and on first use creates) the embedded backend's database. */
 export async function openLocalDatabase(name: string): Promise<LocalDatabase> {

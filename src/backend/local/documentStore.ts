@@ -5,6 +5,7 @@ import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { LocalDatabase, StoredDocument } from './database';
 import { checkCollectionPath, locateDocument } from './paths';
+import { isConstraintError } from './nativeDatabase';
 import { sameValue } from './sameValue';
 import { errorSoon } from '../streams';
 
@@ -96,9 +97,4 @@ export class LocalDocumentStore implements DocumentStore {
     locateDocument(path);
     await this.#db.documents.delete(path);
   }
-}
-
-/** Dexie's failure for an add() of a key that is there already. */
-export function isConstraintError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'ConstraintError';
 }

@@ -1,6 +1,6 @@
 import { AlreadyExistsError } from '../types';
 import type { FileStore } from '../types';
-import { isConstraintError } from './documentStore';
+import { isConstraintError } from './nativeDatabase';
 import type { LocalDatabase } from './database';
 import { checkFilePath } from './paths';
 

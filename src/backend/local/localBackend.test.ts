@@ -9,6 +9,7 @@ import { LOCAL_BACKEND_DEFAULTS, createLocalBackend } from './localBackend';
 import type { LocalBackendSettings } from './localBackend';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwords';
 import { demoBrandProfile, demoClientMessages } from './seed';
+import { beginStartupRead } from './startupRead';
 import { dataOf, recordStream } from '../contract/streamRecorder';
 import {
   listAnalyticsEvents,
@@ -469,5 +470,69 @@ describe('analytics and crash reports', () => {
     const reports = await listCrashReports(config.databaseName);
     expect(reports.map((report) => report.message)).toEqual(['Error: kept']);
     expect(reports[0]).toMatchObject({ userId: null, context: null });
+  });
+});
+
+describe('start without the database library', () => {
+  const never = new Promise<never>(() => {});
+
+  it('creates the same stores and indexes as Dexie, which then opens it as it is', async () => {
+    const shape = (db: IDBDatabase) => {
+      const stores = [...db.objectStoreNames];
+      const transaction = db.transaction(stores, 'readonly');
+      return stores.map((name) => {
+        const store = transaction.objectStore(name);
+        const indexes = [...store.indexNames].map((index) => {
+          const { keyPath, unique, multiEntry } = store.index(index);
+          return { index, keyPath, unique, multiEntry };
+        });
+        return { name, keyPath: store.keyPath, autoIncrement: store.autoIncrement, indexes };
+      });
+    };
+    const byDexie = uniqueDatabaseName('dexie');
+    const byStart = uniqueDatabaseName('native');
+    (await openLocalDatabase(byDexie)).close();
+    await createLocalBackend(settings({ databaseName: byStart, seed: false }), {
+      openDatabaseAfter: never,
+    });
+    const [expected, created] = await Promise.all(
+      [byDexie, byStart].map((name) => withRawDatabase(name, async (db) => shape(db.backendDB()))),
+    );
+    expect(created).toEqual(expected);
+    await withRawDatabase(byStart, async (db) => expect(db.verno).toBe(1));
+  });
+
+  it('knows the kept session at once and follows it once the first operation loads Dexie', async () => {
+    const config = settings();
+    const first = await createLocalBackend(config);
+    const user = await first.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const next = await createLocalBackend(config, { openDatabaseAfter: never });
+    expect(next.auth.currentUser).toEqual(user);
+    const events = recordStream(next.auth.authStateChanges());
+    try {
+      expect(await events.next()).toEqual(user);
+      expect(await next.documents.getDocument(`brands/${user.uid}`)).not.toBeNull();
+      await first.auth.signOut();
+      expect(await events.next()).toBeNull();
+      expect(next.auth.currentUser).toBeNull();
+    } finally {
+      events.stop();
+    }
+  });
+
+  it('takes a read begun from the page head once, and reads afresh on the next start', async () => {
+    const config = settings();
+    const opening = vi.spyOn(indexedDB, 'open');
+    beginStartupRead(config.databaseName, {
+      demoEmail: config.demoEmail,
+      demoPassword: config.demoPassword,
+      passwordIterations: config.passwordIterations,
+    });
+    const first = await createLocalBackend(config, { openDatabaseAfter: never });
+    expect(opening).toHaveBeenCalledTimes(1);
+    opening.mockRestore();
+    const user = await first.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    const next = await createLocalBackend(config, { openDatabaseAfter: never });
+    expect(next.auth.currentUser).toEqual(user);
   });
 });

@@ -1,15 +1,15 @@
 import type { Backend } from '../types';
-import { LocalAuthClient } from './authClient';
-import { openLocalDatabase } from './database';
-import type { PasswordHash } from './database';
-import { LocalDocumentStore } from './documentStore';
-import { LocalFileStore } from './fileStore';
+import { deferredLoad } from './deferredLoad';
+import { DeferredAuthClient, deferredDocumentStore, deferredFileStore } from './deferredServices';
 import { registerLocalFilesWorker } from './filesWorker';
 import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
-import type { DemoAccount } from './passwordParameters';
 import { PASSWORD_ITERATIONS } from './passwordParameters';
 import { prepareDecoy } from './passwords';
-import { seedDemoData } from './seed';
+import { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
+import type { DemoAccountSettings } from './seed';
+import { readStartupUser, seedDatabase } from './startupRead';
+
+export { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
 
 export interface LocalBackendSettings {
   databaseName?: string;
@@ -24,32 +24,39 @@ export interface LocalBackendSettings {
   passwordIterations?: number;
 }
 
-/** Put in by the build (build/demoAccount.ts); undefined in a build for Firebase. */
-declare const __TAVO_DEMO_ACCOUNT__: DemoAccount | undefined;
-const builtDemoAccount = __TAVO_DEMO_ACCOUNT__;
-
-/**
- * What createLocalBackend uses for every setting left out. The demo account comes from the build
- * (build/demoAccount.ts, from VITE_DEMO_EMAIL and VITE_DEMO_PASSWORD), its password already hashed.
- */
-export const LOCAL_BACKEND_DEFAULTS: Readonly<{
-  databaseName: string;
-  demoEmail: string;
-  demoPasswordHash: PasswordHash | undefined;
+/** What seeding needs, from the settings; undefined when nothing is to be seeded. */
+function seedSettings({
+  seed,
+  demoEmail,
+  demoPassword,
+  iterations,
+}: {
   seed: boolean;
-}> = Object.freeze({
-  databaseName: 'tavo-local',
-  demoEmail: builtDemoAccount?.email ?? '',
-  demoPasswordHash: builtDemoAccount?.password,
-  seed: true,
-});
+  demoEmail: string;
+  demoPassword: string | undefined;
+  iterations: number;
+}): DemoAccountSettings | undefined {
+  if (!seed) return undefined;
+  return demoPassword === undefined
+    ? { demoEmail, demoPasswordHash: LOCAL_BACKEND_DEFAULTS.demoPasswordHash }
+    : { demoEmail, demoPassword, passwordIterations: iterations };
+}
+
+/** When the database library is loaded if no operation has asked for it sooner. */
+export interface LocalBackendLoading {
+  openDatabaseAfter?: Promise<unknown>;
+}
 
 /**
  * The embedded backend on IndexedDB. On a database without accounts it first adds the demo brand;
  * the session of an earlier run is restored before it resolves, so `auth.currentUser` is right
- * at once.
+ * at once. Both are read with the plain IndexedDB API: Dexie, which everything else goes through,
+ * is loaded on the first operation or once `openDatabaseAfter` settles (at once by default).
  */
-export async function createLocalBackend(settings: LocalBackendSettings = {}): Promise<Backend> {
+export async function createLocalBackend(
+  settings: LocalBackendSettings = {},
+  { openDatabaseAfter = Promise.resolve() }: LocalBackendLoading = {},
+): Promise<Backend> {
   const defaults = LOCAL_BACKEND_DEFAULTS;
   const databaseName = settings.databaseName ?? defaults.databaseName;
   const demoEmail = settings.demoEmail ?? defaults.demoEmail;
@@ -65,25 +72,24 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   // Made now rather than at the first sign-in, whose answer would otherwise take longer for an
   // unknown address. Not waited for: nobody signs in within its fraction of a second.
   void prepareDecoy(iterations);
-  const db = await openLocalDatabase(databaseName);
-  const seedIfEmpty = () =>
-    seed
-      ? seedDemoData(
-          db,
-          demoPassword === undefined
-            ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
-            : { demoEmail, demoPassword, passwordIterations: iterations },
-        )
-      : Promise.resolve(false);
-  await seedIfEmpty();
-  const auth = await LocalAuthClient.restore(db, iterations, seedIfEmpty);
+  const seeding = seedSettings({ seed, demoEmail, demoPassword, iterations });
+  const user = await readStartupUser(databaseName, seeding);
+  const reseed = () => seedDatabase(databaseName, seeding);
+  const services = deferredLoad(() =>
+    import('./databaseServices').then((m) =>
+      m.openDatabaseServices(databaseName, user, iterations, reseed),
+    ),
+  );
+  // A failure here reaches the first operation that needs the database.
+  void openDatabaseAfter.then(services.get).catch(() => undefined);
   void registerLocalFilesWorker(databaseName);
+  const database = async () => (await services.get()).database;
   return {
     kind: 'local',
-    auth,
-    documents: new LocalDocumentStore(db),
-    files: new LocalFileStore(db),
-    crashReporter: new LocalCrashReporter(db),
-    analytics: new LocalAnalyticsClient(db),
+    auth: new DeferredAuthClient(user, services),
+    documents: deferredDocumentStore(services),
+    files: deferredFileStore(services),
+    crashReporter: new LocalCrashReporter(database),
+    analytics: new LocalAnalyticsClient(database),
   };
 }

@@ -18,11 +18,12 @@ function describe(error: unknown): { message: string; stack: string | null } {
  * nothing is recorded while collection is turned off.
  */
 export class LocalCrashReporter implements CrashReporter {
-  readonly #db: LocalDatabase;
+  readonly #db: () => Promise<LocalDatabase>;
   #userId: string | null = null;
   #enabled = true;
 
-  constructor(db: LocalDatabase) {
+  /** `db` is asked for only when there is something to record. */
+  constructor(db: () => Promise<LocalDatabase>) {
     this.#db = db;
   }
 
@@ -33,13 +34,18 @@ export class LocalCrashReporter implements CrashReporter {
   async recordError(error: unknown, context?: string): Promise<void> {
     if (!this.#enabled) return;
     const { message, stack } = describe(error);
-    await this.#db.crashReports.add({
-      userId: this.#userId,
+    // Taken now: the report says when and as whom it happened, not when the database came.
+    const userId = this.#userId;
+    const timestamp = new Date().toISOString();
+    await (
+      await this.#db()
+    ).crashReports.add({
+      userId,
       message,
       stack,
       context: context ?? null,
       fatal: false,
-      timestamp: new Date().toISOString(),
+      timestamp,
     });
   }
 
@@ -49,17 +55,14 @@ export class LocalCrashReporter implements CrashReporter {
 }
 
 export class LocalAnalyticsClient implements AnalyticsClient {
-  readonly #db: LocalDatabase;
+  readonly #db: () => Promise<LocalDatabase>;
 
-  constructor(db: LocalDatabase) {
+  constructor(db: () => Promise<LocalDatabase>) {
     this.#db = db;
   }
 
   async logEvent(name: string, params: Record<string, string>): Promise<void> {
-    await this.#db.analyticsEvents.add({
-      name,
-      params: { ...params },
-      timestamp: new Date().toISOString(),
-    });
+    const event = { name, params: { ...params }, timestamp: new Date().toISOString() };
+    await (await this.#db()).analyticsEvents.add(event);
   }
 }

@@ -1,7 +1,8 @@
 import { FirestorePath } from '../../models/storePaths';
 import type { DocumentData } from '../../models/documentData';
 import { isValidEmail, newAccount, normalizeEmail } from './accounts';
-import type { LocalDatabase, PasswordHash, StoredDocument } from './database';
+import type { PasswordHash, StoredDocument } from './database';
+import { inTransaction } from './nativeDatabase';
 import { locateDocument } from './paths';
 
 // The demo brand that a fresh embedded backend starts with, standing in for the rest of the
@@ -77,13 +78,20 @@ export interface DemoAccountSettings {
 /**
  * Adds the demo account, its brand profile and client messages when the database has no account
  * yet. Resolves with whether it seeded. Safe when several tabs start at once: the check and the
- * writes share one transaction.
+ * writes share one transaction. Works on the plain IndexedDB connection, so that start-up need
+ * not wait for Dexie.
  */
 export async function seedDemoData(
-  db: LocalDatabase,
+  db: IDBDatabase,
   { demoEmail, demoPassword, demoPasswordHash, passwordIterations }: DemoAccountSettings,
+  accountCount?: number,
 ): Promise<boolean> {
-  if ((await db.accounts.count()) > 0) return false;
+  const count = () =>
+    inTransaction(db, ['accounts'], 'readonly', (t) => {
+      const request = t.objectStore('accounts').count();
+      return () => request.result;
+    });
+  if ((accountCount ?? (await count())) > 0) return false;
   const email = normalizeEmail(demoEmail);
   if (!isValidEmail(email)) {
     throw new Error(`The demo e-mail ${JSON.stringify(demoEmail)} is not a valid address.`);
@@ -95,10 +103,17 @@ export async function seedDemoData(
   if (password === '') throw new Error('The demo password must not be empty.');
   // Hashing is not an IndexedDB request, so it cannot run inside the transaction.
   const account = await newAccount(email, password, passwordIterations);
-  return db.transaction('rw', db.accounts, db.documents, async () => {
-    if ((await db.accounts.count()) > 0) return false;
-    await db.accounts.add(account);
-    await db.documents.bulkPut(demoDocuments(account.uid, email));
-    return true;
+  return inTransaction(db, ['accounts', 'documents'], 'readwrite', (t) => {
+    let seeded = false;
+    const accounts = t.objectStore('accounts');
+    const counted = accounts.count();
+    counted.onsuccess = () => {
+      if (counted.result > 0) return;
+      seeded = true;
+      accounts.add(account);
+      const documents = t.objectStore('documents');
+      for (const document of demoDocuments(account.uid, email)) documents.put(document);
+    };
+    return () => seeded;
   });
 }

@@ -1,0 +1,118 @@
+import { useMemo } from 'react';
+import type { QueueEntry } from '../models/callQueue';
+import type { ClientMessageState } from '../models/clientMessageState';
+import { DateTime } from '../models/dateTime';
+import { fillText } from '../l10n/appLocalizations';
+import { databaseProvider } from '../providers/backendServicesProviders';
+import { pendingCallProvider } from '../providers/callBackProviders';
+import { useRead } from '../providers/container';
+import { reminderNotifications } from '../services/reminders/reminderNotifications';
+import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
+import { Log } from '../utils/logger';
+import type { ReminderChoice } from '../utils/reminderTimes';
+import { reminderChoices } from '../utils/reminderTimes';
+import { phoneNumberText } from '../utils/phoneNumberText';
+import { useErrorSnackbar, useLocalizations } from './context';
+
+export type CallOutcome = 'answered' | 'noAnswer' | 'notNow';
+
+export interface CallBackActions {
+  call(entry: QueueEntry): void;
+  settle(entry: QueueEntry, outcome: CallOutcome): void;
+  markDone(entry: QueueEntry): void;
+  backToCall(entry: QueueEntry): void;
+  remind(entry: QueueEntry, choice: ReminderChoice): void;
+}
+
+/**
+ * What the cards of the messaging tab do to a message's call-back state. Nothing changes on
+ * screen until the live list of states brings the written state back, so a write that fails
+ * leaves the card as it was, with the error said in a toast.
+ */
+export function useCallBackActions(): CallBackActions {
+  const read = useRead();
+  const texts = useLocalizations();
+  const showErrorSnackbar = useErrorSnackbar();
+
+  return useMemo(() => {
+    const write = async (next: ClientMessageState): Promise<void> => {
+      const database = read(databaseProvider);
+      if (!database) return;
+      try {
+        await database.setClientMessageState(next);
+      } catch (error) {
+        Log.e('Call-back state not saved', error);
+        showErrorSnackbar(texts.stateNotSaved);
+        throw error;
+      }
+    };
+    // A reminder the new state no longer holds must not ring.
+    const change = (entry: QueueEntry, next: ClientMessageState) => {
+      void write(next).then(
+        () => {
+          if (entry.state.remindAt !== null && next.remindAt === null) {
+            reminderNotifications()
+              .cancel(entry.message.id)
+              .catch((error: unknown) => Log.e('Reminder not cancelled', error));
+          }
+        },
+        () => undefined,
+      );
+    };
+
+    return {
+      call(entry) {
+        read(pendingCallProvider.holder).called(entry.message.id);
+        // Nobody waits for the dialler; a device that cannot call says so in the user's language.
+        UrlLauncher.call(entry.message.phoneNumber).catch((error: unknown) => {
+          Log.e('Call failed', error);
+          read(pendingCallProvider.holder).settled(entry.message.id);
+          showErrorSnackbar(texts.callNotAvailable);
+        });
+      },
+      settle(entry, outcome) {
+        read(pendingCallProvider.holder).settled(entry.message.id);
+        const now = DateTime.now().toUtc();
+        if (outcome === 'answered') change(entry, entry.state.answered(now));
+        if (outcome === 'noAnswer') change(entry, entry.state.notAnswered(now));
+      },
+      markDone(entry) {
+        change(entry, entry.state.markedDone(DateTime.now().toUtc()));
+      },
+      backToCall(entry) {
+        change(entry, entry.state.backToCall(DateTime.now().toUtc()));
+      },
+      remind(entry, choice) {
+        void (async () => {
+          const now = new Date();
+          const at = reminderChoices(now).find((offered) => offered.choice === choice)?.at;
+          if (!at) return;
+          const notifications = reminderNotifications();
+          try {
+            if (!(await notifications.requestPermission())) {
+              showErrorSnackbar(texts.remindersNotAllowed);
+              return;
+            }
+            await notifications.schedule({
+              clientMessageId: entry.message.id,
+              at,
+              title: fillText(texts.reminderTitle, {
+                number: phoneNumberText(entry.message.phoneNumber),
+              }),
+              body: entry.message.message,
+            });
+          } catch (error) {
+            Log.e('Reminder not scheduled', error);
+            showErrorSnackbar(texts.reminderNotSet);
+            return;
+          }
+          const next = entry.state.remindedAt(
+            DateTime.fromDate(at, true),
+            DateTime.fromDate(now, true),
+          );
+          await write(next).catch(() => notifications.cancel(entry.message.id));
+        })().catch((error: unknown) => Log.e('Reminder not cancelled', error));
+      },
+    };
+  }, [read, texts, showErrorSnackbar]);
+}

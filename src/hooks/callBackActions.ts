@@ -7,7 +7,7 @@ import { databaseProvider } from '../providers/backendServicesProviders';
 import { pendingCallProvider } from '../providers/callBackProviders';
 import { useRead } from '../providers/container';
 import { reminderNotifications } from '../services/reminders/reminderNotifications';
-import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
+import { UncallableNumberError, UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { Log } from '../utils/logger';
 import type { ReminderChoice } from '../utils/reminderTimes';
 import { reminderChoices } from '../utils/reminderTimes';
@@ -63,11 +63,16 @@ export function useCallBackActions(): CallBackActions {
     return {
       call(entry) {
         read(pendingCallProvider.holder).called(entry.message.id);
-        // Nobody waits for the dialler; a device that cannot call says so in the user's language.
+        // Nobody waits for the dialler; a number that is no number, or a device that cannot call,
+        // says so in the user's language (the launcher's own message is for the log).
         UrlLauncher.call(entry.message.phoneNumber).catch((error: unknown) => {
           Log.e('Call failed', error);
           read(pendingCallProvider.holder).settled(entry.message.id);
-          showErrorSnackbar(texts.callNotAvailable);
+          showErrorSnackbar(
+            error instanceof UncallableNumberError
+              ? texts.numberCannotBeCalled
+              : texts.callNotAvailable,
+          );
         });
       },
       settle(entry, outcome) {

@@ -1,4 +1,4 @@
-import { IonLabel, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
 import { Virtuoso } from 'react-virtuoso';
@@ -15,6 +15,7 @@ import { matchesSearch } from '../../utils/searchText';
 import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox';
 import { EmptyView } from '../../widgets/lists/EmptyView';
 import { LiveListView } from '../../widgets/lists/LiveListView';
+import { SearchField } from '../../widgets/core/SearchField';
 import './tabs.css';
 
 // The height of a card with a one- or two-line message. Without it the list takes the first card
@@ -110,13 +111,12 @@ export function Messaging() {
               </IonLabel>
             </IonSegmentButton>
           </IonSegment>
-          <IonSearchbar
+          <SearchField
             className="messaging-search"
             value={query}
-            debounce={0}
-            placeholder={texts.searchMessages}
-            aria-label={texts.searchMessages}
-            onIonInput={(event) => setQuery(event.detail.value ?? '')}
+            label={texts.searchMessages}
+            clearLabel={texts.clearSearch}
+            onChange={setQuery}
           />
         </div>
       )}

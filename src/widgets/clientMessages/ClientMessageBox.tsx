@@ -2,20 +2,10 @@ import { IonCard, useIonActionSheet } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
 import { TavoIcons, phoneIcon } from '../../constants/icons/adaptiveIcons';
 import type { ClientMessage } from '../../models/clientMessage';
-<<<<<<< HEAD
-import { UncallableNumberError, UrlLauncher } from '../../services/urlLauncher/urlLauncher';
-import {
-  useColorScheme,
-  useErrorSnackbar,
-  useLocalizations,
-  useTextTheme,
-} from '../../hooks/context';
-=======
 import type { ClientMessageState } from '../../models/clientMessageState';
 import { countText, fillText } from '../../l10n/appLocalizations';
 import type { CallOutcome } from '../../hooks/callBackActions';
 import { useColorScheme, useLocalizations, useTextTheme } from '../../hooks/context';
->>>>>>> 9b7610d (Messaging tab as a call-back queue: to call and done, search, the question after a call, reminders, a badge with the count to call, a pill for a message that arrives out of sight; every card control names the number)
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import { phoneNumberText } from '../../utils/phoneNumberText';
 import type { ReminderChoice } from '../../utils/reminderTimes';
@@ -65,18 +55,6 @@ export function ClientMessageBox({
   const named = (template: string) => fillText(template, { number });
   const icons = TavoIcons.adaptive;
 
-<<<<<<< HEAD
-  // Nobody waits for the dialler; a number that is no number, or a device that cannot call, says
-  // so instead of doing nothing, in the user's language (the launcher's own message is for the log).
-  const call = () => {
-    UrlLauncher.call(phoneNumber).catch((error: unknown) => {
-      Log.e('Call failed', error);
-      showErrorSnackbar(
-        error instanceof UncallableNumberError
-          ? texts.numberCannotBeCalled
-          : texts.callNotAvailable,
-      );
-=======
   const askRemind = () => {
     const labels: Record<ReminderChoice, string> = {
       inAnHour: texts.remindInAnHour,
@@ -84,7 +62,7 @@ export function ClientMessageBox({
       tomorrowMorning: texts.remindTomorrowMorning,
     };
     void presentSheet({
-      header: named(texts.remindMeNamed),
+      header: named(texts.remindSheetTitle),
       buttons: [
         ...reminderChoices(new Date()).map(({ choice }) => ({
           text: labels[choice],
@@ -92,7 +70,6 @@ export function ClientMessageBox({
         })),
         { text: texts.remindCancel, role: 'cancel' },
       ],
->>>>>>> 9b7610d (Messaging tab as a call-back queue: to call and done, search, the question after a call, reminders, a badge with the count to call, a pill for a message that arrives out of sight; every card control names the number)
     });
   };
 

@@ -1,3 +1,4 @@
+/* global window, document */
 // Screenshots of every screen in both styles and both languages, for a person to look at.
 // Usage: node scripts/screenshots.mjs [base URL] [output folder]; the app must be running there.
 /* global OffscreenCanvas, window -- used only inside the page */

@@ -14,6 +14,9 @@ import { reminderChoices } from '../utils/reminderTimes';
 import { phoneNumberText } from '../utils/phoneNumberText';
 import { useErrorSnackbar, useLocalizations } from './context';
 
+// Moments of a state are kept in UTC, so that devices in other zones read the same instant.
+const utcNow = () => DateTime.fromMillisecondsSinceEpoch(Date.now(), true);
+
 export type CallOutcome = 'answered' | 'noAnswer' | 'notNow';
 
 export interface CallBackActions {
@@ -77,15 +80,15 @@ export function useCallBackActions(): CallBackActions {
       },
       settle(entry, outcome) {
         read(pendingCallProvider.holder).settled(entry.message.id);
-        const now = DateTime.now().toUtc();
+        const now = utcNow();
         if (outcome === 'answered') change(entry, entry.state.answered(now));
         if (outcome === 'noAnswer') change(entry, entry.state.notAnswered(now));
       },
       markDone(entry) {
-        change(entry, entry.state.markedDone(DateTime.now().toUtc()));
+        change(entry, entry.state.markedDone(utcNow()));
       },
       backToCall(entry) {
-        change(entry, entry.state.backToCall(DateTime.now().toUtc()));
+        change(entry, entry.state.backToCall(utcNow()));
       },
       remind(entry, choice) {
         void (async () => {
@@ -112,8 +115,8 @@ export function useCallBackActions(): CallBackActions {
             return;
           }
           const next = entry.state.remindedAt(
-            DateTime.fromDate(at, true),
-            DateTime.fromDate(now, true),
+            DateTime.fromMillisecondsSinceEpoch(at.getTime(), true),
+            DateTime.fromMillisecondsSinceEpoch(now.getTime(), true),
           );
           await write(next).catch(() => notifications.cancel(entry.message.id));
         })().catch((error: unknown) => Log.e('Reminder not cancelled', error));

@@ -36,7 +36,12 @@ export function callQueue(
       done.push({ message, state });
     } else if (state.isSnoozedAt(now)) {
       const at = state.remindAt as DateTime;
-      if (nextReminder === null || at.isBefore(nextReminder)) nextReminder = at;
+      if (
+        nextReminder === null ||
+        at.millisecondsSinceEpoch < nextReminder.millisecondsSinceEpoch
+      ) {
+        nextReminder = at;
+      }
     } else {
       toCall.push({ message, state });
     }

@@ -5,10 +5,10 @@ import { ValueRecord, type FieldEntries } from './valueRecord';
 
 export const CallStatus = { toCall: 'toCall', noAnswer: 'noAnswer', done: 'done' } as const;
 export type CallStatus = (typeof CallStatus)[keyof typeof CallStatus];
-export const callStatuses: readonly CallStatus[] = Object.values(CallStatus);
+const callStatuses: readonly CallStatus[] = Object.values(CallStatus);
 
 /** The most call attempts a state may count; the rules hold the same bound. */
-export const maxAttempts = 1000;
+const maxAttempts = 1000;
 
 export interface ClientMessageStateFields {
   readonly id: string;
@@ -122,9 +122,11 @@ export class ClientMessageState extends ValueRecord {
     });
   }
 
-  /** Snoozed: a reminder is set and its time has not come yet. */
+  /** Snoozed (to the millisecond, which is all a reminder needs): a reminder is set and its time has not come yet. */
   isSnoozedAt(now: DateTime): boolean {
-    return this.remindAt !== null && this.remindAt.isAfter(now);
+    return (
+      this.remindAt !== null && this.remindAt.millisecondsSinceEpoch > now.millisecondsSinceEpoch
+    );
   }
 
   protected get recordName(): string {

@@ -1,12 +1,12 @@
 import { HolderProvider, StateHolder } from './container';
 
 /** The call placed last: asked about on that card once the app is back from the dialler. */
-export interface PendingCall {
+interface PendingCall {
   readonly clientMessageId: string;
   readonly asking: boolean;
 }
 
-export class PendingCallNotifier extends StateHolder<PendingCall | null> {
+class PendingCallNotifier extends StateHolder<PendingCall | null> {
   constructor() {
     super(null);
   }
@@ -33,7 +33,7 @@ export const pendingCallProvider = new HolderProvider(() => new PendingCallNotif
 });
 
 /** A card to bring into view, asked for by a tapped reminder; a new object per request. */
-export class CardFocusNotifier extends StateHolder<{ readonly clientMessageId: string } | null> {
+class CardFocusNotifier extends StateHolder<{ readonly clientMessageId: string } | null> {
   constructor() {
     super(null);
   }

@@ -209,12 +209,12 @@ describe('call-back states', () => {
     const service = container.read(databaseProvider)!;
     container.listen(clientMessageStatesProvider, () => {});
     await env.write(`brands/${env.uidA}/client_messages/m1`, clientMessage('m1'));
-    await eventually(() => ids(container.read(clientMessageStatesProvider)).length === 0);
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(0);
 
     const now = DateTime.utc(2026, 12, 20, 9, 30);
     const state = ClientMessageState.initial('m1').notAnswered(now);
     await service.setClientMessageState(state);
-    await eventually(() => ids(container.read(clientMessageStatesProvider)).length === 1);
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(1);
     const listed = container.read(clientMessageStatesProvider);
     expect(listed.status === 'data' && listed.value[0]?.equals(state)).toBe(true);
     const path = `brands/${env.uidA}/client_message_states/m1`;
@@ -245,9 +245,9 @@ describe('call-back states', () => {
       `${base}/client_message_states/m2`,
       stored({ updatedAt: '2026-13-40T09:30:00.000Z' }),
     );
-    await eventually(() => ids(container.read(clientMessageStatesProvider)).length === 1);
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(1);
     await env.write(`${base}/client_message_states/m3`, stored());
-    await eventually(() => ids(container.read(clientMessageStatesProvider)).length === 2);
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(2);
     expect(report).toHaveBeenCalledOnce();
     expect(report.mock.calls[0]![1]).toContain(`${base}/client_message_states/m2`);
 

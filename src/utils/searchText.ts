@@ -1,10 +1,10 @@
 /** Text as a search compares it: accents dropped (NFD, combining marks removed), lower case. */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 /** The digits of a phone number, without the spaces, dashes, dots or brackets between them. */
-export function digitsOf(text: string): string {
+function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
 }
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
-import { dataOf } from '../streams';
-import { nextChange, recordStream } from './streamRecorder';
+import { dataOf, nextChange, recordStream } from './streamRecorder';
 
 export interface ClientMessageStateContractSubject {
   /** The store as the signed-in brand reaches it. */

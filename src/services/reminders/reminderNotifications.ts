@@ -2,7 +2,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { hashText } from '../../models/hashing';
 import type { Unsubscribe } from '../../utils/stream';
 
-export interface Reminder {
+interface Reminder {
   /** The client message the reminder brings back. */
   readonly clientMessageId: string;
   readonly at: Date;
@@ -28,7 +28,7 @@ const notificationId = (clientMessageId: string) => hashText(clientMessageId);
  * Through the Capacitor plugin: the system's notifications on phones; on the web the
  * Notifications API, timed by the page itself, so a reminder fires only while the app is open.
  */
-export const capacitorReminders: ReminderNotifications = {
+const capacitorReminders: ReminderNotifications = {
   async requestPermission() {
     const { display } = await LocalNotifications.checkPermissions();
     if (display === 'granted') return true;

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef } from 'react';
 import { TavoIcons, phoneIcon } from '../../constants/icons/adaptiveIcons';
 import type { ClientMessage } from '../../models/clientMessage';
 import type { ClientMessageState } from '../../models/clientMessageState';
+import { DateTime } from '../../models/dateTime';
 import { countText, fillText } from '../../l10n/appLocalizations';
 import type { CallOutcome } from '../../hooks/callBackActions';
 import { useColorScheme, useLocalizations, useTextTheme } from '../../hooks/context';
@@ -148,7 +149,7 @@ function CallStatusLine({ state }: { state: ClientMessageState }) {
   if (state.attempts > 0)
     parts.push(countText(state.attempts, texts.attemptsOne, texts.attemptsOther));
   if (state.lastAttemptAt) {
-    const at = state.lastAttemptAt.toLocal();
+    const at = DateTime.fromMillisecondsSinceEpoch(state.lastAttemptAt.millisecondsSinceEpoch);
     parts.push(fillText(texts.lastAttempt, { date: dayMonthYear(at), time: hourMinute(at) }));
   }
   return (

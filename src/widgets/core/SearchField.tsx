@@ -24,8 +24,9 @@ export function SearchField({
     const element = bar.current;
     if (!element) return;
     let cancelled = false;
-    void element.getInputElement().then((input) => {
-      if (cancelled) return;
+    void element.getInputElement().then((input: HTMLInputElement | undefined) => {
+      // Resolves with nothing where the element is not drawn (no custom elements).
+      if (cancelled || !input) return;
       input.setAttribute('aria-label', label);
       element.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearLabel);
     });

@@ -106,11 +106,18 @@ async function firstCardRound(browser: Browser, site: Site, withStates: boolean)
     await setup.page.close();
     const tab = await throttledPage(context);
     // The same watcher in both kinds of start: it opens the messaging tab as soon as its button
-    // is there, and notes when the first card shows.
+    // takes a tap, and notes when the first card shows.
     await tab.page.addInitScript(() => {
       const state: { at?: number } = {};
       window.__firstClientCard = state;
-      let tapped = false;
+      // Ionic's tab button answers a tap only once its element is defined: tap until it is on.
+      const tap = () => {
+        const button = document.querySelector<HTMLElement>('ion-tab-button[tab="messaging"]');
+        if (button?.classList.contains('tab-selected')) return;
+        button?.click();
+        requestAnimationFrame(tap);
+      };
+      requestAnimationFrame(tap);
       const shown = () => {
         const card = document.querySelector('.client-message-box');
         if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
@@ -118,11 +125,6 @@ async function firstCardRound(browser: Browser, site: Site, withStates: boolean)
         } else requestAnimationFrame(shown);
       };
       const observer = new MutationObserver(() => {
-        const button = document.querySelector<HTMLElement>('ion-tab-button[tab="messaging"]');
-        if (button && !tapped) {
-          tapped = true;
-          button.click();
-        }
         if (!document.querySelector('.client-message-box')) return;
         observer.disconnect();
         requestAnimationFrame(shown);

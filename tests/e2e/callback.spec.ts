@@ -283,3 +283,24 @@ test('a message that arrives out of sight shows a pill that scrolls to it', asyn
   await expect(card(page, '+39 345 000 1111')).toBeInViewport();
   await expect(pill).toHaveCount(0);
 });
+
+test('a state that cannot be written says so, and the card keeps its status', async ({ page }) => {
+  await fakeDevice(page);
+  // The database refuses every write of a call-back state, as a full disk or a lost grant would.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (String((value as { path?: unknown } | null)?.path).includes('/client_message_states/')) {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  const tab = await openMessaging(page, 'en');
+  await card(page, second)
+    .getByRole('button', { name: words.en.markDone(second), exact: true })
+    .click();
+  await expect(page.getByText('The change could not be saved. Please try again.')).toBeVisible();
+  await expect(card(page, second).getByText('To call', { exact: true })).toBeVisible();
+  await expect(tab.getByRole('tab', { name: words.en.toCall(4) })).toBeVisible();
+});

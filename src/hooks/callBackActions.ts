@@ -9,8 +9,6 @@ import { useRead } from '../providers/container';
 import { reminderNotifications } from '../services/reminders/reminderNotifications';
 import { UncallableNumberError, UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { Log } from '../utils/logger';
-import type { ReminderChoice } from '../utils/reminderTimes';
-import { reminderChoices } from '../utils/reminderTimes';
 import { phoneNumberText } from '../utils/phoneNumberText';
 import { useErrorSnackbar, useLocalizations } from './context';
 
@@ -24,7 +22,7 @@ export interface CallBackActions {
   settle(entry: QueueEntry, outcome: CallOutcome): void;
   markDone(entry: QueueEntry): void;
   backToCall(entry: QueueEntry): void;
-  remind(entry: QueueEntry, choice: ReminderChoice): void;
+  remind(entry: QueueEntry, at: Date): void;
 }
 
 /**
@@ -90,11 +88,9 @@ export function useCallBackActions(): CallBackActions {
       backToCall(entry) {
         change(entry, entry.state.backToCall(utcNow()));
       },
-      remind(entry, choice) {
+      remind(entry, at) {
         void (async () => {
           const now = new Date();
-          const at = reminderChoices(now).find((offered) => offered.choice === choice)?.at;
-          if (!at) return;
           const notifications = reminderNotifications();
           try {
             if (!(await notifications.requestPermission())) {

@@ -153,7 +153,7 @@ export function Messaging() {
                     onCallOutcome={(outcome) => actions.settle(entry, outcome)}
                     onMarkDone={() => actions.markDone(entry)}
                     onBackToCall={() => actions.backToCall(entry)}
-                    onRemind={(choice) => actions.remind(entry, choice)}
+                    onRemind={(at) => actions.remind(entry, at)}
                   />
                 </div>
               )}

@@ -26,7 +26,8 @@ export interface ClientMessageBoxProps {
   onCallOutcome: (outcome: CallOutcome) => void;
   onMarkDone: () => void;
   onBackToCall: () => void;
-  onRemind: (choice: ReminderChoice) => void;
+  /** With the moment chosen, as offered when the choices were shown. */
+  onRemind: (at: Date) => void;
 }
 
 /**
@@ -65,9 +66,9 @@ export function ClientMessageBox({
     void presentSheet({
       header: named(texts.remindSheetTitle),
       buttons: [
-        ...reminderChoices(new Date()).map(({ choice }) => ({
+        ...reminderChoices(new Date()).map(({ choice, at }) => ({
           text: labels[choice],
-          handler: () => onRemind(choice),
+          handler: () => onRemind(at),
         })),
         { text: texts.remindCancel, role: 'cancel' },
       ],

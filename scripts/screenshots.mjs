@@ -1,7 +1,6 @@
-/* global window, document */
 // Screenshots of every screen in both styles and both languages, for a person to look at.
 // Usage: node scripts/screenshots.mjs [base URL] [output folder]; the app must be running there.
-/* global OffscreenCanvas, window -- used only inside the page */
+/* global OffscreenCanvas, window, document -- used only inside the page */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, devices } from 'playwright';

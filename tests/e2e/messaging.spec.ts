@@ -109,7 +109,7 @@ async function recordOpenedAddresses(page: Page, failWith?: string): Promise<voi
 }
 
 // Each card's controls carry its client's number in their names.
-const callName = (t: (typeof texts)[Language]) => new RegExp(`^${t.callClient}, \\+`);
+const callName = (t: (typeof texts)[Language]) => new RegExp(`^${t.callClient}, `);
 const deleteName = (t: (typeof texts)[Language]) => t.deleteMessageFrom.replace(' {number}', '');
 
 const openedAddresses = (page: Page) =>

@@ -1,6 +1,6 @@
 // Screenshots of every screen in both styles and both languages, for a person to look at.
 // Usage: node scripts/screenshots.mjs [base URL] [output folder]; the app must be running there.
-/* global OffscreenCanvas, window -- used only inside the page */
+/* global OffscreenCanvas, window, document -- used only inside the page */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, devices } from 'playwright';
@@ -133,6 +133,42 @@ for (const [name, device, locale, colorScheme] of runs) {
   await page.locator('ion-alert').getByRole('button').click();
   await page.getByRole('tab', { name: 'Messaging' }).click();
   await shot('home-messaging');
+  // The call-back queue: one message marked done, the question after a call, the done list.
+  await page
+    .getByRole('button', { name: /^(Mark done|Segna come fatto), / })
+    .nth(1)
+    .click();
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await page
+    .getByRole('button', { name: /^(Call client|Chiama cliente), / })
+    .first()
+    .click();
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await shot('home-messaging-question');
+  await page
+    .getByRole('button', { name: /^(No answer|Nessuna risposta), / })
+    .first()
+    .click();
+  await shot('home-messaging-no-answer');
+  await page
+    .getByRole('button', { name: /^(Remind me|Ricordamelo), / })
+    .first()
+    .click();
+  await shot('home-messaging-remind');
+  await page.keyboard.press('Escape');
+  await page.locator('ion-segment-button').nth(1).click();
+  await shot('home-messaging-done');
+  await page.locator('ion-segment-button').nth(0).click();
+  await page.getByPlaceholder(/Search messages|Cerca nei messaggi/).fill('555');
+  await shot('home-messaging-search');
+  await page.getByPlaceholder(/Search messages|Cerca nei messaggi/).fill('');
   await page.getByRole('button', { name: /Settings|Impostazioni/ }).click();
   await page.waitForURL('**/settings');
   await shot('settings');

@@ -45,3 +45,18 @@ export function resolveLocale(preferred: readonly string[]): SupportedLocale {
 export function deviceLocale(): SupportedLocale {
   return resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]);
 }
+
+/** A text with its `{name}` places filled in; a place without a value stays as it is. */
+export function fillText(
+  template: string,
+  values: Readonly<Record<string, string | number>>,
+): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}
+
+/** The singular text for one, the plural one otherwise (both languages count this way). */
+export function countText(count: number, one: string, other: string): string {
+  return fillText(count === 1 ? one : other, { count });
+}

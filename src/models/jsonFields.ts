@@ -25,6 +25,12 @@ export interface FieldReader<K extends string> {
   optionalText(field: K): string | null;
   /** ISO-8601 text (never a native timestamp), read as a date-time. */
   dateTime(field: K): DateTime;
+  /** Such a date-time, or null when the key is missing or holds null. */
+  optionalDateTime(field: K): DateTime | null;
+  /** A whole number from `min` to `max`. */
+  wholeNumber(field: K, min: number, max: number): number;
+  /** One of the given texts. */
+  oneOf<V extends string>(field: K, values: readonly V[]): V;
 }
 
 /**
@@ -50,27 +56,57 @@ export function fieldReader<K extends string>(record: string, data: DocumentData
     if (value === null) throw new RecordConversionError(record, field, 'is required');
     return value;
   };
+  const optionalDateTime = (field: K): DateTime | null => {
+    const value = valueOf(field);
+    if (value === null || value === undefined) return null;
+    if (typeof value !== 'string') {
+      throw new RecordConversionError(
+        record,
+        field,
+        `must be ISO-8601 text, got ${describe(value)}`,
+      );
+    }
+    try {
+      return DateTime.parse(value);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new RecordConversionError(record, field, `does not read as a date-time: ${reason}`);
+    }
+  };
   return {
     text,
     optionalText,
+    optionalDateTime,
     dateTime(field) {
+      const value = optionalDateTime(field);
+      if (value === null) throw new RecordConversionError(record, field, 'is required');
+      return value;
+    },
+    wholeNumber(field, min, max) {
       const value = valueOf(field);
       if (value === null || value === undefined) {
         throw new RecordConversionError(record, field, 'is required');
       }
-      if (typeof value !== 'string') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
         throw new RecordConversionError(
           record,
           field,
-          `must be ISO-8601 text, got ${describe(value)}`,
+          `must be a whole number from ${min} to ${max}, got ${typeof value === 'number' ? String(value) : describe(value)}`,
         );
       }
-      try {
-        return DateTime.parse(value);
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        throw new RecordConversionError(record, field, `does not read as a date-time: ${reason}`);
+      return value;
+    },
+    oneOf(field, values) {
+      const value = text(field);
+      const found = values.find((candidate) => candidate === value);
+      if (found === undefined) {
+        throw new RecordConversionError(
+          record,
+          field,
+          `must be one of ${values.join(', ')}, got "${value}"`,
+        );
       }
+      return found;
     },
   };
 }

@@ -1,12 +1,12 @@
 import type { DocumentData } from './documentData';
 import { DateTime } from './dateTime';
-import { hashFields, hashText } from './hashing';
+import { hashFields, hashInteger, hashText } from './hashing';
 
-type FieldValue = string | null | DateTime;
+type FieldValue = string | number | null | DateTime;
 export type FieldEntries = readonly (readonly [name: string, value: FieldValue])[];
 
 /**
- * What the three records share: the document data, equality, hash and text form all follow from
+ * What the records share: the document data, equality, hash and text form all follow from
  * the record's name and its fields in declaration order.
  */
 export abstract class ValueRecord {
@@ -35,7 +35,11 @@ export abstract class ValueRecord {
     return hashFields(
       this.recordName,
       this.fieldEntries().map(([, value]) =>
-        value instanceof DateTime ? value.hashCode() : hashText(value),
+        value instanceof DateTime
+          ? value.hashCode()
+          : typeof value === 'number'
+            ? hashInteger(value)
+            : hashText(value),
       ),
     );
   }

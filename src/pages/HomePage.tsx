@@ -1,4 +1,5 @@
 import {
+  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
@@ -21,6 +22,9 @@ import { useAppNavigator } from '../navigation/navigation';
 import { showSettingsPage } from '../navigation/pageLinks';
 import { useColorScheme, useLocalizations, useTextTheme } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
+import { useCallBackLifecycle } from '../hooks/callBackLifecycle';
+import { useCallQueue } from '../hooks/callQueue';
+import { countText } from '../l10n/appLocalizations';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { Feed } from './tabs/Feed';
 import { Messaging } from './tabs/Messaging';
@@ -63,6 +67,10 @@ export function HomePage() {
   useEffect(() => {
     void brandData.fetchBrandData();
   }, [brandData]);
+
+  useCallBackLifecycle();
+  const queue = useCallQueue();
+  const toCall = queue.status === 'data' ? queue.value.toCall.length : 0;
 
   const items = [
     { tab: NavigationTab.feed, label: texts.newsFeed, icon: icons.newsFeed },
@@ -112,6 +120,16 @@ export function HomePage() {
               <IonLabel>
                 <span>{item.label}</span>
               </IonLabel>
+              {item.tab === NavigationTab.messaging && toCall > 0 && (
+                <>
+                  <IonBadge color="danger" aria-hidden="true">
+                    <span>{toCall}</span>
+                  </IonBadge>
+                  <span className="visually-hidden">
+                    {`, ${countText(toCall, texts.clientsToCallOne, texts.clientsToCallOther)}`}
+                  </span>
+                </>
+              )}
             </IonTabButton>
           ))}
         </IonTabBar>

@@ -15,10 +15,14 @@ import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { brandDataProvider } from './brandDataProviders';
 import {
+  clientMessageStatesProvider,
   clientMessagesProvider,
   messagesCollectionProvider,
   NotSignedInError,
 } from './messagesProviders';
+import { callQueue } from '../models/callQueue';
+import { ClientMessage } from '../models/clientMessage';
+import { ClientMessageState } from '../models/clientMessageState';
 
 let env: Awaited<ReturnType<typeof localTestBackend>>;
 let container: ProviderContainer;
@@ -187,6 +191,71 @@ describe('FirestoreService', () => {
     const service = container.read(databaseProvider)!;
     const sneaky = new MessageModel({ id: '../../x', text: '', sentAt: DateTime.now() });
     expect(() => service.deleteMessage(sneaky)).toThrow(/must be one path segment/);
+  });
+});
+
+describe('call-back states', () => {
+  const stored = (overrides = {}) => ({
+    status: 'done',
+    attempts: 1,
+    lastAttemptAt: null,
+    remindAt: null,
+    updatedAt: '2026-12-20T09:30:00.000Z',
+    ...overrides,
+  });
+
+  it('are written whole, listed live, and deleted with their message', async () => {
+    await signIn(brandA);
+    const service = container.read(databaseProvider)!;
+    container.listen(clientMessageStatesProvider, () => {});
+    await env.write(`brands/${env.uidA}/client_messages/m1`, clientMessage('m1'));
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(0);
+
+    const now = DateTime.utc(2026, 12, 20, 9, 30);
+    const state = ClientMessageState.initial('m1').notAnswered(now);
+    await service.setClientMessageState(state);
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(1);
+    const listed = container.read(clientMessageStatesProvider);
+    expect(listed.status === 'data' && listed.value[0]?.equals(state)).toBe(true);
+    const path = `brands/${env.uidA}/client_message_states/m1`;
+    expect(await env.backend.documents.getDocument(path)).toEqual(state.toJson());
+
+    const message = ClientMessage.fromJson(clientMessage('m1'));
+    await service.deleteClientMessage(message);
+    expect(await env.backend.documents.getDocument(path)).toBeNull();
+    expect(await env.backend.documents.getDocument(`brands/${env.uidA}/client_messages/m1`)).toBe(
+      null,
+    );
+    await expect(service.setClientMessageState(state)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('one that does not convert is left out, so its message is to call, and reported once', async () => {
+    const report = vi.spyOn(Crashlytics.instance, 'recordNonFatal').mockImplementation(() => {});
+    await signIn(brandA);
+    container.listen(clientMessageStatesProvider, () => {});
+    const base = `brands/${env.uidA}`;
+    for (const id of ['m1', 'm2', 'm3']) {
+      await env.write(`${base}/client_messages/${id}`, clientMessage(id));
+    }
+    await env.write(`${base}/client_message_states/m1`, stored());
+    // The store's format check lets a month 13 through; the reader does not.
+    await env.write(
+      `${base}/client_message_states/m2`,
+      stored({ updatedAt: '2026-13-40T09:30:00.000Z' }),
+    );
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(1);
+    await env.write(`${base}/client_message_states/m3`, stored());
+    await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(2);
+    expect(report).toHaveBeenCalledOnce();
+    expect(report.mock.calls[0]![1]).toContain(`${base}/client_message_states/m2`);
+
+    const states = container.read(clientMessageStatesProvider);
+    const messages = ['m1', 'm2', 'm3'].map((id) => ClientMessage.fromJson(clientMessage(id)));
+    const queue = callQueue(messages, states.status === 'data' ? states.value : [], DateTime.now());
+    expect(queue.toCall.map((entry) => entry.message.id)).toEqual(['m2']);
+    report.mockRestore();
   });
 });
 

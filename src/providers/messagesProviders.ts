@@ -1,4 +1,5 @@
 import type { ClientMessage } from '../models/clientMessage';
+import type { ClientMessageState } from '../models/clientMessageState';
 import type { MessageModel } from '../models/messageModel';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import { databaseProvider } from './backendServicesProviders';
@@ -28,4 +29,10 @@ export const messagesCollectionProvider = new StreamProvider<MessageModel[]>(
 export const clientMessagesProvider = new StreamProvider<ClientMessage[]>(
   (ref) => service(ref).clientMessagesStream(),
   { name: 'clientMessagesProvider' },
+);
+
+/** The brand's call-back states, live; a message without one is still to call. */
+export const clientMessageStatesProvider = new StreamProvider<ClientMessageState[]>(
+  (ref) => service(ref).clientMessageStatesStream(),
+  { name: 'clientMessageStatesProvider' },
 );

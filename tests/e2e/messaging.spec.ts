@@ -108,6 +108,10 @@ async function recordOpenedAddresses(page: Page, failWith?: string): Promise<voi
   }, failWith);
 }
 
+// Each card's controls carry its client's number in their names.
+const callName = (t: (typeof texts)[Language]) => new RegExp(`^${t.callClient}, `);
+const deleteName = (t: (typeof texts)[Language]) => t.deleteMessageFrom.replace(' {number}', '');
+
 const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
@@ -117,51 +121,12 @@ for (const language of ['en', 'it'] as Language[]) {
   test.describe(`messaging tab in ${language}`, () => {
     test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
 
-    test('a spinner in the primary colour until the first list, then the seeded messages in order', async ({
-      page,
-    }) => {
-      await openPastOnboarding(page);
-      await signIn(page, language);
-      await expect(page).toHaveURL(/\/$/);
-      // A write transaction that never ends holds back every read of the documents, so the
-      // first list cannot arrive until it is let go.
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('tavo-local');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const store = open.result
-                .transaction('documents', 'readwrite')
-                .objectStore('documents');
-              const hold = window as unknown as { holding: boolean };
-              hold.holding = true;
-              const keepBusy = () => {
-                if (hold.holding) store.get('nothing').onsuccess = keepBusy;
-              };
-              keepBusy();
-              resolve();
-            };
-          }),
-      );
-      await page.getByRole('tab', { name: 'Messaging' }).click();
-      const tab = visiblePage(page);
-      const spinner = tab.locator('ion-spinner');
-      await expect(spinner).toBeVisible();
-      await expect(tab.locator('ion-card')).toHaveCount(0);
-      const [spinnerColor, primary] = await spinner.evaluate((element) => {
-        const probe = document.createElement('span');
-        probe.style.color = 'var(--ion-color-primary)';
-        document.body.append(probe);
-        const colors = [getComputedStyle(element).color, getComputedStyle(probe).color];
-        probe.remove();
-        return colors;
-      });
-      expect(spinnerColor).toBe(primary);
-
-      await page.evaluate(() => ((window as unknown as { holding: boolean }).holding = false));
+    // The home page reads the lists as it opens, for the count on the messaging tab, so the
+    // tab's spinner shows only before that first read (Messaging.test.tsx).
+    test('the seeded messages in the order of their ids', async ({ page }) => {
+      const tab = await openMessaging(page, language);
       await expect(card(page, seededNumbers[0]!)).toBeVisible();
-      await expect(spinner).toHaveCount(0);
+      await expect(tab.locator('ion-spinner')).toHaveCount(0);
       const shown = await tab.locator('ion-card bdi[dir="ltr"]').allTextContents();
       expect(shown.length).toBeGreaterThan(0);
       expect(shown).toEqual(seededNumbers.slice(0, shown.length));
@@ -200,7 +165,9 @@ for (const language of ['en', 'it'] as Language[]) {
     test('"Call client" opens tel: with the encoded number', async ({ page }) => {
       await recordOpenedAddresses(page);
       await openMessaging(page, language);
-      await card(page, seededNumbers[1]!).getByRole('button', { name: t.callClient }).click();
+      await card(page, seededNumbers[1]!)
+        .getByRole('button', { name: callName(t) })
+        .click();
       await expect.poll(() => openedAddresses(page)).toEqual(['tel:+393475550192']);
     });
 
@@ -234,7 +201,7 @@ for (const language of ['en', 'it'] as Language[]) {
       for (const [index, number] of numbers.entries()) {
         const odd = await findCard(page, `Odd number ${index}`);
         await expect(odd.locator('bdi[dir="ltr"]')).toHaveText(number);
-        await odd.getByRole('button', { name: t.callClient }).click();
+        await odd.getByRole('button', { name: callName(t) }).click();
         await expect(page.getByText(t.numberCannotBeCalled, { exact: true })).toBeVisible();
         await page.evaluate(() =>
           document.querySelectorAll('ion-toast').forEach((toast) => void toast.dismiss()),
@@ -247,7 +214,9 @@ for (const language of ['en', 'it'] as Language[]) {
     test('a call the device cannot place says why', async ({ page }) => {
       await recordOpenedAddresses(page, 'Call not available');
       await openMessaging(page, language);
-      await card(page, seededNumbers[0]!).getByRole('button', { name: t.callClient }).click();
+      await card(page, seededNumbers[0]!)
+        .getByRole('button', { name: callName(t) })
+        .click();
       await expect(page.getByText(t.callNotAvailable, { exact: true })).toBeVisible();
       await expect(page.getByText('Call not available')).toHaveCount(0);
     });
@@ -259,13 +228,13 @@ for (const language of ['en', 'it'] as Language[]) {
       const first = card(page, seededNumbers[0]!);
       const alert = page.locator('ion-alert');
 
-      await first.getByRole('button', { name: t.deleteMessageTitle }).click();
+      await first.getByRole('button', { name: deleteName(t) }).click();
       await alert.getByRole('button', { name: t.noCancel }).click();
       await expect(alert).toHaveCount(0);
       await expect(first).toBeVisible();
       expect(await storedClientMessages(page)).toHaveLength(4);
 
-      await first.getByRole('button', { name: t.deleteMessageTitle }).click();
+      await first.getByRole('button', { name: deleteName(t) }).click();
       await alert.getByRole('button', { name: t.yesDelete }).click();
       await expect(first).toHaveCount(0);
       await expect(card(page, seededNumbers[1]!)).toBeVisible();
@@ -322,7 +291,9 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(card(page, 'First twin')).toBeVisible();
       await expect(card(page, 'Second twin')).toBeVisible();
 
-      await card(page, 'Second twin').getByRole('button', { name: t.deleteMessageTitle }).click();
+      await card(page, 'Second twin')
+        .getByRole('button', { name: deleteName(t) })
+        .click();
       await page.locator('ion-alert').getByRole('button', { name: t.yesDelete }).click();
       await expect(card(page, 'Second twin')).toHaveCount(0);
       await expect(card(page, 'First twin')).toBeVisible();
@@ -407,7 +378,7 @@ test('a message of a megabyte does not cut the list short', async ({ page }) => 
 test('a double tap on delete asks once, and one answer deletes one message', async ({ page }) => {
   await openMessaging(page, 'en');
   const first = card(page, seededNumbers[0]!);
-  await first.getByRole('button', { name: texts.en.deleteMessageTitle }).dblclick();
+  await first.getByRole('button', { name: deleteName(texts.en) }).dblclick();
   const alert = page.locator('ion-alert');
   await expect(alert).toHaveCount(1);
   await alert.getByRole('button', { name: texts.en.yesDelete }).click();
@@ -436,7 +407,7 @@ test('a number with direction controls shows its digits in order and is not dial
   await page.getByRole('tab', { name: 'Messaging' }).click();
   const spoofed = await scrollToCard(page, 'Call me back');
   await expect(spoofed.locator('.client-message-phone')).toHaveText('+39 1234 5678 999');
-  await spoofed.getByRole('button', { name: texts.en.callClient }).click();
+  await spoofed.getByRole('button', { name: callName(texts.en) }).click();
   await expect(page.getByText(texts.en.numberCannotBeCalled, { exact: true })).toBeVisible();
   expect(await openedAddresses(page)).toEqual([]);
 });
@@ -461,7 +432,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
 
     const minimum = info.project.name === 'iphone' ? 44 : 48;
-    const box = (await first.getByRole('button', { name: 'Call client' }).boundingBox())!;
+    const box = (await first.getByRole('button', { name: callName(texts.en) }).boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(minimum);
     expect(box.height).toBeGreaterThanOrEqual(minimum);
     await expect(first.locator('[data-icon="phone"]')).toBeVisible();

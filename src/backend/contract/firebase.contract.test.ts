@@ -3,6 +3,7 @@
 // in firebase.browser.contract.ts.
 import { afterAll } from 'vitest';
 import { describeAuthContract } from './authContract';
+import { describeClientMessageStateContract } from './clientMessageStateContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
 import { describePostCreationContract } from './postCreationContract';
@@ -76,6 +77,28 @@ describeOrSkip('storage contract', missingEmulators('storage', 'auth'), () => {
       folder: `images/${uid}`,
       fetch: (url) => fetch(url),
       dispose: () => backend.dispose(),
+    };
+  });
+});
+
+// Under the access rules: the brand signed in writes the states, the emulator's owner the client
+// messages, as the clients' side would.
+describeOrSkip('client message state contract', missingEmulators('firestore', 'auth'), () => {
+  afterAll(async () => {
+    await deleteAllDocuments();
+    await deleteAllAccounts();
+  });
+  describeClientMessageStateContract('firebase', async () => {
+    const { backend, uid } = await signedInBackend();
+    const owner = await ownerBackend();
+    return {
+      brand: backend.documents,
+      clients: owner.documents,
+      brandId: uid,
+      dispose: async () => {
+        await backend.dispose();
+        await owner.dispose();
+      },
     };
   });
 });

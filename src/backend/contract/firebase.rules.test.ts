@@ -26,6 +26,14 @@ const post: DocumentData = {
   photoUrl: null,
   photoBlurHash: null,
 };
+// A call-back state in its stored form, as the app writes it.
+const callState: DocumentData = {
+  status: 'noAnswer',
+  attempts: 1,
+  lastAttemptAt: '2026-12-20T09:30:00.000Z',
+  remindAt: null,
+  updatedAt: '2026-12-20T09:30:00.000Z',
+};
 
 type Operation = (backend: Backend, uid: string) => Promise<unknown>;
 
@@ -43,6 +51,8 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   let owner: FirebaseBackend;
   const refused = 'permission-denied';
   const postAt = (uid: string, postId = id) => `brands/${uid}/messages/${postId}`;
+  const stateAt = (uid: string, messageId = 'c') =>
+    `brands/${uid}/client_message_states/${messageId}`;
 
   beforeAll(async () => {
     brand = await signedInBackend();
@@ -137,8 +147,53 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       expected: refused,
     },
     {
+      action: 'writes the call-back state of its client message',
+      run: (b, u) => b.documents.setDocument(stateAt(u), callState),
+      expected: 'allowed',
+    },
+    {
+      action: 'reads that state',
+      run: (b, u) => b.documents.getDocument(stateAt(u)),
+      expected: 'allowed',
+    },
+    {
+      action: 'writes that state again, changed',
+      run: (b, u) => b.documents.setDocument(stateAt(u), { ...callState, status: 'done' }),
+      expected: 'allowed',
+    },
+    {
+      action: 'writes the state of a client message that does not exist',
+      run: (b, u) => b.documents.setDocument(stateAt(u, 'missing'), callState),
+      expected: refused,
+    },
+    {
+      action: 'writes a state with an unknown status',
+      run: (b, u) => b.documents.setDocument(stateAt(u), { ...callState, status: 'later' }),
+      expected: refused,
+    },
+    {
+      action: "writes a state for another brand's client message",
+      run: (b) => b.documents.setDocument(stateAt(other), callState),
+      expected: refused,
+    },
+    {
+      action: "reads another brand's state",
+      run: (b) => b.documents.getDocument(stateAt(other)),
+      expected: refused,
+    },
+    {
+      action: 'writes below a state',
+      run: (b, u) => b.documents.setDocument(`${stateAt(u)}/notes/n`, callState),
+      expected: refused,
+    },
+    {
       action: 'deletes a client message',
       run: (b, u) => b.documents.deleteDocument(`brands/${u}/client_messages/c`),
+      expected: 'allowed',
+    },
+    {
+      action: 'deletes the state of the deleted message',
+      run: (b, u) => b.documents.deleteDocument(stateAt(u)),
       expected: 'allowed',
     },
     {
@@ -329,6 +384,17 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       expect(await outcome(brand.backend.documents.setDocument(path, document))).toBe(expected);
     } finally {
       await owner.documents.deleteDocument(path);
+    }
+  });
+
+  it("refuses to list another brand's call-back states", async () => {
+    const lists = recordStream(
+      brand.backend.documents.collection(`brands/${other}/client_message_states`),
+    );
+    try {
+      expect(await lists.nextEvent()).toMatchObject({ error: { code: refused } });
+    } finally {
+      lists.stop();
     }
   });
 

@@ -1,9 +1,11 @@
 import { describeAuthContract } from './authContract';
+import { describeClientMessageStateContract } from './clientMessageStateContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
 import { describePostCreationContract } from './postCreationContract';
 import {
   localAuthSubject,
+  localClientMessageStateSubject,
   localDocumentStoreSubject,
   localFileStoreSubject,
   localPostCreationSubject,
@@ -15,3 +17,4 @@ describeAuthContract('local', localAuthSubject);
 describeDocumentStoreContract('local', localDocumentStoreSubject);
 describeFileStoreContract('local', () => localFileStoreSubject('database'));
 describePostCreationContract('local', localPostCreationSubject);
+describeClientMessageStateContract('local', localClientMessageStateSubject);

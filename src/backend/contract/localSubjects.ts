@@ -3,6 +3,7 @@ import { LOCAL_FILES_PREFIX } from '../local/fileStore';
 import { createLocalBackend } from '../local/localBackend';
 import { readLocalFile, TEST_PASSWORD_ITERATIONS } from '../local/testing';
 import type { AuthContractSubject } from './authContract';
+import type { ClientMessageStateContractSubject } from './clientMessageStateContract';
 import type { DocumentStoreContractSubject } from './documentStoreContract';
 import type { FileStoreContractSubject } from './fileStoreContract';
 import type { PostCreationContractSubject } from './postCreationContract';
@@ -51,6 +52,15 @@ export async function localPostCreationSubject(): Promise<PostCreationContractSu
     await createLocalBackend({ databaseName, seed: false }),
   ];
   return { tabs: [a.documents, b.documents], collection: 'brands/contract-brand/messages' };
+}
+
+/** The embedded store has no per-brand access: the clients and the brand reach it alike. */
+export async function localClientMessageStateSubject(): Promise<ClientMessageStateContractSubject> {
+  const backend = await createLocalBackend({
+    databaseName: freshDatabaseName('states'),
+    seed: false,
+  });
+  return { brand: backend.documents, clients: backend.documents, brandId: 'contract-brand' };
 }
 
 /**

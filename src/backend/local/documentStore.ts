@@ -4,6 +4,7 @@ import type { CollectionDocument, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { LocalDatabase, StoredDocument } from './database';
+import { LocalPermissionError, checkWrite } from './documentRules';
 import { checkCollectionPath, locateDocument } from './paths';
 import { isConstraintError } from './nativeDatabase';
 import { sameValue } from './sameValue';
@@ -75,8 +76,20 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    const required = checkWrite(path, data);
     // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
-    await this.#db.documents.put({ path, parent, id, data: structuredClone(data) });
+    const stored = { path, parent, id, data: structuredClone(data) };
+    if (required === null) {
+      await this.#db.documents.put(stored);
+      return;
+    }
+    // One transaction, so the document needed cannot go between the check and the write.
+    await this.#db.transaction('rw', this.#db.documents, async () => {
+      if ((await this.#db.documents.get(required)) === undefined) {
+        throw new LocalPermissionError(`Refused: ${path} needs ${required}, which does not exist.`);
+      }
+      await this.#db.documents.put(stored);
+    });
   }
 
   async createDocument(path: string, data: DocumentData): Promise<void> {

@@ -1,5 +1,8 @@
 import {
+  alarmOutline,
+  arrowUndoOutline,
   chatbubblesOutline,
+  checkmarkCircleOutline,
   chevronBack,
   helpCircleOutline,
   imageOutline,
@@ -11,7 +14,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  mdiAlarm,
   mdiArrowLeft,
+  mdiCheckCircleOutline,
   mdiCogOutline,
   mdiDeleteOutline,
   mdiHelpCircleOutline,
@@ -23,6 +28,7 @@ import {
   mdiNewspaperVariantOutline,
   mdiPhone,
   mdiSend,
+  mdiUndo,
 } from '@mdi/js';
 import { ionicMode } from '../../utils/platform';
 
@@ -42,7 +48,10 @@ type IconRole =
   | 'photo'
   | 'send'
   | 'newsFeed'
-  | 'messaging';
+  | 'messaging'
+  | 'markDone'
+  | 'backToCall'
+  | 'remind';
 
 export type AdaptiveIcons = Readonly<Record<IconRole, AppIconData>> & {
   readonly style: 'ios' | 'material';
@@ -65,6 +74,9 @@ const iosIcons: AdaptiveIcons = {
   send: { name: 'paper-plane', src: paperPlaneOutline },
   newsFeed: { name: 'news', src: newspaperOutline },
   messaging: { name: 'conversation-bubble', src: chatbubblesOutline },
+  markDone: { name: 'checkmark-circle', src: checkmarkCircleOutline },
+  backToCall: { name: 'undo-arrow', src: arrowUndoOutline },
+  remind: { name: 'alarm', src: alarmOutline },
 };
 
 const materialIcons: AdaptiveIcons = {
@@ -80,6 +92,9 @@ const materialIcons: AdaptiveIcons = {
   send: mdi('send', mdiSend),
   newsFeed: mdi('mdi-newspaper-variant-outline', mdiNewspaperVariantOutline),
   messaging: mdi('chat-bubble-outlined', mdiMessageOutline),
+  markDone: mdi('check-circle-outlined', mdiCheckCircleOutline),
+  backToCall: mdi('undo', mdiUndo),
+  remind: mdi('alarm', mdiAlarm),
 };
 
 /** A crossed-out picture where a photo could not be loaded, the same in both styles. */

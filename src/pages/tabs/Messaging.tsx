@@ -1,50 +1,178 @@
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
 import { Virtuoso } from 'react-virtuoso';
-import type { ClientMessage } from '../../models/clientMessage';
-import { useWatch } from '../../providers/container';
+import type { CallQueue, QueueEntry } from '../../models/callQueue';
+import type { AsyncValue } from '../../providers/container';
+import { useListen, useRead, useWatch } from '../../providers/container';
+import { cardFocusProvider, pendingCallProvider } from '../../providers/callBackProviders';
 import { clientMessagesProvider } from '../../providers/messagesProviders';
+import { fillText } from '../../l10n/appLocalizations';
+import { useCallBackActions } from '../../hooks/callBackActions';
+import { useCallQueue } from '../../hooks/callQueue';
 import { useLocalizations } from '../../hooks/context';
+import { matchesSearch } from '../../utils/searchText';
 import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox';
 import { EmptyView } from '../../widgets/lists/EmptyView';
 import { LiveListView } from '../../widgets/lists/LiveListView';
+import { SearchField } from '../../widgets/core/SearchField';
 import './tabs.css';
 
 // The height of a card with a one- or two-line message. Without it the list takes the first card
 // it measures as the size of all the others, and one very long message (a client can send up to
 // the store's document size) makes the list estimate itself beyond what the browser can scroll.
-const cardHeightEstimate = 220;
+const cardHeightEstimate = 280;
 
-/** The messages the brand's clients sent, live, in the order the backend lists them. */
-export function Messaging() {
-  const texts = useLocalizations();
-  const messages = useWatch(clientMessagesProvider);
-  return (
-    <div className="messaging">
-      <LiveListView
-        list={messages}
-        loadingLabel={texts.loadingClientMessages}
-        spinnerColor="primary"
-        empty={<EmptyState />}
-      >
-        {(items) => (
-          <Virtuoso
-            className="messaging-list"
-            data={items}
-            defaultItemHeight={cardHeightEstimate}
-            computeItemKey={(_, clientMessage) => clientMessage.id}
-            itemContent={(_, clientMessage) => <ClientMessageSlot clientMessage={clientMessage} />}
-          />
-        )}
-      </LiveListView>
-    </div>
+type Segment = 'toCall' | 'done';
+
+function shownEntries(
+  queue: AsyncValue<CallQueue>,
+  segment: Segment,
+  query: string,
+): AsyncValue<readonly QueueEntry[]> {
+  if (queue.status !== 'data') return queue;
+  const entries = queue.value[segment].filter(({ message }) =>
+    matchesSearch(query, message.message, message.phoneNumber),
   );
+  return { status: 'data', value: entries };
 }
 
-function ClientMessageSlot({ clientMessage }: { clientMessage: ClientMessage }) {
-  // Padding rather than the card's margin: the list measures each item's own box, which leaves
-  // the margins of what it holds out.
+/**
+ * The messages the brand's clients sent, live, as a queue of calls to make: to call and done,
+ * each in the order the backend lists the messages, searchable by text and number.
+ */
+export function Messaging() {
+  const texts = useLocalizations();
+  const read = useRead();
+  const queue = useCallQueue();
+  const actions = useCallBackActions();
+  const pendingCall = useWatch(pendingCallProvider);
+  const focus = useWatch(cardFocusProvider);
+  const [segment, setSegment] = useState<Segment>('toCall');
+  const [query, setQuery] = useState('');
+  const list = useRef<VirtuosoHandle>(null);
+  const [range, setRange] = useState<ListRange>({ startIndex: 0, endIndex: 0 });
+  const [arrived, setArrived] = useState<string | null>(null);
+
+  const entries = useMemo(() => shownEntries(queue, segment, query), [queue, segment, query]);
+  const shown = entries.status === 'data' ? entries.value : [];
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  });
+  const indexOf = (id: string) => shownRef.current.findIndex((entry) => entry.message.id === id);
+
+  // A message that arrives out of sight is pointed at, rather than moving the list under the
+  // person reading it.
+  useListen(clientMessagesProvider, (previous, next) => {
+    if (previous.status !== 'data' || next.status !== 'data') return;
+    const known = new Set(previous.value.map((message) => message.id));
+    const fresh = next.value.filter((message) => !known.has(message.id)).at(-1);
+    if (fresh) setArrived(fresh.id);
+  });
+  const arrivedIndex = arrived === null ? -1 : shown.findIndex((e) => e.message.id === arrived);
+  const arrivedOutOfSight =
+    arrivedIndex >= 0 && (arrivedIndex < range.startIndex || arrivedIndex > range.endIndex);
+
+  // A tapped reminder: its card, in the list to call, in view.
+  useListen(cardFocusProvider, (_, next) => {
+    if (next === null) return;
+    setSegment('toCall');
+    setQuery('');
+  });
+  useEffect(() => {
+    if (focus === null || segment !== 'toCall' || query !== '') return;
+    const index = indexOf(focus.clientMessageId);
+    if (index < 0) return;
+    list.current?.scrollToIndex({ index, align: 'center' });
+    read(cardFocusProvider.holder).shown();
+  });
+
+  const counts = queue.status === 'data' ? queue.value.toCall.length : 0;
+  const loaded = queue.status === 'data';
+
   return (
-    <div className="messaging-slot">
-      <ClientMessageBox clientMessage={clientMessage} />
+    <div className="messaging">
+      {loaded && (
+        <div className="messaging-controls">
+          <IonSegment
+            value={segment}
+            aria-label={texts.callLists}
+            onIonChange={(event) => setSegment(event.detail.value === 'done' ? 'done' : 'toCall')}
+          >
+            <IonSegmentButton value="toCall">
+              <IonLabel>
+                <span>{fillText(texts.toCallSegment, { count: counts })}</span>
+              </IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="done">
+              <IonLabel>
+                <span>{texts.doneSegment}</span>
+              </IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <SearchField
+            className="messaging-search"
+            value={query}
+            label={texts.searchMessages}
+            clearLabel={texts.clearSearch}
+            onChange={setQuery}
+          />
+        </div>
+      )}
+      <div className="messaging-body">
+        <LiveListView
+          list={entries}
+          loadingLabel={texts.loadingClientMessages}
+          spinnerColor="primary"
+          empty={query.trim() !== '' ? <NoResults /> : <EmptyState />}
+        >
+          {(items) => (
+            <Virtuoso
+              ref={list}
+              className="messaging-list"
+              data={items}
+              defaultItemHeight={cardHeightEstimate}
+              computeItemKey={(_, entry) => entry.message.id}
+              rangeChanged={(visible) => {
+                setRange(visible);
+                if (arrivedIndex >= visible.startIndex && arrivedIndex <= visible.endIndex) {
+                  setArrived(null);
+                }
+              }}
+              itemContent={(_, entry) => (
+                <div className="messaging-slot">
+                  <ClientMessageBox
+                    clientMessage={entry.message}
+                    state={entry.state}
+                    asking={
+                      pendingCall?.asking === true &&
+                      pendingCall.clientMessageId === entry.message.id
+                    }
+                    onCall={() => actions.call(entry)}
+                    onCallOutcome={(outcome) => actions.settle(entry, outcome)}
+                    onMarkDone={() => actions.markDone(entry)}
+                    onBackToCall={() => actions.backToCall(entry)}
+                    onRemind={(at) => actions.remind(entry, at)}
+                  />
+                </div>
+              )}
+            />
+          )}
+        </LiveListView>
+        {arrivedOutOfSight && (
+          <button
+            type="button"
+            className="messaging-new-pill"
+            onClick={() => {
+              list.current?.scrollToIndex({ index: arrivedIndex, align: 'center' });
+              setArrived(null);
+            }}
+          >
+            {texts.newMessagePill}
+          </button>
+        )}
+      </div>
     </div>
   );
 }
@@ -54,6 +182,15 @@ function EmptyState() {
   return (
     <EmptyView>
       <p className="empty-view-centered">{texts.noClientMessages}</p>
+    </EmptyView>
+  );
+}
+
+function NoResults() {
+  const texts = useLocalizations();
+  return (
+    <EmptyView>
+      <p className="empty-view-centered">{texts.noSearchResults}</p>
     </EmptyView>
   );
 }

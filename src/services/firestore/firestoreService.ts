@@ -4,6 +4,7 @@ import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import { ClientMessage } from '../../models/clientMessage';
 import { fieldReader } from '../../models/jsonFields';
+import { ClientMessageState } from '../../models/clientMessageState';
 import { MessageModel } from '../../models/messageModel';
 import { FirestorePath } from '../../models/storePaths';
 import { FirestoreRepository } from './firestoreRepository';
@@ -36,6 +37,24 @@ export class FirestoreService {
     );
   }
 
+  /** The brand's call-back states, live, in ascending id; one per client message at most. */
+  clientMessageStatesStream(): Stream<ClientMessageState[]> {
+    return FirestoreRepository.getCollection(
+      this.backend,
+      FirestorePath.clientMessageStates(this.brandId),
+      (data, id) => ClientMessageState.fromJson(data, id),
+    );
+  }
+
+  /** Writes the state whole: two devices marking the same card end on the last write. */
+  setClientMessageState(state: ClientMessageState): Promise<void> {
+    return FirestoreRepository.setData(
+      this.backend,
+      FirestorePath.clientMessageStateById(state.id, this.brandId),
+      state.toJson(),
+    );
+  }
+
   /** Deletes the post's document alone; deletePost (services/posts) takes its photo too. */
   deleteMessage(message: MessageModel): Promise<void> {
     return FirestoreRepository.deleteData(
@@ -44,10 +63,19 @@ export class FirestoreService {
     );
   }
 
-  deleteClientMessage(message: ClientMessage): Promise<void> {
-    return FirestoreRepository.deleteData(
+  /**
+   * Deletes the message, then its call-back state. In that order: should the second step fail, a
+   * state is left that nothing shows (states of missing messages are ignored), whereas the other
+   * order could leave a message that has lost its state.
+   */
+  async deleteClientMessage(message: ClientMessage): Promise<void> {
+    await FirestoreRepository.deleteData(
       this.backend,
       FirestorePath.clientMessageById(message.id, this.brandId),
+    );
+    await FirestoreRepository.deleteData(
+      this.backend,
+      FirestorePath.clientMessageStateById(message.id, this.brandId),
     );
   }
 

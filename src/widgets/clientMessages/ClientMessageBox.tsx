@@ -1,45 +1,77 @@
-import { IonCard } from '@ionic/react';
-import { phoneIcon } from '../../constants/icons/adaptiveIcons';
+import { IonCard, useIonActionSheet } from '@ionic/react';
+import { useEffect, useId, useRef } from 'react';
+import { TavoIcons, phoneIcon } from '../../constants/icons/adaptiveIcons';
 import type { ClientMessage } from '../../models/clientMessage';
-import { UncallableNumberError, UrlLauncher } from '../../services/urlLauncher/urlLauncher';
-import {
-  useColorScheme,
-  useErrorSnackbar,
-  useLocalizations,
-  useTextTheme,
-} from '../../hooks/context';
+import type { ClientMessageState } from '../../models/clientMessageState';
+import { DateTime } from '../../models/dateTime';
+import { countText, fillText } from '../../l10n/appLocalizations';
+import type { CallOutcome } from '../../hooks/callBackActions';
+import { useColorScheme, useLocalizations, useTextTheme } from '../../hooks/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
-import { Log } from '../../utils/logger';
+import { phoneNumberText } from '../../utils/phoneNumberText';
+import type { ReminderChoice } from '../../utils/reminderTimes';
+import { reminderChoices } from '../../utils/reminderTimes';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { ActionButton } from '../core/ActionButton';
 import { DeleteButton } from '../core/DeleteButton';
-import { phoneNumberText } from '../core/phoneNumberText';
 import './ClientMessageBox.css';
 
+export interface ClientMessageBoxProps {
+  clientMessage: ClientMessage;
+  state: ClientMessageState;
+  /** Back from a call to this client: the card asks how it went. */
+  asking?: boolean;
+  onCall: () => void;
+  onCallOutcome: (outcome: CallOutcome) => void;
+  onMarkDone: () => void;
+  onBackToCall: () => void;
+  /** With the moment chosen, as offered when the choices were shown. */
+  onRemind: (at: Date) => void;
+}
+
 /**
- * One message a client sent: the number, the text and when, with a call and a delete control.
- * The number and the text are the client's own: plain text, each isolated for direction so that
- * neither can reorder the other (a right-to-left override in a message must not flip the digits).
+ * One message a client sent: the number, the text and when, where calling back stands, with a
+ * call, the call-back controls and a delete control. The number and the text are the client's
+ * own: plain text, each isolated for direction so that neither can reorder the other (a
+ * right-to-left override in a message must not flip the digits). Every control names the number,
+ * so that a screen reader tells one card's controls from the next one's.
  */
-export function ClientMessageBox({ clientMessage }: { clientMessage: ClientMessage }) {
+export function ClientMessageBox({
+  clientMessage,
+  state,
+  asking = false,
+  onCall,
+  onCallOutcome,
+  onMarkDone,
+  onBackToCall,
+  onRemind,
+}: ClientMessageBoxProps) {
   const texts = useLocalizations();
   const textTheme = useTextTheme();
   const colors = useColorScheme();
   const deletion = useDeletionContext();
-  const showErrorSnackbar = useErrorSnackbar();
+  const [presentSheet] = useIonActionSheet();
   const { phoneNumber, message, sentAt } = clientMessage;
+  const number = phoneNumberText(phoneNumber);
+  const named = (template: string) => fillText(template, { number });
+  const icons = TavoIcons.adaptive;
 
-  // Nobody waits for the dialler; a number that is no number, or a device that cannot call, says
-  // so instead of doing nothing, in the user's language (the launcher's own message is for the log).
-  const call = () => {
-    UrlLauncher.call(phoneNumber).catch((error: unknown) => {
-      Log.e('Call failed', error);
-      showErrorSnackbar(
-        error instanceof UncallableNumberError
-          ? texts.numberCannotBeCalled
-          : texts.callNotAvailable,
-      );
+  const askRemind = () => {
+    const labels: Record<ReminderChoice, string> = {
+      inAnHour: texts.remindInAnHour,
+      thisEvening: texts.remindThisEvening,
+      tomorrowMorning: texts.remindTomorrowMorning,
+    };
+    void presentSheet({
+      header: named(texts.remindSheetTitle),
+      buttons: [
+        ...reminderChoices(new Date()).map(({ choice, at }) => ({
+          text: labels[choice],
+          handler: () => onRemind(at),
+        })),
+        { text: texts.remindCancel, role: 'cancel' },
+      ],
     });
   };
 
@@ -47,9 +79,12 @@ export function ClientMessageBox({ clientMessage }: { clientMessage: ClientMessa
     <IonCard className="client-message-box">
       <div className="client-message-header">
         <bdi dir="ltr" className="client-message-phone" style={textTheme.bodyLarge}>
-          {phoneNumberText(phoneNumber)}
+          {number}
         </bdi>
-        <DeleteButton onTap={() => ClientMessageBox.showDeleteDialog(deletion, clientMessage)} />
+        <DeleteButton
+          label={named(texts.deleteMessageFrom)}
+          onTap={() => ClientMessageBox.showDeleteDialog(deletion, clientMessage)}
+        />
       </div>
       <div className="client-message-rule" />
       <p className="client-message-text" style={textTheme.bodyLarge}>
@@ -59,20 +94,120 @@ export function ClientMessageBox({ clientMessage }: { clientMessage: ClientMessa
         <span>{dayMonthYear(sentAt)}</span>
         <span>{hourMinute(sentAt)}</span>
       </div>
+      <CallStatusLine state={state} />
+      {asking && <CallQuestion number={number} onAnswer={onCallOutcome} named={named} />}
       <div className="client-message-rule" />
       <div className="client-message-actions">
         <ActionButton
           icon={phoneIcon}
           color={colors.primary}
           label={texts.callClient}
-          onTap={call}
+          accessibleLabel={named(texts.callClientNamed)}
+          onTap={onCall}
         />
+      </div>
+      <div className="client-message-callback-actions">
+        {state.status === 'done' ? (
+          <ActionButton
+            icon={icons.backToCall}
+            color={colors.primary}
+            label={texts.backToCall}
+            accessibleLabel={named(texts.backToCallNamed)}
+            onTap={onBackToCall}
+          />
+        ) : (
+          <>
+            <ActionButton
+              icon={icons.markDone}
+              color={colors.primary}
+              label={texts.markDone}
+              accessibleLabel={named(texts.markDoneNamed)}
+              onTap={onMarkDone}
+            />
+            <ActionButton
+              icon={icons.remind}
+              color={colors.primary}
+              label={texts.remindMe}
+              accessibleLabel={named(texts.remindMeNamed)}
+              onTap={askRemind}
+            />
+          </>
+        )}
       </div>
     </IonCard>
   );
 }
 
-/** Asks, then deletes this message's own document; the card leaves with the next list. */
+/** Status, attempts and the last attempt, in one small line. */
+function CallStatusLine({ state }: { state: ClientMessageState }) {
+  const texts = useLocalizations();
+  const status = {
+    toCall: texts.statusToCall,
+    noAnswer: texts.statusNoAnswer,
+    done: texts.statusDone,
+  }[state.status];
+  const parts = [status];
+  if (state.attempts > 0)
+    parts.push(countText(state.attempts, texts.attemptsOne, texts.attemptsOther));
+  if (state.lastAttemptAt) {
+    const at = DateTime.fromMillisecondsSinceEpoch(state.lastAttemptAt.millisecondsSinceEpoch);
+    parts.push(fillText(texts.lastAttempt, { date: dayMonthYear(at), time: hourMinute(at) }));
+  }
+  return (
+    <p className="client-message-status" data-status={state.status}>
+      {parts.join(' · ')}
+    </p>
+  );
+}
+
+/** "How did the call go?" with its three answers; the focus goes to it when it appears. */
+function CallQuestion({
+  number,
+  onAnswer,
+  named,
+}: {
+  number: string;
+  onAnswer: (outcome: CallOutcome) => void;
+  named: (template: string) => string;
+}) {
+  const texts = useLocalizations();
+  const headingId = useId();
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => group.current?.focus(), []);
+  const answers: { outcome: CallOutcome; label: string; name: string }[] = [
+    { outcome: 'answered', label: texts.callAnswered, name: named(texts.callAnsweredNamed) },
+    { outcome: 'noAnswer', label: texts.callNoAnswer, name: named(texts.callNoAnswerNamed) },
+    { outcome: 'notNow', label: texts.callNotNow, name: named(texts.callNotNowNamed) },
+  ];
+  return (
+    <div
+      ref={group}
+      className="client-message-question"
+      role="group"
+      aria-labelledby={headingId}
+      tabIndex={-1}
+    >
+      <p id={headingId} className="client-message-question-text">
+        {texts.callOutcomeQuestion} <span className="visually-hidden">{number}</span>
+      </p>
+      <div className="client-message-question-answers">
+        {answers.map(({ outcome, label, name }) => (
+          <button
+            key={outcome}
+            type="button"
+            className="client-message-answer"
+            aria-label={name}
+            onClick={() => onAnswer(outcome)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Asks, then deletes this message's own document and its state; the card leaves with the next list. */
 ClientMessageBox.showDeleteDialog = (
   context: DeletionContext,
   clientMessage: ClientMessage,

@@ -11,16 +11,24 @@ export function ActionButton({
   icon,
   color,
   label,
+  accessibleLabel,
   onTap,
 }: {
   icon: AppIconData;
   color: string;
   label: string;
+  /** The name screen readers give, where the label alone would not tell which one it is. */
+  accessibleLabel?: string;
   onTap: () => unknown;
 }) {
   const textTheme = useTextTheme();
   return (
-    <button type="button" className="action-button" onClick={() => void onTap()}>
+    <button
+      type="button"
+      className="action-button"
+      aria-label={accessibleLabel}
+      onClick={() => void onTap()}
+    >
       <AppIcon icon={icon} size={16} color={color} />
       <span className="action-button-label" style={textTheme.titleSmall}>
         {label}

@@ -8,13 +8,22 @@ import './DeleteButton.css';
  * corner of the space the control is given; the button around it is a full touch target of the
  * platform's size, reaching down and to the left of the circle.
  */
-export function DeleteButton({ onTap, inset = 0 }: { onTap: () => unknown; inset?: number }) {
+export function DeleteButton({
+  onTap,
+  inset = 0,
+  label,
+}: {
+  onTap: () => unknown;
+  inset?: number;
+  /** Its name for screen readers; "Delete message" when absent. */
+  label?: string;
+}) {
   const texts = useLocalizations();
   return (
     <button
       type="button"
       className="delete-button"
-      aria-label={texts.deleteMessageTitle}
+      aria-label={label ?? texts.deleteMessageTitle}
       style={{ padding: inset }}
       onClick={() => void onTap()}
     >

@@ -1,0 +1,181 @@
+// The messaging tab with call-back states: from navigation start to its first card, signed in
+// with 2,000 client messages, once with a state for every message and once with none. Pixel 7,
+// CPU four times slower, a fresh context per round, the two kinds alternating. Figures only.
+//
+//   npm run bench:callback     (BENCH_ROUNDS=n for the number of rounds, 5 by default)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright';
+import { chromium } from 'playwright';
+import { chromiumLaunchOptions } from '../tests/chromium';
+import { demo } from '../tests/e2e/support';
+import type { Row, Site } from './support';
+import {
+  basePort,
+  buildApp,
+  cpuThrottlingRate,
+  median,
+  newContext,
+  out,
+  pageNumber,
+  printTable,
+  ratio,
+  roundTo,
+  serve,
+  throttledPage,
+} from './support';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const clientMessages = 2_000;
+
+declare global {
+  interface Window {
+    __firstClientCard?: { at?: number };
+  }
+}
+
+async function signIn(page: Page, site: Site): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false'));
+  await page.goto(site.url);
+  await page.waitForURL('**/login');
+  await page.getByLabel('Email').first().fill(demo.email);
+  await page.getByLabel('Password').first().fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
+}
+
+/** Client messages, and a state for each when `withStates`, in their stored forms. */
+function seed(page: Page, withStates: boolean): Promise<void> {
+  return page.evaluate(
+    ({ count, withStates }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavo-local');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const session = db.transaction('session').objectStore('session').get('current');
+          session.onsuccess = () => {
+            const uid = (session.result as { uid: string }).uid;
+            const transaction = db.transaction('documents', 'readwrite');
+            const store = transaction.objectStore('documents');
+            const idOf = (i: number) =>
+              new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23);
+            const messages = `brands/${uid}/client_messages`;
+            const states = `brands/${uid}/client_message_states`;
+            const statuses = ['toCall', 'noAnswer', 'done'];
+            for (let i = 0; i < count; i++) {
+              const id = idOf(i);
+              const data = {
+                id,
+                message: `Message ${i}: do you have a table for ${1 + (i % 8)} tonight?`,
+                phoneNumber: `+39 333 ${String(1000000 + i).slice(1)}`,
+                sentAt: id,
+              };
+              store.put({ path: `${messages}/${id}`, parent: messages, id, data });
+              if (!withStates) continue;
+              const status = statuses[i % 3];
+              const state = {
+                status,
+                attempts: status === 'toCall' ? 0 : 1 + (i % 4),
+                lastAttemptAt: status === 'toCall' ? null : '2026-12-20T09:30:00.000Z',
+                remindAt: null,
+                updatedAt: '2026-12-20T09:30:00.000Z',
+              };
+              store.put({ path: `${states}/${id}`, parent: states, id, data: state });
+            }
+            transaction.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        };
+      }),
+    { count: clientMessages, withStates },
+  );
+}
+
+/** From navigation start to the first client message card on screen, the tab opened at once. */
+async function firstCardRound(browser: Browser, site: Site, withStates: boolean) {
+  const context = await newContext(browser);
+  try {
+    const setup = await throttledPage(context);
+    await signIn(setup.page, site);
+    await seed(setup.page, withStates);
+    await setup.page.waitForTimeout(1500);
+    await setup.page.close();
+    const tab = await throttledPage(context);
+    // The same watcher in both kinds of start: it opens the messaging tab as soon as its button
+    // takes a tap, and notes when the first card shows.
+    await tab.page.addInitScript(() => {
+      const state: { at?: number } = {};
+      window.__firstClientCard = state;
+      // Ionic's tab button answers a tap only once its element is defined: tap until it is on.
+      const tap = () => {
+        const button = document.querySelector<HTMLElement>('ion-tab-button[tab="messaging"]');
+        if (button?.classList.contains('tab-selected')) return;
+        button?.click();
+        requestAnimationFrame(tap);
+      };
+      requestAnimationFrame(tap);
+      const shown = () => {
+        const card = document.querySelector('.client-message-box');
+        if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          state.at = performance.now();
+        } else requestAnimationFrame(shown);
+      };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.client-message-box')) return;
+        observer.disconnect();
+        requestAnimationFrame(shown);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await tab.page.goto(site.url, { waitUntil: 'commit' });
+    return await pageNumber(tab, 'window.__firstClientCard?.at', 'a client message card');
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const site = buildApp(basePort + 3);
+  const close = await serve(site);
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  const without: number[] = [];
+  const withStates: number[] = [];
+  try {
+    for (let round = 0; round < rounds; round++) {
+      // Alternating, so that a slower stretch of the machine falls on both kinds alike.
+      const first = round % 2 === 0;
+      for (const states of first ? [false, true] : [true, false]) {
+        const ms = await firstCardRound(browser, site, states);
+        (states ? withStates : without).push(ms);
+        console.log(`round ${round + 1}: ${states ? 'with' : 'without'} states ${roundTo(ms)} ms`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await close();
+  }
+  const withoutMs = roundTo(median(without));
+  const withMs = roundTo(median(withStates));
+  const n = clientMessages.toLocaleString('en');
+  const rows: Row[] = [
+    { what: `first card, ${n} client messages, no states`, figure: `${withoutMs} ms` },
+    { what: `first card, ${n} client messages, ${n} states`, figure: `${withMs} ms` },
+    { what: 'with states ÷ without', figure: `${ratio(withMs, withoutMs)}×`, goal: '≤ 1.2×' },
+  ];
+  printTable(`Messaging tab, Pixel 7, CPU ×${cpuThrottlingRate}, median of ${rounds} rounds`, rows);
+  mkdirSync(out, { recursive: true });
+  writeFileSync(
+    join(out, 'callback.json'),
+    JSON.stringify(
+      { date: new Date().toISOString(), cpuThrottlingRate, rounds, rows, without, withStates },
+      null,
+      2,
+    ),
+  );
+}
+
+await main();

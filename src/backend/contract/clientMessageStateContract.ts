@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../types';
+import type { DocumentData } from '../../models/documentData';
+import { dataOf, nextChange, recordStream } from './streamRecorder';
+
+export interface ClientMessageStateContractSubject {
+  /** The store as the signed-in brand reaches it. */
+  readonly brand: DocumentStore;
+  /** The store as the clients' side reaches it, to write client messages. */
+  readonly clients: DocumentStore;
+  readonly brandId: string;
+  readonly dispose?: () => Promise<void> | void;
+}
+
+const messageId = '2026-12-17T18:22:00.000';
+const clientMessage: DocumentData = {
+  id: messageId,
+  message: 'A table for four?',
+  phoneNumber: '+39 333 123 4567',
+  sentAt: messageId,
+};
+// A state in its stored form, as the app writes it.
+const state = (overrides: DocumentData = {}): DocumentData => ({
+  status: 'noAnswer',
+  attempts: 1,
+  lastAttemptAt: '2026-12-20T09:30:00.000Z',
+  remindAt: null,
+  updatedAt: '2026-12-20T09:30:00.000Z',
+  ...overrides,
+});
+
+async function codeOf(operation: Promise<unknown>): Promise<string> {
+  try {
+    await operation;
+    return 'allowed';
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+}
+
+/**
+ * The call-back states beside the client messages: what the brand may write there, and that a
+ * state goes with its message. Both backends must refuse the same documents.
+ */
+export function describeClientMessageStateContract(
+  label: string,
+  makeSubject: () => Promise<ClientMessageStateContractSubject>,
+): void {
+  describe(`${label}: client message states`, () => {
+    let subject: ClientMessageStateContractSubject;
+    const messageAt = (id = messageId) => `brands/${subject.brandId}/client_messages/${id}`;
+    const stateAt = (id = messageId) => `brands/${subject.brandId}/client_message_states/${id}`;
+
+    beforeEach(async () => {
+      subject = await makeSubject();
+      await subject.clients.setDocument(messageAt(), clientMessage);
+    });
+
+    afterEach(async () => {
+      await subject.dispose?.();
+    });
+
+    it('keeps a state of a message as written, whole numbers and nulls included, live', async () => {
+      const lists = recordStream(
+        dataOf(subject.brand.collection(`brands/${subject.brandId}/client_message_states`)),
+      );
+      try {
+        let list = await lists.next();
+        expect(list).toEqual([]);
+        await subject.brand.setDocument(stateAt(), state());
+        list = await nextChange(lists, list);
+        expect(list).toEqual([state()]);
+        expect(Number.isInteger(list[0]?.attempts)).toBe(true);
+        // A second device's later write replaces the first one whole.
+        await subject.brand.setDocument(stateAt(), state({ status: 'done', attempts: 2 }));
+        expect(await nextChange(lists, list)).toEqual([state({ status: 'done', attempts: 2 })]);
+      } finally {
+        lists.stop();
+      }
+    });
+
+    it('refuses a state for a message that does not exist', async () => {
+      expect(await codeOf(subject.brand.setDocument(stateAt('no-such-message'), state()))).toBe(
+        'permission-denied',
+      );
+      expect(await subject.brand.getDocument(stateAt('no-such-message'))).toBeNull();
+    });
+
+    const { remindAt: _remindAt, ...withoutRemindAt } = state();
+    it.each<[string, DocumentData, string]>([
+      ['a state as the app stores it', state(), 'allowed'],
+      [
+        'a state with a reminder and microseconds',
+        state({ remindAt: '2026-12-20T18:00:00.000123Z' }),
+        'allowed',
+      ],
+      ['a local moment', state({ updatedAt: '2026-12-20T09:30:00.000' }), 'allowed'],
+      ['no attempts yet', state({ status: 'toCall', attempts: 0, lastAttemptAt: null }), 'allowed'],
+      ['1000 attempts', state({ attempts: 1000 }), 'allowed'],
+      ['1001 attempts', state({ attempts: 1001 }), 'permission-denied'],
+      ['-1 attempts', state({ attempts: -1 }), 'permission-denied'],
+      ['1.5 attempts', state({ attempts: 1.5 }), 'permission-denied'],
+      ['attempts as text', state({ attempts: '1' }), 'permission-denied'],
+      ['a status outside the set', state({ status: 'maybe' }), 'permission-denied'],
+      ['no remindAt key', withoutRemindAt, 'permission-denied'],
+      ['an extra key', state({ note: 'call after lunch' }), 'permission-denied'],
+      [
+        'a moment without milliseconds',
+        state({ updatedAt: '2026-12-20T09:30:00Z' }),
+        'permission-denied',
+      ],
+      [
+        'a moment with an offset',
+        state({ remindAt: '2026-12-20T18:00:00.000+01:00' }),
+        'permission-denied',
+      ],
+      ['a moment as a number', state({ lastAttemptAt: 1 }), 'permission-denied'],
+      ['updatedAt null', state({ updatedAt: null }), 'permission-denied'],
+    ])('writing %s: %s', async (_, data, expected) => {
+      expect(await codeOf(subject.brand.setDocument(stateAt(), data))).toBe(expected);
+    });
+
+    it('lets the brand delete a message and then its state, leaving neither', async () => {
+      await subject.brand.setDocument(stateAt(), state());
+      await subject.brand.deleteDocument(messageAt());
+      await subject.brand.deleteDocument(stateAt());
+      expect(await subject.brand.getDocument(messageAt())).toBeNull();
+      expect(await subject.brand.getDocument(stateAt())).toBeNull();
+      // With its message gone, a state cannot come back.
+      expect(await codeOf(subject.brand.setDocument(stateAt(), state()))).toBe('permission-denied');
+    });
+  });
+}

@@ -1,0 +1,122 @@
+import { useMemo } from 'react';
+import type { QueueEntry } from '../models/callQueue';
+import type { ClientMessageState } from '../models/clientMessageState';
+import { DateTime } from '../models/dateTime';
+import { fillText } from '../l10n/appLocalizations';
+import { databaseProvider } from '../providers/backendServicesProviders';
+import { pendingCallProvider } from '../providers/callBackProviders';
+import { useRead } from '../providers/container';
+import { reminderNotifications } from '../services/reminders/reminderNotifications';
+import { UncallableNumberError, UrlLauncher } from '../services/urlLauncher/urlLauncher';
+import { Log } from '../utils/logger';
+import { phoneNumberText } from '../utils/phoneNumberText';
+import { useErrorSnackbar, useLocalizations } from './context';
+
+// Moments of a state are kept in UTC, so that devices in other zones read the same instant.
+const utcNow = () => DateTime.fromMillisecondsSinceEpoch(Date.now(), true);
+
+export type CallOutcome = 'answered' | 'noAnswer' | 'notNow';
+
+export interface CallBackActions {
+  call(entry: QueueEntry): void;
+  settle(entry: QueueEntry, outcome: CallOutcome): void;
+  markDone(entry: QueueEntry): void;
+  backToCall(entry: QueueEntry): void;
+  remind(entry: QueueEntry, at: Date): void;
+}
+
+/**
+ * What the cards of the messaging tab do to a message's call-back state. Nothing changes on
+ * screen until the live list of states brings the written state back, so a write that fails
+ * leaves the card as it was, with the error said in a toast.
+ */
+export function useCallBackActions(): CallBackActions {
+  const read = useRead();
+  const texts = useLocalizations();
+  const showErrorSnackbar = useErrorSnackbar();
+
+  return useMemo(() => {
+    const write = async (next: ClientMessageState): Promise<void> => {
+      const database = read(databaseProvider);
+      if (!database) return;
+      try {
+        await database.setClientMessageState(next);
+      } catch (error) {
+        Log.e('Call-back state not saved', error);
+        showErrorSnackbar(texts.stateNotSaved);
+        throw error;
+      }
+    };
+    // A reminder the new state no longer holds must not ring.
+    const change = (entry: QueueEntry, next: ClientMessageState) => {
+      void write(next).then(
+        () => {
+          if (entry.state.remindAt !== null && next.remindAt === null) {
+            reminderNotifications()
+              .cancel(entry.message.id)
+              .catch((error: unknown) => Log.e('Reminder not cancelled', error));
+          }
+        },
+        () => undefined,
+      );
+    };
+
+    return {
+      call(entry) {
+        read(pendingCallProvider.holder).called(entry.message.id);
+        // Nobody waits for the dialler; a number that is no number, or a device that cannot call,
+        // says so in the user's language (the launcher's own message is for the log).
+        UrlLauncher.call(entry.message.phoneNumber).catch((error: unknown) => {
+          Log.e('Call failed', error);
+          read(pendingCallProvider.holder).settled(entry.message.id);
+          showErrorSnackbar(
+            error instanceof UncallableNumberError
+              ? texts.numberCannotBeCalled
+              : texts.callNotAvailable,
+          );
+        });
+      },
+      settle(entry, outcome) {
+        read(pendingCallProvider.holder).settled(entry.message.id);
+        const now = utcNow();
+        if (outcome === 'answered') change(entry, entry.state.answered(now));
+        if (outcome === 'noAnswer') change(entry, entry.state.notAnswered(now));
+      },
+      markDone(entry) {
+        change(entry, entry.state.markedDone(utcNow()));
+      },
+      backToCall(entry) {
+        change(entry, entry.state.backToCall(utcNow()));
+      },
+      remind(entry, at) {
+        void (async () => {
+          const now = new Date();
+          const notifications = reminderNotifications();
+          try {
+            if (!(await notifications.requestPermission())) {
+              showErrorSnackbar(texts.remindersNotAllowed);
+              return;
+            }
+            await notifications.schedule({
+              clientMessageId: entry.message.id,
+              at,
+              title: fillText(texts.reminderTitle, {
+                number: phoneNumberText(entry.message.phoneNumber),
+              }),
+              body: entry.message.message,
+            });
+          } catch (error) {
+            Log.e('Reminder not scheduled', error);
+            showErrorSnackbar(texts.reminderNotSet);
+            return;
+          }
+          const next = entry.state.remindedAt(
+            DateTime.fromMillisecondsSinceEpoch(at.getTime(), true),
+            DateTime.fromMillisecondsSinceEpoch(now.getTime(), true),
+          );
+          await write(next).catch(() => notifications.cancel(entry.message.id));
+        })().catch((error: unknown) => Log.e('Reminder not cancelled', error));
+      },
+    };
+  }, [read, texts, showErrorSnackbar]);
+}

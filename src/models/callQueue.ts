@@ -1,0 +1,50 @@
+import type { ClientMessage } from './clientMessage';
+import { ClientMessageState } from './clientMessageState';
+import type { DateTime } from './dateTime';
+
+/** A client message with where calling it back stands. */
+export interface QueueEntry {
+  readonly message: ClientMessage;
+  readonly state: ClientMessageState;
+}
+
+export interface CallQueue {
+  /** To call, no answer yet, and snoozed ones whose time has come; in the messages' order. */
+  readonly toCall: readonly QueueEntry[];
+  readonly done: readonly QueueEntry[];
+  /** The earliest reminder still to come: when the lists must be worked out again. */
+  readonly nextReminder: DateTime | null;
+}
+
+/**
+ * Sorts the messages into the two lists, each in the order the messages come in. A message
+ * without a state is to call; a state whose message is gone is left out. A snoozed message is in
+ * neither list until its time comes.
+ */
+export function callQueue(
+  messages: readonly ClientMessage[],
+  states: readonly ClientMessageState[],
+  now: DateTime,
+): CallQueue {
+  const stateOf = new Map(states.map((state) => [state.id, state]));
+  const toCall: QueueEntry[] = [];
+  const done: QueueEntry[] = [];
+  let nextReminder: DateTime | null = null;
+  for (const message of messages) {
+    const state = stateOf.get(message.id) ?? ClientMessageState.initial(message.id);
+    if (state.status === 'done') {
+      done.push({ message, state });
+    } else if (state.isSnoozedAt(now)) {
+      const at = state.remindAt as DateTime;
+      if (
+        nextReminder === null ||
+        at.millisecondsSinceEpoch < nextReminder.millisecondsSinceEpoch
+      ) {
+        nextReminder = at;
+      }
+    } else {
+      toCall.push({ message, state });
+    }
+  }
+  return { toCall, done, nextReminder };
+}

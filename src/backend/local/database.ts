@@ -90,6 +90,8 @@ export class LocalDatabase extends Dexie {
       analyticsEvents: '++id, timestamp',
       crashReports: '++id, timestamp',
     });
+    // A collection's documents in id order, so that its last ones are read without the rest.
+    this.version(2).stores({ documents: 'path, parent, [parent+id]' });
   }
 }
 

@@ -1,6 +1,6 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useRead, useWatch } from '../../providers/container';
 import {
@@ -16,10 +16,46 @@ import {
   useTextTheme,
 } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
-import { textDirection } from './textDirection';
+import type { DirectedText } from './textDirection';
+import { directedText } from './textDirection';
 import './MessageField.css';
 
 const MAX_FIELD_HEIGHT = 60;
+
+// Where the engine sizes a field to its content itself (CSS `field-sizing`), typing costs no
+// measuring at all; elsewhere the height is measured after the frame, and only when it may change.
+const sizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+/**
+ * Grows the field with its lines up to its limit, then it scrolls inside. Measured in an animation
+ * frame, so a burst of keys measures once, and not at all while a field already at its limit only
+ * grows longer.
+ */
+function useFieldHeight(field: RefObject<HTMLTextAreaElement | null>, text: string): void {
+  const measured = useRef({ length: 0, height: 0 });
+  useEffect(() => {
+    const element = field.current;
+    if (sizesItself || !element) return;
+    const last = measured.current;
+    if (last.height >= MAX_FIELD_HEIGHT && text.length >= last.length) {
+      last.length = text.length;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      element.style.height = '';
+      // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
+      if (text === '' || element.scrollHeight === 0) {
+        measured.current = { length: text.length, height: 0 };
+        return;
+      }
+      const borders = element.offsetHeight - element.clientHeight;
+      const height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
+      element.style.height = `${height}px`;
+      measured.current = { length: text.length, height };
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [field, text]);
+}
 
 /** The compose bar under the feed: the next post's text, an optional photo, and send. */
 export function MessageField() {
@@ -34,7 +70,8 @@ export function MessageField() {
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
   const sendingState = useWatch(messageProvider);
-  const [text, setText] = useState('');
+  const [draft, setDraft] = useState<DirectedText>(() => directedText(''));
+  const text = draft.text;
   // The send this bar started and that has not ended. The holder is made anew when the brand
   // profile arrives, in `undefined`, while the send it was asked for still runs: the bar goes by
   // its own send as well, or a second tap would publish the same post twice.
@@ -50,17 +87,7 @@ export function MessageField() {
     };
   }, []);
 
-  // The field grows with its lines up to its limit, then scrolls inside.
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = '';
-    // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
-    if (text === '' || element.scrollHeight === 0) return;
-    const borders = element.offsetHeight - element.clientHeight;
-    const height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
-    element.style.height = `${height}px`;
-  }, [text]);
+  useFieldHeight(field, text);
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
   const sending = ownSend || sendingState === MessageState.sending;
@@ -111,7 +138,11 @@ export function MessageField() {
     const sentPhotoHeld = sentPhoto !== null && picker.imageFile?.path === sentPhoto.path;
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
     // The sent text leaves the field; what was typed after it while the post was on its way stays.
-    setText((current) => (current.startsWith(sentText) ? current.slice(sentText.length) : current));
+    setDraft((current) =>
+      current.text.startsWith(sentText)
+        ? directedText(current.text.slice(sentText.length))
+        : current,
+    );
     // Back to the field for the next post, also after a tap on send took the focus away.
     field.current?.focus();
   };
@@ -149,8 +180,11 @@ export function MessageField() {
           placeholder={texts.writeNewPost}
           aria-label={texts.writeNewPost}
           enterKeyHint="enter"
-          dir={textDirection(text)}
-          onChange={(event) => setText(event.target.value)}
+          dir={draft.direction}
+          onChange={(event) => {
+            const { value } = event.target;
+            setDraft((current) => directedText(value, current));
+          }}
           onKeyDown={(event) => {
             // Enter alone starts a new line; with Ctrl (Cmd on a Mac) it sends.
             if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;

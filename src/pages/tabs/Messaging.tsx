@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ClientMessage } from '../../models/clientMessage';
 import { useWatch } from '../../providers/container';
@@ -31,6 +32,8 @@ export function Messaging() {
             data={items}
             defaultItemHeight={cardHeightEstimate}
             computeItemKey={(_, clientMessage) => clientMessage.id}
+            // Cards mount a little before they scroll in, rather than in the frame that shows them.
+            increaseViewportBy={{ top: 300, bottom: 300 }}
             itemContent={(_, clientMessage) => <ClientMessageSlot clientMessage={clientMessage} />}
           />
         )}
@@ -39,15 +42,22 @@ export function Messaging() {
   );
 }
 
-function ClientMessageSlot({ clientMessage }: { clientMessage: ClientMessage }) {
-  // Padding rather than the card's margin: the list measures each item's own box, which leaves
-  // the margins of what it holds out.
-  return (
-    <div className="messaging-slot">
-      <ClientMessageBox clientMessage={clientMessage} />
-    </div>
-  );
-}
+/**
+ * The list renders its items again on every step of a scroll, and every snapshot makes new
+ * records: a card draws again only when its message changed.
+ */
+const ClientMessageSlot = memo(
+  function ClientMessageSlot({ clientMessage }: { clientMessage: ClientMessage }) {
+    // Padding rather than the card's margin: the list measures each item's own box, which leaves
+    // the margins of what it holds out.
+    return (
+      <div className="messaging-slot">
+        <ClientMessageBox clientMessage={clientMessage} />
+      </div>
+    );
+  },
+  (before, after) => before.clientMessage.equals(after.clientMessage),
+);
 
 function EmptyState() {
   const texts = useLocalizations();

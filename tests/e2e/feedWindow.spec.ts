@@ -8,8 +8,8 @@ import { openPastOnboarding, signIn, visiblePage } from './support';
 const stored = 75;
 
 const windowTexts = {
-  en: { delete: 'Delete message', yesDelete: 'Yes, delete' },
-  it: { delete: 'Elimina messaggio', yesDelete: 'Sì, elimina' },
+  en: { delete: 'Delete message', yesDelete: 'Yes, delete', showMore: 'Show more' },
+  it: { delete: 'Elimina messaggio', yesDelete: 'Sì, elimina', showMore: 'Mostra altro' },
 };
 
 const postText = (n: number) => `Old post number ${n}.`;
@@ -118,6 +118,24 @@ for (const language of ['en', 'it'] as Language[]) {
         await expect(card(page, 'Fresh from the oven')).toBeInViewport({ timeout: 500 });
       }).toPass({ timeout: 30_000 });
       await expect(cards(page).last()).toContainText('Fresh from the oven');
+    });
+
+    test('a long post shows its beginning, and the whole text on Show more', async ({ page }) => {
+      const ending = 'and the last words of the post.';
+      const long = `${'Fresh pasta every morning, with basil from our garden. '.repeat(20)}${ending}`;
+      const console = await page.context().newPage();
+      await console.goto('/console.html');
+      await console.getByLabel('Post text').fill(long);
+      await console.getByRole('button', { name: 'Add post' }).click();
+      await expect(console.getByLabel('Post text')).toHaveValue('');
+      await page.bringToFront();
+
+      const post = cards(page).last();
+      await expect(post).toContainText('Fresh pasta every morning');
+      await expect(post).not.toContainText(ending);
+      await post.getByRole('button', { name: t.showMore }).click();
+      await expect(post.locator('.linkable-text')).toHaveText(long);
+      await expect(post.getByRole('button', { name: t.showMore })).toHaveCount(0);
     });
   });
 }

@@ -13,7 +13,7 @@ export interface FeedWindow {
 }
 
 /** How many more posts each step back into the past adds, and how many the feed starts with. */
-export const FEED_PAGE_SIZE = 30;
+const FEED_PAGE_SIZE = 30;
 
 /**
  * A live window over the newest posts that grows a page at a time towards the oldest. The whole

@@ -118,4 +118,36 @@ describe('the feed window', () => {
     notifier.showOlder();
     expect(shown(notifier)).toEqual({ count: 40, reachedFirst: true });
   });
+
+  it('keeps the oldest posts shown when new ones push them out of a full window, and grows to hold them', () => {
+    const { opened, open, last } = windows();
+    const all = posts(40);
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.next(all.slice(0, 30));
+    // Two new posts: the window of the last 30 no longer holds the first two.
+    last().observer.next(all.slice(2, 32));
+    const shownIds = () =>
+      notifier.state.status === 'data' ? notifier.state.value.posts.map((post) => post.id) : [];
+    expect(shownIds()).toEqual(all.slice(0, 32).map((post) => post.id));
+    expect(opened.map((w) => w.limit)).toEqual([30, 32]);
+    last().observer.next(all.slice(0, 32));
+    expect(shownIds()).toEqual(all.slice(0, 32).map((post) => post.id));
+    expect(opened[0]?.stopped).toBe(true);
+  });
+
+  it.each([
+    { what: 'the oldest post, in a window that holds them all', delivered: [1, 2], full: false },
+    { what: 'the first of a full window, refilled from before', delivered: [0, 2, 3], full: true },
+  ])('lets a deleted post go: $what', ({ delivered }) => {
+    const { opened, open, last } = windows();
+    const all = posts(4);
+    const notifier = new FeedWindowNotifier(open, 3);
+    const first = delivered[0] === 0 ? all.slice(1, 4) : all.slice(0, 3);
+    last().observer.next(first);
+    last().observer.next(delivered.map((i) => all[i]!));
+    expect(
+      notifier.state.status === 'data' && notifier.state.value.posts.map((post) => post.text),
+    ).toEqual(delivered.map((i) => `Post ${i}`));
+    expect(opened).toHaveLength(1);
+  });
 });

@@ -61,10 +61,14 @@ export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
     const listening = new Listening(limit);
     this.#pending = listening;
     listening.start(this.#open(limit), {
-      next: (posts) => {
+      next: (delivered) => {
         if (this.#pending === listening) this.#promote(listening);
         if (this.#shown !== listening) return;
-        this.state = { status: 'data', value: { posts, reachedFirst: posts.length < limit } };
+        const pushedOut = this.#pushedOut(delivered, limit);
+        const posts = pushedOut.length > 0 ? [...pushedOut, ...delivered] : delivered;
+        this.state = { status: 'data', value: { posts, reachedFirst: delivered.length < limit } };
+        // A window that grows by as many stays live over every post shown.
+        if (pushedOut.length > 0 && !this.#pending) this.#listen(limit + pushedOut.length);
       },
       error: (error) => {
         if (this.#pending === listening && this.#shown) {
@@ -77,6 +81,21 @@ export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
         if (this.#shown === listening) this.state = { status: 'error', error };
       },
     });
+  }
+
+  /**
+   * The posts shown until now that a full window no longer holds because newer ones came in at
+   * its end: someone reading the oldest of them must not see them go. A window that is not full
+   * holds every post from the first on, so what it lacks was deleted.
+   */
+  #pushedOut(delivered: readonly MessageModel[], limit: number): readonly MessageModel[] {
+    const { state } = this;
+    const first = delivered[0];
+    if (state.status !== 'data' || !first || delivered.length < limit) return [];
+    const shown = state.value.posts;
+    let count = 0;
+    while (count < shown.length && (shown[count]?.id ?? '') < first.id) count += 1;
+    return shown.slice(0, count);
   }
 
   /** The larger window has something to show: the one shown so far gives way only now. */

@@ -1,10 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { openPastOnboarding, signIn } from './support';
 
-const field = (page: import('@playwright/test').Page) =>
-  page.getByRole('textbox', { name: 'Write a new post' });
-const height = async (page: import('@playwright/test').Page) =>
-  Math.round((await field(page).boundingBox())!.height);
+const field = (page: Page) => page.getByRole('textbox', { name: 'Write a new post' });
+const height = async (page: Page) => Math.round((await field(page).boundingBox())!.height);
 
 test.beforeEach(async ({ page }) => {
   await openPastOnboarding(page);

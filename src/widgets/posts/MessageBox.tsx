@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import { useLocalizations } from '../../hooks/context';
 import { storageProvider } from '../../providers/backendServicesProviders';
@@ -31,7 +31,9 @@ interface MessageBoxProps {
 function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
   const texts = useLocalizations();
   const [expanded, setExpanded] = useState(false);
-  const collapsed = expanded ? null : collapsedText(post.text);
+  // Found once per text, not on each render.
+  const beginning = useMemo(() => collapsedText(post.text), [post.text]);
+  const collapsed = expanded ? null : beginning;
 
   const openPhoto = async () => {
     // A device without haptics still opens the photo.

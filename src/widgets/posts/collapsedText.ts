@@ -1,4 +1,4 @@
-import { linksOf } from '../linkableText/foundLinks';
+import { _filterLinks, findLinks } from '../linkableText/linkableText';
 
 /** Posts longer than this show their beginning, with a control that shows the whole text. */
 export const COLLAPSE_OVER = 400;
@@ -21,7 +21,7 @@ export function collapsedText(text: string): string | null {
   // A cut between the two halves of a surrogate pair would leave half a character.
   if (/[\uDC00-\uDFFF]/.test(text[cut] ?? '')) cut -= 1;
   const looked = text.slice(0, COLLAPSED_LENGTH + LOOK_AHEAD);
-  for (const { match } of linksOf(looked)) {
+  for (const { match } of _filterLinks(findLinks(looked))) {
     if (match.start < cut && cut < match.end) {
       cut = match.start > 0 ? match.start : match.end;
       break;

@@ -448,7 +448,9 @@ async function firstCardRound(browser: Browser, site: Site, count: number) {
           argument && typeof argument === 'object' && 'query' in argument
             ? argument.query
             : argument;
-        const key = query instanceof IDBKeyRange ? (query.lower as unknown) : query;
+        const bound = query instanceof IDBKeyRange ? (query.lower as unknown) : query;
+        // A compound key ([parent, id]) names the collection first.
+        const key = Array.isArray(bound) ? (bound[0] as unknown) : bound;
         return typeof key === 'string' && key.endsWith('/messages');
       };
       const getAll = IDBIndex.prototype.getAll;

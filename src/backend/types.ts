@@ -58,6 +58,13 @@ export interface DocumentStore {
    * complete list on every change of content (changes of metadata alone emit nothing).
    */
   collection(path: string): Stream<CollectionDocument[]>;
+  /**
+   * Live snapshots of the last `limit` documents of the collection at `path` (those with the
+   * greatest ids), in ascending document id, a complete list on every change of content within
+   * them. Only these documents are read, so a long collection costs no more than its tail; fewer
+   * than `limit` documents means the whole collection is listed.
+   */
+  lastDocuments(path: string, limit: number): Stream<CollectionDocument[]>;
   /** The data of the document at `path`, or null when there is none. */
   getDocument(path: string): Promise<DocumentData | null>;
   /** Writes `data` as the complete content of the document (creates or replaces, never merges). */

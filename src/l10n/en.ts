@@ -27,6 +27,7 @@ export const en = {
   openPhoto: 'Open the photo',
   imageUnavailable: 'Image unavailable',
   imageRetry: 'Try again',
+  showMore: 'Show more',
   loadingPosts: 'Loading posts',
   loadingClientMessages: 'Loading messages from clients',
   hasNoMessagesYet: 'has no messages yet',

@@ -30,6 +30,7 @@ export const it: Record<TextKey, string> = {
   openPhoto: 'Apri la foto',
   imageUnavailable: 'Immagine non disponibile',
   imageRetry: 'Riprova',
+  showMore: 'Mostra altro',
   loadingPosts: 'Caricamento dei post',
   loadingClientMessages: 'Caricamento dei messaggi dei clienti',
   hasNoMessagesYet: 'non ha messaggi ancora',

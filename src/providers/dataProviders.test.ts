@@ -9,15 +9,15 @@ import { Crashlytics } from '../services/crashlytics/crashlytics';
 import { deletePost } from '../services/posts/postDeletion';
 import type { AsyncValue } from './container';
 import { ProviderContainer } from './container';
-import type { StreamProvider } from './container';
+import type { AnyProvider } from './container';
 import { brandA, brandB, clientMessage, localTestBackend, post } from '../testing/localTestBackend';
 import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { brandDataProvider } from './brandDataProviders';
+import { feedWindowProvider } from './feedWindowProviders';
 import {
   clientMessageStatesProvider,
   clientMessagesProvider,
-  messagesCollectionProvider,
   NotSignedInError,
 } from './messagesProviders';
 import { callQueue } from '../models/callQueue';
@@ -45,10 +45,16 @@ async function signIn(account: { email: string; password: string }) {
   await expect.poll(() => container.read(userProvider)?.email).toBe(account.email);
 }
 
-function ids<T extends { id: string }>(value: AsyncValue<T[]>): string[] | string {
+function ids<T extends { id: string }>(value: AsyncValue<readonly T[]>): string[] | string {
   if (value.status === 'data') return value.value.map((item) => item.id);
   return value.status;
 }
+
+/** The feed window's posts, as the stream providers' lists are read. */
+const feedPosts = (): AsyncValue<readonly MessageModel[]> => {
+  const value = container.read(feedWindowProvider);
+  return value.status === 'data' ? { status: 'data', value: value.value.posts } : value;
+};
 
 describe('the signed-in brand', () => {
   it('gets its own services, and the lists follow a change of user', async () => {
@@ -61,7 +67,7 @@ describe('the signed-in brand', () => {
       post('2026-01-01T10:00:00.000'),
     );
     await env.write(`brands/${env.uidB}/client_messages/m1`, clientMessage('m1'));
-    container.listen(messagesCollectionProvider, () => {});
+    container.listen(feedWindowProvider, () => {});
     container.listen(clientMessagesProvider, () => {});
     expect(container.read(databaseProvider)).toBeNull();
 
@@ -69,23 +75,20 @@ describe('the signed-in brand', () => {
     const serviceA = container.read(databaseProvider);
     expect(serviceA?.brandId).toBe(env.uidA);
     expect(container.read(storageProvider)?.brandId).toBe(env.uidA);
-    await expect.poll(() => container.read(messagesCollectionProvider).status).toBe('data');
-    expect(ids(container.read(messagesCollectionProvider))).toEqual([
-      '2026-01-01T10:00:00.000',
-      '2026-01-02T10:00:00.000',
-    ]);
+    await expect.poll(() => container.read(feedWindowProvider).status).toBe('data');
+    expect(ids(feedPosts())).toEqual(['2026-01-01T10:00:00.000', '2026-01-02T10:00:00.000']);
 
     await container.read(authProvider.holder).signOut();
     await expect.poll(() => container.read(databaseProvider)).toBeNull();
-    const signedOut = container.read(messagesCollectionProvider);
+    const signedOut = container.read(feedWindowProvider);
     expect(signedOut.status === 'error' && signedOut.error).toBeInstanceOf(NotSignedInError);
 
     await signIn(brandB);
     expect(container.read(databaseProvider)).not.toBe(serviceA);
     await expect.poll(() => ids(container.read(clientMessagesProvider))).toEqual(['m1']);
     // The first list after the change is B's: none of A's posts on the way.
-    await expect.poll(() => container.read(messagesCollectionProvider).status).toBe('data');
-    expect(ids(container.read(messagesCollectionProvider))).toEqual([]);
+    await expect.poll(() => container.read(feedWindowProvider).status).toBe('data');
+    expect(ids(feedPosts())).toEqual([]);
   });
 
   // Posts' ids are moments of sending; the documents are named m1…m4 here to keep them apart.
@@ -95,6 +98,7 @@ describe('the signed-in brand', () => {
     {
       what: 'a client message',
       provider: clientMessagesProvider,
+      listed: () => ids(container.read(clientMessagesProvider)),
       collection: 'client_messages',
       good: (id: string) => clientMessage(id),
       bad: clientMessage('m2', { phoneNumber: 3933300000 }),
@@ -102,7 +106,8 @@ describe('the signed-in brand', () => {
     },
     {
       what: 'a post',
-      provider: messagesCollectionProvider,
+      provider: feedWindowProvider,
+      listed: () => ids(feedPosts()),
       collection: 'messages',
       good: goodPost,
       bad: { ...goodPost('m2'), sentAt: 'yesterday' },
@@ -111,6 +116,7 @@ describe('the signed-in brand', () => {
     {
       what: 'a client message without id field',
       provider: clientMessagesProvider,
+      listed: () => ids(container.read(clientMessagesProvider)),
       collection: 'client_messages',
       good: (id: string) => clientMessage(id),
       bad: withoutId(clientMessage('m2')),
@@ -118,7 +124,8 @@ describe('the signed-in brand', () => {
     },
     {
       what: 'a post without id field',
-      provider: messagesCollectionProvider,
+      provider: feedWindowProvider,
+      listed: () => ids(feedPosts()),
       collection: 'messages',
       good: goodPost,
       bad: withoutId(goodPost('m2')),
@@ -126,12 +133,10 @@ describe('the signed-in brand', () => {
     },
   ])(
     'leaves out $what that does not convert, shows the rest and reports it once',
-    async ({ provider: either, collection, good, bad, field }) => {
-      const provider = either as StreamProvider<{ id: string }[]>;
+    async ({ provider, listed, collection, good, bad, field }) => {
       const report = vi.spyOn(Crashlytics.instance, 'recordNonFatal').mockImplementation(() => {});
-      const listed = () => ids(container.read(provider));
       await signIn(brandA);
-      container.listen(provider, () => {});
+      container.listen(provider as AnyProvider<unknown>, () => {});
       const base = `brands/${env.uidA}/${collection}`;
       await env.write(`${base}/m1`, good('m1'));
       await env.write(`${base}/m2`, bad);

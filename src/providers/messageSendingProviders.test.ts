@@ -15,7 +15,7 @@ import { brandDataProvider, placeholderBrand } from './brandDataProviders';
 import { ProviderContainer } from './container';
 import type { MessageState } from './messageSendingProviders';
 import { createSendingClock, MessageProvider, messageProvider } from './messageSendingProviders';
-import { messagesCollectionProvider } from './messagesProviders';
+import { feedWindowProvider } from './feedWindowProviders';
 
 let env: Awaited<ReturnType<typeof localTestBackend>>;
 let container: ProviderContainer;
@@ -264,11 +264,11 @@ describe('post ids', () => {
       clock,
     );
     for (const text of ['first', 'second', 'third']) await provider.sendMessage(text, null);
-    container.listen(messagesCollectionProvider, () => {});
+    container.listen(feedWindowProvider, () => {});
     await expect
       .poll(() => {
-        const list = container.read(messagesCollectionProvider);
-        return list.status === 'data' && list.value.map((post) => [post.id, post.text]);
+        const feed = container.read(feedWindowProvider);
+        return feed.status === 'data' && feed.value.posts.map((post) => [post.id, post.text]);
       })
       .toEqual([
         ['2026-03-05T14:07:09.123', 'first'],

@@ -1,6 +1,5 @@
 import type { ClientMessage } from '../models/clientMessage';
 import type { ClientMessageState } from '../models/clientMessageState';
-import type { MessageModel } from '../models/messageModel';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import { databaseProvider } from './backendServicesProviders';
 import type { Ref } from './container';
@@ -18,12 +17,6 @@ function service(ref: Ref): FirestoreService {
   if (!database) throw new NotSignedInError();
   return database;
 }
-
-/** The brand's posts, live, in ascending id (oldest first). */
-export const messagesCollectionProvider = new StreamProvider<MessageModel[]>(
-  (ref) => service(ref).messagesStream(),
-  { name: 'messagesCollectionProvider' },
-);
 
 /** The messages the brand's clients sent, live, in ascending id. */
 export const clientMessagesProvider = new StreamProvider<ClientMessage[]>(

@@ -8,7 +8,7 @@ import { ProviderContainer, ProviderScope, overrideWithValue } from '../provider
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import { LocalizationsScope } from '../hooks/context';
 
-type ListMethod = 'messagesStream' | 'clientMessagesStream';
+type ListMethod = 'lastMessagesStream' | 'clientMessagesStream';
 
 /** A data service whose one list delivers as `deliver` says, just after each subscription. */
 export function serviceDelivering<T>(

@@ -155,6 +155,120 @@ export function describeDocumentStoreContract(
       }
     });
 
+    describe('the last documents', () => {
+      // Five ids in sending order, the third a prefix of the fourth.
+      const tail = [
+        '2024-03-05T14:07:01.000',
+        '2024-03-05T14:07:02.000',
+        '2024-03-05T14:07:03.123',
+        '2024-03-05T14:07:03.123456',
+        '2024-03-05T14:07:04.000',
+      ];
+      const texts = (list: readonly DocumentData[]) => list.map((data) => data['text']);
+      const listenLast = (limit: number) =>
+        recordStream(dataOf(store.lastDocuments(subject.collection, limit)));
+      const writeAll = async (written: readonly string[]) => {
+        for (const id of written) await store.setDocument(at(id), post({ text: id }));
+      };
+
+      it.each([
+        { limit: 1, expected: tail.slice(4) },
+        { limit: 3, expected: tail.slice(2) },
+        { limit: 5, expected: tail },
+        { limit: 30, expected: tail },
+      ])(
+        'lists the last $limit of five documents written out of order, by ascending id',
+        async ({ limit, expected }) => {
+          await writeAll([tail[3], tail[0], tail[4], tail[2], tail[1]] as string[]);
+          const lists = listenLast(limit);
+          try {
+            expect(texts(await lists.next())).toEqual(expected);
+          } finally {
+            lists.stop();
+          }
+        },
+      );
+
+      it('emits an empty list for an empty collection', async () => {
+        const lists = listenLast(3);
+        try {
+          expect(await lists.next()).toEqual([]);
+        } finally {
+          lists.stop();
+        }
+      });
+
+      it('grows to reach older documents when listened to again with a greater limit', async () => {
+        await writeAll(tail);
+        const small = listenLast(2);
+        try {
+          expect(texts(await small.next())).toEqual(tail.slice(3));
+          const larger = listenLast(4);
+          try {
+            expect(texts(await larger.next())).toEqual(tail.slice(1));
+          } finally {
+            larger.stop();
+          }
+        } finally {
+          small.stop();
+        }
+      });
+
+      it('stays live: a deletion inside pulls in the one before, a new last one pushes the first out', async () => {
+        await writeAll(tail.slice(0, 4));
+        const lists = listenLast(3);
+        try {
+          let list = await lists.next();
+          expect(texts(list)).toEqual(tail.slice(1, 4));
+
+          await store.deleteDocument(at(tail[2] as string));
+          for (;;) {
+            list = await nextChange(lists, list);
+            // A store may list the two left before it has found the one that moves in.
+            if (list.length === 3) break;
+            expect(texts(list)).toEqual([tail[1], tail[3]]);
+          }
+          expect(texts(list)).toEqual([tail[0], tail[1], tail[3]]);
+
+          await store.setDocument(at(tail[3] as string), post({ text: 'changed' }));
+          list = await nextChange(lists, list);
+          expect(texts(list)).toEqual([tail[0], tail[1], 'changed']);
+
+          await store.setDocument(at(tail[4] as string), post({ text: tail[4] }));
+          list = await nextChange(lists, list);
+          expect(texts(list)).toEqual([tail[1], 'changed', tail[4]]);
+        } finally {
+          lists.stop();
+        }
+      });
+
+      it('lists only the direct children of the collection', async (context) => {
+        const { neighbours } = subject;
+        if (!neighbours?.length) return context.skip('only this collection may be written here');
+        await store.setDocument(at(tail[0] as string), post({ text: 'mine' }));
+        for (const neighbour of neighbours) {
+          await store.setDocument(`${neighbour}/${tail[4]}`, post({ text: neighbour }));
+        }
+        const lists = listenLast(2);
+        try {
+          expect(texts(await lists.next())).toEqual(['mine']);
+        } finally {
+          lists.stop();
+        }
+      });
+
+      it('gives each listed document the id of its path', async () => {
+        await store.setDocument(at(tail[1] as string), post({ id: 'a different id field' }));
+        await store.setDocument(at(tail[0] as string), post());
+        const lists = recordStream(store.lastDocuments(subject.collection, 5));
+        try {
+          expect((await lists.next()).map((document) => document.id)).toEqual(tail.slice(0, 2));
+        } finally {
+          lists.stop();
+        }
+      });
+    });
+
     it('reads a missing document as null', async () => {
       expect(await store.getDocument(at(first))).toBeNull();
     });

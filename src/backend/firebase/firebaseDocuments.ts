@@ -5,17 +5,21 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocFromServer,
   initializeFirestore,
+  limitToLast,
   memoryLocalCache,
   onSnapshot,
+  orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  query,
   setDoc,
   terminate,
 } from 'firebase/firestore';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore, Query } from 'firebase/firestore';
 import { AlreadyExistsError } from '../types';
 import type { CollectionDocument, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
@@ -75,30 +79,41 @@ class FirestoreDocumentStore implements ClearableDocumentStore {
   }
 
   collection(path: string): Stream<CollectionDocument[]> {
+    // The whole collection in the store's own order (ascending id).
+    return this.#follow(() => collection(this.db, path));
+  }
+
+  lastDocuments(path: string, limit: number): Stream<CollectionDocument[]> {
+    // Billed and read as `limit` documents, however long the collection is.
+    return this.#follow(() =>
+      query(collection(this.db, path), orderBy(documentId()), limitToLast(limit)),
+    );
+  }
+
+  #follow(makeQuery: () => Query): Stream<CollectionDocument[]> {
     return {
       subscribe: (observer) => {
         if (this.#clearing) {
           let unsubscribe: (() => void) | undefined;
           let active = true;
           void this.#ready().then(() => {
-            if (active) unsubscribe = this.#listen(path, observer);
+            if (active) unsubscribe = this.#listen(makeQuery, observer);
           });
           return () => {
             active = false;
             unsubscribe?.();
           };
         }
-        return this.#listen(path, observer);
+        return this.#listen(makeQuery, observer);
       },
     };
   }
 
-  #listen(path: string, observer: Observer<CollectionDocument[]>): () => void {
+  #listen(makeQuery: () => Query, observer: Observer<CollectionDocument[]>): () => void {
     try {
-      // The whole collection in the store's own order (ascending id); metadata-only changes,
-      // such as the server confirming our own write, emit nothing.
+      // Metadata-only changes, such as the server confirming our own write, emit nothing.
       return onSnapshot(
-        collection(this.db, path),
+        makeQuery(),
         { includeMetadataChanges: false },
         (snapshot) =>
           observer.next(
@@ -107,7 +122,8 @@ class FirestoreDocumentStore implements ClearableDocumentStore {
         (error) => observer.error(error),
       );
     } catch (error) {
-      // An invalid path throws at once; listeners get it as an error event like any other.
+      // An invalid path or limit throws at once; listeners get it as an error event like any
+      // other.
       return errorSoon(observer, error);
     }
   }

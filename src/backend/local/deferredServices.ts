@@ -34,6 +34,10 @@ export function deferredDocumentStore(services: Services): DocumentStore {
   return {
     collection: (path) =>
       deferredStream<CollectionDocument[]>(async () => (await documents()).collection(path)),
+    lastDocuments: (path, limit) =>
+      deferredStream<CollectionDocument[]>(async () =>
+        (await documents()).lastDocuments(path, limit),
+      ),
     getDocument: async (path) => (await documents()).getDocument(path),
     setDocument: async (path, data) => (await documents()).setDocument(path, data),
     createDocument: async (path, data) => (await documents()).createDocument(path, data),

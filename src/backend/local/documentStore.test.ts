@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import Dexie from 'dexie';
 import type { DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import { openLocalDatabase } from './database';
@@ -205,5 +206,23 @@ describe('single documents', () => {
     const store = await newStore();
     await expect(store.setDocument('brands/abc', { callback: () => 1 })).rejects.toThrow();
     expect(await store.getDocument('brands/abc')).toBeNull();
+  });
+});
+
+describe('a database made before the last documents could be listed', () => {
+  it('lists the documents it already held once it is opened by this version', async () => {
+    const name = uniqueDatabaseName('upgrade');
+    const earlier = new Dexie(name);
+    earlier.version(1).stores({ documents: 'path, parent' });
+    const parent = 'brands/abc/messages';
+    for (const id of ['2024-01-01T00:00:00.000', '2024-01-02T00:00:00.000']) {
+      await earlier.table('documents').put({ path: `${parent}/${id}`, parent, id, data: { id } });
+    }
+    earlier.close();
+
+    const store = await newStore(name);
+    const lists = recordStream(dataOf(store.lastDocuments(parent, 1)));
+    recorders.push(lists as StreamRecorder<unknown>);
+    expect(await lists.next()).toEqual([{ id: '2024-01-02T00:00:00.000' }]);
   });
 });

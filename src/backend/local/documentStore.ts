@@ -1,4 +1,4 @@
-import { liveQuery } from 'dexie';
+import Dexie, { liveQuery } from 'dexie';
 import { AlreadyExistsError } from '../types';
 import type { CollectionDocument, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
@@ -34,6 +34,30 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   collection(path: string): Stream<CollectionDocument[]> {
+    return this.#follow(path, (db) => db.documents.where('parent').equals(path).toArray());
+  }
+
+  lastDocuments(path: string, limit: number): Stream<CollectionDocument[]> {
+    return this.#follow(path, async (db) => {
+      if (!(Number.isInteger(limit) && limit > 0)) {
+        throw new RangeError(
+          `A list of the last documents needs a positive whole limit, not ${limit}.`,
+        );
+      }
+      return db.documents
+        .where('[parent+id]')
+        .between([path, Dexie.minKey], [path, Dexie.maxKey])
+        .reverse()
+        .limit(limit)
+        .toArray();
+    });
+  }
+
+  /** Live, sorted, copied lists of the documents `query` reads from the collection at `path`. */
+  #follow(
+    path: string,
+    query: (db: LocalDatabase) => Promise<StoredDocument[]>,
+  ): Stream<CollectionDocument[]> {
     const db = this.#db;
     return {
       subscribe(observer: Observer<CollectionDocument[]>) {
@@ -42,12 +66,10 @@ export class LocalDocumentStore implements DocumentStore {
         } catch (error) {
           return errorSoon(observer, error);
         }
-        // liveQuery re-runs on every write that touches this index range, in this tab or another,
+        // liveQuery re-runs on every write that touches the range it read, in this tab or another,
         // including writes that change nothing; those are held back here.
         let last: StoredDocument[] | undefined;
-        const subscription = liveQuery(() =>
-          db.documents.where('parent').equals(path).toArray(),
-        ).subscribe({
+        const subscription = liveQuery(() => query(db)).subscribe({
           next(records) {
             // The array may be shared with Dexie's query cache: sort a copy.
             const sorted = [...records].sort(byId);

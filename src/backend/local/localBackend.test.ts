@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from './schema';
 import Dexie from 'dexie';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { authErrorMessage } from '../authErrors';
@@ -499,7 +500,7 @@ describe('start without the database library', () => {
       [byDexie, byStart].map((name) => withRawDatabase(name, async (db) => shape(db.backendDB()))),
     );
     expect(created).toEqual(expected);
-    await withRawDatabase(byStart, async (db) => expect(db.verno).toBe(1));
+    await withRawDatabase(byStart, async (db) => expect(db.verno).toBe(SCHEMA_VERSION));
   });
 
   it('knows the kept session at once and follows it once the first operation loads Dexie', async () => {

@@ -18,7 +18,11 @@ export const BLOCKED_GRACE_MS = 3000;
 function createMissingStores(db: IDBDatabase, transaction: IDBTransaction): void {
   for (const [name, spec] of Object.entries(SCHEMA)) {
     const [primary = '', ...indexes] = spec.split(',').map((part) => part.trim());
-    if (/[[*+&]/.test(primary.replace(/^\+\+/, '')) || indexes.some((i) => /[[*+]/.test(i))) {
+    const compound = /^\[[\w+]+\]$/;
+    if (
+      /[[*+&]/.test(primary.replace(/^\+\+/, '')) ||
+      indexes.some((i) => !compound.test(i) && /[[*+]/.test(i))
+    ) {
       throw new Error(`The schema notation ${JSON.stringify(spec)} is not supported here.`);
     }
     const store = db.objectStoreNames.contains(name)
@@ -28,9 +32,11 @@ function createMissingStores(db: IDBDatabase, transaction: IDBTransaction): void
           autoIncrement: primary.startsWith('++'),
         });
     for (const index of indexes) {
-      const keyPath = index.replace(/^&/, '');
-      if (!store.indexNames.contains(keyPath)) {
-        store.createIndex(keyPath, keyPath, { unique: index.startsWith('&') });
+      const name = index.replace(/^&/, '');
+      // Dexie names a compound index by its notation, "[a+b]", over the key path [a, b].
+      const keyPath = compound.test(name) ? name.slice(1, -1).split('+') : name;
+      if (!store.indexNames.contains(name)) {
+        store.createIndex(name, keyPath, { unique: index.startsWith('&') });
       }
     }
   }

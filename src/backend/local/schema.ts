@@ -2,10 +2,11 @@
 // start-up read (startupRead.ts) creates the very same stores with the plain IndexedDB API when
 // it is the first to open a new database, so either may come first.
 
-export const SCHEMA_VERSION = 1;
+// 2: documents got [parent+id], so that a collection's last documents are read without the rest.
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = {
-  documents: 'path, parent',
+  documents: 'path, parent, [parent+id]',
   accounts: 'email, &uid',
   session: 'key',
   files: 'path',

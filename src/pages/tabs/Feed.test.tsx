@@ -19,7 +19,7 @@ beforeAll(async () => void (await localTestBackend()));
 
 describe('Feed', () => {
   it('mounts only the cards near the screen of 10,000, the newest among them', async () => {
-    const database = serviceDelivering<MessageModel>('messagesStream', (observer) =>
+    const database = serviceDelivering<MessageModel>('lastMessagesStream', (observer) =>
       observer.next(posts(10_000)),
     );
     const element = await renderTab(<Feed />, database);

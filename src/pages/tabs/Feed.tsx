@@ -1,6 +1,9 @@
+import { useCallback, useMemo } from 'react';
+import type { MessageModel } from '../../models/messageModel';
 import { brandDataProvider } from '../../providers/brandDataProviders';
+import type { AsyncValue } from '../../providers/container';
 import { useWatch } from '../../providers/container';
-import { messagesCollectionProvider } from '../../providers/messagesProviders';
+import { feedWindowProvider } from '../../providers/feedWindowProviders';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
 import { useAppNavigator } from '../../navigation/navigation';
@@ -25,7 +28,17 @@ export function Feed() {
 function FeedList() {
   const texts = useLocalizations();
   const navigator = useAppNavigator();
-  const posts = useWatch(messagesCollectionProvider);
+  const feedWindow = useWatch(feedWindowProvider);
+  const feed = useWatch(feedWindowProvider.holder);
+  const posts = useMemo<AsyncValue<readonly MessageModel[]>>(
+    () =>
+      feedWindow.status === 'data' ? { status: 'data', value: feedWindow.value.posts } : feedWindow,
+    [feedWindow],
+  );
+  const openPhoto = useCallback(
+    (post: MessageModel) => showImageDetailPage(navigator, post),
+    [navigator],
+  );
   return (
     <div className="feed-list">
       <LiveListView
@@ -37,7 +50,8 @@ function FeedList() {
         {(items) => (
           <MessagesList
             posts={items}
-            onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
+            onOpenPhoto={openPhoto}
+            onReachOlder={() => feed.showOlder()}
           />
         )}
       </LiveListView>

@@ -134,6 +134,8 @@ export function Messaging() {
               data={items}
               defaultItemHeight={cardHeightEstimate}
               computeItemKey={(_, entry) => entry.message.id}
+              // Cards mount a little before they scroll in, rather than in the frame that shows them.
+              increaseViewportBy={{ top: 300, bottom: 300 }}
               rangeChanged={(visible) => {
                 setRange(visible);
                 if (arrivedIndex >= visible.startIndex && arrivedIndex <= visible.endIndex) {

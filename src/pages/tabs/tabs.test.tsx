@@ -15,14 +15,14 @@ beforeAll(async () => void (await localTestBackend()));
 const tabs: {
   name: string;
   tab: ReactNode;
-  list: 'messagesStream' | 'clientMessagesStream';
+  list: 'lastMessagesStream' | 'clientMessagesStream';
   spinnerLabel: string;
   emptyText: string;
 }[] = [
   {
     name: 'Feed',
     tab: <Feed />,
-    list: 'messagesStream',
+    list: 'lastMessagesStream',
     spinnerLabel: en.loadingPosts,
     emptyText: `The business ${en.hasNoMessagesYet}`,
   },

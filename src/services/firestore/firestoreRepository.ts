@@ -1,4 +1,4 @@
-import type { Backend } from '../../backend/types';
+import type { Backend, CollectionDocument } from '../../backend/types';
 import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
 import { RecordConversionError } from '../../models/jsonFields';
@@ -20,6 +20,38 @@ function reportUnreadable(backend: Backend, path: string, error: RecordConversio
   Crashlytics.forBackend(backend).recordNonFatal(error, `unreadable document ${path}`);
 }
 
+function records<T>(
+  backend: Backend,
+  path: string,
+  documents: Stream<CollectionDocument[]>,
+  builder: DocumentBuilder<T>,
+): Stream<T[]> {
+  return {
+    subscribe(observer) {
+      return documents.subscribe({
+        next(list) {
+          const built: T[] = [];
+          try {
+            for (const { id, data } of list) {
+              try {
+                built.push(builder(data, id));
+              } catch (error) {
+                if (!(error instanceof RecordConversionError)) throw error;
+                reportUnreadable(backend, `${path}/${id}`, error);
+              }
+            }
+          } catch (error) {
+            observer.error(error);
+            return;
+          }
+          observer.next(built);
+        },
+        error: (error) => observer.error(error),
+      });
+    },
+  };
+}
+
 /**
  * Generic document access on the store of the backend each call is handed. Store errors reach the
  * caller. In a list, a document whose data does not convert is left out (and reported), so one bad
@@ -28,30 +60,17 @@ function reportUnreadable(backend: Backend, path: string, error: RecordConversio
  */
 export const FirestoreRepository = {
   getCollection<T>(backend: Backend, path: string, builder: DocumentBuilder<T>): Stream<T[]> {
-    return {
-      subscribe(observer) {
-        return backend.documents.collection(path).subscribe({
-          next(documents) {
-            const list: T[] = [];
-            try {
-              for (const { id, data } of documents) {
-                try {
-                  list.push(builder(data, id));
-                } catch (error) {
-                  if (!(error instanceof RecordConversionError)) throw error;
-                  reportUnreadable(backend, `${path}/${id}`, error);
-                }
-              }
-            } catch (error) {
-              observer.error(error);
-              return;
-            }
-            observer.next(list);
-          },
-          error: (error) => observer.error(error),
-        });
-      },
-    };
+    return records(backend, path, backend.documents.collection(path), builder);
+  },
+
+  /** The collection's last `limit` documents (by id), live, as records in ascending id. */
+  getLastOfCollection<T>(
+    backend: Backend,
+    path: string,
+    limit: number,
+    builder: DocumentBuilder<T>,
+  ): Stream<T[]> {
+    return records(backend, path, backend.documents.lastDocuments(path, limit), builder);
   },
 
   async getDocument<T>(

@@ -21,10 +21,12 @@ export class FirestoreService {
     private readonly backend: Backend,
   ) {}
 
-  messagesStream(): Stream<MessageModel[]> {
-    return FirestoreRepository.getCollection(
+  /** The newest `count` posts, live, in ascending id (oldest first). */
+  lastMessagesStream(count: number): Stream<MessageModel[]> {
+    return FirestoreRepository.getLastOfCollection(
       this.backend,
       FirestorePath.messages(this.brandId),
+      count,
       (data, id) => MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
     );
   }

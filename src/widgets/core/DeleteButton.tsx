@@ -1,6 +1,6 @@
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useLocalizations } from '../../hooks/context';
-import { AppIcon } from './AppIcon';
+import { PlainIcon } from './PlainIcon';
 import './DeleteButton.css';
 
 /**
@@ -28,7 +28,7 @@ export function DeleteButton({
       onClick={() => void onTap()}
     >
       <span className="delete-button-circle">
-        <AppIcon icon={TavoIcons.adaptive.delete} size={18} color="#ffffff" />
+        <PlainIcon icon={TavoIcons.adaptive.delete} size={18} color="#ffffff" />
       </span>
     </button>
   );

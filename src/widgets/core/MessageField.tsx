@@ -1,5 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useRead, useWatch } from '../../providers/container';
@@ -16,10 +16,9 @@ import {
   useTextTheme,
 } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
-import { textDirection } from './textDirection';
+import type { DraftFieldHandle } from './DraftField';
+import { DraftField } from './DraftField';
 import './MessageField.css';
-
-const MAX_FIELD_HEIGHT = 60;
 
 /** The compose bar under the feed: the next post's text, an optional photo, and send. */
 export function MessageField() {
@@ -34,13 +33,12 @@ export function MessageField() {
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
   const sendingState = useWatch(messageProvider);
-  const [text, setText] = useState('');
+  const draft = useRef<DraftFieldHandle>(null);
   // The send this bar started and that has not ended. The holder is made anew when the brand
   // profile arrives, in `undefined`, while the send it was asked for still runs: the bar goes by
   // its own send as well, or a second tap would publish the same post twice.
   const [ownSend, setOwnSend] = useState(false);
   const sendRunning = useRef(false);
-  const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -49,18 +47,6 @@ export function MessageField() {
       mounted.current = false;
     };
   }, []);
-
-  // The field grows with its lines up to its limit, then scrolls inside.
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = '';
-    // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
-    if (text === '' || element.scrollHeight === 0) return;
-    const borders = element.offsetHeight - element.clientHeight;
-    const height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
-    element.style.height = `${height}px`;
-  }, [text]);
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
   const sending = ownSend || sendingState === MessageState.sending;
@@ -82,7 +68,7 @@ export function MessageField() {
   };
 
   const sendMessage = async () => {
-    const sentText = text;
+    const sentText = draft.current?.text ?? '';
     // Spaces and line breaks alone would publish a blank card. A photo needs a text to go with it:
     // say so, since the photo shows that the user meant to send something.
     if (sentText.trim().length === 0) {
@@ -111,9 +97,9 @@ export function MessageField() {
     const sentPhotoHeld = sentPhoto !== null && picker.imageFile?.path === sentPhoto.path;
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
     // The sent text leaves the field; what was typed after it while the post was on its way stays.
-    setText((current) => (current.startsWith(sentText) ? current.slice(sentText.length) : current));
+    draft.current?.removeSent(sentText);
     // Back to the field for the next post, also after a tap on send took the focus away.
-    field.current?.focus();
+    draft.current?.focus();
   };
 
   const sendStyle = {
@@ -141,27 +127,15 @@ export function MessageField() {
         </div>
       )}
       <div className="message-field-row">
-        <textarea
-          ref={field}
-          className="message-field-text"
-          rows={1}
-          value={text}
-          placeholder={texts.writeNewPost}
-          aria-label={texts.writeNewPost}
-          enterKeyHint="enter"
-          dir={textDirection(text)}
-          onChange={(event) => setText(event.target.value)}
+        <DraftField
+          ref={draft}
+          label={texts.writeNewPost}
+          style={{ ...textTheme.bodyLarge, color: colors.onSurface, caretColor: colors.onSurface }}
           onKeyDown={(event) => {
             // Enter alone starts a new line; with Ctrl (Cmd on a Mac) it sends.
             if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
             event.preventDefault();
             if (!sending) void sendMessage();
-          }}
-          style={{
-            ...textTheme.bodyLarge,
-            color: colors.onSurface,
-            caretColor: colors.onSurface,
-            maxHeight: MAX_FIELD_HEIGHT,
           }}
         />
         <IonButton

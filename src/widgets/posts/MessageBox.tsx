@@ -1,32 +1,39 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { memo, useMemo, useState } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import { useLocalizations } from '../../hooks/context';
 import { storageProvider } from '../../providers/backendServicesProviders';
 import { deletePost } from '../../services/posts/postDeletion';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
-import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
+import { showDeleteDialog } from '../dialogs/MessageDeletionDialog';
 import { LinkableText } from '../linkableText/LinkableText';
 import { DeleteButton } from '../core/DeleteButton';
 import { PostPhoto } from '../core/PostPhoto';
+import { collapsedText } from './collapsedText';
 import './MessageBox.css';
 
 /** The colour of links in posts: the Material palette's blue, darkened where it must be read on a light card. */
 const linkStyle = { color: 'var(--tavo-post-link)' };
 
-/**
- * One post: its photo, its text with tappable links, its date and time, and its delete control.
- * A tap on the photo calls `onOpenPhoto`, so that the screen decides where the photo opens.
- */
-export function MessageBox({
-  post,
-  onOpenPhoto,
-}: {
+interface MessageBoxProps {
   post: MessageModel;
   onOpenPhoto: (post: MessageModel) => void;
-}) {
+  /** The page's way of asking before a deletion, made once for all the cards of a list. */
+  deletion: DeletionContext;
+}
+
+/**
+ * One post: its photo, its text with tappable links, its date and time, and its delete control.
+ * A tap on the photo calls `onOpenPhoto`, so that the screen decides where the photo opens. A long
+ * text shows its beginning until "Show more" is tapped.
+ */
+function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
   const texts = useLocalizations();
-  const deletion = useDeletionContext();
+  const [expanded, setExpanded] = useState(false);
+  // Found once per text, not on each render.
+  const beginning = useMemo(() => collapsedText(post.text), [post.text]);
+  const collapsed = expanded ? null : beginning;
 
   const openPhoto = async () => {
     // A device without haptics still opens the photo.
@@ -44,7 +51,18 @@ export function MessageBox({
             <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
           )}
           <div className="message-box-text">
-            <LinkableText text={post.text} linkStyle={linkStyle} textAlign="start" />
+            <LinkableText
+              // The text of an element is fixed for its life.
+              key={collapsed === null ? 'whole' : 'beginning'}
+              text={collapsed ?? post.text}
+              linkStyle={linkStyle}
+              textAlign="start"
+            />
+            {collapsed !== null && (
+              <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
+                {texts.showMore}
+              </button>
+            )}
           </div>
           <div className="message-box-date">
             <span>{dayMonthYear(post.sentAt)}</span>
@@ -59,8 +77,19 @@ export function MessageBox({
   );
 }
 
-/** Asks, then deletes this post's own document and its photo; the card leaves with the next list. */
-MessageBox.showDeleteDialog = (context: DeletionContext, post: MessageModel): Promise<void> =>
-  showDeleteDialog(context, (database) =>
-    deletePost(post, database, context.read(storageProvider)),
+/** Every list snapshot makes new records: a card draws again only when what it shows changed. */
+function sameCard(before: MessageBoxProps, after: MessageBoxProps): boolean {
+  return (
+    before.onOpenPhoto === after.onOpenPhoto &&
+    before.deletion === after.deletion &&
+    before.post.equals(after.post)
   );
+}
+
+export const MessageBox = Object.assign(memo(PostCard, sameCard), {
+  /** Asks, then deletes this post's own document and its photo; the card leaves with the next list. */
+  showDeleteDialog: (context: DeletionContext, post: MessageModel): Promise<void> =>
+    showDeleteDialog(context, (database) =>
+      deletePost(post, database, context.read(storageProvider)),
+    ),
+});

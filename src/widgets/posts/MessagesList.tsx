@@ -1,20 +1,63 @@
-import { useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
+import { useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { MessageBox } from './MessageBox';
+
+/** Something shown after the stored posts (a post still on its way), keyed by its post id. */
+export interface ExtraFeedItem {
+  readonly id: string;
+  readonly content: ReactNode;
+}
+
+type FeedItem =
+  | { readonly kind: 'post'; readonly id: string; readonly post: MessageModel }
+  | { readonly kind: 'extra'; readonly id: string; readonly content: ReactNode };
+
+// Virtuoso counts the items put before the first one down from here, so this only has to stay
+// above the number of posts anyone will ever scroll back through.
+const FIRST_INDEX = 1_000_000_000;
+
+const noExtra: readonly ExtraFeedItem[] = [];
+
+/**
+ * Where the first item sits in Virtuoso's numbering: each time older posts arrive before the ones
+ * shown, it moves down by as many, so that the list keeps its place instead of jumping. Posts are
+ * in ascending id, so the older ones are those before the first id shown until now.
+ */
+function useFirstItemIndex(posts: readonly MessageModel[]): number {
+  const firstId = posts[0]?.id;
+  const [anchor, setAnchor] = useState({ firstId, index: FIRST_INDEX });
+  if (anchor.firstId === firstId) return anchor.index;
+  let older = 0;
+  if (anchor.firstId !== undefined && firstId !== undefined) {
+    const before = anchor.firstId;
+    while (older < posts.length && (posts[older]?.id ?? '') < before) older += 1;
+  }
+  const next = { firstId, index: anchor.index - older };
+  setAnchor(next);
+  return next.index;
+}
 
 /**
  * The posts in the order the backend lists them (ascending id, oldest first), laid out top to
  * bottom and anchored at the bottom: the newest sits at the bottom, the list opens there, and posts
- * that do not fill the area sit at its bottom. Only the cards near the screen are mounted.
+ * that do not fill the area sit at its bottom. Only the cards near the screen are mounted. Near the
+ * top it asks for older posts (`onReachOlder`), which come in above without moving what is read.
+ * `extra` items follow the stored posts.
  */
 export function MessagesList({
   posts,
+  extra = noExtra,
   onOpenPhoto,
+  onReachOlder,
 }: {
   posts: readonly MessageModel[];
+  extra?: readonly ExtraFeedItem[];
   onOpenPhoto: (post: MessageModel) => void;
+  onReachOlder?: () => void;
 }) {
   const list = useRef<VirtuosoHandle>(null);
   const atBottom = useRef(true);
@@ -22,6 +65,15 @@ export function MessagesList({
   // cards' heights were; afterwards only while they are at the bottom.
   const touched = useRef(false);
   const touch = () => (touched.current = true);
+  const deletion = useDeletionContext();
+  const firstItemIndex = useFirstItemIndex(posts);
+  const items = useMemo<FeedItem[]>(
+    () => [
+      ...posts.map((post) => ({ kind: 'post' as const, id: post.id, post })),
+      ...extra.map((item) => ({ kind: 'extra' as const, ...item })),
+    ],
+    [posts, extra],
+  );
   return (
     <Virtuoso
       onWheel={touch}
@@ -30,12 +82,14 @@ export function MessagesList({
       onPointerDown={touch}
       ref={list}
       className="messages-list"
-      data={posts}
-      computeItemKey={(_, post) => post.id}
+      data={items}
+      firstItemIndex={firstItemIndex}
+      computeItemKey={(_, item) => item.id}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
       atBottomThreshold={24}
       atBottomStateChange={(bottom) => (atBottom.current = bottom)}
+      startReached={() => onReachOlder?.()}
       // Cards measured after the first guess of their height (and photos that load) change the
       // list's height.
       totalListHeightChanged={() => {
@@ -47,7 +101,13 @@ export function MessagesList({
       // stays where they are.
       followOutput={(bottom) => (bottom ? 'auto' : false)}
       increaseViewportBy={{ top: 400, bottom: 400 }}
-      itemContent={(_, post) => <MessageBox post={post} onOpenPhoto={onOpenPhoto} />}
+      itemContent={(_, item) =>
+        item.kind === 'post' ? (
+          <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} deletion={deletion} />
+        ) : (
+          item.content
+        )
+      }
     />
   );
 }

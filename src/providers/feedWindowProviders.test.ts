@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../models/dateTime';
+import { MessageModel } from '../models/messageModel';
+import type { Observer, Stream } from '../utils/stream';
+import { FeedWindowNotifier } from './feedWindowProviders';
+
+const posts = (count: number): MessageModel[] =>
+  Array.from({ length: count }, (_, i) => {
+    const sentAt = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 0, 1) + i * 60_000, true);
+    return new MessageModel({ id: sentAt.toIso8601String(), text: `Post ${i}`, sentAt });
+  });
+
+/** Windows opened by the notifier, each delivering only when the test says. */
+function windows() {
+  const opened: { limit: number; observer: Observer<MessageModel[]>; stopped: boolean }[] = [];
+  const open = (limit: number): Stream<MessageModel[]> => ({
+    subscribe(observer) {
+      const entry = { limit, observer, stopped: false };
+      opened.push(entry);
+      return () => (entry.stopped = true);
+    },
+  });
+  const last = () => {
+    const entry = opened.at(-1);
+    if (!entry) throw new Error('Nothing was opened.');
+    return entry;
+  };
+  return { opened, open, last };
+}
+
+const shown = (notifier: FeedWindowNotifier) => {
+  const { state } = notifier;
+  return state.status === 'data'
+    ? { count: state.value.posts.length, reachedFirst: state.value.reachedFirst }
+    : state.status;
+};
+
+describe('the feed window', () => {
+  it('starts with one page, and grows a page at a time, the smaller one shown until the larger delivers', () => {
+    const { opened, open, last } = windows();
+    const all = posts(100);
+    const notifier = new FeedWindowNotifier(open, 30);
+    expect(opened.map((w) => w.limit)).toEqual([30]);
+    expect(shown(notifier)).toBe('loading');
+    notifier.showOlder();
+    expect(opened).toHaveLength(1);
+
+    last().observer.next(all.slice(-30));
+    expect(shown(notifier)).toEqual({ count: 30, reachedFirst: false });
+
+    notifier.showOlder();
+    notifier.showOlder();
+    expect(opened.map((w) => w.limit)).toEqual([30, 60]);
+    // The smaller window stays live, and shown, until the larger one has its posts.
+    opened[0]?.observer.next([...all.slice(-30, -1), ...posts(1)]);
+    expect(notifier.state.status === 'data' && notifier.state.value.posts[29]?.text).toBe('Post 0');
+    expect(opened[0]?.stopped).toBe(false);
+
+    last().observer.next(all.slice(-60));
+    expect(shown(notifier)).toEqual({ count: 60, reachedFirst: false });
+    expect(notifier.limit).toBe(60);
+    expect(opened[0]?.stopped).toBe(true);
+    // What a stopped window still says is not shown.
+    opened[0]?.observer.next(all.slice(-1));
+    expect(shown(notifier)).toEqual({ count: 60, reachedFirst: false });
+  });
+
+  it.each([
+    { total: 0, reachedFirst: true },
+    { total: 29, reachedFirst: true },
+    { total: 30, reachedFirst: false },
+  ])('with $total posts knows whether the oldest is shown', ({ total, reachedFirst }) => {
+    const { opened, open, last } = windows();
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.next(posts(total));
+    expect(shown(notifier)).toEqual({ count: total, reachedFirst });
+    notifier.showOlder();
+    expect(opened).toHaveLength(reachedFirst ? 1 : 2);
+  });
+
+  it('keeps the posts shown when an older page fails, and tries again on the next step', () => {
+    const { opened, open, last } = windows();
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.next(posts(30));
+    notifier.showOlder();
+    last().observer.error(new Error('offline'));
+    expect(shown(notifier)).toEqual({ count: 30, reachedFirst: false });
+    expect(opened[1]?.stopped).toBe(true);
+    notifier.showOlder();
+    expect(opened.map((w) => w.limit)).toEqual([30, 60, 60]);
+  });
+
+  it('shows a failure of the window it shows', () => {
+    const { open, last } = windows();
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.error(new Error('denied'));
+    expect(shown(notifier)).toBe('error');
+  });
+
+  it('stops every window it opened when disposed', () => {
+    const { opened, open, last } = windows();
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.next(posts(30));
+    notifier.showOlder();
+    notifier.dispose();
+    expect(opened.map((w) => w.stopped)).toEqual([true, true]);
+  });
+
+  it('takes a window that delivers while it is being subscribed to', () => {
+    const open = (limit: number): Stream<MessageModel[]> => ({
+      subscribe(observer) {
+        observer.next(posts(Math.min(limit, 40)));
+        return () => undefined;
+      },
+    });
+    const notifier = new FeedWindowNotifier(open, 30);
+    expect(shown(notifier)).toEqual({ count: 30, reachedFirst: false });
+    notifier.showOlder();
+    expect(shown(notifier)).toEqual({ count: 40, reachedFirst: true });
+  });
+
+  it('keeps the oldest posts shown when new ones push them out of a full window, and grows to hold them', () => {
+    const { opened, open, last } = windows();
+    const all = posts(40);
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.next(all.slice(0, 30));
+    // Two new posts: the window of the last 30 no longer holds the first two.
+    last().observer.next(all.slice(2, 32));
+    const shownIds = () =>
+      notifier.state.status === 'data' ? notifier.state.value.posts.map((post) => post.id) : [];
+    expect(shownIds()).toEqual(all.slice(0, 32).map((post) => post.id));
+    expect(opened.map((w) => w.limit)).toEqual([30, 32]);
+    last().observer.next(all.slice(0, 32));
+    expect(shownIds()).toEqual(all.slice(0, 32).map((post) => post.id));
+    expect(opened[0]?.stopped).toBe(true);
+  });
+
+  it.each([
+    { what: 'the oldest post, in a window that holds them all', delivered: [1, 2], full: false },
+    { what: 'the first of a full window, refilled from before', delivered: [0, 2, 3], full: true },
+  ])('lets a deleted post go: $what', ({ delivered }) => {
+    const { opened, open, last } = windows();
+    const all = posts(4);
+    const notifier = new FeedWindowNotifier(open, 3);
+    const first = delivered[0] === 0 ? all.slice(1, 4) : all.slice(0, 3);
+    last().observer.next(first);
+    last().observer.next(delivered.map((i) => all[i]!));
+    expect(
+      notifier.state.status === 'data' && notifier.state.value.posts.map((post) => post.text),
+    ).toEqual(delivered.map((i) => `Post ${i}`));
+    expect(opened).toHaveLength(1);
+  });
+});

@@ -1,0 +1,141 @@
+import type { MessageModel } from '../models/messageModel';
+import type { Observer, Stream, Unsubscribe } from '../utils/stream';
+import { databaseProvider } from './backendServicesProviders';
+import type { AsyncValue } from './container';
+import { HolderProvider, StateHolder } from './container';
+import { NotSignedInError } from './messagesProviders';
+
+/** The newest posts the feed holds, oldest first. */
+export interface FeedWindow {
+  readonly posts: readonly MessageModel[];
+  /** The oldest post of all is among them: there is nothing older to show. */
+  readonly reachedFirst: boolean;
+}
+
+/** How many more posts each step back into the past adds, and how many the feed starts with. */
+const FEED_PAGE_SIZE = 30;
+
+/**
+ * A live window over the newest posts that grows a page at a time towards the oldest. The whole
+ * window stays live, so a post deleted or changed anywhere in it (from another device too) shows
+ * at once. A larger window is a new listening; the smaller one is kept, and shown, until the larger
+ * one has delivered, so the list never empties while it grows.
+ */
+export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
+  readonly #open: (count: number) => Stream<MessageModel[]>;
+  readonly #pageSize: number;
+  /** The listening whose posts are shown. */
+  #shown: Listening | undefined;
+  /** A larger one that has not delivered yet. */
+  #pending: Listening | undefined;
+
+  constructor(open: (count: number) => Stream<MessageModel[]>, pageSize = FEED_PAGE_SIZE) {
+    super({ status: 'loading' });
+    this.#open = open;
+    this.#pageSize = pageSize;
+    this.onDispose(() => {
+      this.#pending?.stop();
+      this.#shown?.stop();
+    });
+    this.#listen(pageSize);
+  }
+
+  /** How many posts the window shown asks for (0 before its first delivery). */
+  get limit(): number {
+    return this.#shown?.limit ?? 0;
+  }
+
+  /**
+   * Asks for one more page of older posts. Does nothing while a page is on its way, before the
+   * first delivery, or once the oldest post is shown.
+   */
+  showOlder(): void {
+    const { state } = this;
+    if (this.#pending || !this.#shown || state.status !== 'data' || state.value.reachedFirst) {
+      return;
+    }
+    this.#listen(this.#shown.limit + this.#pageSize);
+  }
+
+  #listen(limit: number): void {
+    const listening = new Listening(limit);
+    this.#pending = listening;
+    listening.start(this.#open(limit), {
+      next: (delivered) => {
+        if (this.#pending === listening) this.#promote(listening);
+        if (this.#shown !== listening) return;
+        const pushedOut = this.#pushedOut(delivered, limit);
+        const posts = pushedOut.length > 0 ? [...pushedOut, ...delivered] : delivered;
+        this.state = { status: 'data', value: { posts, reachedFirst: delivered.length < limit } };
+        // A window that grows by as many stays live over every post shown.
+        if (pushedOut.length > 0 && !this.#pending) this.#listen(limit + pushedOut.length);
+      },
+      error: (error) => {
+        if (this.#pending === listening && this.#shown) {
+          // A page that failed to load leaves the posts already shown; a later step may retry.
+          this.#pending = undefined;
+          listening.stop();
+          return;
+        }
+        if (this.#pending === listening) this.#promote(listening);
+        if (this.#shown === listening) this.state = { status: 'error', error };
+      },
+    });
+  }
+
+  /**
+   * The posts shown until now that a full window no longer holds because newer ones came in at
+   * its end: someone reading the oldest of them must not see them go. A window that is not full
+   * holds every post from the first on, so what it lacks was deleted.
+   */
+  #pushedOut(delivered: readonly MessageModel[], limit: number): readonly MessageModel[] {
+    const { state } = this;
+    const first = delivered[0];
+    if (state.status !== 'data' || !first || delivered.length < limit) return [];
+    const shown = state.value.posts;
+    let count = 0;
+    while (count < shown.length && (shown[count]?.id ?? '') < first.id) count += 1;
+    return shown.slice(0, count);
+  }
+
+  /** The larger window has something to show: the one shown so far gives way only now. */
+  #promote(listening: Listening): void {
+    this.#shown?.stop();
+    this.#shown = listening;
+    this.#pending = undefined;
+  }
+}
+
+/** One subscription to a window of a given size; it may be stopped before it has started. */
+class Listening {
+  #unsubscribe: Unsubscribe | undefined;
+  #stopped = false;
+
+  constructor(readonly limit: number) {}
+
+  start(stream: Stream<MessageModel[]>, observer: Observer<MessageModel[]>): void {
+    const unsubscribe = stream.subscribe(observer);
+    // A stream may deliver, and this be stopped, during subscribe.
+    if (this.#stopped) unsubscribe();
+    else this.#unsubscribe = unsubscribe;
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+  }
+}
+
+/** The feed's window of the signed-in brand's newest posts; a new brand starts a new window. */
+export const feedWindowProvider = new HolderProvider(
+  (ref) => {
+    const database = ref.watch(databaseProvider);
+    return new FeedWindowNotifier((count) =>
+      database
+        ? database.lastMessagesStream(count)
+        : { subscribe: (observer) => (observer.error(new NotSignedInError()), () => undefined) },
+    );
+  },
+  { name: 'feedWindowProvider' },
+);

@@ -1,0 +1,116 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import type { CSSProperties, KeyboardEvent, Ref } from 'react';
+import type { DirectedText } from './textDirection';
+import { directedText } from './textDirection';
+
+const MAX_FIELD_HEIGHT = 60;
+
+// Where the engine sizes a field to its content (CSS `field-sizing`), nothing is measured while
+// the field grows; elsewhere its scroll height is.
+const sizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+/** What the compose bar does with the text being written. */
+export interface DraftFieldHandle {
+  readonly text: string;
+  /** Takes `text` off the start of the field, leaving what was typed after it. */
+  removeSent(text: string): void;
+  focus(): void;
+}
+
+/**
+ * The text of the next post. The field keeps its own text, so a key costs no render: only a change
+ * of direction (from the first letter) and of height touch the element. The height follows the
+ * lines up to its limit, then the text scrolls inside; it is looked at once a frame at most, and
+ * not at all while a field at its limit only grows longer, since a layout of a long text is what
+ * makes typing crawl.
+ */
+export function DraftField({
+  ref,
+  label,
+  style,
+  onKeyDown,
+}: {
+  ref: Ref<DraftFieldHandle>;
+  label: string;
+  style: CSSProperties;
+  onKeyDown?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
+}) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const direction = useRef<DirectedText>(directedText(''));
+  // The length the text had when the field reached its limit; null while it is below it.
+  const fullAt = useRef<number | null>(null);
+  const frame = useRef(0);
+
+  const size = () => {
+    frame.current = 0;
+    const element = field.current;
+    if (!element) return;
+    const length = element.value.length;
+    if (fullAt.current !== null) {
+      if (length >= fullAt.current) return;
+      fullAt.current = null;
+      element.style.removeProperty('field-sizing');
+    }
+    let height: number;
+    if (sizesItself) {
+      element.style.height = '';
+      height = element.offsetHeight;
+    } else {
+      element.style.height = '';
+      // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
+      if (length === 0 || element.scrollHeight === 0) return;
+      const borders = element.offsetHeight - element.clientHeight;
+      height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
+      element.style.height = `${height}px`;
+    }
+    if (height >= MAX_FIELD_HEIGHT) {
+      fullAt.current = length;
+      // From here on the field's size no longer depends on its text.
+      element.style.setProperty('field-sizing', 'fixed');
+      element.style.height = `${MAX_FIELD_HEIGHT}px`;
+    }
+  };
+
+  const changed = () => {
+    const element = field.current;
+    if (!element) return;
+    const next = directedText(element.value, direction.current);
+    if (next.direction !== direction.current.direction) element.dir = next.direction;
+    direction.current = next;
+    if (frame.current === 0) frame.current = requestAnimationFrame(size);
+  };
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // Made again on each render, which the field itself hardly ever has.
+  useImperativeHandle(ref, () => ({
+    get text() {
+      return field.current?.value ?? '';
+    },
+    removeSent(text: string) {
+      const element = field.current;
+      if (!element?.value.startsWith(text)) return;
+      element.value = element.value.slice(text.length);
+      changed();
+    },
+    focus() {
+      field.current?.focus();
+    },
+  }));
+
+  return (
+    <textarea
+      ref={field}
+      className="message-field-text"
+      rows={1}
+      defaultValue=""
+      placeholder={label}
+      aria-label={label}
+      enterKeyHint="enter"
+      dir="ltr"
+      onInput={changed}
+      onKeyDown={onKeyDown}
+      style={{ ...style, maxHeight: MAX_FIELD_HEIGHT }}
+    />
+  );
+}

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import type { Language } from './support';
+import { openPastOnboarding, signIn, visiblePage } from './support';
+
+// The feed reads the newest posts first and older ones as the reader scrolls back: these posts are
+// more than it reads at once.
+const stored = 75;
+
+const windowTexts = {
+  en: { delete: 'Delete message', yesDelete: 'Yes, delete', showMore: 'Show more' },
+  it: { delete: 'Elimina messaggio', yesDelete: 'Sì, elimina', showMore: 'Mostra altro' },
+};
+
+const postText = (n: number) => `Old post number ${n}.`;
+
+/**
+ * Writes `count` posts of the signed-in brand straight into the embedded backend's database, a
+ * minute apart in January 2025, numbered from 1 (the oldest), and starts the app again on them.
+ */
+async function storePosts(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    ({ count, texts }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavo-local');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const session = db.transaction('session').objectStore('session').get('current');
+          session.onsuccess = () => {
+            const uid = (session.result as { uid: string }).uid;
+            const transaction = db.transaction('documents', 'readwrite');
+            const parent = `brands/${uid}/messages`;
+            for (let i = 0; i < count; i++) {
+              const id = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23);
+              const data = { id, text: texts[i], sentAt: id, photoUrl: null, photoBlurHash: null };
+              transaction
+                .objectStore('documents')
+                .put({ path: `${parent}/${id}`, parent, id, data });
+            }
+            transaction.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        };
+      }),
+    { count, texts: Array.from({ length: count }, (_, i) => postText(i + 1)) },
+  );
+  await page.reload();
+}
+
+const cards = (page: Page) => visiblePage(page).locator('article.message-box');
+const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+const scroller = (page: Page) => visiblePage(page).locator('.messages-list');
+
+/** Scrolls the feed up, as far as it goes each time, until the card with `text` is on screen. */
+async function scrollBackTo(page: Page, text: string): Promise<void> {
+  await expect(async () => {
+    await scroller(page).evaluate((element) => element.scrollBy(0, -element.clientHeight * 3));
+    await expect(card(page, text)).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+}
+
+for (const language of ['en', 'it'] as Language[]) {
+  const t = windowTexts[language];
+
+  test.describe(`feed window in ${language}`, () => {
+    test.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
+
+    test.beforeEach(async ({ page }) => {
+      await openPastOnboarding(page);
+      await signIn(page, language);
+      await expect(page).toHaveURL(/\/$/);
+      await storePosts(page, stored);
+      await expect(card(page, postText(stored))).toBeInViewport();
+    });
+
+    test('opens on the newest posts, and scrolling back reaches the very first', async ({
+      page,
+    }) => {
+      // Only the newest have been read: the first post is not in the page yet.
+      await expect(card(page, postText(1))).toHaveCount(0);
+      await scrollBackTo(page, postText(1));
+      // Nothing older comes, and the ones after it follow in order.
+      const shown = await cards(page).allTextContents();
+      const numbers = shown.map((text) => Number(/number (\d+)\./.exec(text)?.[1]));
+      expect(numbers[0]).toBe(1);
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    });
+
+    test('an old post scrolled back to can be deleted, and it leaves', async ({ page }) => {
+      await scrollBackTo(page, postText(2));
+      await card(page, postText(2)).getByRole('button', { name: t.delete }).click();
+      await page.getByRole('button', { name: t.yesDelete }).click();
+      await expect(card(page, postText(2))).toHaveCount(0);
+      await expect(card(page, postText(1))).toHaveCount(1);
+      await expect(card(page, postText(3))).toBeInViewport();
+    });
+
+    test('a new post arrives at the bottom while old ones are read, and the reader stays', async ({
+      page,
+    }) => {
+      await scrollBackTo(page, postText(5));
+      const console = await page.context().newPage();
+      await console.goto('/console.html');
+      await console.getByLabel('Post text').fill('Fresh from the oven');
+      await console.getByRole('button', { name: 'Add post' }).click();
+      await expect(console.getByLabel('Post text')).toHaveValue('');
+      await page.bringToFront();
+
+      // Far below the screen, the new card is not mounted: give the list a moment to take it in.
+      await page.waitForTimeout(1000);
+      await expect(card(page, postText(5))).toBeInViewport();
+      await expect(async () => {
+        await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await expect(card(page, 'Fresh from the oven')).toBeInViewport({ timeout: 500 });
+      }).toPass({ timeout: 30_000 });
+      await expect(cards(page).last()).toContainText('Fresh from the oven');
+    });
+
+    test('a long post shows its beginning, and the whole text on Show more', async ({ page }) => {
+      const ending = 'and the last words of the post.';
+      const long = `${'Fresh pasta every morning, with basil from our garden. '.repeat(20)}${ending}`;
+      const console = await page.context().newPage();
+      await console.goto('/console.html');
+      await console.getByLabel('Post text').fill(long);
+      await console.getByRole('button', { name: 'Add post' }).click();
+      await expect(console.getByLabel('Post text')).toHaveValue('');
+      await page.bringToFront();
+
+      const post = cards(page).last();
+      await expect(post).toContainText('Fresh pasta every morning');
+      await expect(post).not.toContainText(ending);
+      await post.getByRole('button', { name: t.showMore }).click();
+      await expect(post.locator('.linkable-text')).toHaveText(long);
+      await expect(post.getByRole('button', { name: t.showMore })).toHaveCount(0);
+    });
+  });
+}

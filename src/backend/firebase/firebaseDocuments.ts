@@ -5,17 +5,13 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
-  documentId,
   getDoc,
   getDocFromServer,
   initializeFirestore,
-  limitToLast,
   memoryLocalCache,
   onSnapshot,
-  orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
-  query,
   setDoc,
   terminate,
 } from 'firebase/firestore';
@@ -84,10 +80,17 @@ class FirestoreDocumentStore implements ClearableDocumentStore {
   }
 
   lastDocuments(path: string, limit: number): Stream<CollectionDocument[]> {
-    // Billed and read as `limit` documents, however long the collection is.
-    return this.#follow(() =>
-      query(collection(this.db, path), orderBy(documentId()), limitToLast(limit)),
-    );
+    // Firestore cannot scan document ids backwards: `limitToLast` over `documentId()` needs a
+    // descending __name__ index that cannot be made, and the emulator refuses it outright. So the
+    // window is cut here from the live collection, still read whole on this backend.
+    const whole = this.collection(path);
+    return {
+      subscribe: (observer) =>
+        whole.subscribe({
+          next: (documents) => observer.next(documents.slice(-limit)),
+          error: (error) => observer.error(error),
+        }),
+    };
   }
 
   #follow(makeQuery: () => Query): Stream<CollectionDocument[]> {

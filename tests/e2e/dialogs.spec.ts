@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, visiblePage } from './support';
+import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { generatedPhoto } from './postingSupport';
 
 const words = {
@@ -165,7 +165,8 @@ for (const language of ['en', 'it'] as Language[]) {
       const card = visiblePage(page).locator('ion-card', { hasText: '+39 333 123 4567' });
       await expect(card).toBeVisible();
       await refuseDeletes(page);
-      await card.getByRole('button', { name: t.delete }).click();
+      const deleteName = texts[language].deleteMessageFrom.replace('{number}', '+39 333 123 4567');
+      await card.getByRole('button', { name: deleteName }).click();
       await page.locator('ion-alert').getByRole('button', { name: t.confirm }).click();
       await expect(page.getByText(t.notDeleted, { exact: true })).toBeVisible();
       await expect(card).toBeVisible();

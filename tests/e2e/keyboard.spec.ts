@@ -10,7 +10,8 @@ async function post(page: Page, text: string) {
 
 /** Deletes the card with the keyboard alone: its delete control, Enter, then the confirm. */
 async function deleteByKeyboard(page: Page, card: Locator) {
-  await card.getByRole('button', { name: 'Delete message' }).focus();
+  // A post's control reads "Delete message"; a client message's names its number.
+  await card.getByRole('button', { name: /^Delete (message|the message from)/ }).focus();
   await page.keyboard.press('Enter');
   const confirm = page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' });
   await expect(confirm).toBeVisible();

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef } from 'react';
+import type { RefObject } from 'react';
 import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
@@ -19,18 +20,19 @@ import './Feed.css';
 
 /** The feed tab: the brand's posts over the whole height, then the compose bar under them. */
 export function Feed() {
-  // Counts the sends, so that the list goes to the new card even when scrolled up.
-  const [sends, setSends] = useState(0);
+  // A send brings the list to the new card even when scrolled up; passed by reference, so that a
+  // tap re-renders neither the list nor the bar's neighbours.
+  const followRef = useRef<() => void>(undefined);
   return (
     <div className="feed-tab">
-      <FeedList followSignal={sends} />
-      <MessageField onSend={() => setSends((count) => count + 1)} />
+      <FeedList followRef={followRef} />
+      <MessageField onSend={() => followRef.current?.()} />
     </div>
   );
 }
 
 /** Kept apart from the compose bar, so a new list rebuilds only this. */
-function FeedList({ followSignal }: { followSignal: number }) {
+function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined> }) {
   const texts = useLocalizations();
   const navigator = useAppNavigator();
   const stored = useWatch(messagesCollectionProvider);
@@ -43,7 +45,7 @@ function FeedList({ followSignal }: { followSignal: number }) {
       posts={posts}
       onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
       pending={pending}
-      followSignal={followSignal}
+      followRef={followRef}
       renderPending={(entry) => <PendingMessageBox entry={entry} online={online} {...actions} />}
     />
   );

@@ -108,10 +108,11 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
       return;
     }
     const sentPhoto = picker.imageFile;
-    // The post is safe in the outbox within a few milliseconds; the bar does not wait for that.
+    // The outbox's write starts before the bar re-renders; the bar does not wait for it.
+    const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto);
     setText('');
     onSend?.();
-    const outcome = await read(messageProvider.holder).sendMessage(sentText, sentPhoto);
+    const outcome = await kept;
     // After the bar has gone, its field and its photo holder are gone too.
     if (!mounted.current) return;
     if (outcome !== 'kept') {

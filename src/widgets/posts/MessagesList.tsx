@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
@@ -18,15 +18,15 @@ export function MessagesList({
   onOpenPhoto,
   pending = noEntries,
   renderPending,
-  followSignal = 0,
+  followRef,
 }: {
   posts: readonly MessageModel[];
   onOpenPhoto: (post: MessageModel) => void;
   /** Posts still in the outbox, shown after the stored ones (feedItems.ts). */
   pending?: readonly OutboxEntry[];
   renderPending?: (entry: OutboxEntry) => ReactNode;
-  /** A new value brings the list to its end and keeps it there for the card that follows. */
-  followSignal?: number;
+  /** Set by the list to a function that brings it to its end, there for the card that follows. */
+  followRef?: RefObject<(() => void) | undefined>;
 }) {
   const list = useRef<VirtuosoHandle>(null);
   const items = useMemo(() => feedItems(posts, pending), [posts, pending]);
@@ -34,10 +34,15 @@ export function MessagesList({
   // Set by a send: the new card arrives a moment after the tap, and the list goes to it then too.
   const following = useRef(false);
   useEffect(() => {
-    if (followSignal === 0) return;
-    following.current = true;
-    list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-  }, [followSignal]);
+    if (!followRef) return;
+    followRef.current = () => {
+      following.current = true;
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    };
+    return () => {
+      followRef.current = undefined;
+    };
+  }, [followRef]);
   useEffect(() => {
     if (!following.current) return;
     following.current = false;

@@ -1,12 +1,13 @@
 import { createSendingClock, nextMicrosecond } from '../models/sendingClock';
 import type { DateTime } from '../models/dateTime';
 import { DeviceStorageFullError, OutboxEntryExistsError } from '../services/device/outboxStore';
-import type { OutboxStore } from '../services/device/outboxStore';
+import type { OutboxEntry, OutboxStore } from '../services/device/outboxStore';
 import type { ImageFile } from '../services/imagePicker/imageFile';
 import { Log } from '../utils/logger';
 import { userProvider } from './authProviders';
 import { HolderProvider, StateHolder } from './container';
-import { outboxStoreProvider } from './outboxProviders';
+import { outboxStoreProvider, tappedPostsProvider } from './outboxProviders';
+import type { TappedPostsNotifier } from './outboxProviders';
 
 export const MessageState = {
   undefined: 'undefined',
@@ -35,6 +36,7 @@ export class MessageProvider extends StateHolder<MessageState> {
     private readonly outbox: OutboxStore,
     private readonly clock: () => DateTime = sendingClock,
     private readonly undoDelayMs: () => number = () => 0,
+    private readonly tapped: TappedPostsNotifier | null = null,
   ) {
     super(MessageState.undefined);
   }
@@ -59,17 +61,28 @@ export class MessageProvider extends StateHolder<MessageState> {
     }
     for (;;) {
       const id = sentAt.toIso8601String();
+      const entry = {
+        brandId,
+        id,
+        sentAt: id,
+        text,
+        photo,
+        // Worked out by the sender, off the tap's path: it follows from the stored photo.
+        photoBlurHash: null,
+        publishAt: tappedAt + this.undoDelayMs(),
+      };
+      const shown: OutboxEntry = {
+        ...entry,
+        photoUrl: null,
+        status: 'waiting',
+        failure: null,
+        attempts: 0,
+        nextAttemptAt: 0,
+        createdAt: tappedAt,
+      };
+      this.tapped?.add(shown);
       try {
-        await this.outbox.add({
-          brandId,
-          id,
-          sentAt: id,
-          text,
-          photo,
-          // Worked out by the sender, off the tap's path: it follows from the stored photo.
-          photoBlurHash: null,
-          publishAt: tappedAt + this.undoDelayMs(),
-        });
+        await this.outbox.add(entry);
         return 'kept';
       } catch (error) {
         // Another tab of the brand tapped in the same tick of the clock.
@@ -80,6 +93,8 @@ export class MessageProvider extends StateHolder<MessageState> {
         if (error instanceof DeviceStorageFullError) return 'deviceFull';
         Log.e('The post could not be kept on the device', error);
         return 'notKept';
+      } finally {
+        this.tapped?.remove(shown);
       }
     }
   }
@@ -88,6 +103,12 @@ export class MessageProvider extends StateHolder<MessageState> {
 /** A new holder, in `undefined`, whenever the signed-in user changes. */
 export const messageProvider = new HolderProvider(
   (ref) =>
-    new MessageProvider(ref.watch(userProvider)?.uid ?? null, ref.watch(outboxStoreProvider)),
+    new MessageProvider(
+      ref.watch(userProvider)?.uid ?? null,
+      ref.watch(outboxStoreProvider),
+      sendingClock,
+      () => 0,
+      ref.watch(tappedPostsProvider.holder),
+    ),
   { name: 'messageProvider' },
 );

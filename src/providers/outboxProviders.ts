@@ -33,6 +33,29 @@ export const outboxEntriesProvider = new StreamProvider<OutboxEntry[]>(
   { name: 'outboxEntriesProvider' },
 );
 
+/**
+ * Posts tapped in this tab whose outbox write has not finished: shown as pending at once, since
+ * the write and the live list's answer take a few frames on a slow phone. Each leaves again when
+ * its write ends, kept (the live list has it) or refused (the bar has it back).
+ */
+export class TappedPostsNotifier extends StateHolder<readonly OutboxEntry[]> {
+  constructor() {
+    super([]);
+  }
+
+  add(entry: OutboxEntry): void {
+    this.state = [...this.state, entry];
+  }
+
+  remove(entry: OutboxEntry): void {
+    this.state = this.state.filter((tapped) => tapped !== entry);
+  }
+}
+
+export const tappedPostsProvider = new HolderProvider(() => new TappedPostsNotifier(), {
+  name: 'tappedPostsProvider',
+});
+
 /** Stands in for the sender while nobody is signed in: offline, with nothing to send. */
 class NoSender extends StateHolder<boolean> {
   readonly brandId = null;

@@ -1,9 +1,13 @@
-import { useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
 import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
-import { outboxEntriesProvider, outboxSenderProvider } from '../../providers/outboxProviders';
+import {
+  outboxEntriesProvider,
+  outboxSenderProvider,
+  tappedPostsProvider,
+} from '../../providers/outboxProviders';
 import type { MessageModel } from '../../models/messageModel';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
@@ -39,11 +43,17 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
   const outbox = useWatch(outboxEntriesProvider);
   const online = useWatch(outboxSenderProvider);
   const actions = usePendingPostActions();
-  const pending = outbox.status === 'data' ? outbox.value : noEntries;
+  const tapped = useWatch(tappedPostsProvider);
+  const openPhoto = useCallback(
+    (post: MessageModel) => showImageDetailPage(navigator, post),
+    [navigator],
+  );
+  const kept = outbox.status === 'data' ? outbox.value : noEntries;
+  const pending = useMemo(() => withTapped(kept, tapped), [kept, tapped]);
   const list = (posts: readonly MessageModel[]) => (
     <MessagesList
       posts={posts}
-      onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
+      onOpenPhoto={openPhoto}
       pending={pending}
       followRef={followRef}
       renderPending={(entry) => <PendingMessageBox entry={entry} online={online} {...actions} />}
@@ -86,3 +96,13 @@ function NoMessages() {
 
 const noEntries: readonly OutboxEntry[] = [];
 const noPosts: readonly MessageModel[] = [];
+
+/** The kept entries, and after them the posts tapped here that are not among them yet. */
+function withTapped(
+  kept: readonly OutboxEntry[],
+  tapped: readonly OutboxEntry[],
+): readonly OutboxEntry[] {
+  if (tapped.length === 0) return kept;
+  const ids = new Set(kept.map((entry) => entry.id));
+  return [...kept, ...tapped.filter((entry) => !ids.has(entry.id))];
+}

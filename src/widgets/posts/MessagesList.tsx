@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
@@ -80,7 +80,7 @@ export function MessagesList({
       increaseViewportBy={{ top: 400, bottom: 400 }}
       itemContent={(_, item) =>
         item.kind === 'post' ? (
-          <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} />
+          <StoredCard post={item.post} onOpenPhoto={onOpenPhoto} />
         ) : (
           renderPending?.(item.entry)
         )
@@ -90,3 +90,6 @@ export function MessagesList({
 }
 
 const noEntries: readonly OutboxEntry[] = [];
+
+/** A stored post's card, rendered again only when its post changes: a tap adds one card. */
+const StoredCard = memo(MessageBox);

@@ -1,4 +1,4 @@
-/* global window, document, indexedDB, performance, requestAnimationFrame, MutationObserver */
+/* global window, document, indexedDB, requestAnimationFrame, MutationObserver, IDBObjectStore */
 // The outbox in a real browser on the embedded backend, as a Pixel 7 with a CPU slowed 4×: how
 // long from the tap on send until the post's pending card is on screen (the backend's "offline"
 // switch on, so the card stays pending), and from the switch going off until the post is stored.
@@ -148,10 +148,16 @@ try {
           const t0 = performance.now();
           window.trace.push(['add', this.name, t0]);
           const request = add.apply(this, args);
-          request.addEventListener('success', () => window.trace.push(['added', this.name, performance.now()]));
+          request.addEventListener('success', () =>
+            window.trace.push(['added', this.name, performance.now()]),
+          );
           return request;
         };
-        document.addEventListener('click', () => window.trace.push(['click', '', performance.now()]), { capture: true, once: true });
+        document.addEventListener(
+          'click',
+          () => window.trace.push(['click', '', performance.now()]),
+          { capture: true, once: true },
+        );
       });
     }
     // Handled when awaited below; a failing click must not leave it unhandled meanwhile.
@@ -161,7 +167,13 @@ try {
     if (process.env.BENCH_TRACE) {
       const trace = await page.evaluate(() => window.trace);
       const start = trace[0]?.[2] ?? 0;
-      console.log(trace.map(([what, store, at]) => `${what} ${store} +${(at - start).toFixed(1)}`).join(' | '), 'card', tapToCard.at(-1).toFixed(1));
+      console.log(
+        trace
+          .map(([what, store, at]) => `${what} ${store} +${(at - start).toFixed(1)}`)
+          .join(' | '),
+        'card',
+        tapToCard.at(-1).toFixed(1),
+      );
     }
 
     const stored = page.evaluate(

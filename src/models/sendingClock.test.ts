@@ -1,3 +1,4 @@
+// @local-time
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
 import { createSendingClock, nextMicrosecond } from './sendingClock';

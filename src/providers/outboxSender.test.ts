@@ -1,16 +1,17 @@
+// @vitest-environment happy-dom
+// @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSwitch } from '../backend/local/connection';
 import { openLocalDatabase } from '../backend/local/database';
 import type { LocalDatabase } from '../backend/local/database';
 import { localFileAddress } from '../backend/local/fileStore';
-import { listAnalyticsEvents, readLocalFile } from '../backend/local/localBackend';
-import { uniqueDatabaseName } from '../backend/local/testing';
+import { listAnalyticsEvents, readLocalFile, uniqueDatabaseName } from '../backend/local/testing';
 import { DeviceDatabase } from '../services/device/deviceDatabase';
 import type { OutboxRow } from '../services/device/deviceDatabase';
 import { OutboxStore } from '../services/device/outboxStore';
 import type { NewOutboxEntry, OutboxEntry } from '../services/device/outboxStore';
 import { installFakeImageDecoding, ppmImage } from '../testing/fakeImages';
-import { brandA, eventually, localTestBackend, post } from '../testing/localTestBackend';
+import { brandA, localTestBackend, post } from '../testing/localTestBackend';
 import type { Observer } from '../utils/stream';
 import { analyticsProvider } from './analyticsProviders';
 import { authProvider, userProvider } from './authProviders';
@@ -34,7 +35,7 @@ beforeEach(async () => {
   await container
     .read(authProvider.holder)
     .signInWithEmailAndPassword(brandA.email, brandA.password);
-  await eventually(() => container.read(userProvider) !== null, 'the sign-in');
+  await expect.poll(() => container.read(userProvider)).not.toBeNull();
   device = new DeviceDatabase(uniqueDatabaseName('device'));
   store = new OutboxStore(device, vi.fn());
   // The console's own connection to the backend's database, as from another tab.

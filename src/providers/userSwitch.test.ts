@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brandA, brandB, eventually, localTestBackend } from '../testing/localTestBackend';
+import { brandA, brandB, localTestBackend } from '../testing/localTestBackend';
 import { authProvider, userProvider } from './authProviders';
 import { ProviderContainer } from './container';
 import type { Provider } from './container';
@@ -23,7 +23,7 @@ async function signIn(account: { email: string; password: string }) {
   await container
     .read(authProvider.holder)
     .signInWithEmailAndPassword(account.email, account.password);
-  await eventually(() => container.read(userProvider)?.email === account.email, 'the sign-in');
+  await expect.poll(() => container.read(userProvider)?.email).toBe(account.email);
 }
 
 const owner = (holder: { brandId: string | null }) =>

@@ -1,3 +1,4 @@
+// @local-time
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PermissionDeniedError } from '../types';

@@ -1,3 +1,4 @@
+// @local-time
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uniqueDatabaseName } from '../../backend/local/testing';

@@ -57,13 +57,14 @@ function nativeStatus(): Stream<boolean> {
  * timers while it was in the background.
  */
 export function onAppResume(listener: () => void): Unsubscribe {
+  const page = typeof document === 'undefined' ? undefined : document;
   const onVisible = () => {
-    if (document.visibilityState === 'visible') listener();
+    if (page?.visibilityState === 'visible') listener();
   };
-  document.addEventListener('visibilitychange', onVisible);
+  page?.addEventListener('visibilitychange', onVisible);
   const native = Capacitor.isNativePlatform() ? App.addListener('resume', listener) : null;
   return () => {
-    document.removeEventListener('visibilitychange', onVisible);
+    page?.removeEventListener('visibilitychange', onVisible);
     void native?.then((handle) => handle.remove());
   };
 }

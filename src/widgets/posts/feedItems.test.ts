@@ -1,3 +1,4 @@
+// @local-time
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { MessageModel } from '../../models/messageModel';

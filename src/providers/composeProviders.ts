@@ -1,7 +1,7 @@
 import { HolderProvider, StateHolder } from './container';
 
 /** A post handed back to the compose bar (Edit on a card that was not sent). */
-export interface ReturnedPost {
+interface ReturnedPost {
   readonly text: string;
   readonly photo: Blob | null;
 }
@@ -10,7 +10,7 @@ export interface ReturnedPost {
  * Carries a post from a card to the compose bar, which takes it when it is shown. The state is
  * the post waiting to be taken, or null.
  */
-export class ReturnedPostNotifier extends StateHolder<ReturnedPost | null> {
+class ReturnedPostNotifier extends StateHolder<ReturnedPost | null> {
   constructor() {
     super(null);
   }

@@ -21,7 +21,7 @@ export async function openConsole(context: BrowserContext) {
 }
 
 /** The rows of one store of an IndexedDB database of the page's origin. */
-export function storedRows<T>(page: Page, database: string, store: string): Promise<T[]> {
+function storedRows<T>(page: Page, database: string, store: string): Promise<T[]> {
   return page.evaluate(
     ({ database, store }) =>
       new Promise<T[]>((resolve, reject) => {

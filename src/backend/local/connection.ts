@@ -29,7 +29,7 @@ export async function setSwitch(db: LocalDatabase, name: SwitchName, on: boolean
 }
 
 /** The switches now and after every change, from any tab. */
-export function watchSwitches(db: LocalDatabase): Stream<ConnectionSwitches> {
+function watchSwitches(db: LocalDatabase): Stream<ConnectionSwitches> {
   return {
     subscribe(observer: Observer<ConnectionSwitches>) {
       const subscription = liveQuery(() => db.switches.toArray()).subscribe({

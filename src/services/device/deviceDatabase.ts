@@ -7,14 +7,14 @@ import type { Table } from 'dexie';
 // them back. Every row is read through a validating reader (outboxStore.ts): a row written by an
 // older or newer app, or damaged, is left out rather than trusted.
 
-export const DEVICE_DATABASE_NAME = 'tavo-device';
+const DEVICE_DATABASE_NAME = 'tavo-device';
 
 /**
  * A photo's bytes as stored: an ArrayBuffer and its type rather than a Blob, since Blobs in
  * IndexedDB have been unreliable in older WebKit web views (and do not survive every structured
  * clone), while ArrayBuffers always do. The stores hand out Blobs.
  */
-export interface StoredPhoto {
+interface StoredPhoto {
   bytes: ArrayBuffer;
   type: string;
 }

@@ -18,7 +18,7 @@ interface BrowserLike {
   removeEventListener?(type: string, listener: () => void): void;
 }
 
-export function browserStatus(target: BrowserLike): Stream<boolean> {
+function browserStatus(target: BrowserLike): Stream<boolean> {
   return {
     subscribe(observer: Observer<boolean>): Unsubscribe {
       const tell = () => observer.next(target.navigator?.onLine ?? true);

@@ -4,7 +4,7 @@ import { databaseProvider } from './backendServicesProviders';
 import { HolderProvider, StateHolder } from './container';
 
 /** Shown until the real profile has been fetched. */
-export const placeholderBrand = new BrandModel({ id: '', name: 'The business' });
+const placeholderBrand = new BrandModel({ id: '', name: 'The business' });
 
 /** The brand's profile for the screens, read through the data service it was made with. */
 class BrandDataNotifier extends StateHolder<BrandModel> {

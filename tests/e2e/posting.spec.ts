@@ -3,14 +3,8 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
-import {
-  attachPhoto,
-  generatedPhoto,
-  holdUploads,
-  imageSize,
-  refuseWrites,
-  storedPosts,
-} from './postingSupport';
+import { attachPhoto, generatedPhoto, holdUploads, imageSize, storedPosts } from './postingSupport';
+import { openConsole } from './outboxSupport';
 
 async function bigPhoto(page: Page) {
   return { name: 'big.png', mimeType: 'image/png', buffer: await generatedPhoto(page, 2400, 2400) };
@@ -94,23 +88,31 @@ for (const language of ['en', 'it'] as Language[]) {
         .toBe(600);
     });
 
-    test('send is disabled while sending, and what is typed meanwhile stays', async ({ page }) => {
+    test('send is never held: a second post goes while a photo post waits', async ({
+      page,
+      context,
+    }) => {
+      const backend = await openConsole(context);
+      await backend.offline(true);
+      await page.bringToFront();
       await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
       await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
-      await holdUploads(page);
       const field = page.getByRole('textbox', { name: t.writeNewPost });
       const send = page.getByRole('button', { name: t.sendPost, exact: true });
       await field.fill('Primo');
       await send.click();
-      await expect(send).toBeDisabled();
-      await field.fill('Secondo, non ancora inviato');
-
-      await page.evaluate(() => (window as unknown as { releaseUploads(): void }).releaseUploads());
       await expect(send).toBeEnabled();
-      await expect(visiblePage(page).getByText('Primo', { exact: true })).toBeVisible();
-      await expect(field).toHaveValue('Secondo, non ancora inviato');
       await expect(page.getByRole('img', { name: t.photoToSend })).toHaveCount(0);
-      expect((await storedPosts(page)).map((post) => post.text)).toEqual(['Primo']);
+      await field.fill('Secondo');
+      await send.click();
+      await expect(field).toHaveValue('');
+
+      await backend.offline(false);
+      await expect.poll(async () => (await storedPosts(page)).length).toBe(2);
+      const posts = await storedPosts(page);
+      expect(posts.map((post) => post.text)).toEqual(['Primo', 'Secondo']);
+      expect(posts[0]!.photoBlurHash).toHaveLength(28);
+      expect(posts[1]!.photoUrl).toBeNull();
     });
 
     test('a send that ends after the tab was left still stores the post', async ({ page }) => {
@@ -130,21 +132,25 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
     });
 
-    test('a failed send keeps the text and the photo and says so', async ({ page }) => {
+    test('a refused photo post goes back to the bar, photo included, and then out', async ({
+      page,
+      context,
+    }) => {
+      const backend = await openConsole(context);
+      await backend.refuseWrites(true);
+      await page.bringToFront();
       await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
       const field = page.getByRole('textbox', { name: t.writeNewPost });
       await field.fill('Da non perdere');
-      await refuseWrites(page, 'documents');
       await page.getByRole('button', { name: t.sendPost, exact: true }).click();
-
-      await expect(page.getByText(t.postNotSent)).toBeVisible();
-      await expect(field).toHaveValue('Da non perdere');
-      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
-      await expect(page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
+      const refused = visiblePage(page).locator('article', { hasText: 'Da non perdere' });
+      await expect(refused).toHaveAttribute('data-pending', 'failed');
       expect(await storedPosts(page)).toEqual([]);
 
-      // Once the backend takes writes again, the same post goes out with its photo.
-      await page.evaluate(() => (window as unknown as { restoreWrites(): void }).restoreWrites());
+      await backend.refuseWrites(false);
+      await refused.getByRole('button', { name: t.editPost }).click();
+      await expect(field).toHaveValue('Da non perdere');
+      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
       await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect(field).toHaveValue('');
       await expect.poll(async () => (await storedPosts(page)).length).toBe(1);

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../types';
 import { LocalAuthClient } from './authClient';
+import { WriteGate } from './connection';
 import { openLocalDatabase } from './database';
 import type { LocalDatabase } from './database';
 import { LocalDocumentStore } from './documentStore';
@@ -11,6 +12,7 @@ export interface DatabaseServices {
   auth: LocalAuthClient;
   documents: LocalDocumentStore;
   files: LocalFileStore;
+  gate: WriteGate;
 }
 
 /**
@@ -24,10 +26,12 @@ export async function openDatabaseServices(
   reseed: () => Promise<unknown>,
 ): Promise<DatabaseServices> {
   const database = await openLocalDatabase(name);
+  const gate = new WriteGate(database);
   return {
     database,
     auth: LocalAuthClient.following(database, user, decoyIterations, reseed),
-    documents: new LocalDocumentStore(database),
-    files: new LocalFileStore(database),
+    documents: new LocalDocumentStore(database, gate),
+    files: new LocalFileStore(database, gate),
+    gate,
   };
 }

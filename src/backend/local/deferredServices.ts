@@ -54,6 +54,11 @@ export function deferredFileStore(services: Services): FileStore {
   };
 }
 
+/** Whether the backend can be reached; it starts answering once Dexie is in. */
+export function deferredReachability(services: Services): Stream<boolean> {
+  return deferredStream(async () => (await services.get()).gate.reachability());
+}
+
 const sameUser = (a: AuthUser | null, b: AuthUser | null) =>
   a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email);
 

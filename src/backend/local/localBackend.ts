@@ -1,6 +1,11 @@
 import type { Backend } from '../types';
 import { deferredLoad } from './deferredLoad';
-import { DeferredAuthClient, deferredDocumentStore, deferredFileStore } from './deferredServices';
+import {
+  DeferredAuthClient,
+  deferredDocumentStore,
+  deferredFileStore,
+  deferredReachability,
+} from './deferredServices';
 import { registerLocalFilesWorker } from './filesWorker';
 import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
 import { PASSWORD_ITERATIONS } from './passwordParameters';
@@ -91,5 +96,6 @@ export async function createLocalBackend(
     files: deferredFileStore(services),
     crashReporter: new LocalCrashReporter(database),
     analytics: new LocalAnalyticsClient(database),
+    reachability: deferredReachability(services),
   };
 }

@@ -2,7 +2,8 @@
 // start-up read (startupRead.ts) creates the very same stores with the plain IndexedDB API when
 // it is the first to open a new database, so either may come first.
 
-// 2: documents got [parent+id], so that a collection's last documents are read without the rest.
+// 2: documents got [parent+id], so that a collection's last documents are read without the rest,
+// and switches holds the console's connection switches.
 export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = {
@@ -12,6 +13,7 @@ export const SCHEMA = {
   files: 'path',
   analyticsEvents: '++id, timestamp',
   crashReports: '++id, timestamp',
+  switches: 'name',
 } as const;
 
 /** Dexie keeps its version times ten as the IndexedDB version. */

@@ -1,60 +1,103 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { RefObject } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import { brandDataProvider } from '../../providers/brandDataProviders';
 import type { AsyncValue } from '../../providers/container';
 import { useWatch } from '../../providers/container';
 import { feedWindowProvider } from '../../providers/feedWindowProviders';
+import {
+  outboxEntriesProvider,
+  outboxSenderProvider,
+  tappedPostsProvider,
+} from '../../providers/outboxProviders';
+import type { OutboxEntry } from '../../services/device/outboxStore';
+import { usePendingPostActions } from '../../hooks/pendingPostActions';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
 import { useAppNavigator } from '../../navigation/navigation';
 import { showImageDetailPage } from '../../navigation/pageLinks';
 import { EmptyView } from '../../widgets/lists/EmptyView';
 import { LiveListView } from '../../widgets/lists/LiveListView';
+import { feedItems } from '../../widgets/posts/feedItems';
 import { MessagesList } from '../../widgets/posts/MessagesList';
+import type { ExtraFeedItem } from '../../widgets/posts/MessagesList';
+import { keepPendingPhotoAddresses } from '../../widgets/posts/pendingPhotoAddresses';
+import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
 import './tabs.css';
 import './Feed.css';
 
 /** The feed tab: the brand's posts over the whole height, then the compose bar under them. */
 export function Feed() {
+  // A send brings the list to the new card even when scrolled up; passed by reference, so that a
+  // tap re-renders neither the list nor the bar's neighbours.
+  const followRef = useRef<() => void>(undefined);
   return (
     <div className="feed-tab">
-      <FeedList />
-      <MessageField />
+      <FeedList followRef={followRef} />
+      <MessageField onSend={() => followRef.current?.()} />
     </div>
   );
 }
 
 /** Kept apart from the compose bar, so a new list rebuilds only this. */
-function FeedList() {
+function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined> }) {
   const texts = useLocalizations();
   const navigator = useAppNavigator();
   const feedWindow = useWatch(feedWindowProvider);
   const feed = useWatch(feedWindowProvider.holder);
-  const posts = useMemo<AsyncValue<readonly MessageModel[]>>(
-    () =>
-      feedWindow.status === 'data' ? { status: 'data', value: feedWindow.value.posts } : feedWindow,
-    [feedWindow],
-  );
+  const outbox = useWatch(outboxEntriesProvider);
+  const online = useWatch(outboxSenderProvider);
+  const actions = usePendingPostActions();
+  const tapped = useWatch(tappedPostsProvider);
   const openPhoto = useCallback(
     (post: MessageModel) => showImageDetailPage(navigator, post),
     [navigator],
   );
+  const kept = outbox.status === 'data' ? outbox.value : noEntries;
+  const pending = useMemo(() => withTapped(kept, tapped), [kept, tapped]);
+  useEffect(() => keepPendingPhotoAddresses(pending), [pending]);
+  // One card per id: a post both stored and still in the outbox shows as pending.
+  const shown = useMemo<AsyncValue<readonly MessageModel[]>>(() => {
+    if (feedWindow.status !== 'data') return feedWindow;
+    const items = feedItems(feedWindow.value.posts, pending);
+    const posts = items.flatMap((item) => (item.kind === 'post' ? [item.post] : []));
+    return {
+      status: 'data',
+      value: posts.length === feedWindow.value.posts.length ? feedWindow.value.posts : posts,
+    };
+  }, [feedWindow, pending]);
+  const extra = useMemo<readonly ExtraFeedItem[]>(
+    () =>
+      pending.map((entry) => ({
+        id: entry.id,
+        content: <PendingMessageBox entry={entry} online={online} {...actions} />,
+      })),
+    [pending, online, actions],
+  );
+  const list = (posts: readonly MessageModel[]) => (
+    <MessagesList
+      posts={posts}
+      extra={extra}
+      onOpenPhoto={openPhoto}
+      onReachOlder={() => feed.showOlder()}
+      followRef={followRef}
+    />
+  );
   return (
     <div className="feed-list">
-      <LiveListView
-        list={posts}
-        loadingLabel={texts.loadingPosts}
-        spinnerName="circular"
-        empty={<NoMessages />}
-      >
-        {(items) => (
-          <MessagesList
-            posts={items}
-            onOpenPhoto={openPhoto}
-            onReachOlder={() => feed.showOlder()}
-          />
-        )}
-      </LiveListView>
+      {/* Posts in the outbox are shown even when the stored list is empty or failed. */}
+      {pending.length > 0 && shown.status !== 'loading' ? (
+        list(shown.status === 'data' ? shown.value : noPosts)
+      ) : (
+        <LiveListView
+          list={shown}
+          loadingLabel={texts.loadingPosts}
+          spinnerName="circular"
+          empty={<NoMessages />}
+        >
+          {list}
+        </LiveListView>
+      )}
     </div>
   );
 }
@@ -73,4 +116,17 @@ function NoMessages() {
       </p>
     </EmptyView>
   );
+}
+
+const noEntries: readonly OutboxEntry[] = [];
+const noPosts: readonly MessageModel[] = [];
+
+/** The kept entries, and after them the posts tapped here that are not among them yet. */
+function withTapped(
+  kept: readonly OutboxEntry[],
+  tapped: readonly OutboxEntry[],
+): readonly OutboxEntry[] {
+  if (tapped.length === 0) return kept;
+  const ids = new Set(kept.map((entry) => entry.id));
+  return [...kept, ...tapped.filter((entry) => !ids.has(entry.id))];
 }

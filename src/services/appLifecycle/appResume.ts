@@ -11,6 +11,8 @@ export function onAppResume(listener: () => void): Unsubscribe {
     const handle = App.addListener('resume', listener);
     return () => void handle.then((listening) => listening.remove());
   }
+  // Nothing to follow where there is no page (the sender's tests run without one).
+  if (typeof document === 'undefined') return () => {};
   const changed = () => {
     if (document.visibilityState === 'visible') listener();
   };

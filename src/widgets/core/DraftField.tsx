@@ -14,6 +14,8 @@ export interface DraftFieldHandle {
   readonly text: string;
   /** Takes `text` off the start of the field, leaving what was typed after it. */
   removeSent(text: string): void;
+  /** Puts `text` back at the start of the field, on a line before anything typed since. */
+  putBack(text: string): void;
   focus(): void;
 }
 
@@ -91,6 +93,12 @@ export function DraftField({
       const element = field.current;
       if (!element?.value.startsWith(text)) return;
       element.value = element.value.slice(text.length);
+      changed();
+    },
+    putBack(text: string) {
+      const element = field.current;
+      if (!element) return;
+      element.value = element.value === '' ? text : `${text}\n${element.value}`;
       changed();
     },
     focus() {

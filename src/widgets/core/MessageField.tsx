@@ -1,14 +1,17 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
-import { useRead, useWatch } from '../../providers/container';
+import { useListen, useRead, useWatch } from '../../providers/container';
 import {
   ImagePickerState,
   PickOutcome,
   imagePickerProvider,
 } from '../../providers/imagePickerProviders';
-import { MessageState, messageProvider } from '../../providers/messageSendingProviders';
+import { returnedPostProvider } from '../../providers/composeProviders';
+import { messageProvider } from '../../providers/messageSendingProviders';
+import type { SendOutcome } from '../../providers/messageSendingProviders';
+import { ImageFile } from '../../services/imagePicker/imageFile';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -20,8 +23,12 @@ import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
 import './MessageField.css';
 
-/** The compose bar under the feed: the next post's text, an optional photo, and send. */
-export function MessageField() {
+/**
+ * The compose bar under the feed: the next post's text, an optional photo, and send. A tap on
+ * send hands the post to the outbox and clears the bar at once; the bar is never held up by a
+ * post on its way. `onSend` runs at the tap (the list goes to the new card).
+ */
+export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   const read = useRead();
   const texts = useLocalizations();
   const colors = useColorScheme();
@@ -32,13 +39,7 @@ export function MessageField() {
   // Watching the holder keeps this one notifier, and its photo, for as long as the bar is shown.
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
-  const sendingState = useWatch(messageProvider);
   const draft = useRef<DraftFieldHandle>(null);
-  // The send this bar started and that has not ended. The holder is made anew when the brand
-  // profile arrives, in `undefined`, while the send it was asked for still runs: the bar goes by
-  // its own send as well, or a second tap would publish the same post twice.
-  const [ownSend, setOwnSend] = useState(false);
-  const sendRunning = useRef(false);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -48,8 +49,18 @@ export function MessageField() {
     };
   }, []);
 
+  // A post handed back from its card: its text goes before anything typed meanwhile, its photo
+  // replaces the one attached.
+  useListen(returnedPostProvider, (_, next) => {
+    if (next === null) return;
+    const post = read(returnedPostProvider.holder).take();
+    if (!post) return;
+    draft.current?.putBack(post.text);
+    if (post.photo) picker.attach(new ImageFile(URL.createObjectURL(post.photo), post.photo));
+    draft.current?.focus();
+  });
+
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
-  const sending = ownSend || sendingState === MessageState.sending;
 
   const attach = () => {
     if (pickingState === ImagePickerState.error) {
@@ -67,6 +78,13 @@ export function MessageField() {
     });
   };
 
+  const notKeptText = (outcome: Exclude<SendOutcome, 'kept'>): string =>
+    outcome === 'deviceFull'
+      ? texts.deviceStorageFull
+      : outcome === 'photoUnreadable'
+        ? texts.photoUnreadable
+        : texts.postNotSent;
+
   const sendMessage = async () => {
     const sentText = draft.current?.text ?? '';
     // Spaces and line breaks alone would publish a blank card. A photo needs a text to go with it:
@@ -75,35 +93,30 @@ export function MessageField() {
       if (picker.state === ImagePickerState.picked) showErrorSnackbar(texts.writeTextForPost);
       return;
     }
-    const sender = read(messageProvider.holder);
-    if (sendRunning.current || sender.state === MessageState.sending) return;
     const sentPhoto = picker.imageFile;
-    sendRunning.current = true;
-    setOwnSend(true);
-    try {
-      await sender.sendMessage(sentText, sentPhoto);
-    } finally {
-      sendRunning.current = false;
-      if (mounted.current) setOwnSend(false);
-    }
-    // After the bar has gone, its field and its photo holder are gone too.
-    if (!mounted.current) return;
-    if (sender.state === MessageState.failed) {
-      showErrorSnackbar(texts.postNotSent);
-      return;
-    }
-    // What was typed or attached while the post was on its way stays for the next one. A failed
-    // pick is forgotten after a send, so that attach opens the gallery again.
-    const sentPhotoHeld = sentPhoto !== null && picker.imageFile?.path === sentPhoto.path;
-    if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
-    // The sent text leaves the field; what was typed after it while the post was on its way stays.
+    // The outbox's write starts before the bar re-renders; the bar does not wait for it.
+    const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto);
     draft.current?.removeSent(sentText);
     // Back to the field for the next post, also after a tap on send took the focus away.
     draft.current?.focus();
+    onSend?.();
+    const outcome = await kept;
+    // After the bar has gone, its field and its photo holder are gone too.
+    if (!mounted.current) return;
+    if (outcome !== 'kept') {
+      // Not kept on the device: the text goes back, before anything typed since.
+      draft.current?.putBack(sentText);
+      showErrorSnackbar(notKeptText(outcome));
+      return;
+    }
+    // A photo attached after the tap stays for the next post. A failed pick is forgotten after a
+    // send, so that attach opens the gallery again.
+    const sentPhotoHeld = sentPhoto !== null && picker.imageFile?.path === sentPhoto.path;
+    if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
   };
 
   const sendStyle = {
-    '--background': sending ? disabledColor(colors.brightness) : colors.primary,
+    '--background': colors.primary,
     '--background-activated': colors.primary,
     '--color': colors.onPrimary,
     '--border-radius': '100px',
@@ -135,7 +148,7 @@ export function MessageField() {
             // Enter alone starts a new line; with Ctrl (Cmd on a Mac) it sends.
             if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
             event.preventDefault();
-            if (!sending) void sendMessage();
+            void sendMessage();
           }}
         />
         <IonButton
@@ -149,8 +162,9 @@ export function MessageField() {
         <IonButton
           className="message-field-send hit-area"
           aria-label={texts.sendPost}
-          disabled={sending}
           style={sendStyle}
+          // The keyboard stays up for the next post: the tap does not take the focus.
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => void sendMessage()}
         >
           <AppIcon icon={icons.send} slot="icon-only" color={colors.onPrimary} />
@@ -158,9 +172,4 @@ export function MessageField() {
       </div>
     </div>
   );
-}
-
-/** The theme's colour for disabled controls. */
-function disabledColor(brightness: 'light' | 'dark'): string {
-  return brightness === 'dark' ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
 }

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
@@ -53,20 +53,16 @@ export function MessagesList({
   extra = noExtra,
   onOpenPhoto,
   onReachOlder,
+  followRef,
 }: {
   posts: readonly MessageModel[];
   extra?: readonly ExtraFeedItem[];
   onOpenPhoto: (post: MessageModel) => void;
   onReachOlder?: () => void;
+  /** Set by the list to a function that brings it to its end, there for the card that follows. */
+  followRef?: RefObject<(() => void) | undefined>;
 }) {
   const list = useRef<VirtuosoHandle>(null);
-  const atBottom = useRef(true);
-  // Until the reader scrolls, the list keeps to its newest post whatever the first guesses of the
-  // cards' heights were; afterwards only while they are at the bottom.
-  const touched = useRef(false);
-  const touch = () => (touched.current = true);
-  const deletion = useDeletionContext();
-  const firstItemIndex = useFirstItemIndex(posts);
   const items = useMemo<FeedItem[]>(
     () => [
       ...posts.map((post) => ({ kind: 'post' as const, id: post.id, post })),
@@ -74,6 +70,30 @@ export function MessagesList({
     ],
     [posts, extra],
   );
+  // Set by a send: the new card arrives a moment after the tap, and the list goes to it then too.
+  const following = useRef(false);
+  useEffect(() => {
+    if (!followRef) return;
+    followRef.current = () => {
+      following.current = true;
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    };
+    return () => {
+      followRef.current = undefined;
+    };
+  }, [followRef]);
+  useEffect(() => {
+    if (!following.current) return;
+    following.current = false;
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [items.length]);
+  const atBottom = useRef(true);
+  // Until the reader scrolls, the list keeps to its newest post whatever the first guesses of the
+  // cards' heights were; afterwards only while they are at the bottom.
+  const touched = useRef(false);
+  const touch = () => (touched.current = true);
+  const deletion = useDeletionContext();
+  const firstItemIndex = useFirstItemIndex(posts);
   return (
     <Virtuoso
       onWheel={touch}

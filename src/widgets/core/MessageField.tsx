@@ -1,5 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useListen, useRead, useWatch } from '../../providers/container';
@@ -12,6 +12,8 @@ import { returnedPostProvider } from '../../providers/composeProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { ImageFile } from '../../services/imagePicker/imageFile';
+import { POST_LENGTH_NOTICE_FROM, isPostTooLong } from '../../models/postLength';
+import { useDraftedText } from '../../hooks/draftedText';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -19,6 +21,7 @@ import {
   useTextTheme,
 } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
+import { PostLengthCounter } from './PostLengthCounter';
 import { textDirection } from './textDirection';
 import './MessageField.css';
 
@@ -40,7 +43,10 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   // Watching the holder keeps this one notifier, and its photo, for as long as the bar is shown.
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
-  const [text, setText] = useState('');
+  // The text and the photo live in the brand's draft, which outlasts the bar and the app.
+  const [text, setText] = useDraftedText();
+  const counterId = useId();
+  const tooLong = isPostTooLong(text);
   const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(false);
 
@@ -107,6 +113,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
       if (picker.state === ImagePickerState.picked) showErrorSnackbar(texts.writeTextForPost);
       return;
     }
+    if (isPostTooLong(sentText)) return;
     const sentPhoto = picker.imageFile;
     // The outbox's write starts before the bar re-renders; the bar does not wait for it.
     const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto);
@@ -128,7 +135,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   };
 
   const sendStyle = {
-    '--background': colors.primary,
+    '--background': tooLong ? disabledColor(colors.brightness) : colors.primary,
     '--background-activated': colors.primary,
     '--color': colors.onPrimary,
     '--border-radius': '100px',
@@ -159,6 +166,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
           value={text}
           placeholder={texts.writeNewPost}
           aria-label={texts.writeNewPost}
+          aria-describedby={text.length >= POST_LENGTH_NOTICE_FROM ? counterId : undefined}
           enterKeyHint="enter"
           dir={textDirection(text)}
           onChange={(event) => setText(event.target.value)}
@@ -186,6 +194,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
         <IonButton
           className="message-field-send hit-area"
           aria-label={texts.sendPost}
+          disabled={tooLong}
           style={sendStyle}
           // The keyboard stays up for the next post: the tap does not take the focus.
           onMouseDown={(event) => event.preventDefault()}
@@ -194,6 +203,12 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
           <AppIcon icon={icons.send} slot="icon-only" color={colors.onPrimary} />
         </IonButton>
       </div>
+      <PostLengthCounter id={counterId} length={text.length} />
     </div>
   );
+}
+
+/** The theme's colour for disabled controls. */
+function disabledColor(brightness: 'light' | 'dark'): string {
+  return brightness === 'dark' ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
 }

@@ -14,6 +14,7 @@ import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { ImageFile } from '../../services/imagePicker/imageFile';
 import { POST_LENGTH_NOTICE_FROM, isPostTooLong } from '../../models/postLength';
 import { useDraftedText } from '../../hooks/draftedText';
+import { draftProvider } from '../../providers/draftProviders';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -115,11 +116,16 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     }
     if (isPostTooLong(sentText)) return;
     const sentPhoto = picker.imageFile;
+    const draft = read(draftProvider.holder);
+    const sentDraftPhoto = sentPhoto && draft.photo;
     // The outbox's write starts before the bar re-renders; the bar does not wait for it.
     const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto);
     setText('');
     onSend?.();
     const outcome = await kept;
+    // Kept in the outbox, the photo leaves the draft even when the bar has gone meanwhile, or the
+    // next bar would offer it again.
+    if (outcome === 'kept' && sentDraftPhoto) draft.forgetPhoto(sentDraftPhoto);
     // After the bar has gone, its field and its photo holder are gone too.
     if (!mounted.current) return;
     if (outcome !== 'kept') {

@@ -61,7 +61,7 @@ export function useLocalizations(): AppLocalizations {
 let shownError: { toast: Promise<HTMLIonToastElement | null> } | undefined;
 
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */
-function showErrorToast(message: string): () => void {
+export function showErrorToast(message: string): () => void {
   defineToast();
   const previous = shownError;
   const entry = {

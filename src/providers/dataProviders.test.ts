@@ -88,6 +88,7 @@ describe('the signed-in brand', () => {
 
   // Posts' ids are moments of sending; the documents are named m1…m4 here to keep them apart.
   const goodPost = (id: string) => ({ ...post('2026-01-01T10:00:00.000'), id });
+  const withoutId = ({ id: _id, ...data }: Record<string, unknown>) => data;
   it.each([
     {
       what: 'a client message',
@@ -104,6 +105,22 @@ describe('the signed-in brand', () => {
       good: goodPost,
       bad: { ...goodPost('m2'), sentAt: 'yesterday' },
       field: 'sentAt',
+    },
+    {
+      what: 'a client message without id field',
+      provider: clientMessagesProvider,
+      collection: 'client_messages',
+      good: (id: string) => clientMessage(id),
+      bad: withoutId(clientMessage('m2')),
+      field: 'id',
+    },
+    {
+      what: 'a post without id field',
+      provider: messagesCollectionProvider,
+      collection: 'messages',
+      good: goodPost,
+      bad: withoutId(goodPost('m2')),
+      field: 'id',
     },
   ])(
     'leaves out $what that does not convert, shows the rest and reports it once',

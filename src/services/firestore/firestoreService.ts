@@ -1,7 +1,9 @@
 import type { Backend } from '../../backend/types';
+import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import { ClientMessage } from '../../models/clientMessage';
+import { fieldReader } from '../../models/jsonFields';
 import { MessageModel } from '../../models/messageModel';
 import { FirestorePath } from './firestorePath';
 import { FirestoreRepository } from './firestoreRepository';
@@ -9,7 +11,8 @@ import { FirestoreRepository } from './firestoreRepository';
 /**
  * The signed-in brand's documents. A new user gets a new service; services compare by identity.
  * A listed record's id is its document's id, whatever the stored `id` field says, so a card deletes
- * the document it shows and two documents never share a key.
+ * the document it shows and two documents never share a key. The field must still be there as
+ * text, like every required field: a document without it is unreadable.
  */
 export class FirestoreService {
   constructor(
@@ -21,7 +24,7 @@ export class FirestoreService {
     return FirestoreRepository.getCollection(
       this.backend,
       FirestorePath.messages(this.brandId),
-      (data, id) => MessageModel.fromJson({ ...data, id }),
+      (data, id) => MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
     );
   }
 
@@ -29,7 +32,7 @@ export class FirestoreService {
     return FirestoreRepository.getCollection(
       this.backend,
       FirestorePath.clientMessages(this.brandId),
-      (data, id) => ClientMessage.fromJson({ ...data, id }),
+      (data, id) => ClientMessage.fromJson(withDocumentId('ClientMessage', data, id)),
     );
   }
 
@@ -65,4 +68,9 @@ export class FirestoreService {
       (data) => (data === null ? null : BrandModel.fromJson(data)),
     );
   }
+}
+
+function withDocumentId(record: string, data: DocumentData, documentId: string): DocumentData {
+  fieldReader<'id'>(record, data).text('id');
+  return { ...data, id: documentId };
 }

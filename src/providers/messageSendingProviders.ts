@@ -19,16 +19,18 @@ export const MessageState = {
 export type MessageState = (typeof MessageState)[keyof typeof MessageState];
 
 /**
- * Moments of sending that only ever move forward: post ids are these moments as text, and the
- * feed orders by id, so two posts within one tick of the clock (or after the clock was set back)
- * must still get increasing ids.
+ * Moments of sending as the device clock reads them. Post ids are these moments as text, so two
+ * readings in one tick of the clock (Chromium's moves in 100 µs steps) would name the same post:
+ * a reading equal to the last moment or up to 1 ms behind it steps to just after it. A clock set
+ * back further is taken as it reads, so that the posts of the hour after the change carry the time
+ * they were sent.
  */
 export function createSendingClock(now: () => DateTime = DateTime.now): () => DateTime {
   let last = -Infinity;
   return () => {
     const reading = now();
     let micros = reading.millisecondsSinceEpoch * 1000 + reading.microsecond;
-    if (micros <= last) micros = last + 1;
+    if (micros <= last && micros >= last - 1000) micros = last + 1;
     last = micros;
     const ms = Math.floor(micros / 1000);
     return DateTime.fromMillisecondsSinceEpoch(ms, false, micros - ms * 1000);

@@ -31,6 +31,11 @@ export function MessageField() {
   const pickingState = useWatch(imagePickerProvider);
   const sendingState = useWatch(messageProvider);
   const [text, setText] = useState('');
+  // The send this bar started and that has not ended. The holder is made anew when the brand
+  // profile arrives, in `undefined`, while the send it was asked for still runs: the bar goes by
+  // its own send as well, or a second tap would publish the same post twice.
+  const [ownSend, setOwnSend] = useState(false);
+  const sendRunning = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(false);
 
@@ -54,7 +59,7 @@ export function MessageField() {
   }, [text]);
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
-  const sending = sendingState === MessageState.sending;
+  const sending = ownSend || sendingState === MessageState.sending;
 
   const attach = () => {
     if (pickingState === ImagePickerState.error) {
@@ -72,9 +77,16 @@ export function MessageField() {
     const sentText = text;
     if (sentText.length === 0) return;
     const sender = read(messageProvider.holder);
-    if (sender.state === MessageState.sending) return;
+    if (sendRunning.current || sender.state === MessageState.sending) return;
     const sentPhoto = picker.imageFile;
-    await sender.sendMessage(sentText, sentPhoto);
+    sendRunning.current = true;
+    setOwnSend(true);
+    try {
+      await sender.sendMessage(sentText, sentPhoto);
+    } finally {
+      sendRunning.current = false;
+      if (mounted.current) setOwnSend(false);
+    }
     // After the bar has gone, its field and its photo holder are gone too.
     if (!mounted.current) return;
     if (sender.state === MessageState.failed) {
@@ -85,7 +97,8 @@ export function MessageField() {
     // pick is forgotten after a send, so that attach opens the gallery again.
     const sentPhotoHeld = sentPhoto !== null && picker.imageFile?.path === sentPhoto.path;
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
-    setText((current) => (current === sentText ? '' : current));
+    // The sent text leaves the field; what was typed after it while the post was on its way stays.
+    setText((current) => (current.startsWith(sentText) ? current.slice(sentText.length) : current));
     field.current?.blur();
   };
 

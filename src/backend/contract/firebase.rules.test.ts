@@ -154,17 +154,47 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     expect(await outcome(run(brand.backend, brand.uid))).toBe(expected);
   });
 
-  const withPhoto = new MessageModel({
-    id,
-    text: '',
-    sentAt: DateTime.parse(id),
-    photoUrl: 'https://example.com/photo.jpg',
-    photoBlurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
-  }).toJson();
+  // The download address the Storage SDK gives for images/<uid>/<id>, from the service or from
+  // its emulator.
+  const photoAddress = (uid: string, postId = id, bucket = 'tavo-prod.appspot.com') =>
+    `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(
+      `images/${uid}/${postId}`,
+    )}?alt=media&token=0d1c5a1e`;
+  const blurHash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+  const withPhoto = (photoUrl: string, photoBlurHash: string | null = blurHash) =>
+    new MessageModel({
+      id,
+      text: '',
+      sentAt: DateTime.parse(id),
+      photoUrl,
+      photoBlurHash,
+    }).toJson();
   const { photoBlurHash: _blurHash, ...withoutBlurHash } = post;
-  const shapes: { shape: string; data: DocumentData; postId?: string; expected: string }[] = [
+  type Shape = DocumentData | ((uid: string) => DocumentData);
+  const shapes: { shape: string; data: Shape; postId?: string; expected: string }[] = [
     { shape: 'a post as the app stores it', data: post, expected: 'allowed' },
-    { shape: 'a post with a photo', data: withPhoto, expected: 'allowed' },
+    { shape: 'a post with a photo', data: (u) => withPhoto(photoAddress(u)), expected: 'allowed' },
+    {
+      shape: 'a post with microseconds and a photo',
+      data: (u) => ({
+        ...withPhoto(photoAddress(u, `${id}456`)),
+        id: `${id}456`,
+        sentAt: `${id}456`,
+      }),
+      postId: `${id}456`,
+      expected: 'allowed',
+    },
+    {
+      shape: "a post with a photo in the Storage emulator's demo bucket",
+      data: (u) =>
+        withPhoto(
+          photoAddress(u, id, 'demo-tavo.appspot.com').replace(
+            'https://firebasestorage.googleapis.com',
+            'http://127.0.0.1:9199',
+          ),
+        ),
+      expected: 'allowed',
+    },
     {
       shape: 'a post of 100,000 characters',
       data: { ...post, text: 'x'.repeat(100_000) },
@@ -184,6 +214,28 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       postId: '2024-03-05T14:07:10.000',
       expected: refused,
     },
+    {
+      shape: 'an id that is no moment, sorting after every post',
+      data: { ...post, id: 'zzz', sentAt: 'zzz' },
+      postId: 'zzz',
+      expected: refused,
+    },
+    {
+      shape: 'an id with a time zone',
+      data: { ...post, id: `${id}Z`, sentAt: `${id}Z` },
+      postId: `${id}Z`,
+      expected: refused,
+    },
+    {
+      shape: 'a sentAt that is not a date',
+      data: { ...post, sentAt: 'not a date' },
+      expected: refused,
+    },
+    {
+      shape: 'a sentAt other than the id',
+      data: { ...post, sentAt: '2024-03-05T14:07:10.000' },
+      expected: refused,
+    },
     { shape: 'a text that is a number', data: { ...post, text: 42 }, expected: refused },
     { shape: 'a text that is null', data: { ...post, text: null }, expected: refused },
     { shape: 'a sentAt that is a number', data: { ...post, sentAt: 1 }, expected: refused },
@@ -194,8 +246,75 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     },
     { shape: 'a photoUrl that is a number', data: { ...post, photoUrl: 1 }, expected: refused },
     {
+      shape: 'a photoUrl that runs script',
+      data: withPhoto('javascript:alert(1)'),
+      expected: refused,
+    },
+    {
+      shape: 'a photoUrl on another site',
+      data: withPhoto('https://example.com/photo.jpg'),
+      expected: refused,
+    },
+    {
+      shape: 'a photoUrl of a storage address on another host',
+      data: (u) =>
+        withPhoto(photoAddress(u).replace('firebasestorage.googleapis.com', 'evil.example')),
+      expected: refused,
+    },
+    {
+      shape: "a photoUrl of another brand's photo",
+      data: withPhoto(photoAddress(other)),
+      expected: refused,
+    },
+    {
+      shape: "a photoUrl of another post's photo",
+      data: (u) => withPhoto(photoAddress(u, '2024-03-05T14:07:10.000')),
+      expected: refused,
+    },
+    {
+      shape: 'a photoUrl with the address of a photo as a mere prefix',
+      data: (u) => withPhoto(`${photoAddress(u).split('?')[0]!}.svg`),
+      expected: refused,
+    },
+    {
+      shape: 'a photoUrl on the local emulator host for a real bucket',
+      data: (u) =>
+        withPhoto(
+          photoAddress(u).replace(
+            'https://firebasestorage.googleapis.com',
+            'http://127.0.0.1:9199',
+          ),
+        ),
+      expected: refused,
+    },
+    {
+      shape: 'a photo without BlurHash',
+      data: (u) => withPhoto(photoAddress(u), null),
+      expected: refused,
+    },
+    {
+      shape: 'a BlurHash without photo',
+      data: { ...post, photoBlurHash: blurHash },
+      expected: refused,
+    },
+    {
+      shape: 'a BlurHash of 100 characters',
+      data: (u) => withPhoto(photoAddress(u), 'L'.repeat(100)),
+      expected: 'allowed',
+    },
+    {
+      shape: 'a BlurHash of 101 characters',
+      data: (u) => withPhoto(photoAddress(u), 'L'.repeat(101)),
+      expected: refused,
+    },
+    {
+      shape: 'a BlurHash of 900 kB',
+      data: (u) => withPhoto(photoAddress(u), 'L'.repeat(900_000)),
+      expected: refused,
+    },
+    {
       shape: 'a photoBlurHash that is a list',
-      data: { ...post, photoBlurHash: ['L'] },
+      data: (u) => ({ ...withPhoto(photoAddress(u)), photoBlurHash: ['L'] }),
       expected: refused,
     },
     { shape: 'an empty document', data: {}, expected: refused },
@@ -203,8 +322,9 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
 
   it.each(shapes)('creating $shape: $expected', async ({ data, postId, expected }) => {
     const path = postAt(brand.uid, postId ?? id);
+    const document = typeof data === 'function' ? data(brand.uid) : data;
     try {
-      expect(await outcome(brand.backend.documents.setDocument(path, data))).toBe(expected);
+      expect(await outcome(brand.backend.documents.setDocument(path, document))).toBe(expected);
     } finally {
       await owner.documents.deleteDocument(path);
     }

@@ -22,6 +22,18 @@ export class AuthError extends Error {
   }
 }
 
+/**
+ * A create refused because something is stored at the path already: a post or photo id taken by
+ * another tab or device sending in the same tick of the clock.
+ */
+export class AlreadyExistsError extends Error {
+  readonly code = 'already-exists';
+  constructor(readonly path: string) {
+    super(`Something is stored at ${JSON.stringify(path)} already.`);
+    this.name = 'AlreadyExistsError';
+  }
+}
+
 export interface AuthClient {
   /** Resolves with the signed-in user; rejects with an AuthError when the service refuses. */
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
@@ -50,12 +62,23 @@ export interface DocumentStore {
   getDocument(path: string): Promise<DocumentData | null>;
   /** Writes `data` as the complete content of the document (creates or replaces, never merges). */
   setDocument(path: string, data: DocumentData): Promise<void>;
+  /**
+   * Writes `data` as a new document; rejects with AlreadyExistsError when one is there already,
+   * leaving it as it was. On Firebase the access rules refuse the overwrite, so a store that they
+   * do not bind (the emulator's owner) overwrites.
+   */
+  createDocument(path: string, data: DocumentData): Promise<void>;
   deleteDocument(path: string): Promise<void>;
 }
 
 export interface FileStore {
-  /** Stores `bytes` at `path` with the given content type, replacing what was there. */
+  /**
+   * Stores `bytes` at `path` with the given content type where nothing is stored yet; rejects with
+   * AlreadyExistsError otherwise, leaving the stored file as it was (on Firebase by the rules).
+   */
   upload(path: string, bytes: Blob, contentType: string): Promise<void>;
+  /** Deletes the file at `path`; a file that is not there is no failure. */
+  delete(path: string): Promise<void>;
   /** An address at which the stored file can be downloaded (and shown as an image). */
   downloadUrl(path: string): Promise<string>;
 }

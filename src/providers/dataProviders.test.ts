@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlreadyExistsError } from '../backend/types';
 import { readLocalFile } from '../backend/local/localBackend';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
 import { FirebaseAuthService } from '../services/authentication/firebaseAuthService';
 import { Crashlytics } from '../services/crashlytics/crashlytics';
+import { deletePost } from '../services/posts/postDeletion';
 import type { AsyncValue } from './container';
 import { ProviderContainer } from './container';
 import type { StreamProvider } from './container';
@@ -35,6 +37,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.dispose();
+  vi.restoreAllMocks();
 });
 
 async function signIn(account: { email: string; password: string }) {
@@ -159,25 +162,30 @@ describe('the signed-in brand', () => {
 });
 
 describe('FirestoreService', () => {
-  it('writes a post whole, replacing what was stored under its id, and deletes by id', async () => {
+  it('writes a new post whole, refuses to replace one stored under its id, and deletes by id', async () => {
     await signIn(brandA);
     const service = container.read(databaseProvider)!;
     const path = `brands/${env.uidA}/messages/2026-03-05T14:07:09.123456`;
-    await env.write(path, { ...post('2026-03-05T14:07:09.123456'), legacyField: 'old' });
-    const message = new MessageModel({
-      id: '2026-03-05T14:07:09.123456',
-      text: 'Saldi!',
-      sentAt: DateTime.parse('2026-03-05T14:07:09.123456'),
-    });
-    await service.uploadNewMessage(message);
-    expect(await env.backend.documents.getDocument(path)).toEqual({
+    const message = (text: string) =>
+      new MessageModel({
+        id: '2026-03-05T14:07:09.123456',
+        text,
+        sentAt: DateTime.parse('2026-03-05T14:07:09.123456'),
+      });
+    await service.uploadNewMessage(message('Saldi!'));
+    const first = {
       id: '2026-03-05T14:07:09.123456',
       text: 'Saldi!',
       sentAt: '2026-03-05T14:07:09.123456',
       photoUrl: null,
       photoBlurHash: null,
-    });
-    await service.deleteMessage(message);
+    };
+    expect(await env.backend.documents.getDocument(path)).toEqual(first);
+    await expect(service.uploadNewMessage(message('Altro'))).rejects.toBeInstanceOf(
+      AlreadyExistsError,
+    );
+    expect(await env.backend.documents.getDocument(path)).toEqual(first);
+    await service.deleteMessage(message('Saldi!'));
     expect(await env.backend.documents.getDocument(path)).toBeNull();
   });
 
@@ -201,6 +209,49 @@ describe('FirebaseStorageService', () => {
     const stored = await readLocalFile(`images/${env.uidA}/${id}`, env.databaseName);
     expect(stored?.contentType).toBe('image/*');
     expect(new Uint8Array(stored!.bytes)).toEqual(bytes);
+  });
+});
+
+describe('deletePost', () => {
+  const id = '2024-03-05T14:07:09.123456';
+  const photoPath = () => `images/${env.uidA}/${id}`;
+  const postPath = () => `brands/${env.uidA}/messages/${id}`;
+
+  async function postWithPhoto() {
+    await signIn(brandA);
+    const storage = container.read(storageProvider)!;
+    const photoUrl = await storage.uploadMessageImage(id, new Blob([new Uint8Array([1, 2])]));
+    const message = new MessageModel({
+      id,
+      text: 'Con foto',
+      sentAt: DateTime.parse(id),
+      photoUrl,
+      photoBlurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+    });
+    await env.write(postPath(), message.toJson());
+    return { message, storage, database: container.read(databaseProvider)! };
+  }
+
+  it('deletes the post, then its photo', async () => {
+    const { message, storage, database } = await postWithPhoto();
+    await deletePost(message, database, storage);
+    expect(await env.backend.documents.getDocument(postPath())).toBeNull();
+    expect(await readLocalFile(photoPath(), env.databaseName)).toBeNull();
+  });
+
+  it('keeps the photo of a post whose deletion failed', async () => {
+    const { message, storage, database } = await postWithPhoto();
+    vi.spyOn(database, 'deleteMessage').mockRejectedValue(new Error('offline'));
+    await expect(deletePost(message, database, storage)).rejects.toThrow('offline');
+    expect(await readLocalFile(photoPath(), env.databaseName)).not.toBeNull();
+  });
+
+  it('deletes the post even when its photo cannot be deleted', async () => {
+    const { message, storage, database } = await postWithPhoto();
+    vi.spyOn(storage, 'deleteMessageImage').mockRejectedValue(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(deletePost(message, database, storage)).resolves.toBeUndefined();
+    expect(await env.backend.documents.getDocument(postPath())).toBeNull();
   });
 });
 

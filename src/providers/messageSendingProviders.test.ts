@@ -6,7 +6,7 @@ import { DateTime } from '../models/dateTime';
 import { FirestoreService } from '../services/firestore/firestoreService';
 import { ImageFile } from '../services/imagePicker/imageFile';
 import { installFakeImageDecoding, ppmImage } from '../testing/fakeImages';
-import { brandA, eventually, localTestBackend } from '../testing/localTestBackend';
+import { brandA, eventually, localTestBackend, post } from '../testing/localTestBackend';
 import { analyticsProvider } from './analyticsProviders';
 import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
@@ -41,14 +41,16 @@ const id = '2026-03-05T14:07:09.123456';
 
 /** Makes the embedded database refuse writes to one store, as a full disk would. */
 function refuseWrites(store: 'documents' | 'files') {
-  const put = IDBObjectStore.prototype.put;
-  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-    this: IDBObjectStore,
-    ...args
-  ) {
-    if (this.name === store) throw new DOMException('The disk is full.', 'QuotaExceededError');
-    return put.apply(this, args);
-  });
+  for (const method of ['put', 'add'] as const) {
+    const write = IDBObjectStore.prototype[method];
+    vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      if (this.name === store) throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return write.apply(this, args);
+    });
+  }
 }
 
 function sender(brand: BrandModel = new BrandModel({ id: 'brand-a' })) {
@@ -127,7 +129,43 @@ describe('MessageProvider.sendMessage', () => {
     expect(states).toEqual(['sending', 'failed']);
     vi.restoreAllMocks();
     expect((await stored()) !== null).toBe(written);
+    // A photo uploaded for a post that was not written is deleted again.
+    expect(await readLocalFile(`images/${env.uidA}/${id}`, env.databaseName)).toBeNull();
     expect(await events()).toHaveLength(eventCount);
+  });
+
+  describe('under an id another tab or device has taken', () => {
+    const next = '2026-03-05T14:07:09.123457';
+    const theirs = { ...post(id, 'their post') };
+    const photoAt = (postId: string) =>
+      readLocalFile(`images/${env.uidA}/${postId}`, env.databaseName);
+
+    it.each([
+      { taken: 'the post', file: () => null },
+      { taken: 'the post, while the photo was free', file: photo },
+    ])('publishes at the next microsecond when $taken was taken', async ({ file }) => {
+      await env.write(`brands/${env.uidA}/messages/${id}`, theirs);
+      const { provider, states } = sender();
+      await provider.sendMessage('my post', file());
+      expect(states).toEqual(['sending', 'sent']);
+      expect(await stored()).toEqual(theirs);
+      const mine = await env.backend.documents.getDocument(`brands/${env.uidA}/messages/${next}`);
+      expect(mine).toMatchObject({ id: next, sentAt: next, text: 'my post' });
+      expect(await photoAt(id)).toBeNull();
+      expect((await photoAt(next)) !== null).toBe(file() !== null);
+    });
+
+    it('publishes at the next microsecond, leaving their photo alone, when the photo was taken', async () => {
+      const their = new Uint8Array([1, 2, 3]);
+      await env.backend.files.upload(`images/${env.uidA}/${id}`, new Blob([their]), 'image/*');
+      const { provider, states } = sender();
+      await provider.sendMessage('my post', photo());
+      expect(states).toEqual(['sending', 'sent']);
+      expect(await stored()).toBeNull();
+      expect(new Uint8Array((await photoAt(id))!.bytes)).toEqual(their);
+      const mine = await env.backend.documents.getDocument(`brands/${env.uidA}/messages/${next}`);
+      expect(mine?.photoUrl).toBe(localFileAddress(`images/${env.uidA}/${next}`));
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AlreadyExistsError } from '../types';
 import type { FileStore } from '../types';
 
 export interface FileStoreContractSubject {
@@ -62,15 +63,25 @@ export function describeFileStoreContract(
       },
     );
 
-    it('keeps only the later file when the same path is uploaded twice', async (context) => {
+    it('refuses a second upload to the same path, keeping the first file', async (context) => {
       const earlier = photo(pngHeader, 3);
       const later = photo(jpegHeader, 5);
       await files.upload(path(), earlier, 'image/*');
-      await files.upload(path(), later, 'image/*');
+      await expect(files.upload(path(), later, 'image/*')).rejects.toBeInstanceOf(
+        AlreadyExistsError,
+      );
       const url = await files.downloadUrl(path());
       if (!subject.fetch) return context.skip('download addresses cannot be fetched here');
       const response = await subject.fetch(url);
-      expect(await bytesOf(await response.blob())).toEqual(await bytesOf(later));
+      expect(await bytesOf(await response.blob())).toEqual(await bytesOf(earlier));
+    });
+
+    it('deletes a file, which may then be uploaded anew; deleting it again is no failure', async () => {
+      await files.upload(path(), photo(pngHeader), 'image/*');
+      await files.delete(path());
+      await expect(files.downloadUrl(path())).rejects.toThrow();
+      await expect(files.delete(path())).resolves.toBeUndefined();
+      await expect(files.upload(path(), photo(jpegHeader), 'image/*')).resolves.toBeUndefined();
     });
 
     it('fails to give a download address for a file that was never uploaded', async () => {

@@ -5,6 +5,7 @@ import { afterAll } from 'vitest';
 import { describeAuthContract } from './authContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
+import { describePostCreationContract } from './postCreationContract';
 import {
   createAccount,
   deleteAllAccounts,
@@ -13,7 +14,9 @@ import {
   missingEmulators,
   ownerBackend,
   signedInBackend,
+  signedInBackends,
 } from './firebaseEmulators';
+import type { FirebaseBackend } from './firebaseEmulators';
 import { describeOrSkip } from './skipping';
 
 describeOrSkip('auth contract', missingEmulators('auth'), () => {
@@ -38,6 +41,26 @@ describeOrSkip('firestore contract', missingEmulators('firestore'), () => {
       collection: `${brand}/messages`,
       neighbours: [`${brand}/messages/x/replies`, `${brand}/messages_archive`],
       dispose: () => backend.dispose(),
+    };
+  });
+});
+
+// Under the access rules, which alone keep a post from being replaced.
+describeOrSkip('post creation contract', missingEmulators('firestore', 'auth'), () => {
+  afterAll(async () => {
+    await deleteAllDocuments();
+    await deleteAllAccounts();
+  });
+  describePostCreationContract('firebase', async () => {
+    const { backends, uid } = await signedInBackends(2);
+    const [a, b] = backends as [FirebaseBackend, FirebaseBackend];
+    return {
+      tabs: [a.documents, b.documents],
+      collection: `brands/${uid}/messages`,
+      dispose: async () => {
+        await a.dispose();
+        await b.dispose();
+      },
     };
   });
 });

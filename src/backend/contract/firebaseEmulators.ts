@@ -122,6 +122,21 @@ export async function signedInBackend(): Promise<{ backend: FirebaseBackend; uid
   return { backend, uid: user.uid };
 }
 
+/** Several backends with one fresh brand signed in, as the brand's tabs or devices. */
+export async function signedInBackends(
+  count: number,
+): Promise<{ backends: FirebaseBackend[]; uid: string }> {
+  const account = await createAccount();
+  const backends: FirebaseBackend[] = [];
+  let uid = '';
+  for (let i = 0; i < count; i += 1) {
+    const backend = await emulatedBackend();
+    uid = (await backend.auth.signInWithEmailAndPassword(account.email, account.password)).uid;
+    backends.push(backend);
+  }
+  return { backends, uid };
+}
+
 /** Why a contract cannot run here, or undefined when the emulators it needs are running. */
 export function missingEmulators(...needed: (keyof typeof emulators)[]): string | undefined {
   const names = {

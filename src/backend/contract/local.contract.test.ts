@@ -1,10 +1,12 @@
 import { describeAuthContract } from './authContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
+import { describePostCreationContract } from './postCreationContract';
 import {
   localAuthSubject,
   localDocumentStoreSubject,
   localFileStoreSubject,
+  localPostCreationSubject,
 } from './localSubjects';
 
 // In Node no service worker answers the local download addresses: they are read from the
@@ -12,3 +14,4 @@ import {
 describeAuthContract('local', localAuthSubject);
 describeDocumentStoreContract('local', localDocumentStoreSubject);
 describeFileStoreContract('local', () => localFileStoreSubject('database'));
+describePostCreationContract('local', localPostCreationSubject);

@@ -4,6 +4,7 @@ import { createLocalBackend, readLocalFile } from '../local/localBackend';
 import type { AuthContractSubject } from './authContract';
 import type { DocumentStoreContractSubject } from './documentStoreContract';
 import type { FileStoreContractSubject } from './fileStoreContract';
+import type { PostCreationContractSubject } from './postCreationContract';
 
 // Every subject gets a database of its own, so the tests never see each other's data.
 let count = 0;
@@ -37,6 +38,16 @@ export async function localDocumentStoreSubject(): Promise<DocumentStoreContract
     collection,
     neighbours: [`${collection}/2024-01-01T00:00:00.000/replies`, `${collection}_archive`],
   };
+}
+
+/** Two backends on one database, as two tabs of the app. */
+export async function localPostCreationSubject(): Promise<PostCreationContractSubject> {
+  const databaseName = freshDatabaseName('posts');
+  const [a, b] = [
+    await createLocalBackend({ databaseName, seed: false }),
+    await createLocalBackend({ databaseName, seed: false }),
+  ];
+  return { tabs: [a.documents, b.documents], collection: 'brands/contract-brand/messages' };
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromServer,
   initializeFirestore,
   memoryLocalCache,
   onSnapshot,
@@ -13,6 +14,7 @@ import {
   setDoc,
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
+import { AlreadyExistsError } from '../types';
 import type { CollectionDocument, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
@@ -56,6 +58,19 @@ class FirestoreDocumentStore implements DocumentStore {
     await setDoc(doc(this.db, path), data);
   }
 
+  async createDocument(path: string, data: DocumentData): Promise<void> {
+    const reference = doc(this.db, path);
+    try {
+      // A plain write, so that it waits in the cache while offline; the access rules let a post
+      // be created only, and refuse it as an update where one exists.
+      await setDoc(reference, data);
+    } catch (error) {
+      if (!isCode(error, 'permission-denied')) throw error;
+      const existing = await getDocFromServer(reference).catch(() => null);
+      throw existing?.exists() ? new AlreadyExistsError(path) : error;
+    }
+  }
+
   async deleteDocument(path: string): Promise<void> {
     await deleteDoc(doc(this.db, path));
   }
@@ -84,4 +99,8 @@ export function createFirestoreDocumentStore(
     );
   }
   return new FirestoreDocumentStore(db);
+}
+
+export function isCode(error: unknown, code: string): boolean {
+  return (error as { code?: unknown } | null)?.code === code;
 }

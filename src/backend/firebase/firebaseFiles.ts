@@ -1,20 +1,41 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   connectStorageEmulator,
+  deleteObject,
   getDownloadURL,
+  getMetadata,
   getStorage,
   ref,
   uploadBytes,
 } from 'firebase/storage';
 import type { FirebaseStorage } from 'firebase/storage';
+import { AlreadyExistsError } from '../types';
 import type { FileStore } from '../types';
+import { isCode } from './firebaseDocuments';
 import type { HostAndPort } from './emulators';
 
 class StorageFileStore implements FileStore {
   constructor(private readonly storage: FirebaseStorage) {}
 
   async upload(path: string, bytes: Blob, contentType: string): Promise<void> {
-    await uploadBytes(ref(this.storage, path), bytes, { contentType });
+    const reference = ref(this.storage, path);
+    try {
+      await uploadBytes(reference, bytes, { contentType });
+    } catch (error) {
+      // The access rules let a photo be created only: an upload over one is refused like any
+      // other, and only the object being there tells the two apart.
+      if (!isCode(error, 'storage/unauthorized')) throw error;
+      const existing = await getMetadata(reference).catch(() => null);
+      throw existing ? new AlreadyExistsError(path) : error;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await deleteObject(ref(this.storage, path));
+    } catch (error) {
+      if (!isCode(error, 'storage/object-not-found')) throw error;
+    }
   }
 
   downloadUrl(path: string): Promise<string> {

@@ -1,4 +1,5 @@
 import { liveQuery } from 'dexie';
+import { AlreadyExistsError } from '../types';
 import type { CollectionDocument, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
@@ -77,8 +78,27 @@ export class LocalDocumentStore implements DocumentStore {
     await this.#db.documents.put({ path, parent, id, data: structuredClone(data) });
   }
 
+  async createDocument(path: string, data: DocumentData): Promise<void> {
+    const { parent, id } = locateDocument(path);
+    if (!isDocumentData(data)) {
+      throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
+    }
+    try {
+      // add() refuses an existing key within IndexedDB's own transaction, so of two tabs creating
+      // the same document one is refused, as the hosted store's rules refuse an overwrite.
+      await this.#db.documents.add({ path, parent, id, data: structuredClone(data) });
+    } catch (error) {
+      throw isConstraintError(error) ? new AlreadyExistsError(path) : error;
+    }
+  }
+
   async deleteDocument(path: string): Promise<void> {
     locateDocument(path);
     await this.#db.documents.delete(path);
   }
+}
+
+/** Dexie's failure for an add() of a key that is there already. */
+export function isConstraintError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'ConstraintError';
 }

@@ -1,4 +1,6 @@
+import { AlreadyExistsError } from '../types';
 import type { FileStore } from '../types';
+import { isConstraintError } from './documentStore';
 import type { LocalDatabase } from './database';
 import { checkFilePath } from './paths';
 
@@ -35,13 +37,22 @@ export class LocalFileStore implements FileStore {
   async upload(path: string, bytes: Blob, contentType: string): Promise<void> {
     checkFilePath(path);
     const buffer = await bytes.arrayBuffer();
-    await this.#db.files.put({
-      path,
-      bytes: buffer,
-      contentType,
-      size: buffer.byteLength,
-      updatedAt: new Date().toISOString(),
-    });
+    try {
+      await this.#db.files.add({
+        path,
+        bytes: buffer,
+        contentType,
+        size: buffer.byteLength,
+        updatedAt: new Date().toISOString(),
+      });
+    } catch (error) {
+      throw isConstraintError(error) ? new AlreadyExistsError(path) : error;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    checkFilePath(path);
+    await this.#db.files.delete(path);
   }
 
   async downloadUrl(path: string): Promise<string> {

@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { authErrorMessage } from '../authErrors';
-import { AuthError } from '../types';
+import { AlreadyExistsError, AuthError } from '../types';
 import type { AuthUser, Backend } from '../types';
 import { openLocalDatabase } from './database';
 import type { LocalDatabase } from './database';
@@ -336,15 +336,17 @@ describe('opening', () => {
 describe('files', () => {
   const photoPath = 'images/abc/2024-03-05T14:07:09.123456';
 
-  it('keeps the uploaded bytes and content type, the later upload replacing the earlier', async () => {
+  it('keeps the uploaded bytes and content type, refusing a later upload to the same path', async () => {
     const config = settings({ seed: false });
     const backend = await createLocalBackend(config);
     await backend.files.upload(photoPath, new Blob([new Uint8Array([1, 2, 3])]), 'image/*');
-    await backend.files.upload(photoPath, new Blob([new Uint8Array([9, 8])]), 'image/png');
+    await expect(
+      backend.files.upload(photoPath, new Blob([new Uint8Array([9, 8])]), 'image/png'),
+    ).rejects.toBeInstanceOf(AlreadyExistsError);
 
     const stored = await readLocalFile(photoPath, config.databaseName);
-    expect(stored?.contentType).toBe('image/png');
-    expect([...new Uint8Array(stored?.bytes ?? new ArrayBuffer(0))]).toEqual([9, 8]);
+    expect(stored?.contentType).toBe('image/*');
+    expect([...new Uint8Array(stored?.bytes ?? new ArrayBuffer(0))]).toEqual([1, 2, 3]);
     const documents = await withRawDatabase(config.databaseName, (db) => db.documents.count());
     expect(documents).toBe(0);
   });

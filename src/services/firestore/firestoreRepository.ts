@@ -66,6 +66,11 @@ export const FirestoreRepository = {
     return backend.documents.setDocument(path, data);
   },
 
+  /** Writes a new document; fails with AlreadyExistsError where one is stored already. */
+  createData(backend: Backend, path: string, data: DocumentData): Promise<void> {
+    return backend.documents.createDocument(path, data);
+  },
+
   deleteData(backend: Backend, path: string): Promise<void> {
     return backend.documents.deleteDocument(path);
   },

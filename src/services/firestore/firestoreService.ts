@@ -36,7 +36,7 @@ export class FirestoreService {
     );
   }
 
-  /** Deletes the post's document; its photo stays in file storage. */
+  /** Deletes the post's document alone; deletePost (services/posts) takes its photo too. */
   deleteMessage(message: MessageModel): Promise<void> {
     return FirestoreRepository.deleteData(
       this.backend,
@@ -51,9 +51,12 @@ export class FirestoreService {
     );
   }
 
-  /** Writes the post whole, replacing any post with the same id. */
+  /**
+   * Writes the post as a new document. Fails with AlreadyExistsError where a post with its id is
+   * stored already: posts are never replaced.
+   */
   uploadNewMessage(message: MessageModel): Promise<void> {
-    return FirestoreRepository.setData(
+    return FirestoreRepository.createData(
       this.backend,
       FirestorePath.messageById(message.id, this.brandId),
       message.toJson(),

@@ -18,4 +18,13 @@ export class FirebaseStorageService {
       StoragePath.images(this.brandId),
     );
   }
+
+  /** Deletes the post's photo; a post whose photo is not stored is no failure. */
+  deleteMessageImage(messageId: string): Promise<void> {
+    return FirebaseStorageRepository.delete(
+      this.files,
+      messageId,
+      StoragePath.images(this.brandId),
+    );
+  }
 }

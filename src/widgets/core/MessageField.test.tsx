@@ -10,7 +10,7 @@ import { brandDataProvider } from '../../providers/brandDataProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../../providers/container';
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
-import { LocalizationsScope } from '../../utils/context';
+import { LocalizationsScope } from '../../hooks/context';
 import { MessageField } from './MessageField';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

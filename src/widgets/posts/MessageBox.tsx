@@ -1,6 +1,8 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { MessageModel } from '../../models/messageModel';
 import { useLocalizations } from '../../hooks/context';
+import { storageProvider } from '../../providers/backendServicesProviders';
+import { deletePost } from '../../services/posts/postDeletion';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
@@ -57,6 +59,8 @@ export function MessageBox({
   );
 }
 
-/** Asks, then deletes this post's own document; its photo stays in storage, the card leaves with the next list. */
+/** Asks, then deletes this post's own document and its photo; the card leaves with the next list. */
 MessageBox.showDeleteDialog = (context: DeletionContext, post: MessageModel): Promise<void> =>
-  showDeleteDialog(context, (database) => database.deleteMessage(post));
+  showDeleteDialog(context, (database) =>
+    deletePost(post, database, context.read(storageProvider)),
+  );

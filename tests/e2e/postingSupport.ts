@@ -77,13 +77,18 @@ export async function attachPhoto(
  */
 export function refuseWrites(page: Page, store: 'documents' | 'files'): Promise<void> {
   return page.evaluate((store) => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      if (this.name === store) throw new DOMException('The disk is full.', 'QuotaExceededError');
-      return put.apply(this, args);
-    } as typeof put;
+    const prototype = IDBObjectStore.prototype;
+    const { put, add } = prototype;
+    const refusing = (write: typeof put) =>
+      function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (this.name === store) throw new DOMException('The disk is full.', 'QuotaExceededError');
+        return write.apply(this, args);
+      } as typeof put;
+    prototype.put = refusing(put);
+    prototype.add = refusing(add);
     (window as unknown as { restoreWrites: () => void }).restoreWrites = () => {
-      IDBObjectStore.prototype.put = put;
+      prototype.put = put;
+      prototype.add = add;
     };
   }, store);
 }

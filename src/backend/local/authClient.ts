@@ -36,22 +36,38 @@ interface Listener {
  */
 export class LocalAuthClient implements AuthClient {
   readonly #db: LocalDatabase;
+  readonly #reseed: () => Promise<unknown>;
   #user: AuthUser | null;
+  #deleted = false;
   readonly #listeners = new Set<Listener>();
 
-  private constructor(db: LocalDatabase, user: AuthUser | null) {
+  private constructor(db: LocalDatabase, user: AuthUser | null, reseed: () => Promise<unknown>) {
     this.#db = db;
     this.#user = user;
+    this.#reseed = reseed;
   }
 
-  /** Makes a client with the session of an earlier run already restored. */
-  static async restore(db: LocalDatabase): Promise<LocalAuthClient> {
+  /**
+   * Makes a client with the session of an earlier run already restored. `reseed` puts the demo
+   * brand back into a database that was deleted while the app ran, before the next sign-in.
+   */
+  static async restore(
+    db: LocalDatabase,
+    reseed: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<LocalAuthClient> {
     const session = await db.session.get(SESSION_KEY);
     const account = session ? await findAccountByUid(db, session.uid) : undefined;
     // A session whose account has gone (database edited by hand) is dropped, not half-restored.
     if (session && !account) await db.session.delete(SESSION_KEY);
-    const client = new LocalAuthClient(db, account ? userOf(account) : null);
+    const client = new LocalAuthClient(db, account ? userOf(account) : null, reseed);
     client.#followSession();
+    // Deleting the database (by hand, or the browser clearing site data) ends the session. Dexie
+    // opens it anew, empty, at the next request.
+    db.on('versionchange', (event) => {
+      if (event.newVersion !== null) return;
+      client.#deleted = true;
+      if (client.#user !== null) client.#setUser(null);
+    });
     return client;
   }
 
@@ -66,13 +82,18 @@ export class LocalAuthClient implements AuthClient {
       next: (user) => {
         if (this.#user?.uid !== user?.uid) this.#setUser(user);
       },
-      // The database went away under the app; the versionchange below has signed out already.
+      // The database went away under the app; the versionchange has signed out already, and the
+      // next sign-in follows the new database.
       error: () => {},
     });
-    // Deleting the database (by hand, or the browser clearing site data) ends the session.
-    this.#db.on('versionchange', (event) => {
-      if (event.newVersion === null && this.#user !== null) this.#setUser(null);
-    });
+  }
+
+  /** After the database was deleted: the demo brand back in it, and its session followed again. */
+  async #recoverFromDeletion(): Promise<void> {
+    if (!this.#deleted) return;
+    await this.#reseed();
+    this.#deleted = false;
+    this.#followSession();
   }
 
   get currentUser(): AuthUser | null {
@@ -83,6 +104,7 @@ export class LocalAuthClient implements AuthClient {
     if (email === '') throw authError('auth/missing-email');
     if (!isValidEmail(email)) throw authError('auth/invalid-email');
     if (password === '') throw authError('auth/missing-password');
+    await this.#recoverFromDeletion();
     const account = await findAccountByEmail(this.#db, email);
     // Unknown address and wrong password fail alike, so the answer does not reveal accounts.
     const verified = account

@@ -314,6 +314,27 @@ describe('every tab in step', () => {
       email: demo.email,
     });
   });
+
+  it('seeds the deleted database again at the next sign-in, and follows its session', async () => {
+    const config = settings();
+    const backend = await createLocalBackend(config);
+    await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    await Dexie.delete(config.databaseName);
+    expect(backend.auth.currentUser).toBeNull();
+
+    const user = await backend.auth.signInWithEmailAndPassword(demo.email, demo.password);
+    expect(user).toMatchObject({ email: demo.email });
+    expect(await backend.documents.getDocument(`brands/${user.uid}`)).not.toBeNull();
+    // Another tab on the new database signs out: this one follows.
+    const events = recordStream(backend.auth.authStateChanges());
+    try {
+      expect(await events.next()).toMatchObject({ uid: user.uid });
+      await (await createLocalBackend(config)).auth.signOut();
+      expect(await events.next()).toBeNull();
+    } finally {
+      events.stop();
+    }
+  });
 });
 
 describe('opening', () => {

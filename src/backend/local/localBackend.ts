@@ -64,15 +64,17 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   // unknown address. Not waited for: nobody signs in within its fraction of a second.
   void prepareDecoy();
   const db = await openLocalDatabase(databaseName);
-  if (seed) {
-    await seedDemoData(
-      db,
-      demoPassword === undefined
-        ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
-        : { demoEmail, demoPassword },
-    );
-  }
-  const auth = await LocalAuthClient.restore(db);
+  const seedIfEmpty = () =>
+    seed
+      ? seedDemoData(
+          db,
+          demoPassword === undefined
+            ? { demoEmail, demoPasswordHash: defaults.demoPasswordHash }
+            : { demoEmail, demoPassword },
+        )
+      : Promise.resolve(false);
+  await seedIfEmpty();
+  const auth = await LocalAuthClient.restore(db, seedIfEmpty);
   void registerLocalFilesWorker(databaseName);
   return {
     kind: 'local',

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
 import { demoAccountDefine } from './build/demoAccount';
 import { startupPreload } from './build/startupPreload';
 import { themeColors } from './build/themeColors';
@@ -55,6 +56,7 @@ export default defineConfig(({ mode, command }) => {
         '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
       ]),
       ...(backend === 'firebase' ? [withoutLocalFilesWorker()] : []),
+      contentSecurityPolicyPlugin({ backend, env }),
     ],
     // The backend is settled here, so the bundle carries only the one it talks to; the local one
     // gets its demo account with the password already hashed.

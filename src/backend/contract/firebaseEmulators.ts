@@ -114,6 +114,28 @@ export async function deleteAllDocuments(): Promise<void> {
   );
 }
 
+/**
+ * Writes a document of text fields as the other parts of the service do, past the access rules,
+ * through the emulator's REST interface: no client of this page keeps a copy of it.
+ */
+export async function writeAsTheService(path: string, data: Record<string, string>): Promise<void> {
+  if (!emulators.firestore) throw new Error('The Firestore emulator is not running.');
+  const fields = Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, { stringValue: value }]),
+  );
+  await expectOk(
+    await fetch(
+      `http://${emulators.firestore}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+      {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ fields }),
+      },
+    ),
+    'Writing a document as the service',
+  );
+}
+
 /** A backend with a fresh brand signed in, and that brand's id. */
 export async function signedInBackend(): Promise<{ backend: FirebaseBackend; uid: string }> {
   const account = await createAccount();

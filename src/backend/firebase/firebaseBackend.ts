@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { deleteApp, initializeApp } from 'firebase/app';
 import type { FirebaseOptions } from './firebaseOptions';
-import type { Backend } from '../types';
+import type { AuthClient, AuthUser, Backend } from '../types';
 import { createAnalyticsClient } from './analytics';
 import { createCrashReporter } from './crashReporter';
 import { emulatorHostsFromBuildSettings, parseHostAndPort } from './emulators';
@@ -9,7 +9,7 @@ import type { EmulatorHosts } from './emulators';
 import { createFirebaseAuthClient } from './firebaseAuth';
 import { createFirestoreDocumentStore } from './firebaseDocuments';
 import { createStorageFileStore } from './firebaseFiles';
-import { registerPhotoCacheWorker } from './photoCache';
+import { clearPhotoCache, registerPhotoCacheWorker } from './photoCache';
 
 export interface FirebaseBackendSettings {
   /** Emulators to use instead of the real services; by default those of the build settings. */
@@ -69,18 +69,63 @@ export async function createFirebaseBackend(
     createCrashReporter(native),
     createAnalyticsClient(app, native),
   ]);
+  const documents = createFirestoreDocumentStore(
+    app,
+    persistence,
+    emulators.firestore,
+    settings.firestoreEmulatorToken,
+  );
+  const auth = clearingDeviceDataOnSignOut(
+    createFirebaseAuthClient(app, persistence, emulators.auth),
+    async () => {
+      await Promise.all([documents.clearDeviceCache(), clearPhotoCache()]);
+    },
+  );
   return {
     kind: 'firebase',
-    auth: createFirebaseAuthClient(app, persistence, emulators.auth),
-    documents: createFirestoreDocumentStore(
-      app,
-      persistence,
-      emulators.firestore,
-      settings.firestoreEmulatorToken,
-    ),
+    auth,
+    documents,
     files: createStorageFileStore(app, emulators.storage),
     crashReporter,
     analytics,
     dispose: () => deleteApp(app),
+  };
+}
+
+/**
+ * The auth client, deleting what the device keeps of the brand's data (the documents' cache, the
+ * photos) whenever the brand signs out: here, in another tab, or by the service ending the
+ * session. A sign-out here resolves once that is done.
+ */
+function clearingDeviceDataOnSignOut(auth: AuthClient, clear: () => Promise<void>): AuthClient {
+  let clearing: Promise<void> | undefined;
+  const clearOnce = () =>
+    (clearing ??= clear()
+      .catch((error: unknown) => {
+        console.warn('The data kept on this device could not all be deleted.', error);
+      })
+      .finally(() => {
+        clearing = undefined;
+      }));
+  let user: AuthUser | null | undefined;
+  auth.authStateChanges().subscribe({
+    next: (next) => {
+      if (user && !next) void clearOnce();
+      user = next;
+    },
+    error: () => {},
+  });
+  return {
+    signInWithEmailAndPassword: (email, password) =>
+      auth.signInWithEmailAndPassword(email, password),
+    signOut: async () => {
+      await auth.signOut();
+      await clearOnce();
+    },
+    get currentUser() {
+      return auth.currentUser;
+    },
+    authStateChanges: () => auth.authStateChanges(),
+    authStateReady: () => auth.authStateReady(),
   };
 }

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -12,53 +13,118 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   setDoc,
+  terminate,
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 import { AlreadyExistsError } from '../types';
 import type { CollectionDocument, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
-import type { Stream } from '../../utils/stream';
+import type { Observer, Stream } from '../../utils/stream';
 import type { HostAndPort } from './emulators';
 import { errorSoon } from '../streams';
 
 export type DocumentCache = 'device' | 'memory';
 
-class FirestoreDocumentStore implements DocumentStore {
-  constructor(private readonly db: Firestore) {}
+/** The document store, with the copies it keeps on the device. */
+export interface ClearableDocumentStore extends DocumentStore {
+  /**
+   * Closes the store and deletes the documents and queued writes it keeps on the device; the next
+   * operation opens it anew. For the sign-out, after which the device holds none of the brand's
+   * data.
+   */
+  clearDeviceCache(): Promise<void>;
+}
+
+class FirestoreDocumentStore implements ClearableDocumentStore {
+  #db: Firestore | undefined;
+  #clearing: Promise<void> | undefined;
+
+  constructor(
+    private readonly open: () => Firestore,
+    private readonly onDevice: boolean,
+  ) {}
+
+  private get db(): Firestore {
+    return (this.#db ??= this.open());
+  }
+
+  /** Resolves once a clearing under way has ended; the store may be used again then. */
+  async #ready(): Promise<void> {
+    while (this.#clearing) await this.#clearing;
+  }
+
+  clearDeviceCache(): Promise<void> {
+    this.#clearing ??= this.#clear().finally(() => {
+      this.#clearing = undefined;
+    });
+    return this.#clearing;
+  }
+
+  async #clear(): Promise<void> {
+    const db = this.#db;
+    this.#db = undefined;
+    if (!db) return;
+    await terminate(db);
+    if (!this.onDevice) return;
+    try {
+      await clearIndexedDbPersistence(db);
+    } catch (error) {
+      // Another tab of the app still has the cache open; it clears it when it signs out too.
+      console.warn('The documents kept on this device could not be deleted yet.', error);
+    }
+  }
 
   collection(path: string): Stream<CollectionDocument[]> {
     return {
       subscribe: (observer) => {
-        try {
-          // The whole collection in the store's own order (ascending id); metadata-only changes,
-          // such as the server confirming our own write, emit nothing.
-          return onSnapshot(
-            collection(this.db, path),
-            { includeMetadataChanges: false },
-            (snapshot) =>
-              observer.next(
-                snapshot.docs.map((document) => ({ id: document.id, data: document.data() })),
-              ),
-            (error) => observer.error(error),
-          );
-        } catch (error) {
-          // An invalid path throws at once; listeners get it as an error event like any other.
-          return errorSoon(observer, error);
+        if (this.#clearing) {
+          let unsubscribe: (() => void) | undefined;
+          let active = true;
+          void this.#ready().then(() => {
+            if (active) unsubscribe = this.#listen(path, observer);
+          });
+          return () => {
+            active = false;
+            unsubscribe?.();
+          };
         }
+        return this.#listen(path, observer);
       },
     };
   }
 
+  #listen(path: string, observer: Observer<CollectionDocument[]>): () => void {
+    try {
+      // The whole collection in the store's own order (ascending id); metadata-only changes,
+      // such as the server confirming our own write, emit nothing.
+      return onSnapshot(
+        collection(this.db, path),
+        { includeMetadataChanges: false },
+        (snapshot) =>
+          observer.next(
+            snapshot.docs.map((document) => ({ id: document.id, data: document.data() })),
+          ),
+        (error) => observer.error(error),
+      );
+    } catch (error) {
+      // An invalid path throws at once; listeners get it as an error event like any other.
+      return errorSoon(observer, error);
+    }
+  }
+
   async getDocument(path: string): Promise<DocumentData | null> {
+    await this.#ready();
     const snapshot = await getDoc(doc(this.db, path));
     return snapshot.exists() ? snapshot.data() : null;
   }
 
   async setDocument(path: string, data: DocumentData): Promise<void> {
+    await this.#ready();
     await setDoc(doc(this.db, path), data);
   }
 
   async createDocument(path: string, data: DocumentData): Promise<void> {
+    await this.#ready();
     const reference = doc(this.db, path);
     try {
       // A plain write, so that it waits in the cache while offline; the access rules let a post
@@ -72,6 +138,7 @@ class FirestoreDocumentStore implements DocumentStore {
   }
 
   async deleteDocument(path: string): Promise<void> {
+    await this.#ready();
     await deleteDoc(doc(this.db, path));
   }
 }
@@ -81,24 +148,26 @@ export function createFirestoreDocumentStore(
   cache: DocumentCache,
   emulator: HostAndPort | undefined,
   emulatorToken?: string,
-): DocumentStore {
-  // The device cache keeps the lists readable and the writes queued while offline, shared by all
-  // open tabs of the web app.
-  const db = initializeFirestore(app, {
-    localCache:
-      cache === 'memory'
-        ? memoryLocalCache()
-        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-  });
-  if (emulator) {
-    connectFirestoreEmulator(
-      db,
-      emulator.host,
-      emulator.port,
-      emulatorToken ? { mockUserToken: emulatorToken } : {},
-    );
-  }
-  return new FirestoreDocumentStore(db);
+): ClearableDocumentStore {
+  return new FirestoreDocumentStore(() => {
+    // The device cache keeps the lists readable and the writes queued while offline, shared by
+    // all open tabs of the web app.
+    const db = initializeFirestore(app, {
+      localCache:
+        cache === 'memory'
+          ? memoryLocalCache()
+          : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+    if (emulator) {
+      connectFirestoreEmulator(
+        db,
+        emulator.host,
+        emulator.port,
+        emulatorToken ? { mockUserToken: emulatorToken } : {},
+      );
+    }
+    return db;
+  }, cache === 'device');
 }
 
 export function isCode(error: unknown, code: string): boolean {

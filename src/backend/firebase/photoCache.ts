@@ -10,3 +10,12 @@ export function registerPhotoCacheWorker(): void {
       console.warn('The photo cache service worker could not be registered.', error);
     });
 }
+
+/** The Cache Storage cache that public/photo-cache-sw.js keeps the photos in (its CACHE_NAME). */
+export const PHOTO_CACHE_NAME = 'post-photos-v1';
+
+/** Deletes the photos kept on the device, as at sign-out. */
+export async function clearPhotoCache(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(PHOTO_CACHE_NAME);
+}

@@ -206,9 +206,12 @@ export class ProviderContainer {
         if (this.#elements.get(element.provider) !== element) continue;
         if (!element.unused) this.#refresh(element);
         else if (element.freshness === 'dirty') {
-          // Nobody would see the new value: let it go, and build it again on next use.
+          // Nobody would see the new value: let it go, and build it again on next use. The old
+          // one goes too: a signed-out brand's posts, say, must not stay in memory meanwhile.
           this.#teardown(element);
           element.freshness = 'unbuilt';
+          element.outcome = { ok: true, value: undefined };
+          element.holder = undefined;
         }
         continue;
       }

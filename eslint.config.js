@@ -58,7 +58,7 @@ const firebaseOnlyInItsBackend = {
 };
 const dexieOnlyInItsBackend = {
   regex: '^dexie(/|$)',
-  message: 'Only src/backend/local talks to Dexie.',
+  message: 'Only src/backend/local and the device database (src/services/device) talk to Dexie.',
 };
 
 // The layers of src/, top to bottom (README, "Who may import whom"). A layer imports only the
@@ -198,7 +198,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [dexieOnlyInItsBackend] }] },
   },
   {
-    files: ['src/backend/local/**'],
+    files: ['src/backend/local/**', 'src/services/device/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInItsBackend] }] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },

@@ -1,0 +1,84 @@
+import Dexie from 'dexie';
+import type { Table } from 'dexie';
+
+// What this device keeps for itself and never sends to a backend: the same in a local and a
+// Firebase build, so it has a database of its own beside the local backend's. Rows are keyed by
+// brand id, so another brand signing in on the device never sees them and the same brand gets
+// them back. Every row is read through a validating reader (outboxStore.ts): a row written by an
+// older or newer app, or damaged, is left out rather than trusted.
+
+export const DEVICE_DATABASE_NAME = 'tavo-device';
+
+/**
+ * A photo's bytes as stored: an ArrayBuffer and its type rather than a Blob, since Blobs in
+ * IndexedDB have been unreliable in older WebKit web views (and do not survive every structured
+ * clone), while ArrayBuffers always do. The stores hand out Blobs.
+ */
+export interface StoredPhoto {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+/** The post being written in the compose bar, kept between runs. */
+export interface DraftRow {
+  brandId: string;
+  text: string;
+  photo: StoredPhoto | null;
+  photoBlurHash: string | null;
+  updatedAt: number;
+}
+
+export type OutboxStatus = 'waiting' | 'sending' | 'failed';
+
+/** Why a post was refused for good: the sender stops retrying until the user says Retry. */
+export interface OutboxFailure {
+  kind: 'permission' | 'shape' | 'tooLong' | 'other';
+  message: string;
+}
+
+/** A post the user sent that the backend has not confirmed yet. */
+export interface OutboxRow {
+  brandId: string;
+  /** The post's id: its moment of sending as ISO text, taken at the tap. */
+  id: string;
+  /** The stored form of the post's `sentAt`, as the post document has it. */
+  sentAt: string;
+  text: string;
+  /** The reduced photo, or null for a post without one. */
+  photo: StoredPhoto | null;
+  photoBlurHash: string | null;
+  /** The photo's download address, set once its upload succeeded. */
+  photoUrl: string | null;
+  status: OutboxStatus;
+  failure: OutboxFailure | null;
+  attempts: number;
+  /** Epoch ms before which the sender does not try again. */
+  nextAttemptAt: number;
+  /** Epoch ms before which the post is not published: the tap plus the undo delay. */
+  publishAt: number;
+  createdAt: number;
+}
+
+export class DeviceDatabase extends Dexie {
+  drafts!: Table<DraftRow, string>;
+  outbox!: Table<OutboxRow, [string, string]>;
+
+  constructor(name: string = DEVICE_DATABASE_NAME) {
+    super(name);
+    this.version(1).stores({
+      drafts: 'brandId',
+      outbox: '[brandId+id], brandId',
+    });
+  }
+}
+
+let shared: DeviceDatabase | undefined;
+
+/**
+ * The device database of this run, made on first use: nothing on the first screen needs it, and
+ * Dexie opens it on the first query.
+ */
+export function deviceDatabase(): DeviceDatabase {
+  shared ??= new DeviceDatabase();
+  return shared;
+}

@@ -1,0 +1,172 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uniqueDatabaseName } from '../../backend/local/testing';
+import { DeviceDatabase } from './deviceDatabase';
+import type { OutboxRow } from './deviceDatabase';
+import {
+  DeviceStorageFullError,
+  OutboxEntryExistsError,
+  OutboxStore,
+  readOutboxRow,
+} from './outboxStore';
+import type { NewOutboxEntry, OutboxEntry } from './outboxStore';
+
+const opened: DeviceDatabase[] = [];
+afterEach(() => opened.splice(0).forEach((db) => db.close()));
+
+function freshStore(report = vi.fn()) {
+  const db = new DeviceDatabase(uniqueDatabaseName('device'));
+  opened.push(db);
+  return { db, store: new OutboxStore(db, report), report };
+}
+
+const newEntry = (id: string, overrides: Partial<NewOutboxEntry> = {}): NewOutboxEntry => ({
+  brandId: 'brand-a',
+  id,
+  sentAt: id,
+  text: `post ${id}`,
+  photo: null,
+  photoBlurHash: null,
+  publishAt: 0,
+  ...overrides,
+});
+
+function collect<T>(stream: {
+  subscribe: (o: { next(v: T): void; error(e: unknown): void }) => () => void;
+}) {
+  const values: T[] = [];
+  const stop = stream.subscribe({ next: (v) => values.push(v), error: (e) => values.push(e as T) });
+  return { values, stop };
+}
+
+async function until(predicate: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !predicate(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  expect(predicate()).toBe(true);
+}
+
+describe('OutboxStore', () => {
+  it('keeps entries per brand, in id order, and gives them back to the same brand only', async () => {
+    const { store } = freshStore();
+    await store.add(newEntry('2026-12-20T10:00:00.002'));
+    await store.add(newEntry('2026-12-20T10:00:00.001'));
+    await store.add(newEntry('2026-12-20T10:00:00.000', { brandId: 'brand-b' }));
+    const a = await store.list('brand-a');
+    expect(a.map((e) => e.id)).toEqual(['2026-12-20T10:00:00.001', '2026-12-20T10:00:00.002']);
+    expect(a[0]).toMatchObject({ status: 'waiting', attempts: 0, failure: null, photoUrl: null });
+    expect((await store.list('brand-b')).map((e) => e.id)).toEqual(['2026-12-20T10:00:00.000']);
+    expect(await store.list('brand-c')).toEqual([]);
+  });
+
+  it('refuses a second entry with the same brand and id, leaving the first as it was', async () => {
+    const { store } = freshStore();
+    await store.add(newEntry('x', { text: 'first' }));
+    await expect(store.add(newEntry('x', { text: 'second' }))).rejects.toBeInstanceOf(
+      OutboxEntryExistsError,
+    );
+    expect((await store.get('brand-a', 'x'))?.text).toBe('first');
+    await store.add(newEntry('x', { brandId: 'brand-b' }));
+  });
+
+  it('says the device is full when IndexedDB is out of room, and keeps nothing', async () => {
+    const { db, store } = freshStore();
+    vi.spyOn(db.outbox, 'add').mockRejectedValueOnce(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await expect(store.add(newEntry('q'))).rejects.toBeInstanceOf(DeviceStorageFullError);
+    expect(await store.list('brand-a')).toEqual([]);
+  });
+
+  it('keeps the photo bytes', async () => {
+    const { store } = freshStore();
+    const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+    await store.add(newEntry('p', { photo, photoBlurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' }));
+    const read = await store.get('brand-a', 'p');
+    expect(read?.photo).toBeInstanceOf(Blob);
+    expect([...new Uint8Array(await read!.photo!.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
+  it('updates and removes one entry; an entry that is gone is no failure', async () => {
+    const { store } = freshStore();
+    await store.add(newEntry('a'));
+    const failure = { kind: 'permission', message: 'no' } as const;
+    expect(await store.update('brand-a', 'a', { status: 'failed', failure, attempts: 2 })).toBe(
+      true,
+    );
+    expect(await store.get('brand-a', 'a')).toMatchObject({
+      status: 'failed',
+      failure,
+      attempts: 2,
+    });
+    await store.remove('brand-a', 'a');
+    expect(await store.get('brand-a', 'a')).toBeNull();
+    expect(await store.update('brand-a', 'a', { status: 'waiting' })).toBe(false);
+    await store.remove('brand-a', 'a');
+  });
+
+  it('follows the brand’s entries and their count live', async () => {
+    const { store } = freshStore();
+    const list = collect<OutboxEntry[]>(store.entries('brand-a'));
+    const count = collect<number>(store.count('brand-a'));
+    await until(() => list.values.length === 1);
+    await store.add(newEntry('b'));
+    await store.add(newEntry('a'));
+    await store.add(newEntry('c', { brandId: 'brand-b' }));
+    await until(() => list.values.at(-1)?.length === 2 && count.values.at(-1) === 2);
+    expect(list.values.at(-1)!.map((e) => e.id)).toEqual(['a', 'b']);
+    await store.remove('brand-a', 'a');
+    await until(() => count.values.at(-1) === 1);
+    list.stop();
+    count.stop();
+  });
+
+  it('leaves out a row it cannot read, reports it once and keeps it', async () => {
+    const { db, store, report } = freshStore();
+    await store.add(newEntry('good'));
+    await db.outbox.put({ brandId: 'brand-a', id: 'bad', text: 42 } as unknown as OutboxRow);
+    expect((await store.list('brand-a')).map((e) => e.id)).toEqual(['good']);
+    expect(await store.list('brand-a')).toHaveLength(1);
+    expect(await store.get('brand-a', 'bad')).toBeNull();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(await db.outbox.get(['brand-a', 'bad'])).toBeDefined();
+  });
+});
+
+describe('readOutboxRow', () => {
+  const good: OutboxRow = {
+    brandId: 'b',
+    id: 'i',
+    sentAt: 'i',
+    text: 't',
+    photo: null,
+    photoBlurHash: null,
+    photoUrl: null,
+    status: 'waiting',
+    failure: null,
+    attempts: 0,
+    nextAttemptAt: 0,
+    publishAt: 0,
+    createdAt: 0,
+  };
+
+  it.each<[string, unknown]>([
+    ['not an object', 'text'],
+    ['a missing text', { ...good, text: undefined }],
+    ['a photo that is no blob', { ...good, photo: 'data:' }],
+    ['a photo without bytes', { ...good, photo: { type: 'image/jpeg' } }],
+    ['an unknown status', { ...good, status: 'sent' }],
+    ['an attempts count that is no number', { ...good, attempts: '1' }],
+    ['a failure without a known kind', { ...good, failure: { kind: 'boom', message: 'x' } }],
+    ['a failure without a message', { ...good, failure: { kind: 'other' } }],
+  ])('refuses a row with %s', (_, row) => {
+    expect(readOutboxRow(row)).toBeNull();
+  });
+
+  it('reads a good row, a failure and a photo included', async () => {
+    const failed = { ...good, status: 'failed', failure: { kind: 'shape', message: 'm' } };
+    expect(readOutboxRow(failed)).toEqual(failed);
+    const photo = { bytes: new Uint8Array([7]).buffer, type: 'image/png' };
+    const read = readOutboxRow({ ...good, photo });
+    expect(read?.photo?.type).toBe('image/png');
+    expect([...new Uint8Array(await read!.photo!.arrayBuffer())]).toEqual([7]);
+  });
+});

@@ -1,0 +1,225 @@
+import { liveQuery } from 'dexie';
+import type { Stream } from '../../utils/stream';
+import { Log } from '../../utils/logger';
+import { deviceDatabase } from './deviceDatabase';
+import type { DeviceDatabase, OutboxFailure, OutboxRow, OutboxStatus } from './deviceDatabase';
+
+/** An outbox entry as read back: every field checked, the photo as a Blob. */
+export type OutboxEntry = Readonly<Omit<OutboxRow, 'photo'> & { photo: Blob | null }>;
+
+/** What the compose bar gives at the tap; the rest starts as a fresh entry has it. */
+export type NewOutboxEntry = Pick<
+  OutboxEntry,
+  'brandId' | 'id' | 'sentAt' | 'text' | 'photo' | 'photoBlurHash' | 'publishAt'
+>;
+
+/** The fields the sender moves an entry along with. */
+export type OutboxChanges = Partial<
+  Pick<OutboxRow, 'status' | 'failure' | 'attempts' | 'nextAttemptAt' | 'photoUrl' | 'publishAt'>
+>;
+
+/** An entry with this brand and id is in the outbox already (another tab took the same moment). */
+export class OutboxEntryExistsError extends Error {
+  constructor(
+    readonly brandId: string,
+    readonly id: string,
+  ) {
+    super(`The outbox holds a post ${id} of this brand already.`);
+    this.name = 'OutboxEntryExistsError';
+  }
+}
+
+/** The device has no room left for the post: it was not kept. */
+export class DeviceStorageFullError extends Error {
+  constructor(cause: unknown) {
+    super('The device storage is full.', { cause });
+    this.name = 'DeviceStorageFullError';
+  }
+}
+
+export type UnreadableReport = (error: unknown, context: string) => void;
+
+const defaultReport: UnreadableReport = (error, context) => Log.e(context, error);
+
+/**
+ * The posts sent on this device and not yet confirmed by the backend, per brand, in id order
+ * (the order they were sent in). Entries are only ever added, updated and removed one by one; a
+ * row that cannot be read is left out of every answer, reported once, and kept: it may be the
+ * only copy of a post.
+ */
+export class OutboxStore {
+  readonly #reported = new Set<string>();
+
+  constructor(
+    private readonly db: DeviceDatabase = deviceDatabase(),
+    private readonly report: UnreadableReport = defaultReport,
+  ) {}
+
+  /** Keeps a new entry, status `waiting`, due at once (from `publishAt`). */
+  async add(entry: NewOutboxEntry): Promise<OutboxEntry> {
+    const photo = entry.photo && { bytes: await entry.photo.arrayBuffer(), type: entry.photo.type };
+    const row: OutboxRow = {
+      brandId: entry.brandId,
+      id: entry.id,
+      sentAt: entry.sentAt,
+      text: entry.text,
+      photo,
+      photoBlurHash: entry.photoBlurHash,
+      photoUrl: null,
+      status: 'waiting',
+      failure: null,
+      attempts: 0,
+      nextAttemptAt: 0,
+      publishAt: entry.publishAt,
+      createdAt: Date.now(),
+    };
+    try {
+      await this.db.outbox.add(row);
+    } catch (error) {
+      if (errorNamed(error, 'ConstraintError')) {
+        throw new OutboxEntryExistsError(entry.brandId, entry.id);
+      }
+      if (errorNamed(error, 'QuotaExceededError')) throw new DeviceStorageFullError(error);
+      throw error;
+    }
+    return { ...row, photo: entry.photo };
+  }
+
+  /** Changes an entry; false when it is gone (sent, or discarded in another tab). */
+  async update(brandId: string, id: string, changes: OutboxChanges): Promise<boolean> {
+    return (await this.db.outbox.update([brandId, id], changes)) === 1;
+  }
+
+  /** Forgets an entry; one that is gone already is no failure. */
+  async remove(brandId: string, id: string): Promise<void> {
+    await this.db.outbox.delete([brandId, id]);
+  }
+
+  async get(brandId: string, id: string): Promise<OutboxEntry | null> {
+    const row: unknown = await this.db.outbox.get([brandId, id]);
+    return row === undefined ? null : this.#read(row);
+  }
+
+  /** The brand's readable entries, in id order. */
+  async list(brandId: string): Promise<OutboxEntry[]> {
+    return this.#readAll(await this.#query(brandId));
+  }
+
+  /** The brand's readable entries in id order, now and after every change, from any tab. */
+  entries(brandId: string): Stream<OutboxEntry[]> {
+    return {
+      subscribe: (observer) => {
+        const subscription = liveQuery(() => this.#query(brandId)).subscribe({
+          next: (rows) => observer.next(this.#readAll(rows)),
+          error: (error: unknown) => observer.error(error),
+        });
+        return () => subscription.unsubscribe();
+      },
+    };
+  }
+
+  /** How many readable entries the brand has, now and after every change. */
+  count(brandId: string): Stream<number> {
+    return {
+      subscribe: (observer) =>
+        this.entries(brandId).subscribe({
+          next: (entries) => observer.next(entries.length),
+          error: (error) => observer.error(error),
+        }),
+    };
+  }
+
+  #query(brandId: string): Promise<unknown[]> {
+    // The index orders by brand, then by the primary key: by id within one brand.
+    return this.db.outbox.where('brandId').equals(brandId).toArray();
+  }
+
+  #readAll(rows: readonly unknown[]): OutboxEntry[] {
+    const entries: OutboxEntry[] = [];
+    for (const row of rows) {
+      const entry = this.#read(row);
+      if (entry) entries.push(entry);
+    }
+    return entries;
+  }
+
+  #read(row: unknown): OutboxEntry | null {
+    const entry = readOutboxRow(row);
+    if (entry) return entry;
+    const key = describeKey(row);
+    if (!this.#reported.has(key)) {
+      this.#reported.add(key);
+      this.report(
+        new Error(`An outbox entry could not be read and is kept as it is: ${key}`),
+        'outbox',
+      );
+    }
+    return null;
+  }
+}
+
+const statuses: readonly OutboxStatus[] = ['waiting', 'sending', 'failed'];
+const failureKinds: readonly OutboxFailure['kind'][] = ['permission', 'shape', 'tooLong', 'other'];
+
+/** The row as an entry when every field has its type, or null. */
+export function readOutboxRow(row: unknown): OutboxEntry | null {
+  if (typeof row !== 'object' || row === null) return null;
+  const r = row as Record<string, unknown>;
+  const text = (v: unknown): v is string => typeof v === 'string';
+  const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+  const number = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  const { brandId, id, sentAt, photo, photoBlurHash, photoUrl, status, failure } = r;
+  if (!text(brandId) || !text(id) || !text(sentAt) || !text(r.text)) return null;
+  const readPhoto = photo === null ? null : storedPhotoAsBlob(photo);
+  if (readPhoto === undefined) return null;
+  if (!textOrNull(photoBlurHash) || !textOrNull(photoUrl)) return null;
+  if (!statuses.includes(status as OutboxStatus)) return null;
+  if (!number(r.attempts) || !number(r.nextAttemptAt) || !number(r.publishAt)) return null;
+  if (!number(r.createdAt)) return null;
+  let readFailure: OutboxFailure | null = null;
+  if (failure !== null) {
+    if (typeof failure !== 'object') return null;
+    const f = failure as Record<string, unknown>;
+    if (!failureKinds.includes(f.kind as OutboxFailure['kind']) || !text(f.message)) return null;
+    readFailure = { kind: f.kind as OutboxFailure['kind'], message: f.message };
+  }
+  return {
+    brandId,
+    id,
+    sentAt,
+    text: r.text,
+    photo: readPhoto,
+    photoBlurHash,
+    photoUrl,
+    status: status as OutboxStatus,
+    failure: readFailure,
+    attempts: r.attempts,
+    nextAttemptAt: r.nextAttemptAt,
+    publishAt: r.publishAt,
+    createdAt: r.createdAt,
+  };
+}
+
+function storedPhotoAsBlob(photo: unknown): Blob | undefined {
+  if (typeof photo !== 'object' || photo === null) return undefined;
+  const { bytes, type } = photo as Record<string, unknown>;
+  // Tagged rather than instanceof: the buffer may come from another realm's clone.
+  if (Object.prototype.toString.call(bytes) !== '[object ArrayBuffer]') return undefined;
+  if (typeof type !== 'string') return undefined;
+  return new Blob([bytes as ArrayBuffer], { type });
+}
+
+function describeKey(row: unknown): string {
+  if (typeof row !== 'object' || row === null) return String(row);
+  const { brandId, id } = row as Record<string, unknown>;
+  return JSON.stringify([brandId, id]);
+}
+
+/** Dexie wraps some failures; the browser's own name may sit on the inner error. */
+function errorNamed(error: unknown, name: string): boolean {
+  for (let e = error; e instanceof Error; e = (e as { inner?: unknown }).inner) {
+    if (e.name === name) return true;
+    if (e.cause instanceof Error && e.cause.name === name) return true;
+  }
+  return false;
+}

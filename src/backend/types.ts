@@ -34,6 +34,15 @@ export class AlreadyExistsError extends Error {
   }
 }
 
+/** A write or upload refused by the access rules (Firestore's and Storage's permission codes). */
+export class PermissionDeniedError extends Error {
+  readonly code = 'permission-denied';
+  constructor(readonly path: string) {
+    super(`Writing ${JSON.stringify(path)} is not allowed.`);
+    this.name = 'PermissionDeniedError';
+  }
+}
+
 export interface AuthClient {
   /** Resolves with the signed-in user; rejects with an AuthError when the service refuses. */
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
@@ -101,4 +110,9 @@ export interface Backend {
   readonly files: FileStore;
   readonly crashReporter: CrashReporter;
   readonly analytics: AnalyticsClient;
+  /**
+   * Whether the backend can be reached, where the backend itself knows better than the device's
+   * network status (the local backend's console switch); absent where only the network tells.
+   */
+  readonly reachability?: Stream<boolean>;
 }

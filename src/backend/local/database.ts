@@ -72,6 +72,14 @@ export interface StoredCrashReport {
   timestamp: string;
 }
 
+export type SwitchName = 'offline' | 'refuseWrites';
+
+/** One of the console's switches (connection.ts); a switch without a row is off. */
+export interface StoredSwitch {
+  name: SwitchName;
+  on: boolean;
+}
+
 export class LocalDatabase extends Dexie {
   documents!: EntityTable<StoredDocument, 'path'>;
   accounts!: EntityTable<StoredAccount, 'email'>;
@@ -79,6 +87,7 @@ export class LocalDatabase extends Dexie {
   files!: EntityTable<StoredFile, 'path'>;
   analyticsEvents!: EntityTable<StoredAnalyticsEvent, 'id'>;
   crashReports!: EntityTable<StoredCrashReport, 'id'>;
+  switches!: EntityTable<StoredSwitch, 'name'>;
 
   constructor(name: string) {
     super(name);
@@ -90,6 +99,7 @@ export class LocalDatabase extends Dexie {
       analyticsEvents: '++id, timestamp',
       crashReports: '++id, timestamp',
     });
+    this.version(2).stores({ switches: 'name' });
   }
 }
 

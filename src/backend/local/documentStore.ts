@@ -3,6 +3,7 @@ import { AlreadyExistsError } from '../types';
 import type { CollectionDocument, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
+import type { WriteGate } from './connection';
 import type { LocalDatabase, StoredDocument } from './database';
 import { checkCollectionPath, locateDocument } from './paths';
 import { sameValue } from './sameValue';
@@ -26,9 +27,12 @@ function isDocumentData(data: unknown): data is DocumentData {
 /** Documents in IndexedDB. Everything handed out is a copy, so callers cannot alter stored data. */
 export class LocalDocumentStore implements DocumentStore {
   readonly #db: LocalDatabase;
+  readonly #gate: WriteGate | null;
 
-  constructor(db: LocalDatabase) {
+  /** `gate` holds the app's writes to the console's switches; the console's own writes pass. */
+  constructor(db: LocalDatabase, gate: WriteGate | null = null) {
     this.#db = db;
+    this.#gate = gate;
   }
 
   collection(path: string): Stream<CollectionDocument[]> {
@@ -74,6 +78,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    await this.#gate?.pass(path);
     // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
     await this.#db.documents.put({ path, parent, id, data: structuredClone(data) });
   }
@@ -83,6 +88,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    await this.#gate?.pass(path);
     try {
       // add() refuses an existing key within IndexedDB's own transaction, so of two tabs creating
       // the same document one is refused, as the hosted store's rules refuse an overwrite.
@@ -94,6 +100,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   async deleteDocument(path: string): Promise<void> {
     locateDocument(path);
+    await this.#gate?.pass(path);
     await this.#db.documents.delete(path);
   }
 }

@@ -1,5 +1,6 @@
 import { AlreadyExistsError } from '../types';
 import type { FileStore } from '../types';
+import type { WriteGate } from './connection';
 import { isConstraintError } from './documentStore';
 import type { LocalDatabase } from './database';
 import { checkFilePath } from './paths';
@@ -29,13 +30,17 @@ export function localFileAddress(path: string): string {
 /** Files as bytes in IndexedDB, downloaded through the files service worker. */
 export class LocalFileStore implements FileStore {
   readonly #db: LocalDatabase;
+  readonly #gate: WriteGate | null;
 
-  constructor(db: LocalDatabase) {
+  /** `gate` holds the app's uploads to the console's switches. */
+  constructor(db: LocalDatabase, gate: WriteGate | null = null) {
     this.#db = db;
+    this.#gate = gate;
   }
 
   async upload(path: string, bytes: Blob, contentType: string): Promise<void> {
     checkFilePath(path);
+    await this.#gate?.pass(path);
     const buffer = await bytes.arrayBuffer();
     try {
       await this.#db.files.add({
@@ -52,6 +57,7 @@ export class LocalFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     checkFilePath(path);
+    await this.#gate?.pass(path);
     await this.#db.files.delete(path);
   }
 

@@ -1,5 +1,6 @@
 import type { Backend } from '../types';
 import { LocalAuthClient } from './authClient';
+import { WriteGate } from './connection';
 import { openLocalDatabase } from './database';
 import type {
   LocalDatabase,
@@ -76,13 +77,15 @@ export async function createLocalBackend(settings: LocalBackendSettings = {}): P
   await seedIfEmpty();
   const auth = await LocalAuthClient.restore(db, seedIfEmpty);
   void registerLocalFilesWorker(databaseName);
+  const gate = new WriteGate(db);
   return {
     kind: 'local',
     auth,
-    documents: new LocalDocumentStore(db),
-    files: new LocalFileStore(db),
+    documents: new LocalDocumentStore(db, gate),
+    files: new LocalFileStore(db, gate),
     crashReporter: new LocalCrashReporter(db),
     analytics: new LocalAnalyticsClient(db),
+    reachability: gate.reachability(),
   };
 }
 

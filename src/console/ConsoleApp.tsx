@@ -4,6 +4,7 @@ import { AccountForm } from './AccountForm';
 import { BrandPicker } from './BrandPicker';
 import { BrandProfileForm } from './BrandProfileForm';
 import { ClientMessagesPanel } from './ClientMessagesPanel';
+import { ConnectionPanel } from './ConnectionPanel';
 import { Live } from './Live';
 import { PostsList } from './PostsList';
 import { AnalyticsEventsList, CrashReportsList } from './ReportLists';
@@ -33,6 +34,7 @@ export function ConsoleApp({ db }: ConsoleAppProps) {
             <>
               <BrandPicker accounts={list} selectedUid={uid} onSelect={setChosenUid} />
               <div className="grid">
+                <ConnectionPanel db={db} />
                 {uid && <BrandProfileForm db={db} uid={uid} />}
                 {uid && <ClientMessagesPanel db={db} uid={uid} />}
                 {uid && <PostsList db={db} uid={uid} />}

@@ -33,6 +33,12 @@ export class ImagePickerNotifier extends StateHolder<ImagePickerState> {
     }
   }
 
+  /** Holds a photo that did not come from the gallery (a post handed back to the bar). */
+  attach(photo: ImageFile): void {
+    this.#hold(photo);
+    this.state = ImagePickerState.picked;
+  }
+
   clear(): void {
     this.#hold(null);
     this.state = ImagePickerState.ready;

@@ -15,7 +15,10 @@ export type NewOutboxEntry = Pick<
 
 /** The fields the sender moves an entry along with. */
 export type OutboxChanges = Partial<
-  Pick<OutboxRow, 'status' | 'failure' | 'attempts' | 'nextAttemptAt' | 'photoUrl' | 'publishAt'>
+  Pick<
+    OutboxRow,
+    'status' | 'failure' | 'attempts' | 'nextAttemptAt' | 'photoUrl' | 'photoBlurHash' | 'publishAt'
+  >
 >;
 
 /** An entry with this brand and id is in the outbox already (another tab took the same moment). */
@@ -88,6 +91,33 @@ export class OutboxStore {
   /** Changes an entry; false when it is gone (sent, or discarded in another tab). */
   async update(brandId: string, id: string, changes: OutboxChanges): Promise<boolean> {
     return (await this.db.outbox.update([brandId, id], changes)) === 1;
+  }
+
+  /**
+   * Moves an entry to another id and moment (its id was taken on the backend), without a photo
+   * address, since the photo is stored under the id. Rejects with OutboxEntryExistsError where
+   * the new id is in the outbox already; null when the entry is gone.
+   */
+  async moveTo(
+    brandId: string,
+    id: string,
+    to: { id: string; sentAt: string },
+  ): Promise<OutboxEntry | null> {
+    const moved = await this.db
+      .transaction('rw', this.db.outbox, async () => {
+        const row = await this.db.outbox.get([brandId, id]);
+        if (!row) return null;
+        const next: OutboxRow = { ...row, id: to.id, sentAt: to.sentAt, photoUrl: null };
+        await this.db.outbox.add(next);
+        await this.db.outbox.delete([brandId, id]);
+        return next;
+      })
+      .catch((error: unknown) => {
+        throw errorNamed(error, 'ConstraintError')
+          ? new OutboxEntryExistsError(brandId, to.id)
+          : error;
+      });
+    return moved && this.#read(moved);
   }
 
   /** Forgets an entry; one that is gone already is no failure. */

@@ -63,6 +63,16 @@ export class FirestoreService {
     );
   }
 
+  /** The brand's post with this id, or null when there is none. */
+  messageById(id: string): Promise<MessageModel | null> {
+    return FirestoreRepository.getDocument(
+      this.backend,
+      FirestorePath.messageById(id, this.brandId),
+      (data) =>
+        data === null ? null : MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
+    );
+  }
+
   /** The brand's profile, or null when it has no profile document. */
   brandData(): Promise<BrandModel | null> {
     return FirestoreRepository.getDocument(

@@ -21,6 +21,11 @@ export const FirebaseStorageRepository = {
     return files.downloadUrl(path);
   },
 
+  /** The download address of `<folder>/<name>`; fails where no file is stored there. */
+  downloadUrl(files: FileStore, name: string, folder: string): Promise<string> {
+    return files.downloadUrl(filePath(name, folder));
+  },
+
   /** Deletes `<folder>/<name>` from `files`; a file that is not there is no failure. */
   async delete(files: FileStore, name: string, folder: string): Promise<void> {
     await files.delete(filePath(name, folder));

@@ -19,6 +19,15 @@ export class FirebaseStorageService {
     );
   }
 
+  /** The download address of the post's stored photo. */
+  messageImageUrl(messageId: string): Promise<string> {
+    return FirebaseStorageRepository.downloadUrl(
+      this.files,
+      messageId,
+      StoragePath.images(this.brandId),
+    );
+  }
+
   /** Deletes the post's photo; a post whose photo is not stored is no failure. */
   deleteMessageImage(messageId: string): Promise<void> {
     return FirebaseStorageRepository.delete(

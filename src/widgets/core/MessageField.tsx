@@ -4,7 +4,10 @@ import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useRead, useWatch } from '../../providers/container';
 import { ImagePickerState, imagePickerProvider } from '../../providers/imagePickerProviders';
-import { MessageState, messageProvider } from '../../providers/messageSendingProviders';
+import { returnedPostProvider } from '../../providers/composeProviders';
+import { messageProvider } from '../../providers/messageSendingProviders';
+import type { SendOutcome } from '../../providers/messageSendingProviders';
+import { ImageFile } from '../../services/imagePicker/imageFile';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -17,8 +20,12 @@ import './MessageField.css';
 
 const MAX_FIELD_HEIGHT = 60;
 
-/** The compose bar under the feed: the next post's text, an optional photo, and send. */
-export function MessageField() {
+/**
+ * The compose bar under the feed: the next post's text, an optional photo, and send. A tap on
+ * send hands the post to the outbox and clears the bar at once; the bar is never held up by a
+ * post on its way. `onSend` runs at the tap (the list goes to the new card).
+ */
+export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   const read = useRead();
   const texts = useLocalizations();
   const colors = useColorScheme();
@@ -29,13 +36,9 @@ export function MessageField() {
   // Watching the holder keeps this one notifier, and its photo, for as long as the bar is shown.
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
-  const sendingState = useWatch(messageProvider);
+  const returned = useWatch(returnedPostProvider.holder);
+  const returnedPost = useWatch(returnedPostProvider);
   const [text, setText] = useState('');
-  // The send this bar started and that has not ended. The holder is made anew when the brand
-  // profile arrives, in `undefined`, while the send it was asked for still runs: the bar goes by
-  // its own send as well, or a second tap would publish the same post twice.
-  const [ownSend, setOwnSend] = useState(false);
-  const sendRunning = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(false);
 
@@ -58,8 +61,18 @@ export function MessageField() {
     element.style.height = `${height}px`;
   }, [text]);
 
+  // A post handed back from its card: its text goes before anything typed meanwhile, its photo
+  // replaces the one attached.
+  useEffect(() => {
+    if (returnedPost === null) return;
+    const post = returned.take();
+    if (!post) return;
+    setText((current) => (current === '' ? post.text : `${post.text}\n${current}`));
+    if (post.photo) picker.attach(new ImageFile(URL.createObjectURL(post.photo), post.photo));
+    field.current?.focus();
+  }, [returnedPost, returned, picker]);
+
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
-  const sending = ownSend || sendingState === MessageState.sending;
 
   const attach = () => {
     if (pickingState === ImagePickerState.error) {
@@ -73,37 +86,37 @@ export function MessageField() {
     void picker.pickImage();
   };
 
+  const notKeptText = (outcome: Exclude<SendOutcome, 'kept'>): string =>
+    outcome === 'deviceFull'
+      ? texts.deviceStorageFull
+      : outcome === 'photoUnreadable'
+        ? texts.photoUnreadable
+        : texts.postNotSent;
+
   const sendMessage = async () => {
     const sentText = text;
     if (sentText.length === 0) return;
-    const sender = read(messageProvider.holder);
-    if (sendRunning.current || sender.state === MessageState.sending) return;
     const sentPhoto = picker.imageFile;
-    sendRunning.current = true;
-    setOwnSend(true);
-    try {
-      await sender.sendMessage(sentText, sentPhoto);
-    } finally {
-      sendRunning.current = false;
-      if (mounted.current) setOwnSend(false);
-    }
+    // The post is safe in the outbox within a few milliseconds; the bar does not wait for that.
+    setText('');
+    onSend?.();
+    const outcome = await read(messageProvider.holder).sendMessage(sentText, sentPhoto);
     // After the bar has gone, its field and its photo holder are gone too.
     if (!mounted.current) return;
-    if (sender.state === MessageState.failed) {
-      showErrorSnackbar(texts.postNotSent);
+    if (outcome !== 'kept') {
+      // Not kept on the device: the text goes back, before anything typed since.
+      setText((current) => (current === '' ? sentText : `${sentText}\n${current}`));
+      showErrorSnackbar(notKeptText(outcome));
       return;
     }
-    // What was typed or attached while the post was on its way stays for the next one. A failed
-    // pick is forgotten after a send, so that attach opens the gallery again.
+    // A photo attached after the tap stays for the next post. A failed pick is forgotten after a
+    // send, so that attach opens the gallery again.
     const sentPhotoHeld = sentPhoto !== null && picker.imageFile?.path === sentPhoto.path;
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
-    // The sent text leaves the field; what was typed after it while the post was on its way stays.
-    setText((current) => (current.startsWith(sentText) ? current.slice(sentText.length) : current));
-    field.current?.blur();
   };
 
   const sendStyle = {
-    '--background': sending ? disabledColor(colors.brightness) : colors.primary,
+    '--background': colors.primary,
     '--background-activated': colors.primary,
     '--color': colors.onPrimary,
     '--border-radius': '100px',
@@ -148,8 +161,9 @@ export function MessageField() {
         <IonButton
           className="message-field-send"
           aria-label={texts.sendPost}
-          disabled={sending}
           style={sendStyle}
+          // The keyboard stays up for the next post: the tap does not take the focus.
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => void sendMessage()}
         >
           <AppIcon icon={icons.send} slot="icon-only" color={colors.onPrimary} />
@@ -157,9 +171,4 @@ export function MessageField() {
       </div>
     </div>
   );
-}
-
-/** The theme's colour for disabled controls. */
-function disabledColor(brightness: 'light' | 'dark'): string {
-  return brightness === 'dark' ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
 }

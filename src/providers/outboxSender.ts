@@ -1,0 +1,211 @@
+import { nextMicrosecond } from '../models/sendingClock';
+import { DateTime } from '../models/dateTime';
+import type { Analytics } from '../services/analytics/analytics';
+import { OutboxEntryExistsError } from '../services/device/outboxStore';
+import type { OutboxEntry, OutboxStore } from '../services/device/outboxStore';
+import type { FirestoreService } from '../services/firestore/firestoreService';
+import { onAppResume } from '../services/network/networkStatus';
+import { publishEntry } from '../services/posts/entryPublishing';
+import type { FirebaseStorageService } from '../services/storage/firebaseStorageService';
+import { Log } from '../utils/logger';
+import { StateHolder } from './container';
+import type { NetworkStatusNotifier } from './networkProviders';
+
+// How many taken ids a post steps past before it gives up: a few are a burst of tabs and devices
+// sending at once, more mean something else is wrong.
+const MAX_TAKEN = 20;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 60_000;
+
+/** The wait before the next try after `attempts` failed ones: 1 s, 2 s, 4 s … at most 60 s. */
+export function retryDelay(attempts: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LAST_RETRY_MS);
+}
+
+export interface OutboxSenderSettings {
+  brandId: string;
+  store: OutboxStore;
+  database: FirestoreService;
+  storage: FirebaseStorageService | null;
+  analytics: Analytics | null;
+  network: NetworkStatusNotifier;
+  /** The brand id analytics counts the post under, read when the post is counted. */
+  analyticsBrandId: () => string;
+  now?: () => number;
+  /** Run `work` as the only drain of this brand's outbox on the device. */
+  exclusive?: (name: string, work: () => Promise<void>) => Promise<void>;
+}
+
+/**
+ * Sends the brand's outbox: in id order, each post's photo, then the post, then the entry is
+ * removed and the post counted once. Retries with backoff while online, pauses while offline,
+ * and starts again on reconnect, on app resume and when the outbox changes. Only one tab of a
+ * brand drains at a time. Its state says whether posts can go out now.
+ */
+export class OutboxSender extends StateHolder<boolean> {
+  readonly #s: Required<OutboxSenderSettings>;
+  #running = false;
+  #again = false;
+  #ignoreBackoff = false;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #disposed = false;
+
+  constructor(settings: OutboxSenderSettings) {
+    super(settings.network.online);
+    this.#s = { now: Date.now, exclusive: exclusively, ...settings };
+    const { network, store, brandId } = this.#s;
+    this.onDispose(
+      network.subscribe(() => {
+        const wasOnline = this.state;
+        this.state = network.online;
+        if (!wasOnline && network.online) this.kick(true);
+      }),
+    );
+    this.onDispose(onAppResume(() => this.kick(true)));
+    this.onDispose(
+      store.entries(brandId).subscribe({
+        next: () => this.kick(),
+        error: (error) => Log.e('The outbox could not be read', error),
+      }),
+    );
+    this.onDispose(() => {
+      this.#disposed = true;
+      clearTimeout(this.#timer);
+    });
+  }
+
+  get online(): boolean {
+    return this.state;
+  }
+
+  /** Looks at the outbox now; `now` also skips a backoff wait (a reconnect, a resume, Retry). */
+  kick(now = false): void {
+    if (this.#disposed) return;
+    if (now) this.#ignoreBackoff = true;
+    if (this.#running) {
+      this.#again = true;
+      return;
+    }
+    this.#running = true;
+    const { exclusive, brandId } = this.#s;
+    void exclusive(`tavo-outbox-${brandId}`, () => this.#drain())
+      .catch((error: unknown) => Log.e('The outbox could not be sent', error))
+      .finally(() => {
+        this.#running = false;
+        if (this.#again) {
+          this.#again = false;
+          this.kick();
+        }
+      });
+  }
+
+  /** Sets a post that was not sent going again. */
+  async retry(id: string): Promise<void> {
+    const { store, brandId } = this.#s;
+    await store.update(brandId, id, {
+      status: 'waiting',
+      failure: null,
+      attempts: 0,
+      nextAttemptAt: 0,
+    });
+    this.kick(true);
+  }
+
+  async #drain(): Promise<void> {
+    const { store, brandId, now } = this.#s;
+    while (!this.#disposed && this.state) {
+      const head = (await store.list(brandId)).find((entry) => entry.status !== 'failed');
+      if (!head) return;
+      const dueAt = Math.max(head.publishAt, this.#ignoreBackoff ? 0 : head.nextAttemptAt);
+      if (dueAt > now()) {
+        this.#wakeAt(dueAt);
+        return;
+      }
+      this.#ignoreBackoff = false;
+      await this.#send(head);
+    }
+  }
+
+  async #send(first: OutboxEntry): Promise<void> {
+    const { store, brandId, database, storage, now } = this.#s;
+    let entry: OutboxEntry | null = first;
+    if (!(await store.update(brandId, entry.id, { status: 'sending' }))) return;
+    for (let taken = 0; entry; taken += 1) {
+      const id: string = entry.id;
+      const outcome = await publishEntry(entry, {
+        database,
+        storage,
+        save: (changes) => store.update(brandId, id, changes),
+      });
+      switch (outcome.kind) {
+        case 'sent':
+          await store.remove(brandId, id);
+          this.#count();
+          return;
+        case 'refused':
+          await store.update(brandId, id, { status: 'failed', failure: outcome.failure });
+          return;
+        case 'retry': {
+          const attempts = entry.attempts + 1;
+          await store.update(brandId, id, {
+            status: 'waiting',
+            attempts,
+            nextAttemptAt: now() + retryDelay(attempts),
+          });
+          return;
+        }
+        case 'taken':
+          if (taken === MAX_TAKEN) {
+            await store.update(brandId, id, {
+              status: 'failed',
+              failure: { kind: 'other', message: `${MAX_TAKEN} ids after ${first.id} were taken` },
+            });
+            return;
+          }
+          entry = await this.#moveOn(entry);
+      }
+    }
+  }
+
+  /** The entry under the next free microsecond, on the backend's side and in the outbox. */
+  async #moveOn(entry: OutboxEntry): Promise<OutboxEntry | null> {
+    const { store, brandId } = this.#s;
+    let moment = DateTime.parse(entry.sentAt);
+    for (;;) {
+      moment = nextMicrosecond(moment);
+      const id = moment.toIso8601String();
+      try {
+        return await store.moveTo(brandId, entry.id, { id, sentAt: id });
+      } catch (error) {
+        if (!(error instanceof OutboxEntryExistsError)) throw error;
+      }
+    }
+  }
+
+  #count(): void {
+    // Nobody waits for the count; its failure only reaches the log.
+    void this.#s.analytics
+      ?.logMessageSent(this.#s.analyticsBrandId())
+      .catch((error: unknown) => Log.e('The post could not be counted', error));
+  }
+
+  #wakeAt(moment: number): void {
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => this.kick(), Math.max(0, moment - this.#s.now()));
+  }
+}
+
+// Without Web Locks (older web views) one tab is all there is to keep apart from: a chain of the
+// drains of this tab, per lock name.
+const chains = new Map<string, Promise<void>>();
+
+function exclusively(name: string, work: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks) return locks.request(name, work);
+  const run = (chains.get(name) ?? Promise.resolve()).then(work, work);
+  chains.set(
+    name,
+    run.catch(() => {}),
+  );
+  return run;
+}

@@ -6,6 +6,7 @@ import type { Observer, Stream } from '../../utils/stream';
 import type { WriteGate } from './connection';
 import type { LocalDatabase, StoredDocument } from './database';
 import { checkCollectionPath, locateDocument } from './paths';
+import { checkPostRules } from './postRules';
 import { sameValue } from './sameValue';
 import { errorSoon } from '../streams';
 
@@ -78,6 +79,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    checkPostRules(path, parent, data);
     await this.#gate?.pass(path);
     // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
     await this.#db.documents.put({ path, parent, id, data: structuredClone(data) });
@@ -88,6 +90,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    checkPostRules(path, parent, data);
     await this.#gate?.pass(path);
     try {
       // add() refuses an existing key within IndexedDB's own transaction, so of two tabs creating

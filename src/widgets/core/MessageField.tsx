@@ -1,5 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useRead, useWatch } from '../../providers/container';
@@ -8,6 +8,8 @@ import { returnedPostProvider } from '../../providers/composeProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { ImageFile } from '../../services/imagePicker/imageFile';
+import { POST_LENGTH_NOTICE_FROM, isPostTooLong } from '../../models/postLength';
+import { useDraftedText } from '../../hooks/draftedText';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -15,6 +17,7 @@ import {
   useTextTheme,
 } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
+import { PostLengthCounter } from './PostLengthCounter';
 import { textDirection } from './textDirection';
 import './MessageField.css';
 
@@ -38,7 +41,10 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   const pickingState = useWatch(imagePickerProvider);
   const returned = useWatch(returnedPostProvider.holder);
   const returnedPost = useWatch(returnedPostProvider);
-  const [text, setText] = useState('');
+  // The text and the photo live in the brand's draft, which outlasts the bar and the app.
+  const [text, setText] = useDraftedText();
+  const counterId = useId();
+  const tooLong = isPostTooLong(text);
   const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(false);
 
@@ -95,7 +101,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
 
   const sendMessage = async () => {
     const sentText = text;
-    if (sentText.length === 0) return;
+    if (sentText.length === 0 || isPostTooLong(sentText)) return;
     const sentPhoto = picker.imageFile;
     // The post is safe in the outbox within a few milliseconds; the bar does not wait for that.
     setText('');
@@ -116,7 +122,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   };
 
   const sendStyle = {
-    '--background': colors.primary,
+    '--background': tooLong ? disabledColor(colors.brightness) : colors.primary,
     '--background-activated': colors.primary,
     '--color': colors.onPrimary,
     '--border-radius': '100px',
@@ -145,6 +151,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
           value={text}
           placeholder={texts.writeNewPost}
           aria-label={texts.writeNewPost}
+          aria-describedby={text.length >= POST_LENGTH_NOTICE_FROM ? counterId : undefined}
           enterKeyHint="enter"
           dir={textDirection(text)}
           onChange={(event) => setText(event.target.value)}
@@ -161,6 +168,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
         <IonButton
           className="message-field-send"
           aria-label={texts.sendPost}
+          disabled={tooLong}
           style={sendStyle}
           // The keyboard stays up for the next post: the tap does not take the focus.
           onMouseDown={(event) => event.preventDefault()}
@@ -169,6 +177,12 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
           <AppIcon icon={icons.send} slot="icon-only" color={colors.onPrimary} />
         </IonButton>
       </div>
+      <PostLengthCounter id={counterId} length={text.length} />
     </div>
   );
+}
+
+/** The theme's colour for disabled controls. */
+function disabledColor(brightness: 'light' | 'dark'): string {
+  return brightness === 'dark' ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
 }

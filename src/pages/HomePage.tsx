@@ -22,6 +22,7 @@ import { showSettingsPage } from '../navigation/pageLinks';
 import { useColorScheme, useLocalizations, useTextTheme } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
+import { UndoToast } from '../widgets/posts/UndoToast';
 import { Feed } from './tabs/Feed';
 import { Messaging } from './tabs/Messaging';
 import './HomePage.css';
@@ -97,6 +98,7 @@ export function HomePage() {
       <IonContent>
         <div className="home-tab">
           {activeTab === NavigationTab.feed ? <Feed /> : <Messaging />}
+          <UndoToast />
         </div>
       </IonContent>
       <IonFooter ref={footer}>

@@ -7,6 +7,7 @@ import { Log } from '../utils/logger';
 import { userProvider } from './authProviders';
 import { HolderProvider, StateHolder } from './container';
 import { outboxStoreProvider } from './outboxProviders';
+import { undoDelayProvider } from './preferencesProviders';
 
 export const MessageState = {
   undefined: 'undefined',
@@ -88,6 +89,12 @@ export class MessageProvider extends StateHolder<MessageState> {
 /** A new holder, in `undefined`, whenever the signed-in user changes. */
 export const messageProvider = new HolderProvider(
   (ref) =>
-    new MessageProvider(ref.watch(userProvider)?.uid ?? null, ref.watch(outboxStoreProvider)),
+    new MessageProvider(
+      ref.watch(userProvider)?.uid ?? null,
+      ref.watch(outboxStoreProvider),
+      undefined,
+      // Read at the tap: the choice made on the settings page a moment ago counts.
+      () => ref.read(undoDelayProvider) * 1000,
+    ),
   { name: 'messageProvider' },
 );

@@ -76,7 +76,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     setText((current) => (current === '' ? post.text : `${post.text}\n${current}`));
     if (post.photo) picker.attach(new ImageFile(URL.createObjectURL(post.photo), post.photo));
     field.current?.focus();
-  }, [returnedPost, returned, picker]);
+  }, [returnedPost, returned, picker, setText]);
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
 

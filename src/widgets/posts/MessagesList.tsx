@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
 import { MessageBox } from './MessageBox';
+import { NewPostPill } from './NewPostPill';
 
 /**
  * The posts in the order the backend lists them (ascending id, oldest first), laid out top to
@@ -22,32 +23,53 @@ export function MessagesList({
   // cards' heights were; afterwards only while they are at the bottom.
   const touched = useRef(false);
   const touch = () => (touched.current = true);
+  // A post that arrives while the reader is further up is announced, not scrolled to.
+  const [newBelow, setNewBelow] = useState(false);
+  const newestId = posts.at(-1)?.id;
+  const seenNewest = useRef(newestId);
+  useEffect(() => {
+    const before = seenNewest.current;
+    seenNewest.current = newestId;
+    if (before !== undefined && newestId !== undefined && newestId > before && !atBottom.current) {
+      setNewBelow(true);
+    }
+  }, [newestId]);
+  const toNewest = () => {
+    setNewBelow(false);
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+  };
   return (
-    <Virtuoso
-      onWheel={touch}
-      onTouchStart={touch}
-      onKeyDown={touch}
-      onPointerDown={touch}
-      ref={list}
-      className="messages-list"
-      data={posts}
-      computeItemKey={(_, post) => post.id}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      atBottomThreshold={24}
-      atBottomStateChange={(bottom) => (atBottom.current = bottom)}
-      // Cards measured after the first guess of their height (and photos that load) change the
-      // list's height.
-      totalListHeightChanged={() => {
-        if (!touched.current || atBottom.current) {
-          list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-        }
-      }}
-      // A new post shows at once when the list is at its newest; someone reading older posts
-      // stays where they are.
-      followOutput={(bottom) => (bottom ? 'auto' : false)}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
-      itemContent={(_, post) => <MessageBox post={post} onOpenPhoto={onOpenPhoto} />}
-    />
+    <>
+      <Virtuoso
+        onWheel={touch}
+        onTouchStart={touch}
+        onKeyDown={touch}
+        onPointerDown={touch}
+        ref={list}
+        className="messages-list"
+        data={posts}
+        computeItemKey={(_, post) => post.id}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        alignToBottom
+        atBottomThreshold={24}
+        atBottomStateChange={(bottom) => {
+          atBottom.current = bottom;
+          if (bottom) setNewBelow(false);
+        }}
+        // Cards measured after the first guess of their height (and photos that load) change the
+        // list's height.
+        totalListHeightChanged={() => {
+          if (!touched.current || atBottom.current) {
+            list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+          }
+        }}
+        // A new post shows at once when the list is at its newest; someone reading older posts
+        // stays where they are.
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        increaseViewportBy={{ top: 400, bottom: 400 }}
+        itemContent={(_, post) => <MessageBox post={post} onOpenPhoto={onOpenPhoto} />}
+      />
+      {newBelow && <NewPostPill onClick={toNewest} />}
+    </>
   );
 }

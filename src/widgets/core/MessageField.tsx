@@ -2,7 +2,7 @@ import { IonButton, useIonAlert } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
-import { useRead, useWatch } from '../../providers/container';
+import { useListen, useRead, useWatch } from '../../providers/container';
 import { ImagePickerState, imagePickerProvider } from '../../providers/imagePickerProviders';
 import { returnedPostProvider } from '../../providers/composeProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
@@ -36,8 +36,6 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   // Watching the holder keeps this one notifier, and its photo, for as long as the bar is shown.
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
-  const returned = useWatch(returnedPostProvider.holder);
-  const returnedPost = useWatch(returnedPostProvider);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(false);
@@ -63,14 +61,14 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
 
   // A post handed back from its card: its text goes before anything typed meanwhile, its photo
   // replaces the one attached.
-  useEffect(() => {
-    if (returnedPost === null) return;
-    const post = returned.take();
+  useListen(returnedPostProvider, (_, next) => {
+    if (next === null) return;
+    const post = read(returnedPostProvider.holder).take();
     if (!post) return;
     setText((current) => (current === '' ? post.text : `${post.text}\n${current}`));
     if (post.photo) picker.attach(new ImageFile(URL.createObjectURL(post.photo), post.photo));
     field.current?.focus();
-  }, [returnedPost, returned, picker]);
+  });
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
 

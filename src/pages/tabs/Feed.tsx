@@ -3,6 +3,7 @@ import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
 import { outboxEntriesProvider, outboxSenderProvider } from '../../providers/outboxProviders';
+import type { MessageModel } from '../../models/messageModel';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
 import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
@@ -37,31 +38,30 @@ function FeedList({ followSignal }: { followSignal: number }) {
   const online = useWatch(outboxSenderProvider);
   const actions = usePendingPostActions();
   const pending = outbox.status === 'data' ? outbox.value : noEntries;
-  // Posts in the outbox are shown even when the stored list is empty or failed.
-  const posts =
-    pending.length > 0 && stored.status !== 'loading'
-      ? { status: 'data' as const, value: stored.status === 'data' ? stored.value : [] }
-      : stored;
+  const list = (posts: readonly MessageModel[]) => (
+    <MessagesList
+      posts={posts}
+      onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
+      pending={pending}
+      followSignal={followSignal}
+      renderPending={(entry) => <PendingMessageBox entry={entry} online={online} {...actions} />}
+    />
+  );
   return (
     <div className="feed-list">
-      <LiveListView
-        list={posts}
-        loadingLabel={texts.loadingPosts}
-        spinnerName="circular"
-        empty={<NoMessages />}
-      >
-        {(items) => (
-          <MessagesList
-            posts={items}
-            onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
-            pending={pending}
-            followSignal={followSignal}
-            renderPending={(entry) => (
-              <PendingMessageBox entry={entry} online={online} {...actions} />
-            )}
-          />
-        )}
-      </LiveListView>
+      {/* Posts in the outbox are shown even when the stored list is empty or failed. */}
+      {pending.length > 0 && stored.status !== 'loading' ? (
+        list(stored.status === 'data' ? stored.value : noPosts)
+      ) : (
+        <LiveListView
+          list={stored}
+          loadingLabel={texts.loadingPosts}
+          spinnerName="circular"
+          empty={<NoMessages />}
+        >
+          {list}
+        </LiveListView>
+      )}
     </div>
   );
 }
@@ -83,3 +83,4 @@ function NoMessages() {
 }
 
 const noEntries: readonly OutboxEntry[] = [];
+const noPosts: readonly MessageModel[] = [];

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 /** The backend console in its own tab, and a way to turn its connection switches. */
@@ -8,8 +8,10 @@ export async function openConsole(context: BrowserContext) {
   await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
   const toggle = async (label: 'Act offline' | 'Refuse writes', on: boolean) => {
     const box = page.getByRole('checkbox', { name: new RegExp(label) });
-    if (on) await box.check();
-    else await box.uncheck();
+    // The box shows the stored switch, which changes a moment after the click.
+    if ((await box.isChecked()) !== on) await box.click();
+    if (on) await expect(box).toBeChecked();
+    else await expect(box).not.toBeChecked();
   };
   return {
     page,
@@ -51,6 +53,6 @@ export const analyticsEvents = (page: Page) =>
   storedRows<{ name: string }>(page, 'tavo-local', 'analyticsEvents');
 
 /** The card of the post with this text in the feed. */
-export function card(page: Page, text: string) {
+export function card(page: Page | Locator, text: string) {
   return page.locator('article', { hasText: text });
 }

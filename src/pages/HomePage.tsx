@@ -15,7 +15,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { brandDataProvider } from '../providers/brandDataProviders';
-import { useRead, useWatch } from '../providers/container';
+import { useListen, useRead, useWatch } from '../providers/container';
+import { outboxSenderProvider } from '../providers/outboxProviders';
 import { NavigationTab, tabsProvider } from '../providers/tabsProviders';
 import { useAppNavigator } from '../navigation/navigation';
 import { showSettingsPage } from '../navigation/pageLinks';
@@ -57,6 +58,8 @@ export function HomePage() {
   const icons = TavoIcons.adaptive;
   const [tabs] = useState(() => read(tabsProvider.holder));
   const activeTab = useWatch(tabsProvider);
+  // The outbox goes out while the brand is signed in, whichever tab is shown.
+  useListen(outboxSenderProvider, noReaction);
 
   // Each new profile holder (one per signed-in user) starts its fetch; nobody waits for it, the
   // profile arrives in the provider's state.
@@ -121,3 +124,5 @@ export function HomePage() {
     </IonPage>
   );
 }
+
+function noReaction(): void {}

@@ -1,6 +1,12 @@
+import { useState } from 'react';
 import { brandDataProvider } from '../../providers/brandDataProviders';
 import { useWatch } from '../../providers/container';
 import { messagesCollectionProvider } from '../../providers/messagesProviders';
+import { outboxEntriesProvider, outboxSenderProvider } from '../../providers/outboxProviders';
+import type { MessageModel } from '../../models/messageModel';
+import type { OutboxEntry } from '../../services/device/outboxStore';
+import { usePendingPostActions } from '../../hooks/pendingPostActions';
+import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
 import { useAppNavigator } from '../../navigation/navigation';
@@ -13,34 +19,49 @@ import './Feed.css';
 
 /** The feed tab: the brand's posts over the whole height, then the compose bar under them. */
 export function Feed() {
+  // Counts the sends, so that the list goes to the new card even when scrolled up.
+  const [sends, setSends] = useState(0);
   return (
     <div className="feed-tab">
-      <FeedList />
-      <MessageField />
+      <FeedList followSignal={sends} />
+      <MessageField onSend={() => setSends((count) => count + 1)} />
     </div>
   );
 }
 
 /** Kept apart from the compose bar, so a new list rebuilds only this. */
-function FeedList() {
+function FeedList({ followSignal }: { followSignal: number }) {
   const texts = useLocalizations();
   const navigator = useAppNavigator();
-  const posts = useWatch(messagesCollectionProvider);
+  const stored = useWatch(messagesCollectionProvider);
+  const outbox = useWatch(outboxEntriesProvider);
+  const online = useWatch(outboxSenderProvider);
+  const actions = usePendingPostActions();
+  const pending = outbox.status === 'data' ? outbox.value : noEntries;
+  const list = (posts: readonly MessageModel[]) => (
+    <MessagesList
+      posts={posts}
+      onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
+      pending={pending}
+      followSignal={followSignal}
+      renderPending={(entry) => <PendingMessageBox entry={entry} online={online} {...actions} />}
+    />
+  );
   return (
     <div className="feed-list">
-      <LiveListView
-        list={posts}
-        loadingLabel={texts.loadingPosts}
-        spinnerName="circular"
-        empty={<NoMessages />}
-      >
-        {(items) => (
-          <MessagesList
-            posts={items}
-            onOpenPhoto={(post) => showImageDetailPage(navigator, post)}
-          />
-        )}
-      </LiveListView>
+      {/* Posts in the outbox are shown even when the stored list is empty or failed. */}
+      {pending.length > 0 && stored.status !== 'loading' ? (
+        list(stored.status === 'data' ? stored.value : noPosts)
+      ) : (
+        <LiveListView
+          list={stored}
+          loadingLabel={texts.loadingPosts}
+          spinnerName="circular"
+          empty={<NoMessages />}
+        >
+          {list}
+        </LiveListView>
+      )}
     </div>
   );
 }
@@ -60,3 +81,6 @@ function NoMessages() {
     </EmptyView>
   );
 }
+
+const noEntries: readonly OutboxEntry[] = [];
+const noPosts: readonly MessageModel[] = [];

@@ -2,7 +2,7 @@ import { IonButton, useIonAlert } from '@ionic/react';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
-import { useRead, useWatch } from '../../providers/container';
+import { useListen, useRead, useWatch } from '../../providers/container';
 import { ImagePickerState, imagePickerProvider } from '../../providers/imagePickerProviders';
 import { returnedPostProvider } from '../../providers/composeProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
@@ -39,8 +39,6 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   // Watching the holder keeps this one notifier, and its photo, for as long as the bar is shown.
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
-  const returned = useWatch(returnedPostProvider.holder);
-  const returnedPost = useWatch(returnedPostProvider);
   // The text and the photo live in the brand's draft, which outlasts the bar and the app.
   const [text, setText] = useDraftedText();
   const counterId = useId();
@@ -69,14 +67,14 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
 
   // A post handed back from its card: its text goes before anything typed meanwhile, its photo
   // replaces the one attached.
-  useEffect(() => {
-    if (returnedPost === null) return;
-    const post = returned.take();
+  useListen(returnedPostProvider, (_, next) => {
+    if (next === null) return;
+    const post = read(returnedPostProvider.holder).take();
     if (!post) return;
     setText((current) => (current === '' ? post.text : `${post.text}\n${current}`));
     if (post.photo) picker.attach(new ImageFile(URL.createObjectURL(post.photo), post.photo));
     field.current?.focus();
-  }, [returnedPost, returned, picker, setText]);
+  });
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
 

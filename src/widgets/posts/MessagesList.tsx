@@ -1,7 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
+import type { OutboxEntry } from '../../services/device/outboxStore';
+import { feedItems } from './feedItems';
+import { keepPendingPhotoAddresses } from './pendingPhotoAddresses';
 import { MessageBox } from './MessageBox';
 import { NewPostPill } from './NewPostPill';
 
@@ -13,11 +17,33 @@ import { NewPostPill } from './NewPostPill';
 export function MessagesList({
   posts,
   onOpenPhoto,
+  pending = noEntries,
+  renderPending,
+  followSignal = 0,
 }: {
   posts: readonly MessageModel[];
   onOpenPhoto: (post: MessageModel) => void;
+  /** Posts still in the outbox, shown after the stored ones (feedItems.ts). */
+  pending?: readonly OutboxEntry[];
+  renderPending?: (entry: OutboxEntry) => ReactNode;
+  /** A new value brings the list to its end and keeps it there for the card that follows. */
+  followSignal?: number;
 }) {
   const list = useRef<VirtuosoHandle>(null);
+  const items = useMemo(() => feedItems(posts, pending), [posts, pending]);
+  useEffect(() => keepPendingPhotoAddresses(pending), [pending]);
+  // Set by a send: the new card arrives a moment after the tap, and the list goes to it then too.
+  const following = useRef(false);
+  useEffect(() => {
+    if (followSignal === 0) return;
+    following.current = true;
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [followSignal]);
+  useEffect(() => {
+    if (!following.current) return;
+    following.current = false;
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [items.length]);
   const atBottom = useRef(true);
   // Until the reader scrolls, the list keeps to its newest post whatever the first guesses of the
   // cards' heights were; afterwards only while they are at the bottom.
@@ -47,8 +73,8 @@ export function MessagesList({
         onPointerDown={touch}
         ref={list}
         className="messages-list"
-        data={posts}
-        computeItemKey={(_, post) => post.id}
+        data={items}
+        computeItemKey={(_, item) => item.id}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
         atBottomThreshold={24}
@@ -67,9 +93,17 @@ export function MessagesList({
         // stays where they are.
         followOutput={(bottom) => (bottom ? 'auto' : false)}
         increaseViewportBy={{ top: 400, bottom: 400 }}
-        itemContent={(_, post) => <MessageBox post={post} onOpenPhoto={onOpenPhoto} />}
+        itemContent={(_, item) =>
+          item.kind === 'post' ? (
+            <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} />
+          ) : (
+            renderPending?.(item.entry)
+          )
+        }
       />
       {newBelow && <NewPostPill onClick={toNewest} />}
     </>
   );
 }
+
+const noEntries: readonly OutboxEntry[] = [];

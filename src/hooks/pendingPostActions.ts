@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+import { useRead } from '../providers/container';
+import { returnedPostProvider } from '../providers/composeProviders';
+import { outboxSenderProvider, outboxStoreProvider } from '../providers/outboxProviders';
+import type { OutboxEntry } from '../services/device/outboxStore';
+import { Log } from '../utils/logger';
+import { useErrorSnackbar, useLocalizations } from './context';
+
+/** What the buttons of a card that was not sent do. */
+export function usePendingPostActions() {
+  const read = useRead();
+  const texts = useLocalizations();
+  const showErrorSnackbar = useErrorSnackbar();
+  return useMemo(() => {
+    const remove = async (entry: OutboxEntry): Promise<boolean> => {
+      try {
+        await read(outboxStoreProvider).remove(entry.brandId, entry.id);
+        return true;
+      } catch (error) {
+        Log.e('The post could not be taken out of the outbox', error);
+        showErrorSnackbar(texts.postNotSent);
+        return false;
+      }
+    };
+    return {
+      onRetry: (entry: OutboxEntry) => void read(outboxSenderProvider.holder).retry(entry.id),
+      // Out of the outbox first: should that fail, the post is not in two places at once.
+      onEdit: (entry: OutboxEntry) =>
+        void remove(entry).then((removed) => {
+          if (removed) {
+            read(returnedPostProvider.holder).hand({ text: entry.text, photo: entry.photo });
+          }
+        }),
+      onDiscard: (entry: OutboxEntry) => void remove(entry),
+    };
+  }, [read, showErrorSnackbar, texts]);
+}

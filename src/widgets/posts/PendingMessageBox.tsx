@@ -1,0 +1,119 @@
+import { IonButton, useIonAlert } from '@ionic/react';
+import { useLocalizations } from '../../hooks/context';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { DateTime } from '../../models/dateTime';
+import type { OutboxFailure } from '../../services/device/deviceDatabase';
+import type { OutboxEntry } from '../../services/device/outboxStore';
+import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
+import { LinkableText } from '../linkableText/LinkableText';
+import '../core/PostPhoto.css';
+import { pendingPhotoAddress } from './pendingPhotoAddresses';
+import './MessageBox.css';
+import './PendingMessageBox.css';
+
+const linkStyle = { color: 'var(--tavo-post-link)' };
+
+export interface PendingActions {
+  onRetry: (entry: OutboxEntry) => void;
+  onEdit: (entry: OutboxEntry) => void;
+  onDiscard: (entry: OutboxEntry) => void;
+}
+
+/**
+ * A post still in the outbox, in the post card's form and size: its state (sending, waiting for
+ * the network) stands in the date row, so that the stored card that follows it under the same
+ * key takes the same room. A post that was not sent says why and offers Retry, Edit and Discard.
+ */
+export function PendingMessageBox({
+  entry,
+  online,
+  onRetry,
+  onEdit,
+  onDiscard,
+}: { entry: OutboxEntry; online: boolean } & PendingActions) {
+  const texts = useLocalizations();
+  const [presentAlert] = useIonAlert();
+  const photoUrl = pendingPhotoAddress(entry);
+  const sentAt = parsed(entry.sentAt);
+  const failed = entry.status === 'failed';
+  const state = failed
+    ? texts.postNotSentLabel
+    : online
+      ? texts.postSending
+      : texts.postWaitingForNetwork;
+
+  const discard = () =>
+    void presentAlert({
+      header: texts.discardPost,
+      message: texts.discardPostQuestion,
+      buttons: [
+        { text: texts.noCancel, role: 'cancel' },
+        { text: texts.discardPost, role: 'destructive', handler: () => onDiscard(entry) },
+      ],
+    });
+
+  return (
+    <div className="message-box-margin">
+      <article
+        className={`message-box pending-message-box${failed ? ' pending-message-box-failed' : ''}`}
+        data-post-id={entry.id}
+        data-pending={entry.status}
+      >
+        <div className="message-box-content">
+          {photoUrl && (
+            <div className="post-photo post-photo-loaded">
+              <img className="post-photo-image" src={photoUrl} alt="" />
+            </div>
+          )}
+          <div className="message-box-text">
+            <LinkableText text={entry.text} linkStyle={linkStyle} textAlign="start" />
+          </div>
+          <div className="message-box-date">
+            <span>{sentAt && dayMonthYear(sentAt)}</span>
+            <span className="pending-message-state">
+              <span role="status">{state}</span>
+              {sentAt && <span>{hourMinute(sentAt)}</span>}
+            </span>
+          </div>
+          {failed && (
+            <div className="pending-message-failure">
+              <p>{failureText(texts, entry.failure)}</p>
+              <div className="pending-message-actions">
+                <IonButton size="small" fill="clear" onClick={() => onRetry(entry)}>
+                  {texts.retryPost}
+                </IonButton>
+                <IonButton size="small" fill="clear" onClick={() => onEdit(entry)}>
+                  {texts.editPost}
+                </IonButton>
+                <IonButton size="small" fill="clear" color="danger" onClick={discard}>
+                  {texts.discardPost}
+                </IonButton>
+              </div>
+            </div>
+          )}
+        </div>
+      </article>
+    </div>
+  );
+}
+
+function failureText(texts: AppLocalizations, failure: OutboxFailure | null): string {
+  switch (failure?.kind) {
+    case 'permission':
+      return texts.postRefusedPermission;
+    case 'shape':
+      return texts.postRefusedShape;
+    case 'tooLong':
+      return texts.postRefusedTooLong;
+    default:
+      return texts.postRefusedOther;
+  }
+}
+
+function parsed(sentAt: string): DateTime | null {
+  try {
+    return DateTime.parse(sentAt);
+  } catch {
+    return null;
+  }
+}

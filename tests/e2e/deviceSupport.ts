@@ -34,17 +34,3 @@ export function deviceRows(page: Page, table: 'drafts' | 'outbox'): Promise<Devi
     table,
   );
 }
-
-/** Turns a switch of the local backend's console (in a tab of its own) on or off. */
-export async function consoleSwitch(
-  page: Page,
-  label: 'Act offline' | 'Refuse writes',
-  on: boolean,
-): Promise<void> {
-  const console = await page.context().newPage();
-  await console.goto('/console.html');
-  const toggle = console.getByRole('checkbox', { name: new RegExp(label) });
-  if (on) await toggle.check();
-  else await toggle.uncheck();
-  await console.close();
-}

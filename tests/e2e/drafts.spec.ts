@@ -6,7 +6,8 @@ import { it as italian } from '../../src/l10n/it';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
-import { consoleSwitch, deviceRows } from './deviceSupport';
+import { deviceRows } from './deviceSupport';
+import { openConsole } from './outboxSupport';
 
 const tables = { en, it: italian };
 
@@ -74,8 +75,11 @@ for (const language of ['en', 'it'] as Language[]) {
       page,
     }) => {
       await page.getByRole('button', { name: t.settings }).click();
-      await visiblePage(page).getByText(t.undoDelay).click();
-      await page.getByRole('button', { name: fillIn(t.undoDelaySeconds, { seconds: 10 }) }).click();
+      await visiblePage(page).locator('ion-select').click();
+      await page
+        .locator('ion-action-sheet button')
+        .filter({ hasText: fillIn(t.undoDelaySeconds, { seconds: 10 }) })
+        .click();
       await page.getByRole('button', { name: t.back }).first().click();
       await expect(page).toHaveURL(/\/$/);
 
@@ -104,8 +108,11 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a logout with a post not yet sent asks first, and the post goes out at the next sign-in', async ({
       page,
+      context,
     }) => {
-      await consoleSwitch(page, 'Act offline', true);
+      const backend = await openConsole(context);
+      await backend.offline(true);
+      await page.bringToFront();
       await page.getByRole('textbox', { name: t.writeNewPost }).fill('Aspetta la rete');
       await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect.poll(async () => (await deviceRows(page, 'outbox')).length).toBe(1);
@@ -126,7 +133,7 @@ for (const language of ['en', 'it'] as Language[]) {
         'Aspetta la rete',
       ]);
 
-      await consoleSwitch(page, 'Act offline', false);
+      await backend.offline(false);
       await signIn(page, language);
       await expect(visiblePage(page).getByText('Aspetta la rete')).toBeVisible();
       await expect
@@ -181,6 +188,8 @@ test('a post that arrives while the list is scrolled up shows a pill that goes t
     await expect(visiblePage(page).getByText(`Older post ${i}`)).toBeVisible();
   }
   await page.locator('.messages-list').hover();
+  // A finger on the list, then a fling up to the older posts.
+  await page.locator('.messages-list').dispatchEvent('pointerdown');
   await page.mouse.wheel(0, -3000);
   await expect(visiblePage(page).getByText('Older post 6')).not.toBeInViewport();
 
@@ -190,6 +199,9 @@ test('a post that arrives while the list is scrolled up shows a pill that goes t
   await other.getByRole('textbox', { name: en.writeNewPost }).fill('Fresh news');
   await other.getByRole('button', { name: en.sendPost, exact: true }).click();
 
+  await expect
+    .poll(async () => (await storedPosts(page)).map((post) => post.text))
+    .toContain('Fresh news');
   const pill = page.getByRole('button', { name: en.newPostBelow });
   await expect(pill).toBeVisible();
   await expect(visiblePage(page).getByText('Fresh news')).not.toBeInViewport();

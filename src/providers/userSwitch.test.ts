@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brandA, brandB, eventually, localTestBackend } from '../testing/localTestBackend';
 import { authProvider, userProvider } from './authProviders';
 import { ProviderContainer } from './container';
+import type { Provider } from './container';
 import { messageProvider } from './messageSendingProviders';
 import { outboxSenderProvider } from './outboxProviders';
 
@@ -35,7 +36,8 @@ describe('a change of signed-in user', () => {
   ] as const)('makes %s once per user, for that user’s brand only', async (_, provider) => {
     const build = vi.spyOn(provider, 'build');
     const told: string[] = [];
-    container.listen(provider.holder, (_, next) => told.push(owner(next)));
+    const holder = provider.holder as Provider<{ brandId: string | null }>;
+    container.listen(holder, (_, next) => told.push(owner(next)));
     const built = () =>
       build.mock.results.map((result) => owner(result.value as { brandId: string | null }));
 

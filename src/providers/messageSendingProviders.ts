@@ -32,7 +32,7 @@ const sendingClock = createSendingClock();
  */
 export class MessageProvider extends StateHolder<MessageState> {
   constructor(
-    private readonly brandId: string | null,
+    readonly brandId: string | null,
     private readonly outbox: OutboxStore,
     private readonly clock: () => DateTime = sendingClock,
     private readonly undoDelayMs: () => number = () => 0,

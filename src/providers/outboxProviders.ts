@@ -35,6 +35,7 @@ export const outboxEntriesProvider = new StreamProvider<OutboxEntry[]>(
 
 /** Stands in for the sender while nobody is signed in: offline, with nothing to send. */
 class NoSender extends StateHolder<boolean> {
+  readonly brandId = null;
   constructor() {
     super(false);
   }

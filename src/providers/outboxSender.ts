@@ -78,6 +78,11 @@ export class OutboxSender extends StateHolder<boolean> {
     return this.state;
   }
 
+  /** The brand whose outbox this sends. */
+  get brandId(): string {
+    return this.#s.brandId;
+  }
+
   /** Looks at the outbox now; `now` also skips a backoff wait (a reconnect, a resume, Retry). */
   kick(now = false): void {
     if (this.#disposed) return;

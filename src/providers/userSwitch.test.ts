@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirestoreService } from '../services/firestore/firestoreService';
-import type { FirebaseStorageService } from '../services/storage/firebaseStorageService';
 import { brandA, brandB, eventually, localTestBackend } from '../testing/localTestBackend';
 import { authProvider, userProvider } from './authProviders';
 import { ProviderContainer } from './container';
-import type { MessageProvider } from './messageSendingProviders';
+import type { Provider } from './container';
 import { messageProvider } from './messageSendingProviders';
+import { outboxSenderProvider } from './outboxProviders';
 
 let env: Awaited<ReturnType<typeof localTestBackend>>;
 let container: ProviderContainer;
@@ -27,28 +26,24 @@ async function signIn(account: { email: string; password: string }) {
   await eventually(() => container.read(userProvider)?.email === account.email, 'the sign-in');
 }
 
-/** "A/B": whose data service and whose storage service a sender was made with ("-" for none). */
-function owners(sender: MessageProvider): string {
-  // The services are the sender's own business; the test looks inside only to name their owners.
-  const { database, storage } = sender as unknown as {
-    database: FirestoreService | null;
-    storage: FirebaseStorageService | null;
-  };
-  const name = (service: { brandId: string } | null) =>
-    service === null ? '-' : service.brandId === env.uidA ? 'A' : 'B';
-  return `${name(database)}/${name(storage)}`;
-}
+const owner = (holder: { brandId: string | null }) =>
+  holder.brandId === null ? '-' : holder.brandId === env.uidA ? 'A' : 'B';
 
 describe('a change of signed-in user', () => {
-  it('makes the message sender once per user, from that user’s data and storage services only', async () => {
-    const build = vi.spyOn(messageProvider, 'build');
+  it.each([
+    ['the tap’s holder', messageProvider],
+    ['the outbox sender', outboxSenderProvider],
+  ] as const)('makes %s once per user, for that user’s brand only', async (_, provider) => {
+    const build = vi.spyOn(provider, 'build');
     const told: string[] = [];
-    container.listen(messageProvider.holder, (_, next) => told.push(owners(next)));
-    const built = () => build.mock.results.map((result) => owners(result.value as MessageProvider));
+    const holder = provider.holder as Provider<{ brandId: string | null }>;
+    container.listen(holder, (_, next) => told.push(owner(next)));
+    const built = () =>
+      build.mock.results.map((result) => owner(result.value as { brandId: string | null }));
 
     await signIn(brandA);
     await signIn(brandB);
-    expect(built()).toEqual(['-/-', 'A/A', 'B/B']);
-    expect(told).toEqual(['A/A', 'B/B']);
+    expect(built()).toEqual(['-', 'A', 'B']);
+    expect(told).toEqual(['A', 'B']);
   });
 });

@@ -3,14 +3,8 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
-import {
-  attachPhoto,
-  generatedPhoto,
-  holdUploads,
-  imageSize,
-  refuseWrites,
-  storedPosts,
-} from './postingSupport';
+import { attachPhoto, generatedPhoto, holdUploads, imageSize, storedPosts } from './postingSupport';
+import { openConsole } from './outboxSupport';
 
 const words = {
   en: {
@@ -19,7 +13,7 @@ const words = {
     send: 'Send',
     remove: 'Remove the photo',
     preview: 'Photo to send',
-    notSent: 'The post could not be sent. Please try again.',
+    edit: 'Edit',
     permissionTitle: 'Permission error',
   },
   it: {
@@ -28,7 +22,7 @@ const words = {
     send: 'Invia',
     remove: 'Rimuovi la foto',
     preview: 'Foto da inviare',
-    notSent: 'Impossibile inviare il post. Riprova.',
+    edit: 'Modifica',
     permissionTitle: 'Permesso negato',
   },
 };
@@ -115,23 +109,31 @@ for (const language of ['en', 'it'] as Language[]) {
         .toBe(600);
     });
 
-    test('send is disabled while sending, and what is typed meanwhile stays', async ({ page }) => {
+    test('send is never held: a second post goes while a photo post waits', async ({
+      page,
+      context,
+    }) => {
+      const backend = await openConsole(context);
+      await backend.offline(true);
+      await page.bringToFront();
       await attachPhoto(page, t.attach, await bigPhoto(page));
       await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
-      await holdUploads(page);
       const field = page.getByRole('textbox', { name: t.field });
       const send = page.getByRole('button', { name: t.send, exact: true });
       await field.fill('Primo');
       await send.click();
-      await expect(send).toBeDisabled();
-      await field.fill('Secondo, non ancora inviato');
-
-      await page.evaluate(() => (window as unknown as { releaseUploads(): void }).releaseUploads());
       await expect(send).toBeEnabled();
-      await expect(visiblePage(page).getByText('Primo', { exact: true })).toBeVisible();
-      await expect(field).toHaveValue('Secondo, non ancora inviato');
       await expect(page.getByRole('img', { name: t.preview })).toHaveCount(0);
-      expect((await storedPosts(page)).map((post) => post.text)).toEqual(['Primo']);
+      await field.fill('Secondo');
+      await send.click();
+      await expect(field).toHaveValue('');
+
+      await backend.offline(false);
+      await expect.poll(async () => (await storedPosts(page)).length).toBe(2);
+      const posts = await storedPosts(page);
+      expect(posts.map((post) => post.text)).toEqual(['Primo', 'Secondo']);
+      expect(posts[0]!.photoBlurHash).toHaveLength(28);
+      expect(posts[1]!.photoUrl).toBeNull();
     });
 
     test('a send that ends after the tab was left still stores the post', async ({ page }) => {
@@ -151,21 +153,25 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(page.getByRole('button', { name: t.send, exact: true })).toBeEnabled();
     });
 
-    test('a failed send keeps the text and the photo and says so', async ({ page }) => {
+    test('a refused photo post goes back to the bar, photo included, and then out', async ({
+      page,
+      context,
+    }) => {
+      const backend = await openConsole(context);
+      await backend.refuseWrites(true);
+      await page.bringToFront();
       await attachPhoto(page, t.attach, await bigPhoto(page));
       const field = page.getByRole('textbox', { name: t.field });
       await field.fill('Da non perdere');
-      await refuseWrites(page, 'documents');
       await page.getByRole('button', { name: t.send, exact: true }).click();
-
-      await expect(page.getByText(t.notSent)).toBeVisible();
-      await expect(field).toHaveValue('Da non perdere');
-      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
-      await expect(page.getByRole('button', { name: t.send, exact: true })).toBeEnabled();
+      const refused = visiblePage(page).locator('article', { hasText: 'Da non perdere' });
+      await expect(refused).toHaveAttribute('data-pending', 'failed');
       expect(await storedPosts(page)).toEqual([]);
 
-      // Once the backend takes writes again, the same post goes out with its photo.
-      await page.evaluate(() => (window as unknown as { restoreWrites(): void }).restoreWrites());
+      await backend.refuseWrites(false);
+      await refused.getByRole('button', { name: t.edit }).click();
+      await expect(field).toHaveValue('Da non perdere');
+      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
       await page.getByRole('button', { name: t.send, exact: true }).click();
       await expect(field).toHaveValue('');
       await expect.poll(async () => (await storedPosts(page)).length).toBe(1);

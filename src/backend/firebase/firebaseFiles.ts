@@ -14,6 +14,8 @@ import type { FileStore } from '../types';
 import { isCode } from './firebaseDocuments';
 import type { HostAndPort } from './emulators';
 
+const UPLOAD_RETRY_MS = 15_000;
+
 class StorageFileStore implements FileStore {
   constructor(private readonly storage: FirebaseStorage) {}
 
@@ -48,6 +50,10 @@ export function createStorageFileStore(
   emulator: HostAndPort | undefined,
 ): FileStore {
   const storage = getStorage(app);
+  // The SDK retries a failed upload for ten minutes by default, holding the post behind it; the
+  // outbox retries on its own terms (backoff, reconnect), so one upload gives up sooner.
+  storage.maxUploadRetryTime = UPLOAD_RETRY_MS;
+  storage.maxOperationRetryTime = UPLOAD_RETRY_MS;
   if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
   return new StorageFileStore(storage);
 }

@@ -1,52 +1,60 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
+import type * as Context from '../../hooks/context';
+import { uniqueDatabaseName } from '../../backend/local/testing';
 import { en } from '../../l10n/en';
-import { BrandModel } from '../../models/brandModel';
-import type { MessageModel } from '../../models/messageModel';
-import { analyticsProvider } from '../../providers/analyticsProviders';
-import { databaseProvider, storageProvider } from '../../providers/backendServicesProviders';
-import { brandDataProvider } from '../../providers/brandDataProviders';
+import { returnedPostProvider } from '../../providers/composeProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../../providers/container';
-import { messageProvider } from '../../providers/messageSendingProviders';
-import type { FirestoreService } from '../../services/firestore/firestoreService';
+import { MessageProvider, messageProvider } from '../../providers/messageSendingProviders';
+import { DeviceDatabase } from '../../services/device/deviceDatabase';
+import { DeviceStorageFullError, OutboxStore } from '../../services/device/outboxStore';
 import { LocalizationsScope } from '../../hooks/context';
 import { MessageField } from './MessageField';
 
+// happy-dom cannot build Ionic's toast; the bar's error messages are collected instead.
+const snackbar = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../../hooks/context', async (original) => ({
+  ...(await original<typeof Context>()),
+  useErrorSnackbar: () => (message: string) => {
+    snackbar.shown.push(message);
+    return () => {};
+  },
+}));
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-/** A data service whose post writes and profile read end only when the test says so. */
-function slowService() {
-  const writes: { text: string; done: () => void }[] = [];
-  let profileArrives: (brand: BrandModel) => void = () => {};
-  const service = {
-    uploadNewMessage: vi.fn(
-      (message: MessageModel) =>
-        new Promise<void>((resolve) => writes.push({ text: message.text, done: resolve })),
-    ),
-    brandData: () =>
-      new Promise<BrandModel>((resolve) => {
-        profileArrives = resolve;
-      }),
-  };
+/** A tap holder on a fresh outbox whose adds end only when the test says so. */
+function heldOutbox(outcome: () => Promise<never> | null = () => null) {
+  const db = new DeviceDatabase(uniqueDatabaseName('device'));
+  const store = new OutboxStore(db, vi.fn());
+  const releases: (() => void)[] = [];
+  const add = store.add.bind(store);
+  const adds = vi
+    .spyOn(store, 'add')
+    .mockImplementation(
+      (entry) =>
+        new Promise((resolve, reject) =>
+          releases.push(() => (outcome() ?? add(entry)).then(resolve, reject)),
+        ),
+    );
+  const provider = new MessageProvider('brand-a', store);
   return {
-    service: service as unknown as FirestoreService,
-    writes,
-    uploadNewMessage: service.uploadNewMessage,
-    profileArrives: (brand: BrandModel) => profileArrives(brand),
+    db,
+    store,
+    provider,
+    adds,
+    release: () => releases.splice(0).forEach((release) => release()),
   };
 }
 
 let unmount: (() => void) | undefined;
 afterEach(() => unmount?.());
 
-function renderBar(service: FirestoreService) {
+function renderBar(provider: MessageProvider) {
   const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(databaseProvider, service),
-      overrideWithValue(storageProvider, null),
-      overrideWithValue(analyticsProvider, null),
-    ],
+    overrides: [overrideWithValue(messageProvider, provider)],
   });
   const element = document.createElement('div');
   const root = createRoot(element);
@@ -84,58 +92,56 @@ function renderBar(service: FirestoreService) {
 }
 
 describe('MessageField', () => {
-  it('keeps what was typed while the post was on its way, without the sent text', async () => {
-    const { writes, uploadNewMessage, service } = slowService();
-    const bar = renderBar(service);
+  it('clears at the tap, before the post is kept, and takes the next post at once', async () => {
+    const outbox = heldOutbox();
+    const bar = renderBar(outbox.provider);
     bar.type('first');
     bar.tapSend();
-    bar.type('first, and more');
-    writes[0]!.done();
-    await bar.settle();
-    expect(bar.field.value).toBe(', and more');
-
+    expect(bar.field.value).toBe('');
+    expect(bar.send.disabled).toBeFalsy();
+    bar.type('second');
     bar.tapSend();
-    writes[1]?.done();
+    expect(outbox.adds.mock.calls.map(([entry]) => entry.text)).toEqual(['first', 'second']);
+    outbox.release();
     await bar.settle();
-    expect(uploadNewMessage.mock.calls.map(([message]) => message.text)).toEqual([
+    await bar.settle();
+    expect((await outbox.store.list('brand-a')).map((entry) => entry.text)).toEqual([
       'first',
-      ', and more',
+      'second',
     ]);
+    expect(bar.field.value).toBe('');
+    outbox.db.close();
   });
 
   it.each([
-    { field: 'left as it was', typedMeanwhile: 'first', left: '' },
-    { field: 'rewritten from the start', typedMeanwhile: 'second', left: 'second' },
-  ])('after a send of a field $field, holds $left', async ({ typedMeanwhile, left }) => {
-    const { writes, service } = slowService();
-    const bar = renderBar(service);
-    bar.type('first');
-    bar.tapSend();
-    bar.type(typedMeanwhile);
-    writes[0]!.done();
+    { typedSince: '', left: 'Non ci sta' },
+    { typedSince: 'e altro', left: 'Non ci sta\ne altro' },
+  ])(
+    'puts a post the device could not keep back, before what was typed since ($typedSince)',
+    async ({ typedSince, left }) => {
+      const outbox = heldOutbox(() => Promise.reject(new DeviceStorageFullError(null)));
+      const bar = renderBar(outbox.provider);
+      bar.type('Non ci sta');
+      bar.tapSend();
+      if (typedSince) bar.type(typedSince);
+      outbox.release();
+      await bar.settle();
+      await bar.settle();
+      expect(bar.field.value).toBe(left);
+      expect(snackbar.shown.at(-1)).toBe(en.deviceStorageFull);
+      outbox.db.close();
+    },
+  );
+
+  it('takes a post handed back from its card', async () => {
+    const outbox = heldOutbox();
+    const bar = renderBar(outbox.provider);
+    act(() =>
+      bar.container.read(returnedPostProvider.holder).hand({ text: 'Da correggere', photo: null }),
+    );
     await bar.settle();
-    expect(bar.field.value).toBe(left);
-  });
-
-  it('stays sending, and sends once, when the profile arrives during a send', async () => {
-    const { writes, uploadNewMessage, service, profileArrives } = slowService();
-    const bar = renderBar(service);
-    const fetched = bar.container.read(brandDataProvider.holder).fetchBrandData();
-    const firstHolder = bar.container.read(messageProvider.holder);
-    bar.type('Saldi!');
-    bar.tapSend();
-    expect(bar.send.disabled).toBe(true);
-
-    profileArrives(new BrandModel({ id: 'brand', name: 'Trattoria' }));
-    await act(() => fetched);
-    expect(bar.container.read(messageProvider.holder)).not.toBe(firstHolder);
-    expect(bar.send.disabled).toBe(true);
-    bar.tapSend();
-    expect(uploadNewMessage).toHaveBeenCalledOnce();
-
-    writes[0]!.done();
-    await bar.settle();
-    expect(bar.send.disabled).toBe(false);
-    expect(bar.field.value).toBe('');
+    expect(bar.field.value).toBe('Da correggere');
+    expect(bar.container.read(returnedPostProvider)).toBeNull();
+    outbox.db.close();
   });
 });

@@ -10,6 +10,7 @@ import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { ImageFile } from '../../services/imagePicker/imageFile';
 import { POST_LENGTH_NOTICE_FROM, isPostTooLong } from '../../models/postLength';
 import { useDraftedText } from '../../hooks/draftedText';
+import { draftProvider } from '../../providers/draftProviders';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -101,10 +102,15 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     const sentText = text;
     if (sentText.length === 0 || isPostTooLong(sentText)) return;
     const sentPhoto = picker.imageFile;
+    const draft = read(draftProvider.holder);
+    const sentDraftPhoto = sentPhoto && draft.photo;
     // The post is safe in the outbox within a few milliseconds; the bar does not wait for that.
     setText('');
     onSend?.();
     const outcome = await read(messageProvider.holder).sendMessage(sentText, sentPhoto);
+    // Kept in the outbox, the photo leaves the draft even when the bar has gone meanwhile, or the
+    // next bar would offer it again.
+    if (outcome === 'kept' && sentDraftPhoto) draft.forgetPhoto(sentDraftPhoto);
     // After the bar has gone, its field and its photo holder are gone too.
     if (!mounted.current) return;
     if (outcome !== 'kept') {

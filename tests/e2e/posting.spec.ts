@@ -138,6 +138,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a send that ends after the tab was left still stores the post', async ({ page }) => {
       await attachPhoto(page, t.attach, await bigPhoto(page));
+      // Sent with the photo: one still being reduced at the tap would stay for the next post.
+      await expect(page.getByRole('img', { name: t.preview })).toBeVisible();
       await holdUploads(page);
       await page.getByRole('textbox', { name: t.field }).fill('Mentre cambio scheda');
       await page.getByRole('button', { name: t.send, exact: true }).click();

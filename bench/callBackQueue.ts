@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
-import { demo } from '../tests/e2e/support';
-import type { Row, Site } from './support';
+import type { Row, SeedDocument, Site } from './support';
 import {
   basePort,
   buildApp,
@@ -21,7 +20,10 @@ import {
   printTable,
   ratio,
   roundTo,
+  seedDocuments,
+  seedId,
   serve,
+  signIn,
   throttledPage,
 } from './support';
 
@@ -34,65 +36,38 @@ declare global {
   }
 }
 
-async function signIn(page: Page, site: Site): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false'));
-  await page.goto(site.url);
-  await page.waitForURL('**/login');
-  await page.getByLabel('Email').first().fill(demo.email);
-  await page.getByLabel('Password').first().fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
-}
+const statuses = ['toCall', 'noAnswer', 'done'] as const;
 
 /** Client messages, and a state for each when `withStates`, in their stored forms. */
 function seed(page: Page, withStates: boolean): Promise<void> {
-  return page.evaluate(
-    ({ count, withStates }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavo-local');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const session = db.transaction('session').objectStore('session').get('current');
-          session.onsuccess = () => {
-            const uid = (session.result as { uid: string }).uid;
-            const transaction = db.transaction('documents', 'readwrite');
-            const store = transaction.objectStore('documents');
-            const idOf = (i: number) =>
-              new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23);
-            const messages = `brands/${uid}/client_messages`;
-            const states = `brands/${uid}/client_message_states`;
-            const statuses = ['toCall', 'noAnswer', 'done'];
-            for (let i = 0; i < count; i++) {
-              const id = idOf(i);
-              const data = {
-                id,
-                message: `Message ${i}: do you have a table for ${1 + (i % 8)} tonight?`,
-                phoneNumber: `+39 333 ${String(1000000 + i).slice(1)}`,
-                sentAt: id,
-              };
-              store.put({ path: `${messages}/${id}`, parent: messages, id, data });
-              if (!withStates) continue;
-              const status = statuses[i % 3];
-              const state = {
-                status,
-                attempts: status === 'toCall' ? 0 : 1 + (i % 4),
-                lastAttemptAt: status === 'toCall' ? null : '2026-12-20T09:30:00.000Z',
-                remindAt: null,
-                updatedAt: '2026-12-20T09:30:00.000Z',
-              };
-              store.put({ path: `${states}/${id}`, parent: states, id, data: state });
-            }
-            transaction.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        };
-      }),
-    { count: clientMessages, withStates },
-  );
+  const documents: SeedDocument[] = [];
+  for (let i = 0; i < clientMessages; i++) {
+    const id = seedId(i);
+    documents.push({
+      collection: 'client_messages',
+      id,
+      data: {
+        id,
+        message: `Message ${i}: do you have a table for ${1 + (i % 8)} tonight?`,
+        phoneNumber: `+39 333 ${String(1000000 + i).slice(1)}`,
+        sentAt: id,
+      },
+    });
+    if (!withStates) continue;
+    const status = statuses[i % 3]!;
+    documents.push({
+      collection: 'client_message_states',
+      id,
+      data: {
+        status,
+        attempts: status === 'toCall' ? 0 : 1 + (i % 4),
+        lastAttemptAt: status === 'toCall' ? null : '2026-12-20T09:30:00.000Z',
+        remindAt: null,
+        updatedAt: '2026-12-20T09:30:00.000Z',
+      },
+    });
+  }
+  return seedDocuments(page, documents);
 }
 
 /** From navigation start to the first client message card on screen, the tab opened at once. */

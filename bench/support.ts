@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the builds they measure, a server for them, a throttled
-// Pixel 7 page, figures from samples and the one table they print.
+// Pixel 7 page, the demo brand signed in with data of its own, figures from samples and the one
+// table they print.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -7,6 +8,7 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 import { devices } from 'playwright';
+import { demo } from '../tests/e2e/support';
 
 export const repo = resolve(import.meta.dirname, '..');
 export const out = join(repo, 'bench/out');
@@ -142,6 +144,64 @@ export async function throttledPage(context: BrowserContext): Promise<ThrottledP
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
   return { page, cdp };
+}
+
+/** A new user's way in: through the introduction, then the demo account's sign-in, to the feed. */
+export async function signIn(page: Page, site: Site): Promise<void> {
+  await page.goto(site.url);
+  await page.locator('.onboarding-action.next').click();
+  await page.locator('.onboarding-action.start').click();
+  await page.waitForURL('**/login');
+  await page.getByLabel('Email').first().fill(demo.email);
+  await page.getByLabel('Password').first().fill(demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
+  await page.locator('ion-title', { hasText: 'Feed' }).first().waitFor();
+}
+
+/** A document of the signed-in brand in its stored form: `brands/<uid>/<collection>/<id>`. */
+export interface SeedDocument {
+  collection: string;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** The `i`th of a run of document ids: local times a minute apart, all before the demo data. */
+export const seedId = (i: number): string =>
+  new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23);
+
+/**
+ * Writes documents of the signed-in brand straight into the embedded backend's database, in one
+ * transaction. The app's live queries do not see a write that bypasses its Dexie: reload the page
+ * afterwards, or tell it the way another tab's Dexie would.
+ */
+export function seedDocuments(page: Page, documents: readonly SeedDocument[]): Promise<void> {
+  return page.evaluate(
+    (documents) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavo-local');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const session = db.transaction('session').objectStore('session').get('current');
+          session.onsuccess = () => {
+            const uid = (session.result as { uid: string }).uid;
+            const transaction = db.transaction('documents', 'readwrite');
+            const store = transaction.objectStore('documents');
+            for (const { collection, id, data } of documents) {
+              const parent = `brands/${uid}/${collection}`;
+              store.put({ path: `${parent}/${id}`, parent, id, data });
+            }
+            transaction.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        };
+      }),
+    documents,
+  );
 }
 
 /**

@@ -5,17 +5,15 @@
 //
 //   npm run bench:ui     (BENCH_ROUNDS=n for the number of rounds, 5 by default)
 //
-// Data goes straight into the embedded backend's IndexedDB in the stored form, in one
-// transaction. A write that does not come through the app's Dexie is not seen by its live
-// queries, so the page is either reloaded afterwards or told the way another tab's Dexie tells
-// it: a message on Dexie's BroadcastChannel that everything may have changed.
+// Data goes straight into the embedded backend's IndexedDB (seedDocuments), so the page is
+// either reloaded afterwards or told the way another tab's Dexie tells it: a message on Dexie's
+// BroadcastChannel that everything may have changed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
-import { demo } from '../tests/e2e/support';
-import type { Row, Site, ThrottledPage } from './support';
+import type { Row, SeedDocument, Site, ThrottledPage } from './support';
 import {
   basePort,
   buildApp,
@@ -28,7 +26,10 @@ import {
   printTable,
   ratio,
   roundTo,
+  seedDocuments,
+  seedId,
   serve,
+  signIn,
   throttledPage,
 } from './support';
 
@@ -57,87 +58,41 @@ declare global {
   }
 }
 
-/** A new user's way in: through the introduction, then the demo account's sign-in. */
-async function signIn(page: Page, site: Site): Promise<void> {
-  await page.goto(site.url);
-  await page.locator('.onboarding-action.next').click();
-  await page.locator('.onboarding-action.start').click();
-  await page.waitForURL('**/login');
-  await page.getByLabel('Email').first().fill(demo.email);
-  await page.getByLabel('Password').first().fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
-  await page.locator('ion-title', { hasText: 'Feed' }).first().waitFor();
-}
-
 type Seed =
   | { kind: 'posts'; count: number }
   | { kind: 'clientMessages'; count: number }
   | { kind: 'longPost'; id: string; text: string };
 
-/** Writes documents for the signed-in brand into the embedded backend's database. */
-function seed(page: Page, what: Seed): Promise<void> {
-  return page.evaluate(
-    (what) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavo-local');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const session = db.transaction('session').objectStore('session').get('current');
-          session.onsuccess = () => {
-            const uid = (session.result as { uid: string }).uid;
-            const transaction = db.transaction('documents', 'readwrite');
-            const store = transaction.objectStore('documents');
-            // Ids are local times, a minute apart, all before the demo data.
-            const idOf = (i: number) =>
-              new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23);
-            const words = 'pasta fresca oggi al forno con basilico del nostro orto e vino'.split(
-              ' ',
-            );
-            const sentence = (i: number, n: number) =>
-              Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ');
-            if (what.kind === 'posts') {
-              const parent = `brands/${uid}/messages`;
-              for (let i = 0; i < what.count; i++) {
-                const id = idOf(i);
-                // Posts of one to about eight lines, every fifth with a link.
-                let text = `${i + 1}. ${sentence(i, 4 + ((i * 13) % 60))}`;
-                if (i % 5 === 0) text += ` https://trattoria.tavo.app/menu/${i}`;
-                const data = { id, text, sentAt: id, photoUrl: null, photoBlurHash: null };
-                store.put({ path: `${parent}/${id}`, parent, id, data });
-              }
-            } else if (what.kind === 'clientMessages') {
-              const parent = `brands/${uid}/client_messages`;
-              for (let i = 0; i < what.count; i++) {
-                const id = idOf(i);
-                const message = `${sentence(i, 3 + ((i * 11) % 40))}?`;
-                const phoneNumber = `+39 333 ${String(1000000 + i).slice(1)}`;
-                const data = { id, message, phoneNumber, sentAt: id };
-                store.put({ path: `${parent}/${id}`, parent, id, data });
-              }
-            } else {
-              const parent = `brands/${uid}/messages`;
-              const data = {
-                id: what.id,
-                text: what.text,
-                sentAt: what.id,
-                photoUrl: null,
-                photoBlurHash: null,
-              };
-              store.put({ path: `${parent}/${what.id}`, parent, id: what.id, data });
-            }
-            transaction.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        };
-      }),
-    what,
-  );
+const words = 'pasta fresca oggi al forno con basilico del nostro orto e vino'.split(' ');
+const sentence = (i: number, n: number) =>
+  Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ');
+
+/** The documents of a seed, in their stored forms. */
+function seedOf(what: Seed): SeedDocument[] {
+  if (what.kind === 'posts') {
+    return Array.from({ length: what.count }, (_, i) => {
+      const id = seedId(i);
+      // Posts of one to about eight lines, every fifth with a link.
+      let text = `${i + 1}. ${sentence(i, 4 + ((i * 13) % 60))}`;
+      if (i % 5 === 0) text += ` https://trattoria.tavo.app/menu/${i}`;
+      const data = { id, text, sentAt: id, photoUrl: null, photoBlurHash: null };
+      return { collection: 'messages', id, data };
+    });
+  }
+  if (what.kind === 'clientMessages') {
+    return Array.from({ length: what.count }, (_, i) => {
+      const id = seedId(i);
+      const message = `${sentence(i, 3 + ((i * 11) % 40))}?`;
+      const phoneNumber = `+39 333 ${String(1000000 + i).slice(1)}`;
+      return { collection: 'client_messages', id, data: { id, message, phoneNumber, sentAt: id } };
+    });
+  }
+  const { id, text } = what;
+  const data = { id, text, sentAt: id, photoUrl: null, photoBlurHash: null };
+  return [{ collection: 'messages', id, data }];
 }
+
+const seed = (page: Page, what: Seed) => seedDocuments(page, seedOf(what));
 
 /** Long tasks from now on, kept in the page. */
 function watchLongTasks(page: Page): Promise<void> {

@@ -36,6 +36,12 @@ const callState: DocumentData = {
 };
 
 type Operation = (backend: Backend, uid: string) => Promise<unknown>;
+// A path as seen from the signed-in brand; `theirs` is the same path in another brand.
+type Path = (uid: string) => string;
+const theirs =
+  (path: Path): Path =>
+  () =>
+    path(other);
 
 async function outcome(operation: Promise<unknown>): Promise<string> {
   try {
@@ -70,140 +76,105 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     await deleteAllAccounts();
   });
 
+  const profile: Path = (u) => `brands/${u}`;
+  const ownPost: Path = (u) => postAt(u);
+  const ownMessage: Path = (u) => `brands/${u}/client_messages/c`;
+  const ownState: Path = (u) => stateAt(u);
+  const get =
+    (path: Path): Operation =>
+    (b, u) =>
+      b.documents.getDocument(path(u));
+  const set =
+    (path: Path, data: DocumentData | ((uid: string) => DocumentData)): Operation =>
+    (b, u) =>
+      b.documents.setDocument(path(u), typeof data === 'function' ? data(u) : data);
+  const remove =
+    (path: Path): Operation =>
+    (b, u) =>
+      b.documents.deleteDocument(path(u));
+
   const access: { action: string; run: Operation; expected: string }[] = [
-    {
-      action: 'reads its profile',
-      run: (b, u) => b.documents.getDocument(`brands/${u}`),
-      expected: 'allowed',
-    },
+    { action: 'reads its profile', run: get(profile), expected: 'allowed' },
     {
       action: 'writes its profile',
-      run: (b, u) => b.documents.setDocument(`brands/${u}`, { id: u, name: 'Other' }),
+      run: set(profile, (u) => ({ id: u, name: 'Other' })),
       expected: refused,
     },
-    {
-      action: 'deletes its profile',
-      run: (b, u) => b.documents.deleteDocument(`brands/${u}`),
-      expected: refused,
-    },
-    {
-      action: "reads another brand's profile",
-      run: (b) => b.documents.getDocument(`brands/${other}`),
-      expected: refused,
-    },
-    {
-      action: 'creates a post',
-      run: (b, u) => b.documents.setDocument(postAt(u), post),
-      expected: 'allowed',
-    },
-    {
-      action: 'reads its post',
-      run: (b, u) => b.documents.getDocument(postAt(u)),
-      expected: 'allowed',
-    },
-    {
-      action: 'writes its post again, unchanged',
-      run: (b, u) => b.documents.setDocument(postAt(u), post),
-      expected: refused,
-    },
+    { action: 'deletes its profile', run: remove(profile), expected: refused },
+    { action: "reads another brand's profile", run: get(theirs(profile)), expected: refused },
+    { action: 'creates a post', run: set(ownPost, post), expected: 'allowed' },
+    { action: 'reads its post', run: get(ownPost), expected: 'allowed' },
+    { action: 'writes its post again, unchanged', run: set(ownPost, post), expected: refused },
     {
       action: 'edits the text of its post',
-      run: (b, u) => b.documents.setDocument(postAt(u), { ...post, text: 'Edited' }),
+      run: set(ownPost, { ...post, text: 'Edited' }),
       expected: refused,
     },
-    {
-      action: 'deletes its post',
-      run: (b, u) => b.documents.deleteDocument(postAt(u)),
-      expected: 'allowed',
-    },
+    { action: 'deletes its post', run: remove(ownPost), expected: 'allowed' },
     {
       action: 'creates a post for another brand',
-      run: (b) => b.documents.setDocument(postAt(other), post),
+      run: set(theirs(ownPost), post),
       expected: refused,
     },
-    {
-      action: "reads another brand's post",
-      run: (b) => b.documents.getDocument(postAt(other)),
-      expected: refused,
-    },
+    { action: "reads another brand's post", run: get(theirs(ownPost)), expected: refused },
     {
       action: 'writes below a post',
-      run: (b, u) => b.documents.setDocument(`${postAt(u)}/replies/r`, post),
+      run: set((u) => `${postAt(u)}/replies/r`, post),
       expected: refused,
     },
-    {
-      action: 'reads a client message',
-      run: (b, u) => b.documents.getDocument(`brands/${u}/client_messages/c`),
-      expected: 'allowed',
-    },
-    {
-      action: 'edits a client message',
-      run: (b, u) => b.documents.setDocument(`brands/${u}/client_messages/c`, { id: 'c' }),
-      expected: refused,
-    },
+    { action: 'reads a client message', run: get(ownMessage), expected: 'allowed' },
+    { action: 'edits a client message', run: set(ownMessage, { id: 'c' }), expected: refused },
     {
       action: 'writes a new client message',
-      run: (b, u) => b.documents.setDocument(`brands/${u}/client_messages/d`, { id: 'd' }),
+      run: set((u) => `brands/${u}/client_messages/d`, { id: 'd' }),
       expected: refused,
     },
     {
       action: 'writes the call-back state of its client message',
-      run: (b, u) => b.documents.setDocument(stateAt(u), callState),
+      run: set(ownState, callState),
       expected: 'allowed',
     },
-    {
-      action: 'reads that state',
-      run: (b, u) => b.documents.getDocument(stateAt(u)),
-      expected: 'allowed',
-    },
+    { action: 'reads that state', run: get(ownState), expected: 'allowed' },
     {
       action: 'writes that state again, changed',
-      run: (b, u) => b.documents.setDocument(stateAt(u), { ...callState, status: 'done' }),
+      run: set(ownState, { ...callState, status: 'done' }),
       expected: 'allowed',
     },
     {
       action: 'writes the state of a client message that does not exist',
-      run: (b, u) => b.documents.setDocument(stateAt(u, 'missing'), callState),
+      run: set((u) => stateAt(u, 'missing'), callState),
       expected: refused,
     },
     {
       action: 'writes a state with an unknown status',
-      run: (b, u) => b.documents.setDocument(stateAt(u), { ...callState, status: 'later' }),
+      run: set(ownState, { ...callState, status: 'later' }),
       expected: refused,
     },
     {
       action: "writes a state for another brand's client message",
-      run: (b) => b.documents.setDocument(stateAt(other), callState),
+      run: set(theirs(ownState), callState),
       expected: refused,
     },
-    {
-      action: "reads another brand's state",
-      run: (b) => b.documents.getDocument(stateAt(other)),
-      expected: refused,
-    },
+    { action: "reads another brand's state", run: get(theirs(ownState)), expected: refused },
     {
       action: 'writes below a state',
-      run: (b, u) => b.documents.setDocument(`${stateAt(u)}/notes/n`, callState),
+      run: set((u) => `${stateAt(u)}/notes/n`, callState),
       expected: refused,
     },
-    {
-      action: 'deletes a client message',
-      run: (b, u) => b.documents.deleteDocument(`brands/${u}/client_messages/c`),
-      expected: 'allowed',
-    },
+    { action: 'deletes a client message', run: remove(ownMessage), expected: 'allowed' },
     {
       action: 'deletes the state of the deleted message',
-      run: (b, u) => b.documents.deleteDocument(stateAt(u)),
+      run: remove(ownState),
       expected: 'allowed',
     },
     {
       action: "deletes another brand's client message",
-      run: (b) => b.documents.deleteDocument(`brands/${other}/client_messages/c`),
+      run: remove(theirs(ownMessage)),
       expected: refused,
     },
     {
       action: 'writes outside the brands',
-      run: (b, u) => b.documents.setDocument(`elsewhere/${u}`, {}),
+      run: set((u) => `elsewhere/${u}`, {}),
       expected: refused,
     },
   ];
@@ -434,92 +405,80 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
   });
 
   // Each upload has a post id of its own, but for the one that uploads again.
-  const at = (uid: string, millisecond: number) =>
-    `images/${uid}/2024-03-05T14:07:09.${String(millisecond).padStart(3, '0')}`;
+  const at =
+    (millisecond: number, suffix = ''): Path =>
+    (u) =>
+      `images/${u}/2024-03-05T14:07:09.${String(millisecond).padStart(3, '0')}${suffix}`;
+  const ownPhoto: Path = (u) => `images/${u}/${id}`;
+  const upload =
+    (path: Path, type: string, size?: number): Operation =>
+    (b, u) =>
+      b.files.upload(path(u), photo(size), type);
+  const download =
+    (path: Path): Operation =>
+    (b, u) =>
+      b.files.downloadUrl(path(u));
+  const remove =
+    (path: Path): Operation =>
+    (b, u) =>
+      b.files.delete(path(u));
+  const tenMB = 10 * 1024 * 1024;
   const cases: { action: string; run: Operation; expected: string }[] = [
     {
       action: 'uploads a photo as "image/*"',
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(), 'image/*'),
+      run: upload(ownPhoto, 'image/*'),
       expected: 'allowed',
     },
-    {
-      action: 'reads its photo',
-      run: (b, u) => b.files.downloadUrl(`images/${u}/${id}`),
-      expected: 'allowed',
-    },
+    { action: 'reads its photo', run: download(ownPhoto), expected: 'allowed' },
     {
       action: "uploads its photo again, which would replace another post's photo",
-      run: (b, u) => b.files.upload(`images/${u}/${id}`, photo(32), 'image/*'),
+      run: upload(ownPhoto, 'image/*', 32),
       expected: 'already-exists',
     },
-    {
-      action: 'deletes its photo',
-      run: (b, u) => b.files.delete(`images/${u}/${id}`),
-      expected: 'allowed',
-    },
+    { action: 'deletes its photo', run: remove(ownPhoto), expected: 'allowed' },
     {
       action: 'uploads a photo as "image/png"',
-      run: (b, u) => b.files.upload(at(u, 1), photo(), 'image/png'),
+      run: upload(at(1), 'image/png'),
       expected: 'allowed',
     },
     {
       action: 'uploads a photo of a post with microseconds',
-      run: (b, u) => b.files.upload(`${at(u, 2)}456`, photo(), 'image/jpeg'),
+      run: upload(at(2, '456'), 'image/jpeg'),
       expected: 'allowed',
     },
-    {
-      action: 'uploads exactly 10 MB',
-      run: (b, u) => b.files.upload(at(u, 3), photo(10 * 1024 * 1024), 'image/*'),
-      expected: 'allowed',
-    },
-    {
-      action: 'uploads an SVG image',
-      run: (b, u) => b.files.upload(at(u, 4), photo(), 'image/svg+xml'),
-      expected: refused,
-    },
+    { action: 'uploads exactly 10 MB', run: upload(at(3), 'image/*', tenMB), expected: 'allowed' },
+    { action: 'uploads an SVG image', run: upload(at(4), 'image/svg+xml'), expected: refused },
     {
       action: 'uploads an SVG image in capitals',
-      run: (b, u) => b.files.upload(at(u, 5), photo(), 'IMAGE/SVG+XML'),
+      run: upload(at(5), 'IMAGE/SVG+XML'),
       expected: refused,
     },
     {
       action: 'uploads under a name that is no post id',
-      run: (b, u) => b.files.upload(`images/${u}/avatar.png`, photo(), 'image/png'),
+      run: upload((u) => `images/${u}/avatar.png`, 'image/png'),
       expected: refused,
     },
     {
       action: 'uploads under a post id with a zone',
-      run: (b, u) => b.files.upload(`${at(u, 6)}Z`, photo(), 'image/png'),
+      run: upload(at(6, 'Z'), 'image/png'),
       expected: refused,
     },
-    {
-      action: 'uploads a text file',
-      run: (b, u) => b.files.upload(at(u, 7), photo(), 'text/plain'),
-      expected: refused,
-    },
+    { action: 'uploads a text file', run: upload(at(7), 'text/plain'), expected: refused },
     {
       action: 'uploads more than 10 MB',
-      run: (b, u) => b.files.upload(at(u, 8), photo(10 * 1024 * 1024 + 1), 'image/*'),
+      run: upload(at(8), 'image/*', tenMB + 1),
       expected: refused,
     },
     {
       action: "uploads into another brand's folder",
-      run: (b) => b.files.upload(`images/${other}/${id}`, photo(), 'image/*'),
+      run: upload(theirs(ownPhoto), 'image/*'),
       expected: refused,
     },
-    {
-      action: "reads another brand's photo",
-      run: (b) => b.files.downloadUrl(`images/${other}/${id}`),
-      expected: refused,
-    },
-    {
-      action: "deletes another brand's photo",
-      run: (b) => b.files.delete(`images/${other}/${id}`),
-      expected: refused,
-    },
+    { action: "reads another brand's photo", run: download(theirs(ownPhoto)), expected: refused },
+    { action: "deletes another brand's photo", run: remove(theirs(ownPhoto)), expected: refused },
     {
       action: 'uploads outside the photo folders',
-      run: (b, u) => b.files.upload(`elsewhere/${u}/${id}`, photo(), 'image/*'),
+      run: upload((u) => `elsewhere/${u}/${id}`, 'image/*'),
       expected: refused,
     },
   ];

@@ -13,9 +13,10 @@ async function deleteByKeyboard(page: Page, card: Locator) {
   // A post's control reads "Delete message"; a client message's names its number.
   await card.getByRole('button', { name: /^Delete (message|the message from)/ }).focus();
   await page.keyboard.press('Enter');
-  const confirm = page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' });
-  await expect(confirm).toBeVisible();
-  await confirm.press('Enter');
+  // Ionic hands the focus to the dialog once it has slid in, taking it from a button focused
+  // earlier: a keyboard user moves to the confirm from there.
+  await expect(page.getByRole('alertdialog', { name: 'Delete message' })).toBeFocused();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).press('Enter');
   await expect(card).toHaveCount(0);
 }
 

@@ -21,7 +21,9 @@ export function serviceDelivering<T>(
       return () => undefined;
     },
   };
-  return { [method]: () => stream } as unknown as FirestoreService;
+  // The brand id too: the outbox sender under the compose bar reads the brand's outbox with it,
+  // as it does with every signed-in brand's service.
+  return { brandId: 'brand-under-test', [method]: () => stream } as unknown as FirestoreService;
 }
 
 /**

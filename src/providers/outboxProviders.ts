@@ -75,6 +75,7 @@ export const outboxSenderProvider = new HolderProvider<OutboxSender | NoSender>(
     const database = ref.watch(databaseProvider);
     if (!database) return new NoSender();
     const brand = ref.watch(brandDataProvider.holder);
+    const crashlytics = Crashlytics.forBackend(ref.watch(backendProvider));
     return new OutboxSender({
       brandId: database.brandId,
       store: ref.watch(outboxStoreProvider),
@@ -83,6 +84,7 @@ export const outboxSenderProvider = new HolderProvider<OutboxSender | NoSender>(
       analytics: ref.watch(analyticsProvider),
       network: ref.watch(networkStatusProvider.holder),
       analyticsBrandId: () => brand.state.id ?? 'unknown_id',
+      report: (error, context) => crashlytics.recordNonFatal(error, context),
     });
   },
   { name: 'outboxSenderProvider' },

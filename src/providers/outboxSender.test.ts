@@ -5,7 +5,13 @@ import { setSwitch } from '../backend/local/connection';
 import { openLocalDatabase } from '../backend/local/database';
 import type { LocalDatabase } from '../backend/local/database';
 import { localFileAddress } from '../backend/local/fileStore';
-import { listAnalyticsEvents, readLocalFile, uniqueDatabaseName } from '../backend/local/testing';
+import {
+  listAnalyticsEvents,
+  listCrashReports,
+  readLocalFile,
+  uniqueDatabaseName,
+} from '../backend/local/testing';
+import { Crashlytics } from '../services/crashlytics/crashlytics';
 import { DeviceDatabase } from '../services/device/deviceDatabase';
 import type { OutboxRow } from '../services/device/deviceDatabase';
 import { OutboxStore } from '../services/device/outboxStore';
@@ -15,9 +21,11 @@ import { brandA, localTestBackend, post } from '../testing/localTestBackend';
 import type { Observer } from '../utils/stream';
 import { analyticsProvider } from './analyticsProviders';
 import { authProvider, userProvider } from './authProviders';
+import { backendProvider } from './backendProvider';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
-import { ProviderContainer } from './container';
+import { ProviderContainer, overrideWithValue } from './container';
 import { NetworkStatusNotifier } from './networkProviders';
+import { outboxSenderProvider, outboxStoreProvider } from './outboxProviders';
 import { OutboxSender, retryDelay } from './outboxSender';
 
 let env: Awaited<ReturnType<typeof localTestBackend>>;
@@ -26,8 +34,11 @@ let device: DeviceDatabase;
 let store: OutboxStore;
 let console: LocalDatabase;
 const senders: OutboxSender[] = [];
+/** What the senders of a test took as unexpected failures. */
+const reported = vi.fn();
 
 beforeEach(async () => {
+  reported.mockClear();
   installFakeImageDecoding();
   env = await localTestBackend();
   container = new ProviderContainer();
@@ -78,6 +89,7 @@ function startSender(network = deviceNetwork()) {
     analytics: container.read(analyticsProvider),
     network: new NetworkStatusNotifier(network.stream, env.backend.reachability),
     analyticsBrandId: () => 'brand-a',
+    report: reported,
   });
   senders.push(sender);
   return sender;
@@ -168,6 +180,7 @@ describe('OutboxSender', () => {
     await setSwitch(console, 'offline', false);
     await outboxEmpty();
     expect(await storedPost(kept.id)).toMatchObject({ text: 'Senza rete' });
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('pauses while the device is offline and goes on at reconnect without waiting out its backoff', async () => {
@@ -204,6 +217,7 @@ describe('OutboxSender', () => {
     expect(create).toHaveBeenCalledTimes(2);
     expect((await storedPost(kept.id))?.photoUrl).not.toBeNull();
     expect(await photoAt(kept.id)).not.toBeNull();
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('takes the local backend’s refuse switch as a refusal for good', async () => {
@@ -212,6 +226,7 @@ describe('OutboxSender', () => {
     startSender();
     await entryIs(kept.id, 'failed');
     expect((await store.get(env.uidA, kept.id))?.failure?.kind).toBe('permission');
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('keeps a failure it may get past, and tries again after the backoff', async () => {
@@ -230,6 +245,7 @@ describe('OutboxSender', () => {
     expect(waiting!.nextAttemptAt).toBeGreaterThanOrEqual(before + retryDelay(1));
     await outboxEmpty();
     expect(await storedPost(kept.id)).not.toBeNull();
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('takes a post already stored as ours (its write’s answer was lost) as sent, once', async () => {
@@ -289,6 +305,36 @@ describe('OutboxSender', () => {
     await outboxEmpty();
     expect(await storedPost(kept.id)).not.toBeNull();
     expect(await device.outbox.count()).toBe(1);
+  });
+});
+
+describe('the outbox sender of the signed-in brand', () => {
+  it('sends a failure nobody planned for to the crash reports, without the post’s text', async () => {
+    await Crashlytics.forBackend(container.read(backendProvider)).initialize(
+      'android',
+      new EventTarget(),
+    );
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    const broken = new DOMException('The transaction was aborted.', 'AbortError');
+    vi.spyOn(store, 'update').mockRejectedValueOnce(broken);
+    await store.add(entry('Menu segreto: tartufo'));
+    const wired = new ProviderContainer({
+      overrides: [overrideWithValue(outboxStoreProvider, store)],
+    });
+    try {
+      await wired
+        .read(authProvider.holder)
+        .signInWithEmailAndPassword(brandA.email, brandA.password);
+      wired.listen(outboxSenderProvider, () => {});
+      await expect
+        .poll(async () => (await listCrashReports(env.databaseName)).map((r) => r.context))
+        .toEqual(['outbox send']);
+      const [report] = await listCrashReports(env.databaseName);
+      expect(report?.message).toBe('AbortError: The transaction was aborted.');
+      expect(JSON.stringify(report)).not.toContain('tartufo');
+    } finally {
+      wired.dispose();
+    }
   });
 });
 

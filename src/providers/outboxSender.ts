@@ -7,7 +7,6 @@ import type { FirestoreService } from '../services/firestore/firestoreService';
 import { onAppResume } from '../services/appLifecycle/appResume';
 import { publishEntry } from '../services/posts/entryPublishing';
 import type { FirebaseStorageService } from '../services/storage/firebaseStorageService';
-import { Log } from '../utils/logger';
 import { StateHolder } from './container';
 import type { NetworkStatusNotifier } from './networkProviders';
 
@@ -31,6 +30,12 @@ export interface OutboxSenderSettings {
   network: NetworkStatusNotifier;
   /** The brand id analytics counts the post under, read when the post is counted. */
   analyticsBrandId: () => string;
+  /**
+   * Takes a failure nobody planned for (a broken device store, a failed count) as a non-fatal
+   * crash report; `context` is one of a few fixed words. Offline and refused posts are expected
+   * and never come here.
+   */
+  report: (error: unknown, context: string) => void;
   now?: () => number;
   /** Run `work` as the only drain of this brand's outbox on the device. */
   exclusive?: (name: string, work: () => Promise<void>) => Promise<void>;
@@ -65,7 +70,7 @@ export class OutboxSender extends StateHolder<boolean> {
     this.onDispose(
       store.entries(brandId).subscribe({
         next: () => this.kick(),
-        error: (error) => Log.e('The outbox could not be read', error),
+        error: (error) => this.#s.report(error, 'outbox read'),
       }),
     );
     this.onDispose(() => {
@@ -94,7 +99,7 @@ export class OutboxSender extends StateHolder<boolean> {
     this.#running = true;
     const { exclusive, brandId } = this.#s;
     void exclusive(`tavo-outbox-${brandId}`, () => this.#drain())
-      .catch((error: unknown) => Log.e('The outbox could not be sent', error))
+      .catch((error: unknown) => this.#s.report(error, 'outbox send'))
       .finally(() => {
         this.#running = false;
         if (this.#again) {
@@ -188,10 +193,10 @@ export class OutboxSender extends StateHolder<boolean> {
   }
 
   #count(): void {
-    // Nobody waits for the count; its failure only reaches the log.
+    // Nobody waits for the count; its failure only reaches the crash reports.
     void this.#s.analytics
       ?.logMessageSent(this.#s.analyticsBrandId())
-      .catch((error: unknown) => Log.e('The post could not be counted', error));
+      .catch((error: unknown) => this.#s.report(error, 'post count'));
   }
 
   #wakeAt(moment: number): void {

@@ -1,4 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
+import { useMemo, useState } from 'react';
 import { useLocalizations } from '../../hooks/context';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { DateTime } from '../../models/dateTime';
@@ -7,6 +8,7 @@ import type { OutboxEntry } from '../../services/device/outboxStore';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import { LinkableText } from '../linkableText/LinkableText';
 import '../core/PostPhoto.css';
+import { collapsedText } from './collapsedText';
 import { pendingPhotoAddress } from './pendingPhotoAddresses';
 import './MessageBox.css';
 import './PendingMessageBox.css';
@@ -22,7 +24,8 @@ export interface PendingActions {
 /**
  * A post still in the outbox, in the post card's form and size: its state (sending, waiting for
  * the network) stands in the date row, so that the stored card that follows it under the same
- * key takes the same room. A post that was not sent says why and offers Retry, Edit and Discard.
+ * key takes the same room: a long text shows its beginning until "Show more" is tapped. A post
+ * that was not sent says why and offers Retry, Edit and Discard.
  */
 export function PendingMessageBox({
   entry,
@@ -33,6 +36,9 @@ export function PendingMessageBox({
 }: { entry: OutboxEntry; online: boolean } & PendingActions) {
   const texts = useLocalizations();
   const [presentAlert] = useIonAlert();
+  const [expanded, setExpanded] = useState(false);
+  const beginning = useMemo(() => collapsedText(entry.text), [entry.text]);
+  const collapsed = expanded ? null : beginning;
   const photoUrl = pendingPhotoAddress(entry);
   const sentAt = parsed(entry.sentAt);
   const failed = entry.status === 'failed';
@@ -66,7 +72,17 @@ export function PendingMessageBox({
             </div>
           )}
           <div className="message-box-text">
-            <LinkableText text={entry.text} linkStyle={linkStyle} textAlign="start" />
+            <LinkableText
+              key={collapsed === null ? 'whole' : 'beginning'}
+              text={collapsed ?? entry.text}
+              linkStyle={linkStyle}
+              textAlign="start"
+            />
+            {collapsed !== null && (
+              <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
+                {texts.showMore}
+              </button>
+            )}
           </div>
           <div className="message-box-date">
             <span>{sentAt && dayMonthYear(sentAt)}</span>

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+// @local-time
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { en } from '../../l10n/en';
+import { ProviderContainer, ProviderScope } from '../../providers/container';
+import type { OutboxEntry } from '../../services/device/outboxStore';
+import { LocalizationsScope } from '../../hooks/context';
+import { COLLAPSE_OVER } from './collapsedText';
+import { PendingMessageBox } from './PendingMessageBox';
+
+const entry = (text: string): OutboxEntry => ({
+  brandId: 'brand-a',
+  id: '2026-12-20T09:30:00.000',
+  sentAt: '2026-12-20T09:30:00.000',
+  text,
+  photo: null,
+  photoBlurHash: null,
+  photoUrl: null,
+  status: 'failed',
+  failure: { kind: 'other', message: 'no' },
+  attempts: 1,
+  nextAttemptAt: 0,
+  publishAt: 0,
+  createdAt: 0,
+});
+
+function renderCard(text: string) {
+  const ignore = () => undefined;
+  const { container } = render(
+    <ProviderScope container={new ProviderContainer()}>
+      <LocalizationsScope>
+        <PendingMessageBox
+          entry={entry(text)}
+          online
+          onRetry={ignore}
+          onEdit={ignore}
+          onDiscard={ignore}
+        />
+      </LocalizationsScope>
+    </ProviderScope>,
+    // Off the page: happy-dom cannot parse the styles Ionic's components add once connected.
+    { container: document.createElement('div') },
+  );
+  return container;
+}
+
+const shownText = (card: HTMLElement) => card.querySelector('.message-box-text p')?.textContent;
+const showMore = (card: HTMLElement) =>
+  [...card.querySelectorAll('button')].find((button) => button.textContent === en.showMore);
+
+describe('PendingMessageBox', () => {
+  it.each([
+    ['a megabyte of words', 'Pasta fresca oggi al forno. '.repeat(36_000)],
+    ['a word of 3,000 letters', 'x'.repeat(3000)],
+  ])(
+    'shows the beginning of %s, as the stored card does, and all of it on "Show more"',
+    async (_, text) => {
+      const card = renderCard(text);
+      expect(shownText(card)?.length).toBeLessThan(COLLAPSE_OVER);
+      await act(async () => void fireEvent.click(showMore(card)!));
+      expect(shownText(card)).toBe(text);
+      expect(showMore(card)).toBeUndefined();
+    },
+  );
+
+  it('shows a short text whole, without "Show more"', () => {
+    const card = renderCard('<img src=x onerror=alert(1)>');
+    expect(shownText(card)).toBe('<img src=x onerror=alert(1)>');
+    expect(card.querySelector('img')).toBeNull();
+    expect(showMore(card)).toBeUndefined();
+  });
+});

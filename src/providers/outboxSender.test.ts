@@ -248,6 +248,20 @@ describe('OutboxSender', () => {
     expect(reported).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its next try', { nextAttemptAt: 8.64e15 }],
+    ['its publication', { publishAt: 8.64e15 }],
+  ])('waits quietly for %s in the far future', async (_, due) => {
+    const kept = await store.add(entry('Più tardi'));
+    await store.update(env.uidA, kept.id, due);
+    const looks = vi.spyOn(store, 'list');
+    startSender();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A look at the start, maybe one more for the update's echo: not one every millisecond.
+    expect(looks.mock.calls.length).toBeLessThan(5);
+    expect((await store.get(env.uidA, kept.id))?.status).toBe('waiting');
+  });
+
   it('takes a post already stored as ours (its write’s answer was lost) as sent, once', async () => {
     const kept = await store.add(entry('Già là'));
     await env.write(postPath(kept.id), post(kept.id, 'Già là'));

@@ -15,6 +15,9 @@ import type { NetworkStatusNotifier } from './networkProviders';
 const MAX_TAKEN = 20;
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 60_000;
+// setTimeout takes at most 2^31 - 1 ms and fires at once beyond that: a later moment (a damaged
+// row's) would have the sender look at the outbox again and again. It wakes then and waits on.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** The wait before the next try after `attempts` failed ones: 1 s, 2 s, 4 s … at most 60 s. */
 export function retryDelay(attempts: number): number {
@@ -201,7 +204,8 @@ export class OutboxSender extends StateHolder<boolean> {
 
   #wakeAt(moment: number): void {
     clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => this.kick(), Math.max(0, moment - this.#s.now()));
+    const delay = Math.min(Math.max(0, moment - this.#s.now()), LONGEST_TIMER_MS);
+    this.#timer = setTimeout(() => this.kick(), delay);
   }
 }
 

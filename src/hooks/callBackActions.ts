@@ -6,6 +6,7 @@ import { fillText } from '../l10n/appLocalizations';
 import { databaseProvider } from '../providers/backendServicesProviders';
 import { pendingCallProvider } from '../providers/callBackProviders';
 import { useRead } from '../providers/container';
+import { reminderBody } from '../services/reminders/reminderBody';
 import { reminderNotifications } from '../services/reminders/reminderNotifications';
 import { UncallableNumberError, UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { Log } from '../utils/logger';
@@ -103,7 +104,7 @@ export function useCallBackActions(): CallBackActions {
               title: fillText(texts.reminderTitle, {
                 number: phoneNumberText(entry.message.phoneNumber),
               }),
-              body: entry.message.message,
+              body: reminderBody(entry.message.message),
             });
           } catch (error) {
             Log.e('Reminder not scheduled', error);

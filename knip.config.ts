@@ -9,6 +9,8 @@ const config: KnipConfig = {
     'public/*-sw.js',
     'scripts/*.mjs',
     'bench/*.{ts,mjs}',
+    // Run by scripts/screenshots.mjs.
+    'tests/screenshots.ts',
     'bench/reference/src/main.tsx',
     'bench/reference/vite.config.ts',
     'src/backend/contract/*.browser.contract.ts',

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
+import { openPermissionDialog } from './galleryFailure';
 import { generatedPhoto } from './postingSupport';
 
 const words = {
@@ -80,28 +81,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.locator('ion-alert').getByRole('button', { name: t.cancel }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
 
-      // A gallery that fails (here: the chosen file cannot be fetched) leads to the permission
-      // dialog at the next attach.
-      await page.evaluate(() => {
-        const fetchOriginal = window.fetch;
-        window.fetch = (input, init) =>
-          String(input).startsWith('blob:')
-            ? Promise.reject(new TypeError('Failed to fetch'))
-            : fetchOriginal(input, init);
-      });
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: t.attach }).click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'photo.png',
-        mimeType: 'image/png',
-        buffer: await generatedPhoto(page, 60, 90),
-      });
-      await expect(async () => {
-        await page.getByRole('button', { name: t.attach }).click({ timeout: 1000 });
-        await expect(page.locator('ion-alert')).toBeVisible({ timeout: 1000 });
-      }).toPass();
+      await openPermissionDialog(page, t.attach, await generatedPhoto(page, 60, 90));
       await expect(page.locator('ion-alert')).toContainText(t.permission);
       expect(await alertViolations(page)).toEqual([]);
     });

@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
-import { demo } from '../tests/e2e/support';
 import type { Row, Site } from './support';
 import {
   FIRST_PAGE_TEXT_MARK,
@@ -28,6 +27,7 @@ import {
   rounds,
   scriptsUntil,
   serve,
+  signInFromLoginPage,
   throttledPage,
 } from './support';
 
@@ -66,12 +66,7 @@ async function appRound(browser: Browser, site: Site) {
 
     const second = await start(context, site);
     const { page } = second.tab;
-    await page.waitForURL('**/login');
-    await page.getByLabel('Email').first().fill(demo.email);
-    await page.getByLabel('Password').first().fill(demo.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
-    await page.locator('ion-title', { hasText: 'Feed' }).first().waitFor();
+    await signInFromLoginPage(page, site);
     await page.waitForTimeout(settleMs);
     await page.close();
 

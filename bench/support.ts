@@ -151,6 +151,11 @@ export async function signIn(page: Page, site: Site): Promise<void> {
   await page.goto(site.url);
   await page.locator('.onboarding-action.next').click();
   await page.locator('.onboarding-action.start').click();
+  await signInFromLoginPage(page, site);
+}
+
+/** The demo account's sign-in on the login page (once it is there), to the feed. */
+export async function signInFromLoginPage(page: Page, site: Site): Promise<void> {
   await page.waitForURL('**/login');
   await page.getByLabel('Email').first().fill(demo.email);
   await page.getByLabel('Password').first().fill(demo.password);

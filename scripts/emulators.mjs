@@ -2,6 +2,9 @@
 //
 //   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser]
 //
+// The emulators listen where firebase.json says; FIREBASE_EMULATORS_CONFIG names another
+// firebase.json (with other ports, say, beside a run that holds the usual ones).
+//
 // By default the Auth emulator runs (plain Node), with the Firestore emulator beside it wherever
 // this machine can start it offline: the Google Cloud CLI's packaged emulator jar
 // (google-cloud-cli-firestore-emulator) under a JDK 21 or newer. firebase-tools would otherwise
@@ -81,6 +84,9 @@ const child = spawn(
   [
     join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
     'emulators:exec',
+    ...(process.env.FIREBASE_EMULATORS_CONFIG
+      ? ['--config', process.env.FIREBASE_EMULATORS_CONFIG]
+      : []),
     '--only',
     emulators.join(','),
     '--project',

@@ -72,8 +72,13 @@ export interface DocumentStore {
    * greatest ids), in ascending document id, a complete list on every change of content within
    * them. Only these documents are read, so a long collection costs no more than its tail; fewer
    * than `limit` documents means the whole collection is listed.
+   *
+   * Each document holds its own id as text in the field `idField` too (a post in `sentAt`, which
+   * the access rules make equal to its id): a store that cannot read ids backwards orders by that
+   * field instead. There a document without the field is not listed, and one whose field differs
+   * from its id is picked by the field (and still listed in id order).
    */
-  lastDocuments(path: string, limit: number): Stream<CollectionDocument[]>;
+  lastDocuments(path: string, limit: number, idField: string): Stream<CollectionDocument[]>;
   /** The data of the document at `path`, or null when there is none. */
   getDocument(path: string): Promise<DocumentData | null>;
   /** Writes `data` as the complete content of the document (creates or replaces, never merges). */

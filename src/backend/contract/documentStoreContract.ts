@@ -165,10 +165,13 @@ export function describeDocumentStoreContract(
         '2024-03-05T14:07:04.000',
       ];
       const texts = (list: readonly DocumentData[]) => list.map((data) => data['text']);
+      // Each document repeats its id in `sentAt`, as a post does.
+      const entry = (id: string, overrides: DocumentData = {}) =>
+        post({ text: id, sentAt: id, ...overrides });
       const listenLast = (limit: number) =>
-        recordStream(dataOf(store.lastDocuments(subject.collection, limit)));
+        recordStream(dataOf(store.lastDocuments(subject.collection, limit, 'sentAt')));
       const writeAll = async (written: readonly string[]) => {
-        for (const id of written) await store.setDocument(at(id), post({ text: id }));
+        for (const id of written) await store.setDocument(at(id), entry(id));
       };
 
       it.each([
@@ -230,11 +233,14 @@ export function describeDocumentStoreContract(
           }
           expect(texts(list)).toEqual([tail[0], tail[1], tail[3]]);
 
-          await store.setDocument(at(tail[3] as string), post({ text: 'changed' }));
+          await store.setDocument(
+            at(tail[3] as string),
+            entry(tail[3] as string, { text: 'changed' }),
+          );
           list = await nextChange(lists, list);
           expect(texts(list)).toEqual([tail[0], tail[1], 'changed']);
 
-          await store.setDocument(at(tail[4] as string), post({ text: tail[4] }));
+          await store.setDocument(at(tail[4] as string), entry(tail[4] as string));
           list = await nextChange(lists, list);
           expect(texts(list)).toEqual([tail[1], 'changed', tail[4]]);
         } finally {
@@ -245,9 +251,12 @@ export function describeDocumentStoreContract(
       it('lists only the direct children of the collection', async (context) => {
         const { neighbours } = subject;
         if (!neighbours?.length) return context.skip('only this collection may be written here');
-        await store.setDocument(at(tail[0] as string), post({ text: 'mine' }));
+        await store.setDocument(at(tail[0] as string), entry(tail[0] as string, { text: 'mine' }));
         for (const neighbour of neighbours) {
-          await store.setDocument(`${neighbour}/${tail[4]}`, post({ text: neighbour }));
+          await store.setDocument(
+            `${neighbour}/${tail[4]}`,
+            entry(tail[4] as string, { text: neighbour }),
+          );
         }
         const lists = listenLast(2);
         try {
@@ -258,9 +267,12 @@ export function describeDocumentStoreContract(
       });
 
       it('gives each listed document the id of its path', async () => {
-        await store.setDocument(at(tail[1] as string), post({ id: 'a different id field' }));
-        await store.setDocument(at(tail[0] as string), post());
-        const lists = recordStream(store.lastDocuments(subject.collection, 5));
+        await store.setDocument(
+          at(tail[1] as string),
+          entry(tail[1] as string, { id: 'a different id field' }),
+        );
+        await store.setDocument(at(tail[0] as string), entry(tail[0] as string));
+        const lists = recordStream(store.lastDocuments(subject.collection, 5, 'sentAt'));
         try {
           expect((await lists.next()).map((document) => document.id)).toEqual(tail.slice(0, 2));
         } finally {

@@ -4,6 +4,7 @@ import { afterAll, expect, it } from 'vitest';
 import { PHOTO_CACHE_NAME } from '../firebase/photoCache';
 import { describeAuthContract } from './authContract';
 import { placesHolding } from './deviceStorage';
+import { describeFirebaseWindowReads } from './firebaseWindowContract';
 import {
   createAccount,
   deleteAllAccounts,
@@ -35,6 +36,11 @@ describeOrSkip('auth contract in the browser', missingEmulators('auth'), () => {
       dispose: () => backend.dispose(),
     };
   });
+});
+
+describeOrSkip('firestore window reads in the browser', missingEmulators('firestore'), () => {
+  afterAll(deleteAllDocuments);
+  describeFirebaseWindowReads('firebase in the browser');
 });
 
 // A signed-out device keeps nothing of the brand's data: not the documents the store cached in

@@ -6,6 +6,7 @@ import { describeAuthContract } from './authContract';
 import { describeClientMessageStateContract } from './clientMessageStateContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
+import { describeFirebaseWindowReads } from './firebaseWindowContract';
 import { describePostCreationContract } from './postCreationContract';
 import {
   createAccount,
@@ -44,6 +45,11 @@ describeOrSkip('firestore contract', missingEmulators('firestore'), () => {
       dispose: () => backend.dispose(),
     };
   });
+});
+
+describeOrSkip('firestore window reads', missingEmulators('firestore'), () => {
+  afterAll(deleteAllDocuments);
+  describeFirebaseWindowReads('firebase');
 });
 
 // Under the access rules, which alone keep a post from being replaced.

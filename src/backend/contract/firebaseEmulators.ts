@@ -136,6 +136,36 @@ export async function writeAsTheService(path: string, data: Record<string, strin
   );
 }
 
+/**
+ * Writes many documents of text (or null) fields past the access rules in one commit through the
+ * emulator's REST interface, as the other parts of the service would; no client keeps a copy.
+ */
+export async function writeAllAsTheService(
+  documents: readonly { path: string; data: Record<string, string | null> }[],
+): Promise<void> {
+  if (!emulators.firestore) throw new Error('The Firestore emulator is not running.');
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const writes = documents.map(({ path, data }) => ({
+    update: {
+      name: `${root}/${path}`,
+      fields: Object.fromEntries(
+        Object.entries(data).map(([key, value]) => [
+          key,
+          value === null ? { nullValue: null } : { stringValue: value },
+        ]),
+      ),
+    },
+  }));
+  await expectOk(
+    await fetch(`http://${emulators.firestore}/v1/${root}:commit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ writes }),
+    }),
+    'Writing documents as the service',
+  );
+}
+
 /** A backend with a fresh brand signed in, and that brand's id. */
 export async function signedInBackend(): Promise<{ backend: FirebaseBackend; uid: string }> {
   const account = await createAccount();

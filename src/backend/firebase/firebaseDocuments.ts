@@ -8,10 +8,13 @@ import {
   getDoc,
   getDocFromServer,
   initializeFirestore,
+  limitToLast,
   memoryLocalCache,
   onSnapshot,
+  orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  query,
   setDoc,
   terminate,
 } from 'firebase/firestore';
@@ -79,49 +82,54 @@ class FirestoreDocumentStore implements ClearableDocumentStore {
     return this.#follow(() => collection(this.db, path));
   }
 
-  lastDocuments(path: string, limit: number): Stream<CollectionDocument[]> {
-    // Firestore cannot scan document ids backwards: `limitToLast` over `documentId()` needs a
-    // descending __name__ index that cannot be made, and the emulator refuses it outright. So the
-    // window is cut here from the live collection, still read whole on this backend.
-    const whole = this.collection(path);
-    return {
-      subscribe: (observer) =>
-        whole.subscribe({
-          next: (documents) => observer.next(documents.slice(-limit)),
-          error: (error) => observer.error(error),
-        }),
-    };
+  lastDocuments(path: string, limit: number, idField: string): Stream<CollectionDocument[]> {
+    // Firestore cannot read document ids backwards (a descending key scan: the emulator refuses
+    // it, and production would need a descending __name__ index), but every field's own index is
+    // read either way. The field repeats the id, so these are the last documents by id, and only
+    // `limit` of them are read. Ties, which the ids rule out, would go by document name.
+    return this.#follow(
+      () => query(collection(this.db, path), orderBy(idField), limitToLast(limit)),
+      true,
+    );
   }
 
-  #follow(makeQuery: () => Query): Stream<CollectionDocument[]> {
+  /** `byId`: the query orders by something else, and its documents are put in id order here. */
+  #follow(makeQuery: () => Query, byId = false): Stream<CollectionDocument[]> {
     return {
       subscribe: (observer) => {
         if (this.#clearing) {
           let unsubscribe: (() => void) | undefined;
           let active = true;
           void this.#ready().then(() => {
-            if (active) unsubscribe = this.#listen(makeQuery, observer);
+            if (active) unsubscribe = this.#listen(makeQuery, byId, observer);
           });
           return () => {
             active = false;
             unsubscribe?.();
           };
         }
-        return this.#listen(makeQuery, observer);
+        return this.#listen(makeQuery, byId, observer);
       },
     };
   }
 
-  #listen(makeQuery: () => Query, observer: Observer<CollectionDocument[]>): () => void {
+  #listen(
+    makeQuery: () => Query,
+    byId: boolean,
+    observer: Observer<CollectionDocument[]>,
+  ): () => void {
     try {
       // Metadata-only changes, such as the server confirming our own write, emit nothing.
       return onSnapshot(
         makeQuery(),
         { includeMetadataChanges: false },
-        (snapshot) =>
-          observer.next(
-            snapshot.docs.map((document) => ({ id: document.id, data: document.data() })),
-          ),
+        (snapshot) => {
+          const documents = snapshot.docs.map((document) => ({
+            id: document.id,
+            data: document.data(),
+          }));
+          observer.next(byId ? inIdOrder(documents) : documents);
+        },
         (error) => observer.error(error),
       );
     } catch (error) {
@@ -187,6 +195,12 @@ export function createFirestoreDocumentStore(
     }
     return db;
   }, cache === 'device');
+}
+
+/** The documents by ascending id; those of a field that repeats the id come so already. */
+function inIdOrder(documents: CollectionDocument[]): CollectionDocument[] {
+  const sorted = documents.every((document, i) => i === 0 || documents[i - 1]!.id < document.id);
+  return sorted ? documents : documents.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 export function isCode(error: unknown, code: string): boolean {

@@ -34,9 +34,9 @@ export function deferredDocumentStore(services: Services): DocumentStore {
   return {
     collection: (path) =>
       deferredStream<CollectionDocument[]>(async () => (await documents()).collection(path)),
-    lastDocuments: (path, limit) =>
+    lastDocuments: (path, limit, idField) =>
       deferredStream<CollectionDocument[]>(async () =>
-        (await documents()).lastDocuments(path, limit),
+        (await documents()).lastDocuments(path, limit, idField),
       ),
     getDocument: async (path) => (await documents()).getDocument(path),
     setDocument: async (path, data) => (await documents()).setDocument(path, data),

@@ -221,7 +221,7 @@ describe('a database made before the last documents could be listed', () => {
     earlier.close();
 
     const store = await newStore(name);
-    const lists = recordStream(dataOf(store.lastDocuments(parent, 1)));
+    const lists = recordStream(dataOf(store.lastDocuments(parent, 1, 'id')));
     recorders.push(lists as StreamRecorder<unknown>);
     expect(await lists.next()).toEqual([{ id: '2024-01-02T00:00:00.000' }]);
   });

@@ -41,7 +41,8 @@ export class LocalDocumentStore implements DocumentStore {
     return this.#follow(path, (db) => db.documents.where('parent').equals(path).toArray());
   }
 
-  lastDocuments(path: string, limit: number): Stream<CollectionDocument[]> {
+  // Read backwards over the id index, so the field that repeats the id is not needed here.
+  lastDocuments(path: string, limit: number, _idField: string): Stream<CollectionDocument[]> {
     return this.#follow(path, async (db) => {
       if (!(Number.isInteger(limit) && limit > 0)) {
         throw new RangeError(

@@ -63,14 +63,18 @@ export const FirestoreRepository = {
     return records(backend, path, backend.documents.collection(path), builder);
   },
 
-  /** The collection's last `limit` documents (by id), live, as records in ascending id. */
+  /**
+   * The collection's last `limit` documents (by id), live, as records in ascending id. Each
+   * document repeats its id as text in `idField` (see DocumentStore.lastDocuments).
+   */
   getLastOfCollection<T>(
     backend: Backend,
     path: string,
     limit: number,
+    idField: string,
     builder: DocumentBuilder<T>,
   ): Stream<T[]> {
-    return records(backend, path, backend.documents.lastDocuments(path, limit), builder);
+    return records(backend, path, backend.documents.lastDocuments(path, limit, idField), builder);
   },
 
   async getDocument<T>(

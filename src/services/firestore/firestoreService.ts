@@ -21,12 +21,16 @@ export class FirestoreService {
     private readonly backend: Backend,
   ) {}
 
-  /** The newest `count` posts, live, in ascending id (oldest first). */
+  /**
+   * The newest `count` posts, live, in ascending id (oldest first). A post's `sentAt` is its id
+   * as text (the access rules hold every post to that), which lets Firebase read only these.
+   */
   lastMessagesStream(count: number): Stream<MessageModel[]> {
     return FirestoreRepository.getLastOfCollection(
       this.backend,
       FirestorePath.messages(this.brandId),
       count,
+      'sentAt',
       (data, id) => MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
     );
   }

@@ -47,6 +47,31 @@ export function buildApp(port = basePort): Site {
   return { name: 'app', dir, jsGzipBytes: gzipSizes(dir), url: `http://127.0.0.1:${port}` };
 }
 
+/**
+ * The app as released (production mode) on Firebase: the demo project of the emulators at the
+ * given addresses (host:port), which the benchmark runs beside it.
+ */
+export function buildFirebaseApp(
+  port: number,
+  emulators: { auth: string; firestore: string },
+): Site {
+  const dir = join(out, 'app-firebase');
+  if (!process.env.BENCH_NO_BUILD) {
+    console.log('Building the app (Firebase emulators, production mode)…');
+    viteBuild(['--mode', 'production', '--outDir', dir], {
+      VITE_BACKEND: 'firebase',
+      VITE_FIREBASE_PROJECT_ID: 'demo-tavo',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+      VITE_FIREBASE_STORAGE_BUCKET: 'demo-tavo.appspot.com',
+      VITE_FIREBASE_WEB_API_KEY: 'demo-api-key',
+      VITE_FIREBASE_WEB_APP_ID: '1:000000000000:web:0000000000000000',
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: emulators.auth,
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: emulators.firestore,
+    });
+  }
+  return { name: 'app', dir, jsGzipBytes: gzipSizes(dir), url: `http://127.0.0.1:${port}` };
+}
+
 /** The bare Ionic React app of bench/reference/. */
 export function buildReference(port = basePort + 1): Site {
   const dir = join(out, 'reference');

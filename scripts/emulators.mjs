@@ -1,6 +1,6 @@
 // Runs the Firebase contract and rules tests against the emulators of firebase-tools:
 //
-//   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser]
+//   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser] [--exec COMMAND]
 //
 // The emulators listen where firebase.json says; FIREBASE_EMULATORS_CONFIG names another
 // firebase.json (with other ports, say, beside a run that holds the usual ones).
@@ -11,7 +11,8 @@
 // download its own copy. The Storage emulator is left out: its rules runtime is a download too,
 // and its contracts say they were skipped. `emulators:exec` starts the emulators, hands their
 // addresses to the tests (FIREBASE_AUTH_EMULATOR_HOST, ...) and stops them afterwards. The tests
-// run in Node, then (unless --no-browser) in Chromium. The CLI is kept non-interactive, and its
+// run in Node, then (unless --no-browser) in Chromium; --exec runs COMMAND instead (a benchmark,
+// say) with the emulators' addresses in the same variables. The CLI is kept non-interactive, and its
 // settings away from the user's home.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -24,22 +25,25 @@ const known = ['auth', 'firestore', 'storage'];
 
 function parseArguments(args) {
   let only;
+  let exec;
   let browser = true;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--only') only = args[(i += 1)] ?? '';
     else if (arg.startsWith('--only=')) only = arg.slice('--only='.length);
     else if (arg === '--no-browser') browser = false;
+    else if (arg === '--exec') exec = args[(i += 1)] ?? '';
     else
       throw new Error(
-        `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser]`,
+        `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser] [--exec COMMAND]`,
       );
   }
   const emulators = only?.split(',').map((name) => name.trim());
   if (emulators && !emulators.every((name) => known.includes(name))) {
     throw new Error(`--only takes ${known.join(', ')} (comma-separated), not "${only}".`);
   }
-  return { emulators, browser };
+  if (exec === '') throw new Error('--exec takes the command to run.');
+  return { emulators, browser, exec };
 }
 
 const args = parseArguments(process.argv.slice(2));
@@ -62,7 +66,8 @@ if (!emulators) {
 const commands = [
   'npx vitest run --no-file-parallelism src/backend/contract/firebase.contract.test.ts src/backend/contract/firebase.rules.test.ts',
 ];
-if (args.browser) {
+if (args.exec) commands.splice(0, commands.length, args.exec);
+else if (args.browser) {
   commands.push(
     'npx vitest run -c vitest.browser.config.ts --no-file-parallelism src/backend/contract/firebase.browser.contract.ts',
   );

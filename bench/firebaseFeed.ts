@@ -114,8 +114,14 @@ async function signIn(page: Page, site: Site, email: string): Promise<void> {
   await page.getByLabel('Email').first().fill(email);
   await page.getByLabel('Password').first().fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(`${site.url}/`, { timeout: 60_000 });
-  await page.locator('.message-box').first().waitFor({ timeout: 120_000 });
+  try {
+    await page.locator('.message-box').first().waitFor({ timeout: 120_000 });
+  } catch (error) {
+    const text = await page.locator('body').innerText();
+    throw new Error(`No post card after signing in at ${page.url()}: ${text.slice(0, 300)}`, {
+      cause: error,
+    });
+  }
 }
 
 /** The posts in the Firestore cache of the page's origin (IndexedDB). */

@@ -60,5 +60,25 @@ export function describeFirebaseWindowReads(label: string): void {
         await backend.dispose();
       }
     });
+
+    it('picks by the field but lists by id where the two disagree', async () => {
+      const { path, backend } = await fresh();
+      const ids = Array.from({ length: 4 }, (_, i) => idOf(i));
+      const [first, second, third, fourth] = ids as [string, string, string, string];
+      await writeAllAsTheService([
+        { path: `${path}/${first}`, data: { text: first, sentAt: idOf(9) } },
+        ...[second, third, fourth].map((id) => ({
+          path: `${path}/${id}`,
+          data: { text: id, sentAt: id },
+        })),
+      ]);
+      const lists = recordStream(backend.documents.lastDocuments(path, 3, 'sentAt'));
+      try {
+        expect((await lists.next()).map((document) => document.id)).toEqual([first, third, fourth]);
+      } finally {
+        lists.stop();
+        await backend.dispose();
+      }
+    });
   });
 }

@@ -107,6 +107,10 @@ async function brandWithPosts(count: number): Promise<{ email: string }> {
 }
 
 async function signIn(page: Page, site: Site, email: string): Promise<void> {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
   await page.goto(site.url);
   await page.locator('.onboarding-action.next').click();
   await page.locator('.onboarding-action.start').click();
@@ -118,9 +122,11 @@ async function signIn(page: Page, site: Site, email: string): Promise<void> {
     await page.locator('.message-box').first().waitFor({ timeout: 120_000 });
   } catch (error) {
     const text = await page.locator('body').innerText();
-    throw new Error(`No post card after signing in at ${page.url()}: ${text.slice(0, 300)}`, {
-      cause: error,
-    });
+    throw new Error(
+      `No post card after signing in at ${page.url()}: ${text.slice(0, 300)}\n` +
+        `The page said:\n${problems.map((line) => line.slice(0, 500)).join('\n')}`,
+      { cause: error },
+    );
   }
 }
 

@@ -83,10 +83,10 @@ class FirestoreDocumentStore implements ClearableDocumentStore {
   }
 
   lastDocuments(path: string, limit: number, idField: string): Stream<CollectionDocument[]> {
-    // Firestore cannot read document ids backwards (a descending key scan: the emulator refuses
-    // it, and production would need a descending __name__ index), but every field's own index is
-    // read either way. The field repeats the id, so these are the last documents by id, and only
-    // `limit` of them are read. Ties, which the ids rule out, would go by document name.
+    // `limitToLast` over document ids is a descending key scan, which the emulator refuses; a
+    // field's single-field index is read either way. The field repeats the id, so these are the
+    // last documents by id, and only `limit` of them are read. Ties, which unique ids rule out,
+    // would go by document name.
     return this.#follow(
       () => query(collection(this.db, path), orderBy(idField), limitToLast(limit)),
       true,

@@ -153,6 +153,22 @@ describe('the signed-in brand', () => {
     },
   );
 
+  it('reaches the posts before a full window even when one in it does not convert', async () => {
+    vi.spyOn(Crashlytics.instance, 'recordNonFatal').mockImplementation(() => {});
+    await signIn(brandA);
+    const base = `brands/${env.uidA}/messages`;
+    const names = Array.from({ length: 31 }, (_, i) => `m${String(i).padStart(2, '0')}`);
+    for (const id of names) {
+      const data = id === 'm30' ? { ...goodPost(id), sentAt: 'yesterday' } : goodPost(id);
+      await env.write(`${base}/${id}`, data);
+    }
+    container.listen(feedWindowProvider, () => {});
+    await expect.poll(() => ids(feedPosts())).toEqual(names.slice(1, 30));
+    container.read(feedWindowProvider.holder).showOlder();
+    await expect.poll(() => ids(feedPosts())).toEqual(names.slice(0, 30));
+    expect(container.read(feedWindowProvider)).toMatchObject({ value: { reachedFirst: true } });
+  });
+
   it('gives each listed record the id of its document, whatever its id field says', async () => {
     await signIn(brandA);
     container.listen(clientMessagesProvider, () => {});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
+import type { RecordWindow } from '../services/firestore/firestoreRepository';
 import type { Observer, Stream } from '../utils/stream';
 import { FeedWindowNotifier } from './feedWindowProviders';
 
@@ -10,12 +11,25 @@ const posts = (count: number): MessageModel[] =>
     return new MessageModel({ id: sentAt.toIso8601String(), text: `Post ${i}`, sentAt });
   });
 
+type PostWindow = RecordWindow<MessageModel>;
+
+/** A window's delivery: its posts, and as many documents listed unless told otherwise. */
+interface WindowObserver {
+  next(records: MessageModel[], listed?: number): void;
+  error(error: unknown): void;
+}
+
+const delivering = (observer: Observer<PostWindow>): WindowObserver => ({
+  next: (records, listed = records.length) => observer.next({ records, listed }),
+  error: (error) => observer.error(error),
+});
+
 /** Windows opened by the notifier, each delivering only when the test says. */
 function windows() {
-  const opened: { limit: number; observer: Observer<MessageModel[]>; stopped: boolean }[] = [];
-  const open = (limit: number): Stream<MessageModel[]> => ({
+  const opened: { limit: number; observer: WindowObserver; stopped: boolean }[] = [];
+  const open = (limit: number): Stream<PostWindow> => ({
     subscribe(observer) {
-      const entry = { limit, observer, stopped: false };
+      const entry = { limit, observer: delivering(observer), stopped: false };
       opened.push(entry);
       return () => (entry.stopped = true);
     },
@@ -78,6 +92,23 @@ describe('the feed window', () => {
     expect(opened).toHaveLength(reachedFirst ? 1 : 2);
   });
 
+  // A document that does not read as a post is left out of the window's posts (and reported),
+  // but it took a place in the window: the posts before it are still there to reach.
+  it.each([
+    { what: 'a full window', listed: 30, reachedFirst: false },
+    { what: 'the whole collection', listed: 29, reachedFirst: true },
+  ])(
+    'with an unreadable document in $what knows whether the oldest is shown',
+    ({ listed, reachedFirst }) => {
+      const { opened, open, last } = windows();
+      const notifier = new FeedWindowNotifier(open, 30);
+      last().observer.next(posts(listed - 1), listed);
+      expect(shown(notifier)).toEqual({ count: listed - 1, reachedFirst });
+      notifier.showOlder();
+      expect(opened).toHaveLength(reachedFirst ? 1 : 2);
+    },
+  );
+
   it('keeps the posts shown when an older page fails, and tries again on the next step', () => {
     const { opened, open, last } = windows();
     const notifier = new FeedWindowNotifier(open, 30);
@@ -107,9 +138,9 @@ describe('the feed window', () => {
   });
 
   it('takes a window that delivers while it is being subscribed to', () => {
-    const open = (limit: number): Stream<MessageModel[]> => ({
+    const open = (limit: number): Stream<PostWindow> => ({
       subscribe(observer) {
-        observer.next(posts(Math.min(limit, 40)));
+        delivering(observer).next(posts(Math.min(limit, 40)));
         return () => undefined;
       },
     });

@@ -1,4 +1,5 @@
 import type { MessageModel } from '../models/messageModel';
+import type { RecordWindow } from '../services/firestore/firestoreRepository';
 import type { Observer, Stream, Unsubscribe } from '../utils/stream';
 import { databaseProvider } from './backendServicesProviders';
 import type { AsyncValue } from './container';
@@ -12,6 +13,9 @@ export interface FeedWindow {
   readonly reachedFirst: boolean;
 }
 
+/** The posts of one window as delivered, and how many documents it listed. */
+type PostWindow = RecordWindow<MessageModel>;
+
 /** How many more posts each step back into the past adds, and how many the feed starts with. */
 const FEED_PAGE_SIZE = 30;
 
@@ -22,14 +26,14 @@ const FEED_PAGE_SIZE = 30;
  * one has delivered, so the list never empties while it grows.
  */
 export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
-  readonly #open: (count: number) => Stream<MessageModel[]>;
+  readonly #open: (count: number) => Stream<PostWindow>;
   readonly #pageSize: number;
   /** The listening whose posts are shown. */
   #shown: Listening | undefined;
   /** A larger one that has not delivered yet. */
   #pending: Listening | undefined;
 
-  constructor(open: (count: number) => Stream<MessageModel[]>, pageSize = FEED_PAGE_SIZE) {
+  constructor(open: (count: number) => Stream<PostWindow>, pageSize = FEED_PAGE_SIZE) {
     super({ status: 'loading' });
     this.#open = open;
     this.#pageSize = pageSize;
@@ -61,12 +65,15 @@ export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
     const listening = new Listening(limit);
     this.#pending = listening;
     listening.start(this.#open(limit), {
-      next: (delivered) => {
+      next: ({ records: delivered, listed }) => {
         if (this.#pending === listening) this.#promote(listening);
         if (this.#shown !== listening) return;
-        const pushedOut = this.#pushedOut(delivered, limit);
+        // A window is full by the documents it listed: one that could not be read and is left
+        // out still stands for its place, so the older posts stay within reach.
+        const full = listed >= limit;
+        const pushedOut = full ? this.#pushedOut(delivered) : [];
         const posts = pushedOut.length > 0 ? [...pushedOut, ...delivered] : delivered;
-        this.state = { status: 'data', value: { posts, reachedFirst: delivered.length < limit } };
+        this.state = { status: 'data', value: { posts, reachedFirst: !full } };
         // A window that grows by as many stays live over every post shown.
         if (pushedOut.length > 0 && !this.#pending) this.#listen(limit + pushedOut.length);
       },
@@ -88,10 +95,10 @@ export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
    * its end: someone reading the oldest of them must not see them go. A window that is not full
    * holds every post from the first on, so what it lacks was deleted.
    */
-  #pushedOut(delivered: readonly MessageModel[], limit: number): readonly MessageModel[] {
+  #pushedOut(delivered: readonly MessageModel[]): readonly MessageModel[] {
     const { state } = this;
     const first = delivered[0];
-    if (state.status !== 'data' || !first || delivered.length < limit) return [];
+    if (state.status !== 'data' || !first) return [];
     const shown = state.value.posts;
     let count = 0;
     while (count < shown.length && (shown[count]?.id ?? '') < first.id) count += 1;
@@ -113,7 +120,7 @@ class Listening {
 
   constructor(readonly limit: number) {}
 
-  start(stream: Stream<MessageModel[]>, observer: Observer<MessageModel[]>): void {
+  start(stream: Stream<PostWindow>, observer: Observer<PostWindow>): void {
     const unsubscribe = stream.subscribe(observer);
     // A stream may deliver, and this be stopped, during subscribe.
     if (this.#stopped) unsubscribe();

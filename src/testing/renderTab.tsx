@@ -6,11 +6,15 @@ import type { Observer, Stream } from '../utils/stream';
 import { databaseProvider } from '../providers/backendServicesProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../providers/container';
 import type { FirestoreService } from '../services/firestore/firestoreService';
+import type { RecordWindow } from '../services/firestore/firestoreRepository';
 import { LocalizationsScope } from '../hooks/context';
 
 type ListMethod = 'lastMessagesStream' | 'clientMessagesStream';
 
-/** A data service whose one list delivers as `deliver` says, just after each subscription. */
+/**
+ * A data service whose one list delivers as `deliver` says, just after each subscription. The
+ * feed's window lists exactly the posts delivered.
+ */
 export function serviceDelivering<T>(
   method: ListMethod,
   deliver: (observer: Observer<T[]>) => void,
@@ -21,9 +25,17 @@ export function serviceDelivering<T>(
       return () => undefined;
     },
   };
+  const windowed: Stream<RecordWindow<T>> = {
+    subscribe: (observer) =>
+      stream.subscribe({
+        next: (records) => observer.next({ records, listed: records.length }),
+        error: (error) => observer.error(error),
+      }),
+  };
+  const list = method === 'lastMessagesStream' ? windowed : stream;
   // The brand id too: the outbox sender under the compose bar reads the brand's outbox with it,
   // as it does with every signed-in brand's service.
-  return { brandId: 'brand-under-test', [method]: () => stream } as unknown as FirestoreService;
+  return { brandId: 'brand-under-test', [method]: () => list } as unknown as FirestoreService;
 }
 
 /**

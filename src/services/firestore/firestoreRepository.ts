@@ -20,12 +20,20 @@ function reportUnreadable(backend: Backend, path: string, error: RecordConversio
   Crashlytics.forBackend(backend).recordNonFatal(error, `unreadable document ${path}`);
 }
 
-function records<T>(
+/** The records of a window of documents, and how many documents it listed. */
+export interface RecordWindow<T> {
+  readonly records: T[];
+  /** Unreadable documents, left out of `records`, count here too. */
+  readonly listed: number;
+}
+
+function records<T, R>(
   backend: Backend,
   path: string,
   documents: Stream<CollectionDocument[]>,
   builder: DocumentBuilder<T>,
-): Stream<T[]> {
+  result: (built: T[], list: CollectionDocument[]) => R,
+): Stream<R> {
   return {
     subscribe(observer) {
       return documents.subscribe({
@@ -44,7 +52,7 @@ function records<T>(
             observer.error(error);
             return;
           }
-          observer.next(built);
+          observer.next(result(built, list));
         },
         error: (error) => observer.error(error),
       });
@@ -60,12 +68,13 @@ function records<T>(
  */
 export const FirestoreRepository = {
   getCollection<T>(backend: Backend, path: string, builder: DocumentBuilder<T>): Stream<T[]> {
-    return records(backend, path, backend.documents.collection(path), builder);
+    return records(backend, path, backend.documents.collection(path), builder, (built) => built);
   },
 
   /**
    * The collection's last `limit` documents (by id), live, as records in ascending id. Each
-   * document repeats its id as text in `idField` (see DocumentStore.lastDocuments).
+   * document repeats its id as text in `idField` (see DocumentStore.lastDocuments). Whether the
+   * window reached the first document goes by `listed`: an unreadable one takes its place too.
    */
   getLastOfCollection<T>(
     backend: Backend,
@@ -73,8 +82,14 @@ export const FirestoreRepository = {
     limit: number,
     idField: string,
     builder: DocumentBuilder<T>,
-  ): Stream<T[]> {
-    return records(backend, path, backend.documents.lastDocuments(path, limit, idField), builder);
+  ): Stream<RecordWindow<T>> {
+    return records(
+      backend,
+      path,
+      backend.documents.lastDocuments(path, limit, idField),
+      builder,
+      (built, list) => ({ records: built, listed: list.length }),
+    );
   },
 
   async getDocument<T>(

@@ -8,6 +8,7 @@ import { ClientMessageState } from '../../models/clientMessageState';
 import { MessageModel } from '../../models/messageModel';
 import { FirestorePath } from '../../models/storePaths';
 import { FirestoreRepository } from './firestoreRepository';
+import type { RecordWindow } from './firestoreRepository';
 
 /**
  * The signed-in brand's documents. A new user gets a new service; services compare by identity.
@@ -25,7 +26,7 @@ export class FirestoreService {
    * The newest `count` posts, live, in ascending id (oldest first). A post's `sentAt` is its id
    * as text (the access rules hold every post to that), which lets Firebase read only these.
    */
-  lastMessagesStream(count: number): Stream<MessageModel[]> {
+  lastMessagesStream(count: number): Stream<RecordWindow<MessageModel>> {
     return FirestoreRepository.getLastOfCollection(
       this.backend,
       FirestorePath.messages(this.brandId),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_POST_LENGTH } from '../../models/postLength';
 import { AlreadyExistsError } from '../types';
 import type { DocumentStore } from '../types';
 
@@ -45,6 +46,16 @@ export function describePostCreationContract(
       await first.deleteDocument(at());
       await second.createDocument(at(), post('second'));
       expect(await first.getDocument(at())).toEqual(post('second'));
+    });
+
+    it('takes a post of the longest text and refuses one a character longer, as the rules do', async () => {
+      const [tab] = subject.tabs;
+      await expect(
+        tab.createDocument(at(), post('x'.repeat(MAX_POST_LENGTH + 1))),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await tab.getDocument(at())).toBeNull();
+      await tab.createDocument(at(), post('x'.repeat(MAX_POST_LENGTH)));
+      expect((await tab.getDocument(at()))?.text).toHaveLength(MAX_POST_LENGTH);
     });
 
     it('lets one of two tabs creating the same post at once through, and refuses the other', async () => {

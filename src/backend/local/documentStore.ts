@@ -8,6 +8,7 @@ import type { LocalDatabase, StoredDocument } from './database';
 import { LocalPermissionError, checkWrite } from './documentRules';
 import { checkCollectionPath, locateDocument } from './paths';
 import { isConstraintError } from './nativeDatabase';
+import { checkPostRules } from './postRules';
 import { sameValue } from './sameValue';
 import { errorSoon } from '../streams';
 
@@ -103,6 +104,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    checkPostRules(path, parent, data);
     await this.#gate?.pass(path);
     const required = checkWrite(path, data);
     // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
@@ -125,6 +127,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    checkPostRules(path, parent, data);
     await this.#gate?.pass(path);
     try {
       // add() refuses an existing key within IndexedDB's own transaction, so of two tabs creating

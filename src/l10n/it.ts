@@ -41,10 +41,10 @@ export const it: Record<TextKey, string> = {
   undoDelayOff: 'No',
   undoDelaySeconds: '{seconds} s',
   undoDelayExplained: 'Finché il ritardo non è trascorso, un post si può ancora ritirare.',
-  publishingSoon: 'Pubblicazione tra poco',
+  publishingIn: 'Pubblicazione tra {seconds} s',
+  undoTooLate: 'Troppo tardi: il post è già in viaggio.',
   undo: 'Annulla',
-  postTakenBack: 'Il post è tornato nel campo di testo.',
-  signedInAs: 'Accesso effettuato come',
+    signedInAs: 'Accesso effettuato come',
   unsentPostsOne: '1 post non è ancora stato inviato',
   unsentPostsMany: '{count} post non sono ancora stati inviati',
   unsentPostsExplained:

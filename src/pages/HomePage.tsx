@@ -27,6 +27,7 @@ import { useCallBackLifecycle } from '../hooks/callBackLifecycle';
 import { useCallQueue } from '../hooks/callQueue';
 import { countText } from '../l10n/appLocalizations';
 import { AppIcon } from '../widgets/core/AppIcon';
+import { UndoToast } from '../widgets/posts/UndoToast';
 import { Feed } from './tabs/Feed';
 import { Messaging } from './tabs/Messaging';
 import './HomePage.css';
@@ -108,6 +109,7 @@ export function HomePage() {
       <IonContent>
         <div className="home-tab">
           {activeTab === NavigationTab.feed ? <Feed /> : <Messaging />}
+          <UndoToast />
         </div>
       </IonContent>
       <IonFooter ref={footer}>

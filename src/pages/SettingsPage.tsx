@@ -4,14 +4,23 @@ import {
   IonHeader,
   IonItem,
   IonLabel,
+  IonNote,
   IonPage,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
+  useIonAlert,
 } from '@ionic/react';
 import { useEffect } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
-import { authProvider } from '../providers/authProviders';
-import { useRead } from '../providers/container';
+import { fillIn } from '../l10n/fillIn';
+import { authProvider, userProvider } from '../providers/authProviders';
+import { useRead, useWatch } from '../providers/container';
+import { outboxStoreProvider } from '../providers/outboxProviders';
+import { undoDelayProvider } from '../providers/preferencesProviders';
+import { undoDelayChoices } from '../services/preferences/userPreferences';
+import type { UndoDelaySeconds } from '../services/preferences/userPreferences';
 import { useAppNavigator } from '../navigation/navigation';
 import { showSettingsPage } from '../navigation/pageLinks';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
@@ -41,7 +50,29 @@ export function SettingsPage() {
   const icons = TavoIcons.adaptive;
   useBackRequest(navigator.pop);
   const auth = read(authProvider.holder);
+  const user = useWatch(userProvider);
+  const undoDelay = useWatch(undoDelayProvider);
   const heading = useScreenTitle(texts.settings);
+  const [presentAlert] = useIonAlert();
+
+  // Posts still in the outbox stay on the device for this brand and go out at its next sign-in;
+  // the question only makes sure that nobody leaves them behind by accident.
+  const logout = async () => {
+    const unsent = user ? (await read(outboxStoreProvider).list(user.uid)).length : 0;
+    if (unsent === 0) {
+      void auth.signOut();
+      return;
+    }
+    void presentAlert({
+      header:
+        unsent === 1 ? texts.unsentPostsOne : fillIn(texts.unsentPostsMany, { count: unsent }),
+      message: unsent === 1 ? texts.unsentPostsExplained : texts.unsentPostsExplainedMany,
+      buttons: [
+        { text: texts.stay, role: 'cancel' },
+        { text: texts.logoutAnyway, role: 'destructive', handler: () => void auth.signOut() },
+      ],
+    });
+  };
 
   return (
     <IonPage>
@@ -57,8 +88,37 @@ export function SettingsPage() {
       </IonHeader>
       <IonContent>
         <div className="settings-cards">
+          {user?.email && (
+            <p className="settings-account">
+              <span>{texts.signedInAs} </span>
+              <bdi>{user.email}</bdi>
+            </p>
+          )}
           <IonCard>
-            <IonItem button detail={false} lines="none" onClick={() => void auth.signOut()}>
+            <IonItem lines="none">
+              <IonSelect
+                label={texts.undoDelay}
+                interface="action-sheet"
+                interfaceOptions={{ header: texts.undoDelay, subHeader: texts.undoDelayExplained }}
+                cancelText={texts.noCancel}
+                value={undoDelay}
+                onIonChange={(event) =>
+                  read(undoDelayProvider.holder).choose(event.detail.value as UndoDelaySeconds)
+                }
+              >
+                {undoDelayChoices.map((seconds) => (
+                  <IonSelectOption key={seconds} value={seconds}>
+                    {seconds === 0
+                      ? texts.undoDelayOff
+                      : fillIn(texts.undoDelaySeconds, { seconds })}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            </IonItem>
+            <IonNote className="settings-note">{texts.undoDelayExplained}</IonNote>
+          </IonCard>
+          <IonCard>
+            <IonItem button detail={false} lines="none" onClick={() => void logout()}>
               <AppIcon icon={icons.logout} slot="start" />
               <IonLabel>{texts.logout}</IonLabel>
             </IonItem>

@@ -8,6 +8,7 @@ import { userProvider } from './authProviders';
 import { HolderProvider, StateHolder } from './container';
 import { outboxStoreProvider, tappedPostsProvider } from './outboxProviders';
 import type { TappedPostsNotifier } from './outboxProviders';
+import { undoDelayProvider } from './preferencesProviders';
 
 export const MessageState = {
   undefined: 'undefined',
@@ -107,7 +108,8 @@ export const messageProvider = new HolderProvider(
       ref.watch(userProvider)?.uid ?? null,
       ref.watch(outboxStoreProvider),
       sendingClock,
-      () => 0,
+      // Read at the tap: the choice made on the settings page a moment ago counts.
+      () => ref.read(undoDelayProvider) * 1000,
       ref.watch(tappedPostsProvider.holder),
     ),
   { name: 'messageProvider' },

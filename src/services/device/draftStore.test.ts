@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uniqueDatabaseName } from '../../backend/local/testing';
 import { DeviceDatabase } from './deviceDatabase';
 import type { DraftRow } from './deviceDatabase';
-import { DraftStore, readDraftRow, unreadableDraftKey } from './draftStore';
+import { DraftStore, keptAside, readDraftRow } from './draftStore';
 
 const opened: DeviceDatabase[] = [];
 afterEach(() => opened.splice(0).forEach((db) => db.close()));
@@ -61,7 +61,7 @@ describe('DraftStore', () => {
 
     await store.save('b', { text: 'new' });
     expect((await store.get('b'))?.text).toBe('new');
-    expect(await db.drafts.get(unreadableDraftKey('b', 1000))).toMatchObject({ text: 7 });
+    expect(await db.drafts.get(keptAside(bad, 'b', 1000).brandId)).toMatchObject({ text: 7 });
     expect(report).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,7 +19,7 @@ export type UnreadableDraftReport = (error: unknown, context: string) => void;
 const defaultReport: UnreadableDraftReport = (error, context) => Log.e(context, error);
 
 /** Where a draft that could not be read is moved when a new one takes its place. */
-export const unreadableDraftKey = (brandId: string, at: number) => `unreadable:${brandId}:${at}`;
+const unreadableDraftKey = (brandId: string, at: number) => `unreadable:${brandId}:${at}`;
 
 /**
  * One draft per brand on this device. A save changes only the fields it is given, so the text,
@@ -51,7 +51,7 @@ export class DraftStore {
         base = readDraftRowAsStored(stored);
         if (!base) {
           this.#read(brandId, stored);
-          await this.db.drafts.add(keptAside(stored, unreadableDraftKey(brandId, this.now())));
+          await this.db.drafts.put(keptAside(stored, brandId, this.now()));
         }
       }
       const next: DraftRow = {
@@ -89,9 +89,10 @@ async function storedPhoto(photo: Blob | null): Promise<StoredPhoto | null> {
   return photo && { bytes: await photo.arrayBuffer(), type: photo.type };
 }
 
-function keptAside(row: unknown, key: string): DraftRow {
+/** A copy of an unreadable draft under a key of its own, out of the way of the brand's next one. */
+export function keptAside(row: unknown, brandId: string, at: number): DraftRow {
   const fields = typeof row === 'object' && row !== null ? row : { value: row };
-  return { ...(fields as DraftRow), brandId: key };
+  return { ...(fields as DraftRow), brandId: unreadableDraftKey(brandId, at) };
 }
 
 /** The row with every field checked, as stored, or null. */

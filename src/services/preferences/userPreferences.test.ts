@@ -74,3 +74,25 @@ describe('PreferencesService.getInstance', () => {
     await expect(PreferencesService.getInstance(broken)).rejects.toThrow('store unavailable');
   });
 });
+
+describe('undo delay', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['nothing stored', {}, 0],
+    ['5 stored', { undoDelaySeconds: '5' }, 5],
+    ['10 stored', { undoDelaySeconds: '10' }, 10],
+    ['a value that is no choice', { undoDelaySeconds: '7' }, 0],
+    ['a text', { undoDelaySeconds: '"10"' }, 0],
+  ])('reads %s as %i', async (_, stored, seconds) => {
+    const prefs = new UserPreferences(await PreferencesService.getInstance(deviceStore(stored).store));
+    expect(prefs.undoDelaySeconds).toBe(seconds);
+  });
+
+  it('keeps a choice across a restart', async () => {
+    const device = deviceStore();
+    new UserPreferences(await PreferencesService.getInstance(device.store)).setUndoDelaySeconds(10);
+    device.settle();
+    PreferencesService.resetForTests();
+    const restarted = new UserPreferences(await PreferencesService.getInstance(device.store));
+    expect(restarted.undoDelaySeconds).toBe(10);
+  });
+});

@@ -1,8 +1,13 @@
 import type { PreferencesService } from './preferencesService';
 
 const isFirstLaunchKey = 'isFirstLaunch';
+const undoDelayKey = 'undoDelaySeconds';
 
-/** The app's one stored value: whether the introduction pages are still to be shown. */
+/** How long a post waits before it is published, so that it can still be taken back. */
+export const undoDelayChoices = [0, 5, 10] as const;
+export type UndoDelaySeconds = (typeof undoDelayChoices)[number];
+
+/** The app's own stored values: whether the introduction pages are still to be shown, the undo delay. */
 export class UserPreferences {
   constructor(private readonly preferences: PreferencesService) {}
 
@@ -12,5 +17,15 @@ export class UserPreferences {
 
   setIsFirstLaunch(value: boolean): void {
     this.preferences.saveToDisk(isFirstLaunchKey, value);
+  }
+
+  /** Off (0) unless one of the choices was stored; anything else reads as off. */
+  get undoDelaySeconds(): UndoDelaySeconds {
+    const stored = this.preferences.getFromDisk<unknown>(undoDelayKey);
+    return undoDelayChoices.find((choice) => choice === stored) ?? 0;
+  }
+
+  setUndoDelaySeconds(value: UndoDelaySeconds): void {
+    this.preferences.saveToDisk(undoDelayKey, value);
   }
 }

@@ -1,0 +1,40 @@
+import { deviceDatabase } from './deviceDatabase';
+import type { DeviceDatabase, DraftRow } from './deviceDatabase';
+import { keptAside, readDraftRow } from './draftStore';
+import { readOutboxRow } from './outboxStore';
+import type { OutboxEntry } from './outboxStore';
+
+/**
+ * Takes a post back out of the outbox into the brand's draft, in one transaction, so that there
+ * is no moment at which the post is in neither. Its text goes before the draft's, its photo
+ * replaces the draft's. A post the sender has begun to publish is left alone: null, as for one
+ * that is gone already (sent, or taken back in another tab).
+ */
+export async function takeBackPending(
+  brandId: string,
+  id: string,
+  db: DeviceDatabase = deviceDatabase(),
+  now: () => number = Date.now,
+): Promise<OutboxEntry | null> {
+  return db.transaction('rw', db.outbox, db.drafts, async () => {
+    const entry = readOutboxRow(await db.outbox.get([brandId, id]));
+    if (!entry || entry.status === 'sending') return null;
+    const row = await db.outbox.get([brandId, id]);
+    await db.outbox.delete([brandId, id]);
+    const stored: unknown = await db.drafts.get(brandId);
+    let draft: DraftRow | null = null;
+    if (stored !== undefined && readDraftRow(stored)) draft = stored as DraftRow;
+    // Not overwritten: the draft store reports it when it reads it, and it may be all there is.
+    else if (stored !== undefined) await db.drafts.put(keptAside(stored, brandId, now()));
+    const draftText = draft?.text ?? '';
+    const keepDraftPhoto = !row?.photo && draft?.photo;
+    await db.drafts.put({
+      brandId,
+      text: draftText === '' ? entry.text : `${entry.text}\n${draftText}`,
+      photo: keepDraftPhoto ? draft!.photo : (row?.photo ?? null),
+      photoBlurHash: keepDraftPhoto ? draft!.photoBlurHash : entry.photoBlurHash,
+      updatedAt: now(),
+    });
+    return entry;
+  });
+}

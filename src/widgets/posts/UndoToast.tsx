@@ -1,0 +1,60 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useEffect } from 'react';
+import { fillIn } from '../../l10n/fillIn';
+import { useRead, useWatch } from '../../providers/container';
+import { outboxEntriesProvider } from '../../providers/outboxProviders';
+import { undoPendingProvider } from '../../providers/pendingUndoProviders';
+import type { OutboxEntry } from '../../services/device/outboxStore';
+import { showErrorToast, useLocalizations } from '../../hooks/context';
+
+/** The newest post still in its delay before publishing, if any. */
+function postInDelay(entries: readonly OutboxEntry[], now: number): OutboxEntry | null {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i]!;
+    if (entry.status === 'waiting' && entry.publishAt > now) return entry;
+  }
+  return null;
+}
+
+/**
+ * While a post waits out the delay before publishing, a toast offers to take it back. It follows
+ * the outbox, so it is there for a post sent from this tab, another tab or before a reload alike,
+ * and goes when the delay is over.
+ */
+export function UndoToast() {
+  const read = useRead();
+  const texts = useLocalizations();
+  const entries = useWatch(outboxEntriesProvider);
+  const list = entries.status === 'data' ? entries.value : [];
+  const pending = postInDelay(list, Date.now());
+  const brandId = pending?.brandId;
+  const id = pending?.id;
+  const publishAt = pending?.publishAt ?? 0;
+
+  // One toast per post in its delay; later lists of the same outbox leave it alone.
+  useEffect(() => {
+    if (brandId === undefined || id === undefined) return;
+    defineToast();
+    const seconds = Math.max(1, Math.round((publishAt - Date.now()) / 1000));
+    const toast = toastController.create({
+      message: fillIn(texts.publishingIn, { seconds }),
+      duration: Math.max(0, publishAt - Date.now()),
+      position: 'top',
+      buttons: [
+        {
+          text: texts.undo,
+          handler: () => {
+            void read(undoPendingProvider)(brandId, id).then((taken) => {
+              if (!taken) showErrorToast(texts.undoTooLate);
+            });
+          },
+        },
+      ],
+    });
+    void toast.then((t) => t.present());
+    return () => void toast.then((t) => t.dismiss());
+  }, [brandId, id, publishAt, texts, read]);
+
+  return null;
+}

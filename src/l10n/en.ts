@@ -42,7 +42,7 @@ export const en = {
   publishingIn: 'Publishing in {seconds} s',
   undoTooLate: 'Too late: the post is already on its way.',
   undo: 'Undo',
-    signedInAs: 'Signed in as',
+  signedInAs: 'Signed in as',
   unsentPostsOne: '1 post has not been sent yet',
   unsentPostsMany: '{count} posts have not been sent yet',
   unsentPostsExplained: 'It is kept on this device and goes out when this account signs in again.',

@@ -44,7 +44,7 @@ export const it: Record<TextKey, string> = {
   publishingIn: 'Pubblicazione tra {seconds} s',
   undoTooLate: 'Troppo tardi: il post è già in viaggio.',
   undo: 'Annulla',
-    signedInAs: 'Accesso effettuato come',
+  signedInAs: 'Accesso effettuato come',
   unsentPostsOne: '1 post non è ancora stato inviato',
   unsentPostsMany: '{count} post non sono ancora stati inviati',
   unsentPostsExplained:

@@ -108,9 +108,11 @@ export function SettingsPage() {
               >
                 {undoDelayChoices.map((seconds) => (
                   <IonSelectOption key={seconds} value={seconds}>
-                    {seconds === 0
-                      ? texts.undoDelayOff
-                      : fillIn(texts.undoDelaySeconds, { seconds })}
+                    <span>
+                      {seconds === 0
+                        ? texts.undoDelayOff
+                        : fillIn(texts.undoDelaySeconds, { seconds })}
+                    </span>
                   </IonSelectOption>
                 ))}
               </IonSelect>

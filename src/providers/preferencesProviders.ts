@@ -1,8 +1,5 @@
 import { HolderProvider, Provider, StateHolder } from './container';
-import type {
-  UndoDelaySeconds,
-  UserPreferences,
-} from '../services/preferences/userPreferences';
+import type { UndoDelaySeconds, UserPreferences } from '../services/preferences/userPreferences';
 
 /** The one UserPreferences of the run; start-up always supplies it as an override. */
 export const userPreferencesProvider = new Provider<UserPreferences>(

@@ -67,7 +67,13 @@ describe('DraftStore', () => {
 });
 
 describe('readDraftRow', () => {
-  const good: DraftRow = { brandId: 'b', text: 't', photo: null, photoBlurHash: null, updatedAt: 1 };
+  const good: DraftRow = {
+    brandId: 'b',
+    text: 't',
+    photo: null,
+    photoBlurHash: null,
+    updatedAt: 1,
+  };
   it.each<[string, unknown]>([
     ['not an object', 'text'],
     ['a text that is no string', { ...good, text: null }],

@@ -118,5 +118,7 @@ function isStoredPhoto(photo: unknown): photo is StoredPhoto {
   if (typeof photo !== 'object' || photo === null) return false;
   const { bytes, type } = photo as Record<string, unknown>;
   // Tagged rather than instanceof: the buffer may come from another realm's clone.
-  return Object.prototype.toString.call(bytes) === '[object ArrayBuffer]' && typeof type === 'string';
+  return (
+    Object.prototype.toString.call(bytes) === '[object ArrayBuffer]' && typeof type === 'string'
+  );
 }

@@ -83,7 +83,9 @@ describe('undo delay', () => {
     ['a value that is no choice', { undoDelaySeconds: '7' }, 0],
     ['a text', { undoDelaySeconds: '"10"' }, 0],
   ])('reads %s as %i', async (_, stored, seconds) => {
-    const prefs = new UserPreferences(await PreferencesService.getInstance(deviceStore(stored).store));
+    const prefs = new UserPreferences(
+      await PreferencesService.getInstance(deviceStore(stored).store),
+    );
     expect(prefs.undoDelaySeconds).toBe(seconds);
   });
 

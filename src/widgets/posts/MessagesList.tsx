@@ -5,6 +5,7 @@ import type { VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
 import { useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { MessageBox } from './MessageBox';
+import { NewPostPill } from './NewPostPill';
 
 /** Something shown after the stored posts (a post still on its way), keyed by its post id. */
 export interface ExtraFeedItem {
@@ -94,40 +95,61 @@ export function MessagesList({
   const touch = () => (touched.current = true);
   const deletion = useDeletionContext();
   const firstItemIndex = useFirstItemIndex(posts);
+  // A post that arrives while the reader is further up is announced, not scrolled to.
+  const [newBelow, setNewBelow] = useState(false);
+  const newestId = posts.at(-1)?.id;
+  const seenNewest = useRef(newestId);
+  useEffect(() => {
+    const before = seenNewest.current;
+    seenNewest.current = newestId;
+    if (before !== undefined && newestId !== undefined && newestId > before && !atBottom.current) {
+      setNewBelow(true);
+    }
+  }, [newestId]);
+  const toNewest = () => {
+    setNewBelow(false);
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+  };
   return (
-    <Virtuoso
-      onWheel={touch}
-      onTouchStart={touch}
-      onKeyDown={touch}
-      onPointerDown={touch}
-      ref={list}
-      className="messages-list"
-      data={items}
-      firstItemIndex={firstItemIndex}
-      computeItemKey={(_, item) => item.id}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      atBottomThreshold={24}
-      atBottomStateChange={(bottom) => (atBottom.current = bottom)}
-      startReached={() => onReachOlder?.()}
-      // Cards measured after the first guess of their height (and photos that load) change the
-      // list's height.
-      totalListHeightChanged={() => {
-        if (!touched.current || atBottom.current) {
-          list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    <>
+      <Virtuoso
+        onWheel={touch}
+        onTouchStart={touch}
+        onKeyDown={touch}
+        onPointerDown={touch}
+        ref={list}
+        className="messages-list"
+        data={items}
+        firstItemIndex={firstItemIndex}
+        computeItemKey={(_, item) => item.id}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        alignToBottom
+        atBottomThreshold={24}
+        atBottomStateChange={(bottom) => {
+          atBottom.current = bottom;
+          if (bottom) setNewBelow(false);
+        }}
+        startReached={() => onReachOlder?.()}
+        // Cards measured after the first guess of their height (and photos that load) change the
+        // list's height.
+        totalListHeightChanged={() => {
+          if (!touched.current || atBottom.current) {
+            list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+          }
+        }}
+        // A new post shows at once when the list is at its newest; someone reading older posts
+        // stays where they are.
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        increaseViewportBy={{ top: 400, bottom: 400 }}
+        itemContent={(_, item) =>
+          item.kind === 'post' ? (
+            <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} deletion={deletion} />
+          ) : (
+            item.content
+          )
         }
-      }}
-      // A new post shows at once when the list is at its newest; someone reading older posts
-      // stays where they are.
-      followOutput={(bottom) => (bottom ? 'auto' : false)}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
-      itemContent={(_, item) =>
-        item.kind === 'post' ? (
-          <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} deletion={deletion} />
-        ) : (
-          item.content
-        )
-      }
-    />
+      />
+      {newBelow && <NewPostPill onClick={toNewest} />}
+    </>
   );
 }

@@ -8,11 +8,11 @@ import { undoPendingProvider } from '../../providers/pendingUndoProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { showErrorToast, useLocalizations } from '../../hooks/context';
 
-/** The newest post still in its delay before publishing, if any. */
-function postInDelay(entries: readonly OutboxEntry[], now: number): OutboxEntry | null {
+/** The newest post sent with a delay before publishing that has not gone out, if any. */
+function postWithDelay(entries: readonly OutboxEntry[]): OutboxEntry | null {
   for (let i = entries.length - 1; i >= 0; i -= 1) {
     const entry = entries[i]!;
-    if (entry.status === 'waiting' && entry.publishAt > now) return entry;
+    if (entry.status === 'waiting' && entry.publishAt > entry.createdAt) return entry;
   }
   return null;
 }
@@ -27,19 +27,19 @@ export function UndoToast() {
   const texts = useLocalizations();
   const entries = useWatch(outboxEntriesProvider);
   const list = entries.status === 'data' ? entries.value : [];
-  const pending = postInDelay(list, Date.now());
+  const pending = postWithDelay(list);
   const brandId = pending?.brandId;
   const id = pending?.id;
   const publishAt = pending?.publishAt ?? 0;
 
   // One toast per post in its delay; later lists of the same outbox leave it alone.
   useEffect(() => {
-    if (brandId === undefined || id === undefined) return;
+    const left = publishAt - Date.now();
+    if (brandId === undefined || id === undefined || left <= 0) return;
     defineToast();
-    const seconds = Math.max(1, Math.round((publishAt - Date.now()) / 1000));
     const toast = toastController.create({
-      message: fillIn(texts.publishingIn, { seconds }),
-      duration: Math.max(0, publishAt - Date.now()),
+      message: fillIn(texts.publishingIn, { seconds: Math.max(1, Math.round(left / 1000)) }),
+      duration: left,
       position: 'top',
       buttons: [
         {

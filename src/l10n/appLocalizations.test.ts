@@ -16,7 +16,7 @@ describe('text tables', () => {
     const same = Object.keys(en).filter(
       (key) => en[key as keyof typeof en] === it[key as keyof typeof it],
     );
-    expect(same.sort()).toEqual(['appName', 'messagingTab', 'newsFeed', 'ok']);
+    expect(same.sort()).toEqual(['appName', 'messagingTab', 'newsFeed', 'ok', 'undoDelaySeconds']);
   });
 });
 

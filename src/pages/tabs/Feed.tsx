@@ -85,19 +85,17 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
   );
   return (
     <div className="feed-list">
-      {/* Posts in the outbox are shown even when the stored list is empty or failed. */}
-      {pending.length > 0 && shown.status !== 'loading' ? (
-        list(shown.status === 'data' ? shown.value : noPosts)
-      ) : (
-        <LiveListView
-          list={shown}
-          loadingLabel={texts.loadingPosts}
-          spinnerName="circular"
-          empty={<NoMessages />}
-        >
-          {list}
-        </LiveListView>
-      )}
+      {/* Posts in the outbox are shown even when the stored list is empty or failed. Always
+          through the one LiveListView, so the list is not made anew (losing its place) when the
+          first post goes into the outbox or the last one leaves it. */}
+      <LiveListView
+        list={shown}
+        loadingLabel={texts.loadingPosts}
+        spinnerName="circular"
+        empty={pending.length > 0 ? list(noPosts) : <NoMessages />}
+      >
+        {list}
+      </LiveListView>
     </div>
   );
 }

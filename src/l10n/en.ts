@@ -37,6 +37,7 @@ export const en = {
   postTooLong: '{count} of {max} characters: {over} too many to send',
   undoDelay: 'Delay before publishing',
   undoDelayOff: 'Off',
+  cancel: 'Cancel',
   undoDelaySeconds: '{seconds} s',
   undoDelayExplained: 'While the delay runs, a post can still be taken back.',
   publishingIn: 'Publishing in {seconds} s',

@@ -99,8 +99,8 @@ export function SettingsPage() {
               <IonSelect
                 label={texts.undoDelay}
                 interface="action-sheet"
-                interfaceOptions={{ header: texts.undoDelay, subHeader: texts.undoDelayExplained }}
-                cancelText={texts.noCancel}
+                interfaceOptions={{ header: texts.undoDelay }}
+                cancelText={texts.cancel}
                 value={undoDelay}
                 onIonChange={(event) =>
                   read(undoDelayProvider.holder).choose(event.detail.value as UndoDelaySeconds)

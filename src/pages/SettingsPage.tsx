@@ -4,7 +4,6 @@ import {
   IonHeader,
   IonItem,
   IonLabel,
-  IonNote,
   IonPage,
   IonSelect,
   IonSelectOption,
@@ -24,7 +23,7 @@ import type { UndoDelaySeconds } from '../services/preferences/userPreferences';
 import { useAppNavigator } from '../navigation/navigation';
 import { showSettingsPage } from '../navigation/pageLinks';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
-import { useLocalizations } from '../hooks/context';
+import { useColorScheme, useLocalizations } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { BackButton } from '../widgets/core/BackButton';
@@ -45,6 +44,7 @@ function useBackRequest(onBack: () => void) {
 
 export function SettingsPage() {
   const texts = useLocalizations();
+  const colors = useColorScheme();
   const read = useRead();
   const navigator = useAppNavigator();
   const icons = TavoIcons.adaptive;
@@ -117,7 +117,9 @@ export function SettingsPage() {
                 ))}
               </IonSelect>
             </IonItem>
-            <IonNote className="settings-note">{texts.undoDelayExplained}</IonNote>
+            <p className="settings-note" style={{ color: colors.onSurfaceVariant }}>
+              {texts.undoDelayExplained}
+            </p>
           </IonCard>
           <IonCard>
             <IonItem button detail={false} lines="none" onClick={() => void logout()}>

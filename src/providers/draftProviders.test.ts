@@ -77,6 +77,21 @@ describe('DraftNotifier', () => {
     await vi.waitFor(async () => expect((await store.get('b'))?.text).toBe('stored\ntyped'));
   });
 
+  it('forgets a sent photo, but not one attached after the tap', async () => {
+    const { store } = device();
+    const draft = await started(store, 'b');
+    const sent = { bytes: jpeg(1), blurHash: null };
+    draft.setPhoto(sent);
+    const sentAgain = { bytes: jpeg(2), blurHash: null };
+    draft.forgetPhoto(sent);
+    expect(draft.photo).toBeNull();
+    draft.setPhoto(sentAgain);
+    draft.forgetPhoto(sent);
+    expect(draft.photo).toBe(sentAgain);
+    await draft.flush();
+    expect((await store.get('b'))?.photo).not.toBeNull();
+  });
+
   it('tells the bar when a post is put back, before what it holds', async () => {
     const { store } = device();
     const draft = await started(store, 'b');

@@ -115,6 +115,11 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
     void this.flush();
   }
 
+  /** Drops `photo` when it is still the draft's, as after a send; a photo picked since stays. */
+  forgetPhoto(photo: DraftPhoto): void {
+    if (this.#photo === photo || this.#photo?.bytes === photo.bytes) this.setPhoto(null);
+  }
+
   /** The BlurHash of the photo held, once it has been worked out. */
   setPhotoBlurHash(bytes: Blob, blurHash: string): void {
     if (this.#photo?.bytes !== bytes) return;

@@ -117,6 +117,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a send that ends after the tab was left still stores the post', async ({ page }) => {
       await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
+      // Sent with the photo: one still being reduced at the tap would stay for the next post.
+      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
       await holdUploads(page);
       await page.getByRole('textbox', { name: t.writeNewPost }).fill('Mentre cambio scheda');
       await page.getByRole('button', { name: t.sendPost, exact: true }).click();

@@ -8,10 +8,10 @@ import { backendProvider } from './backendProvider';
 import { HolderProvider, Provider, StateHolder } from './container';
 
 /** How long typing may pause before the text is saved. */
-export const DRAFT_TEXT_SAVE_DELAY_MS = 300;
+const DRAFT_TEXT_SAVE_DELAY_MS = 300;
 
 /** The drafts of this device; an unreadable one goes to the crash reporter once. */
-export const draftStoreProvider = new Provider<DraftStore>(
+const draftStoreProvider = new Provider<DraftStore>(
   (ref) => {
     const crashlytics = Crashlytics.forBackend(ref.watch(backendProvider));
     return new DraftStore(deviceDatabase(), (error, context) =>

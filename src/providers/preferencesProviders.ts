@@ -10,7 +10,7 @@ export const userPreferencesProvider = new Provider<UserPreferences>(
 );
 
 /** The chosen delay before a post is published, in seconds; kept in the preferences. */
-export class UndoDelayNotifier extends StateHolder<UndoDelaySeconds> {
+class UndoDelayNotifier extends StateHolder<UndoDelaySeconds> {
   constructor(private readonly preferences: UserPreferences) {
     super(preferences.undoDelaySeconds);
   }

@@ -14,7 +14,7 @@ const DEVICE_DATABASE_NAME = 'tavo-device';
  * IndexedDB have been unreliable in older WebKit web views (and do not survive every structured
  * clone), while ArrayBuffers always do. The stores hand out Blobs.
  */
-interface StoredPhoto {
+export interface StoredPhoto {
   bytes: ArrayBuffer;
   type: string;
 }

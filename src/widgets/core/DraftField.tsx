@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 import type { DirectedText } from './textDirection';
 import { directedText } from './textDirection';
@@ -16,6 +16,8 @@ export interface DraftFieldHandle {
   removeSent(text: string): void;
   /** Puts `text` back at the start of the field, on a line before anything typed since. */
   putBack(text: string): void;
+  /** Puts `text` in place of the whole field, as when the draft changed from elsewhere. */
+  replace(text: string): void;
   focus(): void;
 }
 
@@ -24,21 +26,34 @@ export interface DraftFieldHandle {
  * of direction (from the first letter) and of height touch the element. The height follows the
  * lines up to its limit, then the text scrolls inside; it is looked at once a frame at most, and
  * not at all while a field at its limit only grows longer, since a layout of a long text is what
- * makes typing crawl.
+ * makes typing crawl. `onTextChange` hears every change, typed or made through the handle; it
+ * runs on each key, so what it does must stay cheap.
  */
 export function DraftField({
   ref,
   label,
+  initialText = '',
+  describedBy,
   style,
   onKeyDown,
+  onTextChange,
 }: {
   ref: Ref<DraftFieldHandle>;
   label: string;
+  /** The text the field starts with; later changes of it go through the handle. */
+  initialText?: string;
+  describedBy?: string;
   style: CSSProperties;
   onKeyDown?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
+  onTextChange?: (text: string) => void;
 }) {
   const field = useRef<HTMLTextAreaElement>(null);
-  const direction = useRef<DirectedText>(directedText(''));
+  const [initial] = useState(() => directedText(initialText));
+  const direction = useRef<DirectedText>(initial);
+  const notify = useRef(onTextChange);
+  useLayoutEffect(() => {
+    notify.current = onTextChange;
+  });
   // The length the text had when the field reached its limit; null while it is below it.
   const fullAt = useRef<number | null>(null);
   const frame = useRef(0);
@@ -80,9 +95,15 @@ export function DraftField({
     if (next.direction !== direction.current.direction) element.dir = next.direction;
     direction.current = next;
     if (frame.current === 0) frame.current = requestAnimationFrame(size);
+    notify.current?.(element.value);
   };
 
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  // A field that starts with a text takes that text's height.
+  const startsFilled = initial.text !== '';
+  useEffect(() => {
+    if (startsFilled) frame.current = requestAnimationFrame(size);
+    return () => cancelAnimationFrame(frame.current);
+  }, [startsFilled]);
 
   // Made again on each render, which the field itself hardly ever has.
   useImperativeHandle(ref, () => ({
@@ -101,6 +122,12 @@ export function DraftField({
       element.value = element.value === '' ? text : `${text}\n${element.value}`;
       changed();
     },
+    replace(text: string) {
+      const element = field.current;
+      if (!element || element.value === text) return;
+      element.value = text;
+      changed();
+    },
     focus() {
       field.current?.focus();
     },
@@ -111,11 +138,12 @@ export function DraftField({
       ref={field}
       className="message-field-text"
       rows={1}
-      defaultValue=""
+      defaultValue={initial.text}
       placeholder={label}
       aria-label={label}
+      aria-describedby={describedBy}
       enterKeyHint="enter"
-      dir="ltr"
+      dir={initial.direction}
       onInput={changed}
       onKeyDown={onKeyDown}
       style={{ ...style, maxHeight: MAX_FIELD_HEIGHT }}

@@ -1,5 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useListen, useRead, useWatch } from '../../providers/container';
@@ -11,7 +11,9 @@ import {
 import { returnedPostProvider } from '../../providers/composeProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
+import { draftProvider } from '../../providers/draftProviders';
 import { ImageFile } from '../../services/imagePicker/imageFile';
+import { isPostTooLong } from '../../models/postLength';
 import {
   useColorScheme,
   useErrorSnackbar,
@@ -21,6 +23,8 @@ import {
 import { AppIcon } from './AppIcon';
 import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
+import type { PostLengthCounterHandle } from './PostLengthCounter';
+import { PostLengthCounter } from './PostLengthCounter';
 import './MessageField.css';
 
 /**
@@ -41,6 +45,29 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   const pickingState = useWatch(imagePickerProvider);
   const draft = useRef<DraftFieldHandle>(null);
   const mounted = useRef(false);
+  // The text and the photo live in the brand's draft, which outlasts the bar and the app. The
+  // field keeps the text as typed; the draft hears each change and saves it as typing pauses.
+  const brandDraft = useWatch(draftProvider.holder);
+  const draftRevision = useWatch(draftProvider);
+  const [startText] = useState(() => brandDraft.text);
+  const heldDraft = useRef(brandDraft);
+  const counter = useRef<PostLengthCounterHandle>(null);
+  const counterId = useId();
+  // Changes only when the text crosses the limit, so typing does not render the bar.
+  const [tooLong, setTooLong] = useState(() => isPostTooLong(startText));
+  const textChanged = useCallback((text: string) => {
+    heldDraft.current.setText(text);
+    counter.current?.show(text.length);
+    setTooLong(isPostTooLong(text));
+  }, []);
+
+  // The draft arrived from the device, a post was put back into it (Undo), or another brand
+  // signed in: the field takes the draft's text. The draft is switched first, so one brand's text
+  // never lands in another brand's draft.
+  useLayoutEffect(() => {
+    heldDraft.current = brandDraft;
+    draft.current?.replace(brandDraft.text);
+  }, [brandDraft, draftRevision]);
 
   useEffect(() => {
     mounted.current = true;
@@ -87,6 +114,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
 
   const sendMessage = async () => {
     const sentText = draft.current?.text ?? '';
+    if (isPostTooLong(sentText)) return;
     // Spaces and line breaks alone would publish a blank card. A photo needs a text to go with it:
     // say so, since the photo shows that the user meant to send something.
     if (sentText.trim().length === 0) {
@@ -94,6 +122,8 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
       return;
     }
     const sentPhoto = picker.imageFile;
+    const sentDraft = heldDraft.current;
+    const sentDraftPhoto = sentPhoto && sentDraft.photo;
     // The outbox's write starts before the bar re-renders; the bar does not wait for it.
     const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto);
     draft.current?.removeSent(sentText);
@@ -101,6 +131,9 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     draft.current?.focus();
     onSend?.();
     const outcome = await kept;
+    // Kept in the outbox, the photo leaves the draft even when the bar has gone meanwhile, or the
+    // next bar would offer it again.
+    if (outcome === 'kept' && sentDraftPhoto) sentDraft.forgetPhoto(sentDraftPhoto);
     // After the bar has gone, its field and its photo holder are gone too.
     if (!mounted.current) return;
     if (outcome !== 'kept') {
@@ -116,7 +149,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   };
 
   const sendStyle = {
-    '--background': colors.primary,
+    '--background': tooLong ? disabledColor(colors.brightness) : colors.primary,
     '--background-activated': colors.primary,
     '--color': colors.onPrimary,
     '--border-radius': '100px',
@@ -143,6 +176,9 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
         <DraftField
           ref={draft}
           label={texts.writeNewPost}
+          initialText={startText}
+          describedBy={counterId}
+          onTextChange={textChanged}
           style={{ ...textTheme.bodyLarge, color: colors.onSurface, caretColor: colors.onSurface }}
           onKeyDown={(event) => {
             // Enter alone starts a new line; with Ctrl (Cmd on a Mac) it sends.
@@ -162,6 +198,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
         <IonButton
           className="message-field-send hit-area"
           aria-label={texts.sendPost}
+          disabled={tooLong}
           style={sendStyle}
           // The keyboard stays up for the next post: the tap does not take the focus.
           onMouseDown={(event) => event.preventDefault()}
@@ -170,6 +207,12 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
           <AppIcon icon={icons.send} slot="icon-only" color={colors.onPrimary} />
         </IonButton>
       </div>
+      <PostLengthCounter ref={counter} id={counterId} initialLength={startText.length} />
     </div>
   );
+}
+
+/** The theme's colour for disabled controls. */
+function disabledColor(brightness: 'light' | 'dark'): string {
+  return brightness === 'dark' ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)';
 }

@@ -1,17 +1,37 @@
+import { useImperativeHandle, useState } from 'react';
+import type { Ref } from 'react';
 import { fillIn } from '../../l10n/fillIn';
 import { MAX_POST_LENGTH, POST_LENGTH_NOTICE_FROM } from '../../models/postLength';
 import { useColorScheme, useLocalizations } from '../../hooks/context';
 
+export interface PostLengthCounterHandle {
+  /** The text's length now; cheap on every key, as nothing renders below the notice line. */
+  show(length: number): void;
+}
+
+/** Below the notice line every length looks the same, so typing there renders nothing. */
+const shownLength = (length: number) => (length < POST_LENGTH_NOTICE_FROM ? 0 : length);
+
 /**
- * How long the post is, shown only near the limit; over it, by how much. It reads the length and
- * nothing else, so typing in a very long text costs it nothing.
+ * How long the post is, shown only near the limit; over it, by how much. It is told the length
+ * through its handle, so that the compose bar around it does not render on each key. The element
+ * stays when empty, so the field can always name it as its description.
  */
-export function PostLengthCounter({ id, length }: { id: string; length: number }) {
+export function PostLengthCounter({
+  ref,
+  id,
+  initialLength,
+}: {
+  ref: Ref<PostLengthCounterHandle>;
+  id: string;
+  initialLength: number;
+}) {
   const texts = useLocalizations();
   const colors = useColorScheme();
-  if (length < POST_LENGTH_NOTICE_FROM) return null;
-  const numbers = new Intl.NumberFormat(texts.localeName);
+  const [length, setLength] = useState(() => shownLength(initialLength));
+  useImperativeHandle(ref, () => ({ show: (next) => setLength(shownLength(next)) }), []);
   const over = length - MAX_POST_LENGTH;
+  const numbers = new Intl.NumberFormat(texts.localeName);
   const values = {
     count: numbers.format(length),
     max: numbers.format(MAX_POST_LENGTH),
@@ -23,7 +43,7 @@ export function PostLengthCounter({ id, length }: { id: string; length: number }
       className="message-field-counter"
       style={{ color: over > 0 ? colors.error : colors.onSurfaceVariant }}
     >
-      {fillIn(over > 0 ? texts.postTooLong : texts.postLength, values)}
+      {length === 0 ? null : fillIn(over > 0 ? texts.postTooLong : texts.postLength, values)}
     </p>
   );
 }

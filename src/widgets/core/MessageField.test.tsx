@@ -14,6 +14,9 @@ import { DeviceDatabase } from '../../services/device/deviceDatabase';
 import { DeviceStorageFullError, OutboxStore } from '../../services/device/outboxStore';
 import { LocalizationsScope } from '../../hooks/context';
 import { MessageField } from './MessageField';
+import { fillIn } from '../../l10n/fillIn';
+import { DraftNotifier, draftProvider } from '../../providers/draftProviders';
+import { DraftStore } from '../../services/device/draftStore';
 
 // happy-dom cannot build Ionic's toast; the bar's error messages are collected instead.
 const snackbar = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -54,9 +57,12 @@ function heldOutbox(outcome: () => Promise<never> | null = () => null) {
 let unmount: (() => void) | undefined;
 afterEach(() => unmount?.());
 
-function renderBar(provider: MessageProvider) {
+function renderBar(provider: MessageProvider, draft?: DraftNotifier) {
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(messageProvider, provider)],
+    overrides: [
+      overrideWithValue(messageProvider, provider),
+      ...(draft ? [overrideWithValue(draftProvider, draft)] : []),
+    ],
   });
   const element = document.createElement('div');
   const root = createRoot(element);
@@ -71,6 +77,7 @@ function renderBar(provider: MessageProvider) {
   );
   unmount = () => act(() => root.unmount());
   const field = element.querySelector('textarea')!;
+  const counter = element.querySelector('.message-field-counter')!;
   const send = element.querySelector(`[aria-label="${en.sendPost}"]`) as HTMLElement & {
     disabled: boolean;
   };
@@ -78,6 +85,7 @@ function renderBar(provider: MessageProvider) {
   return {
     container,
     field,
+    counter,
     send,
     settle,
     type: (text: string) =>
@@ -146,4 +154,88 @@ describe('MessageField', () => {
     expect(bar.container.read(returnedPostProvider)).toBeNull();
     outbox.db.close();
   });
+
+  describe("with the brand's draft", () => {
+    function drafted(stored?: string) {
+      const outbox = heldOutbox();
+      const store = new DraftStore(outbox.db, vi.fn());
+      const saved =
+        stored === undefined ? Promise.resolve() : store.save('brand-a', { text: stored });
+      const draft = () => new DraftNotifier('brand-a', store, 60_000);
+      return { outbox, store, saved, draft };
+    }
+
+    it('starts with the stored text, also when it arrives after the bar, and follows each key', async () => {
+      const { outbox, saved, draft } = drafted('Saldi');
+      await saved;
+      // Made and shown at once: the stored text arrives after the bar is up.
+      const notifier = draft();
+      const bar = renderBar(outbox.provider, notifier);
+      await bar.settle();
+      expect(bar.field.value).toBe('Saldi');
+      bar.type('Saldi di fine stagione');
+      expect(notifier.text).toBe('Saldi di fine stagione');
+      notifier.dispose();
+      await notifier.flush();
+      outbox.db.close();
+    });
+
+    it('keeps what was typed after a sent post, and a post taken back goes before it', async () => {
+      const { outbox, draft } = drafted();
+      const notifier = draft();
+      await vi.waitFor(() => expect(notifier.loaded).toBe(true));
+      const bar = renderBar(outbox.provider, notifier);
+      bar.type('Primo');
+      bar.tapSend();
+      expect(notifier.text).toBe('');
+      bar.type('Secondo');
+      act(() => notifier.putBack({ text: 'Primo', photo: null, photoBlurHash: null }));
+      expect(bar.field.value).toBe('Primo\nSecondo');
+      act(() =>
+        bar.container.read(returnedPostProvider.holder).hand({ text: 'Terzo', photo: null }),
+      );
+      await bar.settle();
+      expect(notifier.text).toBe('Terzo\nPrimo\nSecondo');
+      outbox.release();
+      await bar.settle();
+      notifier.dispose();
+      await notifier.flush();
+      outbox.db.close();
+    });
+  });
+
+  it.each([
+    { length: 89_999, counter: '', sendable: true },
+    {
+      length: 90_000,
+      counter: fillIn(en.postLength, { count: '90,000', max: '100,000' }),
+      sendable: true,
+    },
+    {
+      length: 100_000,
+      counter: fillIn(en.postLength, { count: '100,000', max: '100,000' }),
+      sendable: true,
+    },
+    {
+      length: 100_001,
+      counter: fillIn(en.postTooLong, { count: '100,001', max: '100,000', over: '1' }),
+      sendable: false,
+    },
+  ])(
+    'counts $length characters near the limit and sends only up to it',
+    ({ length, counter, sendable }) => {
+      const outbox = heldOutbox();
+      const bar = renderBar(outbox.provider);
+      bar.type('x'.repeat(length));
+      expect(bar.counter.textContent).toBe(counter);
+      expect(!bar.send.disabled).toBe(sendable);
+      act(() =>
+        bar.field.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }),
+        ),
+      );
+      expect(outbox.adds).toHaveBeenCalledTimes(sendable ? 1 : 0);
+      outbox.db.close();
+    },
+  );
 });

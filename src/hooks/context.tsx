@@ -59,7 +59,7 @@ export function useLocalizations(): AppLocalizations {
 let shownError: { toast: Promise<HTMLIonToastElement | null> } | undefined;
 
 // The toast's code is not needed to show the first screen; it is fetched once that is up.
-const loadErrorToast = () => import('./errorToast');
+const loadErrorToast = () => import('./toasts');
 
 /** Fetches the error snackbar's code ahead of the first error. */
 export function preloadErrorSnackbar(): void {

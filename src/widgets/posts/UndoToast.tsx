@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
 import { fillIn } from '../../l10n/fillIn';
 import { useRead, useWatch } from '../../providers/container';
@@ -36,22 +34,23 @@ export function UndoToast() {
   useEffect(() => {
     const left = publishAt - Date.now();
     if (brandId === undefined || id === undefined || left <= 0) return;
-    defineToast();
-    const toast = toastController.create({
-      message: fillIn(texts.publishingIn, { seconds: Math.max(1, Math.round(left / 1000)) }),
-      duration: left,
-      position: 'top',
-      buttons: [
-        {
-          text: texts.undo,
-          handler: () => {
-            void read(undoPendingProvider)(brandId, id).then((taken) => {
-              if (!taken) showErrorToast(texts.undoTooLate);
-            });
+    const toast = import('../../hooks/toasts').then(({ createToast }) =>
+      createToast({
+        message: fillIn(texts.publishingIn, { seconds: Math.max(1, Math.round(left / 1000)) }),
+        duration: left,
+        position: 'top',
+        buttons: [
+          {
+            text: texts.undo,
+            handler: () => {
+              void read(undoPendingProvider)(brandId, id).then((taken) => {
+                if (!taken) showErrorToast(texts.undoTooLate);
+              });
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     void toast.then((t) => t.present());
     return () => void toast.then((t) => t.dismiss());
   }, [brandId, id, publishAt, texts, read]);

@@ -6,8 +6,7 @@ import { it as italian } from '../../src/l10n/it';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
-import { deviceRows } from './deviceSupport';
-import { openConsole } from './outboxSupport';
+import { consoleWith, deviceRows } from './outboxSupport';
 
 const tables = { en, it: italian };
 
@@ -108,11 +107,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a logout with a post not yet sent asks first, and the post goes out at the next sign-in', async ({
       page,
-      context,
     }) => {
-      const backend = await openConsole(context);
-      await backend.offline(true);
-      await page.bringToFront();
+      const backend = await consoleWith(page, 'offline');
       await page.getByRole('textbox', { name: t.writeNewPost }).fill('Aspetta la rete');
       await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect.poll(async () => (await deviceRows(page, 'outbox')).length).toBe(1);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, refuseWrites, storedPosts } from './postingSupport';
-import { analyticsEvents, card, openConsole, outboxRows } from './outboxSupport';
+import { analyticsEvents, card, consoleWith, openConsole, outboxRows } from './outboxSupport';
 
 const words = {
   en: {
@@ -56,11 +56,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a post sent offline waits, goes out once on reconnect and is stored once', async ({
       page,
-      context,
     }) => {
-      const backend = await openConsole(context);
-      await backend.offline(true);
-      await page.bringToFront();
+      const backend = await consoleWith(page, 'offline');
       const field = page.getByRole('textbox', { name: t.field });
       await send(page, language, 'Scritto senza rete');
       await expect(field).toHaveValue('');
@@ -86,11 +83,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a post kept offline survives a reload and goes out at the next start', async ({
       page,
-      context,
     }) => {
-      const backend = await openConsole(context);
-      await backend.offline(true);
-      await page.bringToFront();
+      const backend = await consoleWith(page, 'offline');
       await attachPhoto(page, t.attach, {
         name: 'photo.png',
         mimeType: 'image/png',
@@ -117,11 +111,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a refused post shows not sent with the reason; Retry sends it once writes are taken', async ({
       page,
-      context,
     }) => {
-      const backend = await openConsole(context);
-      await backend.refuseWrites(true);
-      await page.bringToFront();
+      const backend = await consoleWith(page, 'refuseWrites');
       await send(page, language, 'Rifiutato dal server');
       const refused = card(visiblePage(page), 'Rifiutato dal server');
       await expect(refused.getByText(t.notSent)).toBeVisible();
@@ -138,10 +129,8 @@ for (const language of ['en', 'it'] as Language[]) {
       expect((await storedPosts(page))[0]!.text).toBe('Rifiutato dal server');
     });
 
-    test('a refused post can go back into the bar, or be discarded', async ({ page, context }) => {
-      const backend = await openConsole(context);
-      await backend.refuseWrites(true);
-      await page.bringToFront();
+    test('a refused post can go back into the bar, or be discarded', async ({ page }) => {
+      await consoleWith(page, 'refuseWrites');
       await send(page, language, 'Da correggere');
       await send(page, language, 'Da buttare');
       const toEdit = card(visiblePage(page), 'Da correggere');

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { databaseRows } from './support';
 
 /** The backend console in its own tab, and a way to turn its connection switches. */
 export async function openConsole(context: BrowserContext) {
@@ -20,37 +21,32 @@ export async function openConsole(context: BrowserContext) {
   };
 }
 
-/** The rows of one store of an IndexedDB database of the page's origin. */
-function storedRows<T>(page: Page, database: string, store: string): Promise<T[]> {
-  return page.evaluate(
-    ({ database, store }) =>
-      new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(store)) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            db.close();
-            resolve(request.result as T[]);
-          };
-        };
-      }),
-    { database, store },
-  );
+/** The backend console with one switch turned on, and the app's tab in front again. */
+export async function consoleWith(page: Page, on: 'offline' | 'refuseWrites') {
+  const backend = await openConsole(page.context());
+  await backend[on](true);
+  await page.bringToFront();
+  return backend;
 }
 
+export interface DeviceRow {
+  brandId: string;
+  id?: string;
+  text: string;
+  status?: string;
+  photo: unknown;
+  publishAt?: number;
+}
+
+/** The rows of one table of the device's own database (drafts, outbox), as stored. */
+export const deviceRows = (page: Page, table: 'drafts' | 'outbox') =>
+  databaseRows<DeviceRow>(page, 'tavo-device', table);
+
 export const outboxRows = (page: Page) =>
-  storedRows<{ id: string; status: string; text: string }>(page, 'tavo-device', 'outbox');
+  databaseRows<{ id: string; status: string; text: string }>(page, 'tavo-device', 'outbox');
 
 export const analyticsEvents = (page: Page) =>
-  storedRows<{ name: string }>(page, 'tavo-local', 'analyticsEvents');
+  databaseRows<{ name: string }>(page, 'tavo-local', 'analyticsEvents');
 
 /** The card of the post with this text in the feed. */
 export function card(page: Page | Locator, text: string) {

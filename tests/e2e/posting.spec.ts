@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, holdUploads, imageSize, storedPosts } from './postingSupport';
-import { openConsole } from './outboxSupport';
+import { consoleWith } from './outboxSupport';
 
 async function bigPhoto(page: Page) {
   return { name: 'big.png', mimeType: 'image/png', buffer: await generatedPhoto(page, 2400, 2400) };
@@ -88,13 +88,8 @@ for (const language of ['en', 'it'] as Language[]) {
         .toBe(600);
     });
 
-    test('send is never held: a second post goes while a photo post waits', async ({
-      page,
-      context,
-    }) => {
-      const backend = await openConsole(context);
-      await backend.offline(true);
-      await page.bringToFront();
+    test('send is never held: a second post goes while a photo post waits', async ({ page }) => {
+      const backend = await consoleWith(page, 'offline');
       await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
       await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
       const field = page.getByRole('textbox', { name: t.writeNewPost });
@@ -136,11 +131,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a refused photo post goes back to the bar, photo included, and then out', async ({
       page,
-      context,
     }) => {
-      const backend = await openConsole(context);
-      await backend.refuseWrites(true);
-      await page.bringToFront();
+      const backend = await consoleWith(page, 'refuseWrites');
       await attachPhoto(page, t.attachPhoto, await bigPhoto(page));
       const field = page.getByRole('textbox', { name: t.writeNewPost });
       await field.fill('Da non perdere');

@@ -38,21 +38,30 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Every row of one object store in the embedded backend's database, read outside the app. */
-export function storedRows<T>(page: Page, store: string): Promise<T[]> {
+/** Every row of one store of an IndexedDB database of the page's origin; none when it has no such store. */
+export function databaseRows<T>(page: Page, database: string, store: string): Promise<T[]> {
   return page.evaluate(
-    (store) =>
+    ({ database, store }) =>
       new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open('tavo-local');
+        const open = indexedDB.open(database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve([]);
+            return;
+          }
           const request = db.transaction(store).objectStore(store).getAll();
           request.onerror = () => reject(request.error);
           request.onsuccess = () => resolve(request.result as T[]);
           request.transaction!.oncomplete = () => db.close();
         };
       }),
-    store,
+    { database, store },
   );
 }
+
+/** Every row of one object store in the embedded backend's database, read outside the app. */
+export const storedRows = <T>(page: Page, store: string) =>
+  databaseRows<T>(page, 'tavo-local', store);

@@ -67,7 +67,7 @@ export function preloadErrorSnackbar(): void {
 }
 
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */
-export function showErrorToast(message: string): () => void {
+function showErrorToast(message: string): () => void {
   const previous = shownError;
   const entry = {
     toast: loadErrorToast()

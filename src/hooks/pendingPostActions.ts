@@ -2,11 +2,12 @@ import { useMemo } from 'react';
 import { useRead } from '../providers/container';
 import { returnedPostProvider } from '../providers/composeProviders';
 import { outboxSenderProvider, outboxStoreProvider } from '../providers/outboxProviders';
+import { undoPendingProvider } from '../providers/pendingUndoProviders';
 import type { OutboxEntry } from '../services/device/outboxStore';
 import { Log } from '../utils/logger';
 import { useErrorSnackbar, useLocalizations } from './context';
 
-/** What the buttons of a card that was not sent do. */
+/** What the buttons of a card still in the outbox do (Undo in its delay; Retry, Edit, Discard once refused). */
 export function usePendingPostActions() {
   const read = useRead();
   const texts = useLocalizations();
@@ -32,6 +33,10 @@ export function usePendingPostActions() {
           }
         }),
       onDiscard: (entry: OutboxEntry) => void remove(entry),
+      onUndo: (entry: Pick<OutboxEntry, 'brandId' | 'id'>) =>
+        void read(undoPendingProvider)(entry.brandId, entry.id).then((taken) => {
+          if (!taken) showErrorSnackbar(texts.undoTooLate);
+        }),
     };
   }, [read, showErrorSnackbar, texts]);
 }

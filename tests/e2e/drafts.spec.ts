@@ -6,7 +6,7 @@ import { it as italian } from '../../src/l10n/it';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
-import { consoleWith, deviceRows } from './outboxSupport';
+import { card, consoleWith, deviceRows } from './outboxSupport';
 
 const tables = { en, it: italian };
 
@@ -98,6 +98,17 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect
         .poll(async () => (await deviceRows(page, 'drafts'))[0]?.text)
         .toBe('Un post da ritirare');
+
+      // The card offers the same while the delay runs.
+      await field.fill('');
+      await field.fill('Anche dalla scheda');
+      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
+      await expect(field).toHaveValue('');
+      await card(visiblePage(page), 'Anche dalla scheda')
+        .getByRole('button', { name: t.undo })
+        .click();
+      await expect(field).toHaveValue('Anche dalla scheda');
+      await expect.poll(async () => (await deviceRows(page, 'outbox')).length).toBe(0);
 
       // The choice is kept: after a reload the settings page shows it.
       await page.reload();

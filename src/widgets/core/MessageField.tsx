@@ -83,6 +83,8 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     const post = read(returnedPostProvider.holder).take();
     if (!post) return;
     draft.current?.putBack(post.text);
+    // Out of the outbox already, the post is kept on the device at once, not once typing pauses.
+    void heldDraft.current.flush();
     if (post.photo) picker.attach(new ImageFile(URL.createObjectURL(post.photo), post.photo));
     draft.current?.focus();
   });

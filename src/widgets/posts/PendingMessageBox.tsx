@@ -1,5 +1,5 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useLocalizations } from '../../hooks/context';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { DateTime } from '../../models/dateTime';
@@ -19,13 +19,26 @@ export interface PendingActions {
   onRetry: (entry: OutboxEntry) => void;
   onEdit: (entry: OutboxEntry) => void;
   onDiscard: (entry: OutboxEntry) => void;
+  /** Takes a post in its delay before publishing back into the compose bar. */
+  onUndo: (entry: OutboxEntry) => void;
+}
+
+/** Whether the moment `at` (ms) has not been seen to pass yet; turns false when it passes. */
+function useStillAhead(at: number): boolean {
+  const [passed, setPassed] = useState<number | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setPassed(at), Math.max(0, at - Date.now()));
+    return () => clearTimeout(timer);
+  }, [at]);
+  return passed !== at;
 }
 
 /**
  * A post still in the outbox, in the post card's form and size: its state (sending, waiting for
  * the network) stands in the date row, so that the stored card that follows it under the same
- * key takes the same room: a long text shows its beginning until "Show more" is tapped. A post
- * that was not sent says why and offers Retry, Edit and Discard.
+ * key takes the same room: a long text shows its beginning until "Show more" is tapped. While
+ * its delay before publishing runs it offers Undo; a post that was not sent says why and offers
+ * Retry, Edit and Discard.
  */
 export function PendingMessageBox({
   entry,
@@ -33,6 +46,7 @@ export function PendingMessageBox({
   onRetry,
   onEdit,
   onDiscard,
+  onUndo,
 }: { entry: OutboxEntry; online: boolean } & PendingActions) {
   const texts = useLocalizations();
   const [presentAlert] = useIonAlert();
@@ -42,6 +56,8 @@ export function PendingMessageBox({
   const photoUrl = pendingPhotoAddress(entry);
   const sentAt = parsed(entry.sentAt);
   const failed = entry.status === 'failed';
+  const delayRuns = useStillAhead(entry.publishAt);
+  const inDelay = entry.status === 'waiting' && entry.publishAt > entry.createdAt && delayRuns;
   const state = failed
     ? texts.postNotSentLabel
     : online
@@ -91,6 +107,13 @@ export function PendingMessageBox({
               {sentAt && <span>{hourMinute(sentAt)}</span>}
             </span>
           </div>
+          {inDelay && (
+            <div className="pending-message-actions pending-message-undo">
+              <IonButton size="small" fill="clear" onClick={() => onUndo(entry)}>
+                {texts.undo}
+              </IonButton>
+            </div>
+          )}
           {failed && (
             <div className="pending-message-failure">
               <p>{failureText(texts, entry.failure)}</p>

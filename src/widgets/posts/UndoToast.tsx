@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { fillIn } from '../../l10n/fillIn';
-import { useRead, useWatch } from '../../providers/container';
+import { useWatch } from '../../providers/container';
 import { outboxEntriesProvider } from '../../providers/outboxProviders';
-import { undoPendingProvider } from '../../providers/pendingUndoProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
-import { showErrorToast, useLocalizations } from '../../hooks/context';
+import { useLocalizations } from '../../hooks/context';
+import { usePendingPostActions } from '../../hooks/pendingPostActions';
 
 /** The newest post sent with a delay before publishing that has not gone out, if any. */
 function postWithDelay(entries: readonly OutboxEntry[]): OutboxEntry | null {
@@ -21,7 +21,7 @@ function postWithDelay(entries: readonly OutboxEntry[]): OutboxEntry | null {
  * and goes when the delay is over.
  */
 export function UndoToast() {
-  const read = useRead();
+  const { onUndo } = usePendingPostActions();
   const texts = useLocalizations();
   const entries = useWatch(outboxEntriesProvider);
   const list = entries.status === 'data' ? entries.value : [];
@@ -42,18 +42,14 @@ export function UndoToast() {
         buttons: [
           {
             text: texts.undo,
-            handler: () => {
-              void read(undoPendingProvider)(brandId, id).then((taken) => {
-                if (!taken) showErrorToast(texts.undoTooLate);
-              });
-            },
+            handler: () => onUndo({ brandId, id }),
           },
         ],
       }),
     );
     void toast.then((t) => t.present());
     return () => void toast.then((t) => t.dismiss());
-  }, [brandId, id, publishAt, texts, read]);
+  }, [brandId, id, publishAt, texts, onUndo]);
 
   return null;
 }

@@ -27,6 +27,7 @@ import { useColorScheme, useLocalizations } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { BackButton } from '../widgets/core/BackButton';
+import '../widgets/dialogs/plainAlert.css';
 import './SettingsPage.css';
 
 /** The system's back request removes exactly this page, not the one below as well. */
@@ -67,6 +68,7 @@ export function SettingsPage() {
       header:
         unsent === 1 ? texts.unsentPostsOne : fillIn(texts.unsentPostsMany, { count: unsent }),
       message: unsent === 1 ? texts.unsentPostsExplained : texts.unsentPostsExplainedMany,
+      cssClass: 'plain-alert',
       buttons: [
         { text: texts.stay, role: 'cancel' },
         { text: texts.logoutAnyway, role: 'destructive', handler: () => void auth.signOut() },

@@ -11,6 +11,7 @@ import '../core/PostPhoto.css';
 import { collapsedText } from './collapsedText';
 import { pendingPhotoAddress } from './pendingPhotoAddresses';
 import './MessageBox.css';
+import '../dialogs/plainAlert.css';
 import './PendingMessageBox.css';
 
 const linkStyle = { color: 'var(--tavo-post-link)' };
@@ -68,6 +69,7 @@ export function PendingMessageBox({
     void presentAlert({
       header: texts.discardPost,
       message: texts.discardPostQuestion,
+      cssClass: 'plain-alert',
       buttons: [
         { text: texts.noCancel, role: 'cancel' },
         { text: texts.discardPost, role: 'destructive', handler: () => onDiscard(entry) },

@@ -5,6 +5,7 @@ import { outboxEntriesProvider } from '../../providers/outboxProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { useLocalizations } from '../../hooks/context';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
+import './UndoToast.css';
 
 /** The newest post sent with a delay before publishing that has not gone out, if any. */
 function postWithDelay(entries: readonly OutboxEntry[]): OutboxEntry | null {
@@ -39,6 +40,7 @@ export function UndoToast() {
         message: fillIn(texts.publishingIn, { seconds: Math.max(1, Math.round(left / 1000)) }),
         duration: left,
         position: 'top',
+        cssClass: 'undo-toast',
         buttons: [
           {
             text: texts.undo,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @local-time
-import { act } from 'react';
+import { Profiler, act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
@@ -58,6 +58,7 @@ let unmount: (() => void) | undefined;
 afterEach(() => unmount?.());
 
 function renderBar(provider: MessageProvider, draft?: DraftNotifier) {
+  const commits = { count: 0 };
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(messageProvider, provider),
@@ -70,7 +71,9 @@ function renderBar(provider: MessageProvider, draft?: DraftNotifier) {
     root.render(
       <ProviderScope container={container}>
         <LocalizationsScope>
-          <MessageField />
+          <Profiler id="bar" onRender={() => (commits.count += 1)}>
+            <MessageField />
+          </Profiler>
         </LocalizationsScope>
       </ProviderScope>,
     ),
@@ -86,6 +89,7 @@ function renderBar(provider: MessageProvider, draft?: DraftNotifier) {
     container,
     field,
     counter,
+    commits,
     send,
     settle,
     type: (text: string) =>
@@ -202,6 +206,21 @@ describe('MessageField', () => {
       await notifier.flush();
       outbox.db.close();
     });
+  });
+
+  it('renders nothing on a key below the notice line, and only the counter above it', () => {
+    const outbox = heldOutbox();
+    const bar = renderBar(outbox.provider);
+    const before = bar.commits.count;
+    bar.type('C');
+    bar.type('Ci');
+    bar.type('Cia');
+    expect(bar.commits.count).toBe(before);
+    bar.type('x'.repeat(95_000));
+    const counted = bar.commits.count;
+    bar.type('x'.repeat(95_001));
+    expect(bar.commits.count).toBe(counted + 1);
+    outbox.db.close();
   });
 
   it.each([

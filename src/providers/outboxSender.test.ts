@@ -26,6 +26,7 @@ import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { ProviderContainer, overrideWithValue } from './container';
 import { NetworkStatusNotifier } from './networkProviders';
 import { outboxSenderProvider, outboxStoreProvider } from './outboxProviders';
+import { MAX_POST_LENGTH } from '../models/postLength';
 import { OutboxSender, retryDelay } from './outboxSender';
 
 let env: Awaited<ReturnType<typeof localTestBackend>>;
@@ -227,6 +228,13 @@ describe('OutboxSender', () => {
     await entryIs(kept.id, 'failed');
     expect((await store.get(env.uidA, kept.id))?.failure?.kind).toBe('permission');
     expect(reported).not.toHaveBeenCalled();
+  });
+
+  it('says a post over the length limit was refused for its length', async () => {
+    const kept = await store.add(entry('x'.repeat(MAX_POST_LENGTH + 1)));
+    startSender();
+    await entryIs(kept.id, 'failed');
+    expect((await store.get(env.uidA, kept.id))?.failure?.kind).toBe('tooLong');
   });
 
   it('keeps a failure it may get past, and tries again after the backoff', async () => {

@@ -6,6 +6,7 @@ import type { OutboxChanges, OutboxEntry } from '../device/outboxStore';
 import type { FirestoreService } from '../firestore/firestoreService';
 import { ImageProcessing } from '../images/imageProcessing';
 import type { FirebaseStorageService } from '../storage/firebaseStorageService';
+import { isPostTooLong } from '../../models/postLength';
 import { Log } from '../../utils/logger';
 
 /** How one attempt to publish an outbox entry under its id ended. */
@@ -82,7 +83,7 @@ export async function publishEntry(
     return { kind: 'sent', post };
   } catch (error) {
     if (!(error instanceof AlreadyExistsError)) {
-      const outcome = failed(error);
+      const outcome = failed(error, isPostTooLong(entry.text));
       if (outcome.kind === 'refused' && photoUrl !== null) {
         await deletePhoto(storage, entry.id);
         await save({ photoUrl: null });
@@ -118,10 +119,15 @@ const shapeCodes = new Set([
   'storage/invalid-format',
 ]);
 
-/** Refused for good where the backend said no to this post; otherwise worth a retry. */
-function failed(error: unknown): PublishOutcome {
+/**
+ * Refused for good where the backend said no to this post; otherwise worth a retry. The rules
+ * refuse an over-long text as they refuse a stranger, so the length tells the two apart.
+ */
+function failed(error: unknown, tooLong = false): PublishOutcome {
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && permissionCodes.has(code)) return refused('permission', error);
+  if (typeof code === 'string' && permissionCodes.has(code)) {
+    return refused(tooLong ? 'tooLong' : 'permission', error);
+  }
   if (typeof code === 'string' && shapeCodes.has(code)) return refused('shape', error);
   return { kind: 'retry', error };
 }

@@ -36,6 +36,7 @@ function renderCard(text: string) {
           onRetry={ignore}
           onEdit={ignore}
           onDiscard={ignore}
+          onUndo={ignore}
         />
       </LocalizationsScope>
     </ProviderScope>,

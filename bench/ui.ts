@@ -3,7 +3,8 @@
 // huge post, and a signed-in start with many posts. Pixel 7, CPU four times slower, a fresh
 // context per round. Figures only; nothing here passes or fails.
 //
-//   npm run bench:ui     (BENCH_ROUNDS=n for the number of rounds, 5 by default)
+//   npm run bench:ui     (BENCH_ROUNDS=n for the number of rounds, 5 by default;
+//                         BENCH_CASES=scroll for the flings only, =input, =start for the others)
 //
 // Data goes straight into the embedded backend's IndexedDB (seedDocuments), so the page is
 // either reloaded afterwards or told the way another tab's Dexie tells it: a message on Dexie's
@@ -34,6 +35,7 @@ import {
 } from './support';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const cases = new Set((process.env.BENCH_CASES ?? 'start,scroll,input').split(','));
 const feedPosts = 10_000;
 const fewPosts = 10;
 const clientMessages = 2_000;
@@ -470,9 +472,17 @@ async function main() {
         async () => samples.few.push(await firstCardRound(browser, site, fewPosts)),
         async () => samples.many.push(await firstCardRound(browser, site, feedPosts)),
       ];
-      for (const run of round % 2 === 0 ? starts : starts.reverse()) await run();
-      samples.scroll.push(await scrollRound(browser, site));
-      samples.input.push(await inputRound(browser, site));
+      if (cases.has('start')) {
+        for (const run of round % 2 === 0 ? starts : starts.reverse()) await run();
+      }
+      if (cases.has('scroll')) {
+        const { feed, messaging } = await scrollRound(browser, site);
+        samples.scroll.push({ feed, messaging });
+        const line = (f: FrameFigures) =>
+          `p95 ${f.p95Ms} ms, worst ${f.worstMs} ms, ${f.over50} > 50 ms`;
+        process.stdout.write(`  feed ${line(feed)}; messaging ${line(messaging)}\n`);
+      }
+      if (cases.has('input')) samples.input.push(await inputRound(browser, site));
       process.stdout.write(`round ${round + 1}/${rounds} done\n`);
     }
   } finally {
@@ -492,7 +502,7 @@ async function main() {
   const manyMs = medianOf(many, (s) => s.ms);
   const fewMs = medianOf(few, (s) => s.ms);
   const startRatio = ratio(manyMs, fewMs);
-  const rows: Row[] = [
+  const scrollRows: Row[] = [
     {
       what: `fling ${flingPxPerSecond} px/s, feed of ${feedPosts.toLocaleString('en')} posts`,
       figure: frames((s) => s.feed),
@@ -501,6 +511,8 @@ async function main() {
       what: `fling ${flingPxPerSecond} px/s, ${clientMessages.toLocaleString('en')} client messages`,
       figure: frames((s) => s.messaging),
     },
+  ];
+  const inputRows: Row[] = [
     { what: `type ${typedCharacters} characters, empty field`, figure: keys((s) => s.typing) },
     {
       what: `type ${typedCharacters} characters, ${longFieldCharacters.toLocaleString('en')} in field`,
@@ -512,6 +524,8 @@ async function main() {
       what: `post of 100,000 characters, ${medianOf(input, (s) => s.longPost.links)} links shown`,
       figure: tasks((s) => s.longPost),
     },
+  ];
+  const startRows: Row[] = [
     { what: `signed-in start to first card, ${fewPosts} posts`, figure: `${fewMs} ms` },
     {
       what: `signed-in start to first card, ${feedPosts.toLocaleString('en')} posts`,
@@ -526,6 +540,11 @@ async function main() {
       what: `posts read before the first card (of ${feedPosts.toLocaleString('en')})`,
       figure: `${medianOf(many, (s) => s.postsRead)}`,
     },
+  ];
+  const rows = [
+    ...(cases.has('scroll') ? scrollRows : []),
+    ...(cases.has('input') ? inputRows : []),
+    ...(cases.has('start') ? startRows : []),
   ];
   const result = {
     date: new Date().toISOString(),

@@ -5,17 +5,20 @@ import { Themes } from '../constants/theme';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { deviceLocale, lookupAppLocalizations } from '../l10n/appLocalizations';
 
-const darkQuery = '(prefers-color-scheme: dark)';
+// One query for the whole app: a new one per read costs a style lookup, and cards of long lists read it.
+let darkMedia: MediaQueryList | undefined;
+const darkQuery = () => (darkMedia ??= window.matchMedia('(prefers-color-scheme: dark)'));
+const isDark = () => darkQuery().matches;
 
 function subscribeToMedia(onChange: () => void) {
-  const media = window.matchMedia(darkQuery);
+  const media = darkQuery();
   media.addEventListener('change', onChange);
   return () => media.removeEventListener('change', onChange);
 }
 
 /** The colour scheme of the current theme: dark when the device is in dark mode. */
 export function useColorScheme(): ColorScheme {
-  const dark = useSyncExternalStore(subscribeToMedia, () => window.matchMedia(darkQuery).matches);
+  const dark = useSyncExternalStore(subscribeToMedia, isDark);
   return (dark ? Themes.flexDarkTheme : Themes.flexLightTheme).colorScheme;
 }
 

@@ -105,7 +105,8 @@ async function openMessaging(page: Page, language: Language): Promise<Locator> {
   return visiblePage(page);
 }
 
-const card = (page: Page, text: string) => visiblePage(page).locator('ion-card', { hasText: text });
+const card = (page: Page, text: string) =>
+  visiblePage(page).locator('.client-message-box', { hasText: text });
 const messagingTab = (page: Page) => page.getByRole('tab', { name: 'Messaging' });
 
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -207,9 +208,9 @@ for (const language of ['en', 'it'] as Language[]) {
       const search = tab.getByRole('searchbox', { name: t.search });
       await search.fill('555-01');
       await expect(card(page, second)).toBeVisible();
-      await expect(tab.locator('ion-card')).toHaveCount(1);
+      await expect(tab.locator('.client-message-box')).toHaveCount(1);
       await search.fill('TIRAMISU');
-      await expect(tab.locator('ion-card')).toHaveCount(1);
+      await expect(tab.locator('.client-message-box')).toHaveCount(1);
 
       await card(page, second)
         .getByRole('button', { name: t.markDone(second), exact: true })
@@ -219,7 +220,7 @@ for (const language of ['en', 'it'] as Language[]) {
       await search.fill('347.5550');
       await expect(card(page, second)).toBeVisible();
       await search.fill('999');
-      await expect(tab.locator('ion-card')).toHaveCount(0);
+      await expect(tab.locator('.client-message-box')).toHaveCount(0);
     });
 
     test('"Remind me" schedules a notification and takes the card out of the list until then', async ({

@@ -142,7 +142,9 @@ for (const language of ['en', 'it'] as Language[]) {
     test('of a client message says so and keeps the card', async ({ page }) => {
       await home(page, language);
       await page.getByRole('tab', { name: 'Messaging' }).click();
-      const card = visiblePage(page).locator('ion-card', { hasText: '+39 333 123 4567' });
+      const card = visiblePage(page).locator('.client-message-box', {
+        hasText: '+39 333 123 4567',
+      });
       await expect(card).toBeVisible();
       await refuseDeletes(page);
       const deleteName = texts[language].deleteMessageFrom.replace('{number}', '+39 333 123 4567');

@@ -66,7 +66,7 @@ async function openMessaging(page: Page, language: Language): Promise<Locator> {
 }
 
 function card(page: Page, text: string): Locator {
-  return visiblePage(page).locator('ion-card', { hasText: text });
+  return visiblePage(page).locator('.client-message-box', { hasText: text });
 }
 
 /** Scrolls the lazily built list until the card for `text` exists and shows. */
@@ -127,7 +127,7 @@ for (const language of ['en', 'it'] as Language[]) {
       const tab = await openMessaging(page, language);
       await expect(card(page, seededNumbers[0]!)).toBeVisible();
       await expect(tab.locator('ion-spinner')).toHaveCount(0);
-      const shown = await tab.locator('ion-card bdi[dir="ltr"]').allTextContents();
+      const shown = await tab.locator('.client-message-box bdi[dir="ltr"]').allTextContents();
       expect(shown.length).toBeGreaterThan(0);
       expect(shown).toEqual(seededNumbers.slice(0, shown.length));
       await expect(await scrollToCard(page, seededNumbers[3]!)).toContainText(
@@ -159,7 +159,7 @@ for (const language of ['en', 'it'] as Language[]) {
       }
       await expect(tab.getByText(t.noClientMessages, { exact: true })).toBeVisible();
       await expect(tab.locator('img[src$="undraw_empty.svg"]')).toBeVisible();
-      await expect(tab.locator('ion-card')).toHaveCount(0);
+      await expect(tab.locator('.client-message-box')).toHaveCount(0);
     });
 
     test('"Call client" opens tel: with the encoded number', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonLabel, IonSegment, IonSegmentButton, useIonActionSheet } from '@ionic/react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
 import { Virtuoso } from 'react-virtuoso';
 import type { CallQueue, QueueEntry } from '../../models/callQueue';
@@ -8,11 +8,15 @@ import { useListen, useRead, useWatch } from '../../providers/container';
 import { cardFocusProvider, pendingCallProvider } from '../../providers/callBackProviders';
 import { clientMessagesProvider } from '../../providers/messagesProviders';
 import { fillText } from '../../l10n/appLocalizations';
+import type { CallBackActions } from '../../hooks/callBackActions';
 import { useCallBackActions } from '../../hooks/callBackActions';
 import { useCallQueue } from '../../hooks/callQueue';
 import { useLocalizations } from '../../hooks/context';
 import { matchesSearch } from '../../utils/searchText';
+import type { PresentSheet } from '../../widgets/clientMessages/ClientMessageBox';
 import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox';
+import type { DeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
+import { useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
 import { EmptyView } from '../../widgets/lists/EmptyView';
 import { LiveListView } from '../../widgets/lists/LiveListView';
 import { SearchField } from '../../widgets/core/SearchField';
@@ -24,6 +28,8 @@ import './tabs.css';
 const cardHeightEstimate = 280;
 
 type Segment = 'toCall' | 'done';
+
+const noRange: ListRange = { startIndex: 0, endIndex: 0 };
 
 function shownEntries(
   queue: AsyncValue<CallQueue>,
@@ -50,8 +56,13 @@ export function Messaging() {
   const focus = useWatch(cardFocusProvider);
   const [segment, setSegment] = useState<Segment>('toCall');
   const [query, setQuery] = useState('');
+  const deletion = useDeletionContext();
+  const [presentSheet] = useIonActionSheet();
   const list = useRef<VirtuosoHandle>(null);
-  const [range, setRange] = useState<ListRange>({ startIndex: 0, endIndex: 0 });
+  // The cards in view matter only while a new message is pointed at: the range is kept aside as the
+  // list scrolls, and taken into the state (a new render) then only.
+  const latestRange = useRef<ListRange>(noRange);
+  const [range, setRange] = useState<ListRange>(noRange);
   const [arrived, setArrived] = useState<string | null>(null);
 
   const entries = useMemo(() => shownEntries(queue, segment, query), [queue, segment, query]);
@@ -68,7 +79,9 @@ export function Messaging() {
     if (previous.status !== 'data' || next.status !== 'data') return;
     const known = new Set(previous.value.map((message) => message.id));
     const fresh = next.value.filter((message) => !known.has(message.id)).at(-1);
-    if (fresh) setArrived(fresh.id);
+    if (!fresh) return;
+    setRange(latestRange.current);
+    setArrived(fresh.id);
   });
   const arrivedIndex = arrived === null ? -1 : shown.findIndex((e) => e.message.id === arrived);
   const arrivedOutOfSight =
@@ -133,31 +146,29 @@ export function Messaging() {
               className="messaging-list"
               data={items}
               defaultItemHeight={cardHeightEstimate}
+              // Cards are measured as the browser reports their sizes, in the frame that lays them out,
+              // rather than in the next one with a fresh layout of its own.
+              skipAnimationFrameInResizeObserver
               computeItemKey={(_, entry) => entry.message.id}
               // Cards mount a little before they scroll in, rather than in the frame that shows them.
               increaseViewportBy={{ top: 300, bottom: 300 }}
               rangeChanged={(visible) => {
-                setRange(visible);
+                latestRange.current = visible;
+                if (arrived === null) return;
                 if (arrivedIndex >= visible.startIndex && arrivedIndex <= visible.endIndex) {
                   setArrived(null);
-                }
+                } else setRange(visible);
               }}
               itemContent={(_, entry) => (
-                <div className="messaging-slot">
-                  <ClientMessageBox
-                    clientMessage={entry.message}
-                    state={entry.state}
-                    asking={
-                      pendingCall?.asking === true &&
-                      pendingCall.clientMessageId === entry.message.id
-                    }
-                    onCall={() => actions.call(entry)}
-                    onCallOutcome={(outcome) => actions.settle(entry, outcome)}
-                    onMarkDone={() => actions.markDone(entry)}
-                    onBackToCall={() => actions.backToCall(entry)}
-                    onRemind={(at) => actions.remind(entry, at)}
-                  />
-                </div>
+                <QueueCard
+                  entry={entry}
+                  asking={
+                    pendingCall?.asking === true && pendingCall.clientMessageId === entry.message.id
+                  }
+                  actions={actions}
+                  deletion={deletion}
+                  presentSheet={presentSheet}
+                />
               )}
             />
           )}
@@ -178,6 +189,51 @@ export function Messaging() {
     </div>
   );
 }
+
+interface QueueCardProps {
+  entry: QueueEntry;
+  asking: boolean;
+  actions: CallBackActions;
+  deletion: DeletionContext;
+  presentSheet: PresentSheet;
+}
+
+/** One card of the list, bound to its entry. */
+function QueueCardOf({ entry, asking, actions, deletion, presentSheet }: QueueCardProps) {
+  return (
+    <div className="messaging-slot">
+      <ClientMessageBox
+        clientMessage={entry.message}
+        state={entry.state}
+        deletion={deletion}
+        presentSheet={presentSheet}
+        asking={asking}
+        onCall={() => actions.call(entry)}
+        onCallOutcome={(outcome) => actions.settle(entry, outcome)}
+        onMarkDone={() => actions.markDone(entry)}
+        onBackToCall={() => actions.backToCall(entry)}
+        onRemind={(at) => actions.remind(entry, at)}
+      />
+    </div>
+  );
+}
+
+/**
+ * Every list snapshot makes new entries, and the list draws its items again at each scroll step:
+ * a card draws again only when what it shows changed.
+ */
+function sameQueueCard(before: QueueCardProps, after: QueueCardProps): boolean {
+  return (
+    before.asking === after.asking &&
+    before.actions === after.actions &&
+    before.deletion === after.deletion &&
+    before.presentSheet === after.presentSheet &&
+    before.entry.message.equals(after.entry.message) &&
+    before.entry.state.equals(after.entry.state)
+  );
+}
+
+const QueueCard = memo(QueueCardOf, sameQueueCard);
 
 function EmptyState() {
   const texts = useLocalizations();

@@ -1,4 +1,4 @@
-import { IonCard, useIonActionSheet } from '@ionic/react';
+import type { useIonActionSheet } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
 import { TavoIcons, phoneIcon } from '../../constants/icons/adaptiveIcons';
 import type { ClientMessage } from '../../models/clientMessage';
@@ -12,14 +12,20 @@ import { phoneNumberText } from '../../utils/phoneNumberText';
 import type { ReminderChoice } from '../../utils/reminderTimes';
 import { reminderChoices } from '../../utils/reminderTimes';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
-import { showDeleteDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
+import { showDeleteDialog } from '../dialogs/MessageDeletionDialog';
 import { ActionButton } from '../core/ActionButton';
 import { DeleteButton } from '../core/DeleteButton';
 import './ClientMessageBox.css';
 
+/** The action sheet of the page, made once for all the cards of a list. */
+export type PresentSheet = ReturnType<typeof useIonActionSheet>[0];
+
 export interface ClientMessageBoxProps {
   clientMessage: ClientMessage;
   state: ClientMessageState;
+  /** The page's way of asking before a deletion, made once for all the cards of a list. */
+  deletion: DeletionContext;
+  presentSheet: PresentSheet;
   /** Back from a call to this client: the card asks how it went. */
   asking?: boolean;
   onCall: () => void;
@@ -40,6 +46,8 @@ export interface ClientMessageBoxProps {
 export function ClientMessageBox({
   clientMessage,
   state,
+  deletion,
+  presentSheet,
   asking = false,
   onCall,
   onCallOutcome,
@@ -50,8 +58,6 @@ export function ClientMessageBox({
   const texts = useLocalizations();
   const textTheme = useTextTheme();
   const colors = useColorScheme();
-  const deletion = useDeletionContext();
-  const [presentSheet] = useIonActionSheet();
   const { phoneNumber, message, sentAt } = clientMessage;
   const number = phoneNumberText(phoneNumber);
   const named = (template: string) => fillText(template, { number });
@@ -76,7 +82,9 @@ export function ClientMessageBox({
   };
 
   return (
-    <IonCard className="client-message-box">
+    // A plain element drawn as Ionic's card: an `ion-card` per card is too dear to mount while a
+    // long list scrolls.
+    <div className="client-message-box">
       <div className="client-message-header">
         <bdi dir="ltr" className="client-message-phone" style={textTheme.bodyLarge}>
           {number}
@@ -134,7 +142,7 @@ export function ClientMessageBox({
           </>
         )}
       </div>
-    </IonCard>
+    </div>
   );
 }
 

@@ -1,11 +1,12 @@
 import type { AppIconData } from '../../constants/icons/adaptiveIcons';
 import { useTextTheme } from '../../hooks/context';
-import { AppIcon } from './AppIcon';
+import { PlainIcon } from './PlainIcon';
 import './ActionButton.css';
 
 /**
  * An icon and a label that run one action. It has no pressed look of its own; the touch target is
- * the platform's minimum even though the row it draws is smaller.
+ * the platform's minimum even though the row it draws is smaller. The icon is a plain element: the
+ * button sits in every card of the messaging list.
  */
 export function ActionButton({
   icon,
@@ -29,7 +30,7 @@ export function ActionButton({
       aria-label={accessibleLabel}
       onClick={() => void onTap()}
     >
-      <AppIcon icon={icon} size={16} color={color} />
+      <PlainIcon icon={icon} size={16} color={color} />
       <span className="action-button-label" style={textTheme.titleSmall}>
         {label}
       </span>

@@ -146,9 +146,6 @@ export function Messaging() {
               className="messaging-list"
               data={items}
               defaultItemHeight={cardHeightEstimate}
-              // Cards are measured as the browser reports their sizes, in the frame that lays them out,
-              // rather than in the next one with a fresh layout of its own.
-              skipAnimationFrameInResizeObserver
               computeItemKey={(_, entry) => entry.message.id}
               // Cards mount a little before they scroll in, rather than in the frame that shows them.
               increaseViewportBy={{ top: 300, bottom: 300 }}

@@ -141,6 +141,9 @@ export function MessagesList({
         // stays where they are.
         followOutput={(bottom) => (bottom ? 'auto' : false)}
         increaseViewportBy={{ top: 400, bottom: 400 }}
+        // Ahead of a scroll the list mounts cards in batches, a few scroll steps' worth at once,
+        // rather than a card or two at every step (measured: fewer slow frames in a fling).
+        overscan={{ main: 600, reverse: 0 }}
         itemContent={(_, item) =>
           item.kind === 'post' ? (
             <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} deletion={deletion} />

@@ -149,8 +149,9 @@ export function Messaging() {
               computeItemKey={(_, entry) => entry.message.id}
               // Cards mount a little before they scroll in, rather than in the frame that shows them.
               increaseViewportBy={{ top: 300, bottom: 300 }}
-              // Ahead of a scroll the list mounts cards in batches, a few scroll steps' worth at once, rather
-              // than a card or two at every step (measured: fewer slow frames in a fling).
+              // Ahead of a scroll the list mounts cards in batches, a few scroll steps' worth at
+              // once, rather than a card or two at every step (measured: fewer slow frames in a
+              // fling).
               overscan={{ main: 600, reverse: 0 }}
               rangeChanged={(visible) => {
                 latestRange.current = visible;

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // @local-time
+import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ClientMessage } from '../../models/clientMessage';
 import { ClientMessageState } from '../../models/clientMessageState';
 import { DateTime } from '../../models/dateTime';
 import type { FirestoreService } from '../../services/firestore/firestoreService';
-import type { Stream } from '../../utils/stream';
+import type { Observer, Stream } from '../../utils/stream';
 import { renderTab } from '../../testing/renderTab';
 import { Messaging } from './Messaging';
 
@@ -60,5 +61,29 @@ describe('Messaging as a call-back queue', () => {
     const element = await renderTab(<Messaging />, service({ error: new Error('denied') }));
     expect(element.querySelector('ion-segment-button span')?.textContent).toBe('To call (3)');
     expect(shownNumbers(element)).toHaveLength(3);
+  });
+
+  it('draws a card again when its state changes and it stays in the list', async () => {
+    // The cards skip drawing when their entry is unchanged: a new state must still reach them.
+    let states: Observer<ClientMessageState[]> | undefined;
+    const database = {
+      clientMessagesStream: () => delivering({ value: messages }),
+      clientMessageStatesStream: (): Stream<ClientMessageState[]> => ({
+        subscribe(observer) {
+          states = observer;
+          queueMicrotask(() => observer.next([]));
+          return () => undefined;
+        },
+      }),
+    } as unknown as FirestoreService;
+    const element = await renderTab(<Messaging />, database);
+    const statusOf = (number: string) =>
+      [...element.querySelectorAll('.client-message-box')]
+        .find((card) => card.querySelector('.client-message-phone')?.textContent === number)
+        ?.querySelector('.client-message-status')?.textContent;
+    expect(statusOf('+39 333 222 2222')).toBe('To call');
+    await act(async () => states?.next([ClientMessageState.initial('m2').notAnswered(at)]));
+    expect(statusOf('+39 333 222 2222')).toMatch(/^No answer · 1 attempt · /);
+    expect(statusOf('+39 333 111 1111')).toBe('To call');
   });
 });

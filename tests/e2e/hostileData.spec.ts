@@ -142,7 +142,7 @@ for (const language of ['en', 'it'] as Language[]) {
       expect((await long.innerText()).length).toBeLessThan(1000);
 
       await page.getByRole('tab', { name: 'Messaging' }).click();
-      const cards = visiblePage(page).locator('ion-card');
+      const cards = visiblePage(page).locator('.client-message-box');
       const overridden = cards.filter({ hasText: overriddenNumber });
       await expect(overridden).toContainText(t.attemptsOther.replace('{count}', '1000'));
       // A state that does not read leaves its message to call.

@@ -45,7 +45,7 @@ test('after a delete the focus moves to the next post, or to the list', async ({
 
 test('after a client message is deleted the focus moves to the next one', async ({ page }) => {
   await page.getByRole('tab', { name: 'Messaging' }).click();
-  const first = visiblePage(page).locator('ion-card', { hasText: '+39 333 123 4567' });
+  const first = visiblePage(page).locator('.client-message-box', { hasText: '+39 333 123 4567' });
   await expect(first).toBeVisible();
   await deleteByKeyboard(page, first);
   await expect.poll(() => focusedText(page)).toContain('+39 347 555 0192');

@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { deferredIonicElements } from './build/deferredIonicElements.ts';
 import { demoAccountDefine } from './build/demoAccount.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { startupPreload } from './build/startupPreload.ts';
@@ -60,6 +61,11 @@ export default defineConfig(({ mode, command }) => {
         ? [withoutLocalFilesWorker()]
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
+      deferredIonicElements({
+        definedBy: ['src/router/signedInElements.ts'],
+        // Kept by Ionic React's tabs and back button, which the app does not use.
+        neverRendered: ['ion-back-button', 'ion-tab', 'ion-tabs'],
+      }),
     ],
     // The backend is settled here, so the bundle carries only the one it talks to; the local one
     // gets its demo account with the password already hashed.

@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const ionicReactModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const elementImport =
+  /^import \{([^}]*)\} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
+
+/** The elements whose `@ionic/core/components/<tag>.js` a module imports. */
+export function elementsImportedBy(code: string): string[] {
+  return [...code.matchAll(/from '@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)].flatMap(
+    (match) => (match[1] ? [match[1]] : []),
+  );
+}
+
+// What Ionic React gets in place of a deferred element's class. Its React wrappers look up the
+// element's properties on the class only when they render, by then on the real, defined one.
+const deferredClassFactory = `
+const deferredElementClass = (tag) => ({
+  name: tag,
+  prototype: new Proxy({}, {
+    has(_, key) {
+      const real = customElements.get(tag);
+      if (!real) throw new Error('<' + tag + '> is rendered before its chunk has defined it.');
+      return key in real.prototype;
+    },
+  }),
+});
+`;
+
+/**
+ * Rewrites Ionic React's module (one module with every component) so that it no longer imports
+ * the given elements itself: each React wrapper stays, and the element's code goes only where
+ * something else imports it. Throws where the module no longer reads as this expects.
+ */
+export function deferElements(code: string, deferred: ReadonlySet<string>): string {
+  const seen = new Set<string>();
+  const rewritten = code.replace(elementImport, (line, specifiers: string, tag: string) => {
+    if (!deferred.has(tag)) return line;
+    seen.add(tag);
+    const stand = specifiers.split(',').map((specifier) => {
+      const [imported, local = imported] = specifier.trim().split(/\s+as\s+/);
+      if (imported === 'defineCustomElement') return `const ${local} = () => {};`;
+      // Routing wrappers only hand the class on to be defined, which the chunk does instead.
+      if (code.includes(`createRoutingComponent('${tag}', ${local})`)) {
+        return `const ${local} = undefined;`;
+      }
+      return `const ${local} = /*@__PURE__*/ deferredElementClass('${tag}');`;
+    });
+    return stand.join(' ');
+  });
+  const missing = [...deferred].filter((tag) => !seen.has(tag));
+  if (missing.length > 0) {
+    throw new Error(`deferredIonicElements: Ionic React no longer imports ${missing.join(', ')}.`);
+  }
+  return `${deferredClassFactory}${rewritten}`;
+}
+
+/**
+ * Ionic React imports every element a wrapper of it needs, so each element any page renders is
+ * built into the main chunk, however late that page loads. This leaves to the modules named in
+ * `definedBy` the elements they import from `@ionic/core/components/` (they define them, and go
+ * with the chunks of the pages that render them), and drops the `neverRendered` ones, which only
+ * Ionic React's own unused components refer to. A deferred element rendered before its chunk has
+ * run throws instead of showing as plain text.
+ */
+export function deferredIonicElements({
+  definedBy,
+  neverRendered = [],
+}: {
+  definedBy: readonly string[];
+  neverRendered?: readonly string[];
+}): Plugin {
+  let root = process.cwd();
+  let deferred = new Set<string>();
+  const defined = new Set<string>();
+  return {
+    name: 'tavo-deferred-ionic-elements',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      for (const file of definedBy) {
+        for (const tag of elementsImportedBy(readFileSync(resolve(root, file), 'utf8'))) {
+          defined.add(tag);
+        }
+      }
+      deferred = new Set([...defined, ...neverRendered]);
+    },
+    transform: {
+      order: 'pre',
+      handler(code, id) {
+        if (!ionicReactModule.test(id)) return null;
+        return { code: deferElements(code, deferred), map: null };
+      },
+    },
+    generateBundle(_, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.isEntry) continue;
+        const early = [...defined].filter((tag) =>
+          file.moduleIds.some((id) => id.endsWith(`/@ionic/core/components/${tag}.js`)),
+        );
+        if (early.length > 0) {
+          this.warn(`${early.join(', ')} still land in the entry chunk ${file.fileName}.`);
+        }
+      }
+    },
+  };
+}

@@ -50,13 +50,16 @@ export default defineConfig(({ mode, command }) => {
       react(),
       themeColors(),
       // Requested from the page's head, beside the main chunk.
-      startupPreload([
-        backend === 'firebase'
-          ? '/src/backend/firebase/firebaseBackend.ts'
-          : '/src/backend/local/localBackend.ts',
-        '/@capacitor/preferences/dist/esm/web.js',
-        '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
-      ]),
+      startupPreload(
+        [
+          backend === 'firebase'
+            ? '/src/backend/firebase/firebaseBackend.ts'
+            : '/src/backend/local/localBackend.ts',
+          '/@capacitor/preferences/dist/esm/web.js',
+          '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
+        ],
+        ['/src/router/signedInPages.ts'],
+      ),
       ...(backend === 'firebase'
         ? [withoutLocalFilesWorker()]
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),

@@ -49,12 +49,29 @@ afterAll(async () => {
 });
 
 describe('release builds', { timeout: 120_000 }, () => {
+  let local: Promise<Map<string, string>> | undefined;
+  const localBuild = () => (local ??= releaseBuild({ VITE_BACKEND: 'local' }));
+
   it('the local build seeds from a hash: the password text is nowhere in it', async () => {
-    const files = await releaseBuild({ VITE_BACKEND: 'local' });
+    const files = await localBuild();
     expect(names(files)).toMatch(/localBackend-/);
     expect(names(files)).not.toMatch(/firebaseBackend-/);
     expect(anyFileHas(files, password)).toBe(false);
     expect(anyFileHas(files, 'PBKDF2-SHA-256')).toBe(true);
+  });
+
+  it("the signed-in pages' own Ionic elements come with their chunk, listed for a signed-in start", async () => {
+    const files = await localBuild();
+    const chunk = (prefix: string) =>
+      [...files].find(([name]) => name.startsWith(`assets/${prefix}-`) && name.endsWith('.js'));
+    const main = chunk('main');
+    const signedIn = chunk('signedInPages');
+    // Class names that only each element's own code carries.
+    for (const code of ['searchbar-clear-button', 'alert-button-group', 'tab-bar-translucent']) {
+      expect(main?.[1]).not.toContain(code);
+      expect(signedIn?.[1]).toContain(code);
+    }
+    expect(files.get('index.html')).toContain(`/${signedIn?.[0]} `);
   });
 
   it('the Firebase build carries no local backend, files worker, demo account or console', async () => {

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { deferElements, elementsImportedBy } from './deferredIonicElements';
+
+// The shapes of Ionic React's module that the rewrite meets: a lit wrapper, a routing wrapper and
+// an overlay hook, each importing its element on a line of its own.
+const ionicReact = [
+  "import { IonFooter as IonFooter$1, defineCustomElement as defineCustomElement$k } from '@ionic/core/components/ion-footer.js';",
+  "import { IonCard as IonCard$1 } from '@ionic/core/components/ion-card.js';",
+  "import { defineCustomElement as defineCustomElement$18 } from '@ionic/core/components/ion-alert.js';",
+  "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+  'const IonFooter = /*@__PURE__*/ createComponent({ elementClass: IonFooter$1, defineCustomElement: defineCustomElement$k });',
+  "const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
+  "const IonCard = /*@__PURE__*/ createRoutingComponent('ion-card', IonCard$1);",
+].join('\n');
+
+describe('deferElements', () => {
+  const rewritten = deferElements(ionicReact, new Set(['ion-footer', 'ion-card', 'ion-alert']));
+
+  it.each([
+    ['a definition becomes a no-op', 'const defineCustomElement$k = () => {};'],
+    ['an overlay definition becomes a no-op', 'const defineCustomElement$18 = () => {};'],
+    [
+      "a lit wrapper's class looks its properties up on the defined element",
+      "const IonFooter$1 = /*@__PURE__*/ deferredElementClass('ion-footer');",
+    ],
+    ['a routing wrapper gets no class to define', 'const IonCard$1 = undefined;'],
+    [
+      'an element that is not deferred keeps its import',
+      "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+    ],
+  ])('%s', (_, line) => {
+    expect(rewritten).toContain(line);
+  });
+
+  it('imports none of the deferred elements', () => {
+    expect(elementsImportedBy(rewritten)).toEqual(['ion-button']);
+  });
+
+  it('fails the build when Ionic React no longer imports a deferred element as expected', () => {
+    expect(() => deferElements(ionicReact, new Set(['ion-footer', 'ion-searchbar']))).toThrow(
+      /no longer imports ion-searchbar/,
+    );
+  });
+});
+
+describe('elementsImportedBy', () => {
+  it('names the elements of the module imports, whatever they are called locally', () => {
+    const code = [
+      "import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';",
+      "import { toastController } from '@ionic/core/components';",
+      "import { defineCustomElement } from '@ionic/core/components/ion-segment-button.js';",
+    ].join('\n');
+    expect(elementsImportedBy(code)).toEqual(['ion-tab-bar', 'ion-segment-button']);
+  });
+});

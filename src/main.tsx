@@ -48,7 +48,9 @@ async function main(element: HTMLElement): Promise<void> {
   );
 }
 
-markFirstPageText();
+// Only the start-up benchmark reads the mark, in a browser under automation (as the journeys run
+// too); a person's start has no use for the frames it spends looking for the page's text.
+if (navigator.webdriver) markFirstPageText();
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no #root element.');
 main(element).catch((error: unknown) => {

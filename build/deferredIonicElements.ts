@@ -3,8 +3,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const ionicReactModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
-const elementImport =
-  /^import \{([^}]*)\} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
+const elementImport = /^import \{([^}]*)\} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
 
 /** The elements whose `@ionic/core/components/<tag>.js` a module imports. */
 export function elementsImportedBy(code: string): string[] {

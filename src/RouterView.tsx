@@ -23,7 +23,9 @@ const TavoBusinessOnboarding = lazyPage(() =>
 const signedInPages = () => import('./router/signedInPages');
 const HomePage = lazyPage(() => signedInPages().then((m) => m.HomePage));
 const SettingsPage = lazyPage(() => signedInPages().then((m) => m.SettingsPage));
-const ImageDetailRoute = lazyPage(() => signedInPages().then((m) => m.ImageDetailRoute));
+const ImageDetailRoute = lazyPage(() =>
+  import('./router/imageDetailPage').then((m) => m.ImageDetailRoute),
+);
 
 const signedInRoutes = [HomePage, SettingsPage, ImageDetailRoute];
 
@@ -36,7 +38,13 @@ const signedInRoutes = [HomePage, SettingsPage, ImageDetailRoute];
 export function preloadStartPages(): (signedIn: boolean) => Promise<void> {
   const introduction = TavoBusinessOnboarding.preload();
   return async (signedIn) => {
-    await Promise.all([introduction, ...(signedIn ? signedInRoutes.map((p) => p.preload()) : [])]);
+    // The photo viewer only where the start opens it; otherwise it follows the first screen.
+    const first = signedIn
+      ? window.location.pathname === Paths.imageDetail
+        ? signedInRoutes
+        : [HomePage, SettingsPage]
+      : [];
+    await Promise.all([introduction, ...first.map((p) => p.preload())]);
   };
 }
 

@@ -13,11 +13,15 @@ import { Crashlytics } from './services/crashlytics/crashlytics';
 import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
 import { markFirstPageText } from './utils/firstPageMark';
+import { preloadSignedInFilesIfSignedInBefore, rememberSignedIn } from './utils/signedInPreload';
 import { ionicMode } from './utils/platform';
 
 // Each step waits for the one before; nothing is shown until all have finished, and a failing
 // step stops the start.
 async function main(element: HTMLElement): Promise<void> {
+  // Builds without the early module ask here for the signed-in pages' files, if the last run
+  // ended signed in.
+  preloadSignedInFilesIfSignedInBefore();
   // The system's back request reaches pages as Ionic's ionBackButton on every platform.
   setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
   // Page chunks load beside the steps below, so the first page renders at once when they end.
@@ -38,8 +42,10 @@ async function main(element: HTMLElement): Promise<void> {
   const container = new ProviderContainer({
     overrides: [overrideWithValue(userPreferencesProvider, new UserPreferences(preferences))],
   });
-  // Follow the sign-in state from the start, so the user is known when the first page asks.
-  container.listen(userProvider, () => {});
+  // Follow the sign-in state from the start, so the user is known when the first page asks; the
+  // next start reads whether it ended signed in.
+  rememberSignedIn(backend.auth.currentUser !== null);
+  container.listen(userProvider, (_, user) => rememberSignedIn(user !== null));
   await startPages(backend.auth.currentUser !== null);
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(
     <ProviderScope container={container}>

@@ -36,21 +36,12 @@ function readStartRecords(db: IDBDatabase): Promise<StartRecords> {
 // A read begun from the page's head (earlyStart.ts) before the main chunk has even loaded.
 let early: { name: string; user: Promise<AuthUser | null> } | undefined;
 
-/**
- * Begins the start-up read now, for the next readStartupUser of the same database to take.
- * Resolves with whether someone is signed in, and with false where the read fails: its failure
- * is the start-up's, reported when start-up takes the read.
- */
-export function beginStartupRead(
-  name: string,
-  seed: DemoAccountSettings | undefined,
-): Promise<boolean> {
+/** Begins the start-up read now, for the next readStartupUser of the same database to take. */
+export function beginStartupRead(name: string, seed: DemoAccountSettings | undefined): void {
   const user = readFromDatabase(name, seed);
+  // Its failure is the start-up's, reported when start-up takes the read.
+  user.catch(() => undefined);
   early = { name, user };
-  return user.then(
-    (found) => found !== null,
-    () => false,
-  );
 }
 
 /**

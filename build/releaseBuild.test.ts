@@ -60,18 +60,20 @@ describe('release builds', { timeout: 120_000 }, () => {
     expect(anyFileHas(files, 'PBKDF2-SHA-256')).toBe(true);
   });
 
-  it("the signed-in pages' own Ionic elements come with their chunk, listed for a signed-in start", async () => {
+  it("the signed-in pages' own Ionic elements come with their files, listed for a signed-in start", async () => {
     const files = await localBuild();
-    const chunk = (prefix: string) =>
-      [...files].find(([name]) => name.startsWith(`assets/${prefix}-`) && name.endsWith('.js'));
-    const main = chunk('main');
-    const signedIn = chunk('signedInPages');
+    const listed = /name="tavo-signed-in-files" content="([^"]*)"/.exec(
+      files.get('index.html') ?? '',
+    );
+    const signedInFiles = (listed?.[1] ?? '').split(' ').map((href) => href.slice(1));
+    expect(signedInFiles.some((name) => name.startsWith('assets/signedInPages-'))).toBe(true);
+    const main = [...files].find(([name]) => /^assets\/main-.*\.js$/.test(name))?.[1];
+    const signedIn = signedInFiles.map((name) => files.get(name) ?? '').join('\n');
     // Class names that only each element's own code carries.
     for (const code of ['searchbar-clear-button', 'alert-button-group', 'tab-bar-translucent']) {
-      expect(main?.[1]).not.toContain(code);
-      expect(signedIn?.[1]).toContain(code);
+      expect(main).not.toContain(code);
+      expect(signedIn).toContain(code);
     }
-    expect(files.get('index.html')).toContain(`/${signedIn?.[0]} `);
   });
 
   it('the Firebase build carries no local backend, files worker, demo account or console', async () => {

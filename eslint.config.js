@@ -140,7 +140,23 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { boundaries },
     settings: layerSettings,
-    rules: { 'boundaries/dependencies': ['error', layerRules] },
+    rules: {
+      'boundaries/dependencies': ['error', layerRules],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [firebaseOnlyInItsBackend, dexieOnlyInItsBackend],
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonBackButton', 'IonTab', 'IonTabs'],
+              message:
+                'The build leaves these elements out of Ionic React (neverRendered in vite.config.ts): take them out of that list first, or they render unstyled.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Tests may prepare or inspect the embedded database directly.

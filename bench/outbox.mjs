@@ -142,8 +142,11 @@ try {
     );
     if (process.env.BENCH_TRACE) {
       await page.evaluate(() => {
-        const add = IDBObjectStore.prototype.add;
         window.trace = [];
+        // Wrapped once per page: a wrapper of a wrapper would log each write twice.
+        if (window.traceWrapped) return;
+        window.traceWrapped = true;
+        const add = IDBObjectStore.prototype.add;
         IDBObjectStore.prototype.add = function (...args) {
           const t0 = performance.now();
           window.trace.push(['add', this.name, t0]);
@@ -153,12 +156,14 @@ try {
           );
           return request;
         };
+      });
+      await page.evaluate(() =>
         document.addEventListener(
           'click',
           () => window.trace.push(['click', '', performance.now()]),
           { capture: true, once: true },
-        );
-      });
+        ),
+      );
     }
     // Handled when awaited below; a failing click must not leave it unhandled meanwhile.
     shown.catch(() => {});
@@ -211,6 +216,8 @@ try {
           .padStart(7)}`,
     );
   console.log(`Pixel 7, CPU ×${CPU_SLOWDOWN}, ${rounds} rounds, text posts`);
+  // Round 1 starts on an empty feed (unless earlier runs left posts): its card is the list's first.
+  console.log(`tap → card by round: ${tapToCard.map((ms) => ms.toFixed(0)).join(' ')} ms`);
   row('tap → pending card shown', tapToCard);
   row('reconnect → post stored', reconnectToStored);
 } catch (error) {

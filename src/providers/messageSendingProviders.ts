@@ -1,13 +1,12 @@
 import { createSendingClock, nextMicrosecond } from '../models/sendingClock';
 import type { DateTime } from '../models/dateTime';
 import { DeviceStorageFullError, OutboxEntryExistsError } from '../services/device/outboxStore';
-import type { OutboxEntry, OutboxStore } from '../services/device/outboxStore';
+import type { OutboxStore } from '../services/device/outboxStore';
 import type { ImageFile } from '../services/imagePicker/imageFile';
 import { Log } from '../utils/logger';
 import { userProvider } from './authProviders';
 import { HolderProvider, StateHolder } from './container';
-import { outboxStoreProvider, tappedPostsProvider } from './outboxProviders';
-import type { TappedPostsNotifier } from './outboxProviders';
+import { outboxStoreProvider } from './outboxProviders';
 import { undoDelayProvider } from './preferencesProviders';
 
 export const MessageState = {
@@ -37,7 +36,6 @@ export class MessageProvider extends StateHolder<MessageState> {
     private readonly outbox: OutboxStore,
     private readonly clock: () => DateTime = sendingClock,
     private readonly undoDelayMs: () => number = () => 0,
-    private readonly tapped: TappedPostsNotifier | null = null,
   ) {
     super(MessageState.undefined);
   }
@@ -62,28 +60,18 @@ export class MessageProvider extends StateHolder<MessageState> {
     }
     for (;;) {
       const id = sentAt.toIso8601String();
-      const entry = {
-        brandId,
-        id,
-        sentAt: id,
-        text,
-        photo,
-        // Worked out by the sender, off the tap's path: it follows from the stored photo.
-        photoBlurHash: null,
-        publishAt: tappedAt + this.undoDelayMs(),
-      };
-      const shown: OutboxEntry = {
-        ...entry,
-        photoUrl: null,
-        status: 'waiting',
-        failure: null,
-        attempts: 0,
-        nextAttemptAt: 0,
-        createdAt: tappedAt,
-      };
-      this.tapped?.add(shown);
       try {
-        await this.outbox.add(entry);
+        // The feed shows the post from this call on, before the write has ended.
+        await this.outbox.add({
+          brandId,
+          id,
+          sentAt: id,
+          text,
+          photo,
+          // Worked out by the sender, off the tap's path: it follows from the stored photo.
+          photoBlurHash: null,
+          publishAt: tappedAt + this.undoDelayMs(),
+        });
         return 'kept';
       } catch (error) {
         // Another tab of the brand tapped in the same tick of the clock.
@@ -94,8 +82,6 @@ export class MessageProvider extends StateHolder<MessageState> {
         if (error instanceof DeviceStorageFullError) return 'deviceFull';
         Log.e('The post could not be kept on the device', error);
         return 'notKept';
-      } finally {
-        this.tapped?.remove(shown);
       }
     }
   }
@@ -110,7 +96,6 @@ export const messageProvider = new HolderProvider(
       sendingClock,
       // Read at the tap: the choice made on the settings page a moment ago counts.
       () => ref.read(undoDelayProvider) * 1000,
-      ref.watch(tappedPostsProvider.holder),
     ),
   { name: 'messageProvider' },
 );

@@ -22,39 +22,19 @@ export const outboxStoreProvider = new Provider<OutboxStore>(
   { name: 'outboxStoreProvider' },
 );
 
-/** The signed-in brand's posts waiting in the outbox, in id order; none when signed out. */
+/**
+ * The signed-in brand's posts waiting in the outbox, in id order, with those this tab is putting
+ * there from the tap on; none when signed out.
+ */
 export const outboxEntriesProvider = new StreamProvider<OutboxEntry[]>(
   (ref) => {
     const user = ref.watch(userProvider);
     const store = ref.watch(outboxStoreProvider);
-    if (user) return store.entries(user.uid);
+    if (user) return store.shownEntries(user.uid);
     return { subscribe: (observer) => (observer.next([]), () => {}) };
   },
   { name: 'outboxEntriesProvider' },
 );
-
-/**
- * Posts tapped in this tab whose outbox write has not finished: shown as pending at once, since
- * the write and the live list's answer take a few frames on a slow phone. Each leaves again when
- * its write ends, kept (the live list has it) or refused (the bar has it back).
- */
-export class TappedPostsNotifier extends StateHolder<readonly OutboxEntry[]> {
-  constructor() {
-    super([]);
-  }
-
-  add(entry: OutboxEntry): void {
-    this.state = [...this.state, entry];
-  }
-
-  remove(entry: OutboxEntry): void {
-    this.state = this.state.filter((tapped) => tapped !== entry);
-  }
-}
-
-export const tappedPostsProvider = new HolderProvider(() => new TappedPostsNotifier(), {
-  name: 'tappedPostsProvider',
-});
 
 /** Stands in for the sender while nobody is signed in: offline, with nothing to send. */
 class NoSender extends StateHolder<boolean> {

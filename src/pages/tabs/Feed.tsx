@@ -5,11 +5,7 @@ import { brandDataProvider } from '../../providers/brandDataProviders';
 import type { AsyncValue } from '../../providers/container';
 import { useWatch } from '../../providers/container';
 import { feedWindowProvider } from '../../providers/feedWindowProviders';
-import {
-  outboxEntriesProvider,
-  outboxSenderProvider,
-  tappedPostsProvider,
-} from '../../providers/outboxProviders';
+import { outboxEntriesProvider, outboxSenderProvider } from '../../providers/outboxProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
@@ -48,13 +44,11 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
   const outbox = useWatch(outboxEntriesProvider);
   const online = useWatch(outboxSenderProvider);
   const actions = usePendingPostActions();
-  const tapped = useWatch(tappedPostsProvider);
   const openPhoto = useCallback(
     (post: MessageModel) => showImageDetailPage(navigator, post),
     [navigator],
   );
-  const kept = outbox.status === 'data' ? outbox.value : noEntries;
-  const pending = useMemo(() => withTapped(kept, tapped), [kept, tapped]);
+  const pending = outbox.status === 'data' ? outbox.value : noEntries;
   useEffect(() => keepPendingPhotoAddresses(pending), [pending]);
   // One card per id: a post both stored and still in the outbox shows as pending.
   const shown = useMemo<AsyncValue<readonly MessageModel[]>>(() => {
@@ -118,13 +112,3 @@ function NoMessages() {
 
 const noEntries: readonly OutboxEntry[] = [];
 const noPosts: readonly MessageModel[] = [];
-
-/** The kept entries, and after them the posts tapped here that are not among them yet. */
-function withTapped(
-  kept: readonly OutboxEntry[],
-  tapped: readonly OutboxEntry[],
-): readonly OutboxEntry[] {
-  if (tapped.length === 0) return kept;
-  const ids = new Set(kept.map((entry) => entry.id));
-  return [...kept, ...tapped.filter((entry) => !ids.has(entry.id))];
-}

@@ -120,6 +120,90 @@ describe('OutboxStore', () => {
     count.stop();
   });
 
+  describe('shownEntries', () => {
+    /** Holds the next write to the outbox table until `release` is called. */
+    function holdNextWrite(db: DeviceDatabase, outcome?: Error) {
+      const write = db.outbox.add.bind(db.outbox);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(db.outbox, 'add').mockImplementationOnce(async (row) => {
+        await released;
+        if (outcome) throw outcome;
+        return write(row);
+      });
+      return () => release();
+    }
+    const ids = (values: OutboxEntry[][]) => values.map((list) => list.map((e) => e.id));
+
+    it('shows a post from the start of its write, and never loses it until it leaves', async () => {
+      const { db, store } = freshStore();
+      await store.add(newEntry('a'));
+      const shown = collect<OutboxEntry[]>(store.shownEntries('brand-a'));
+      const stored = collect<OutboxEntry[]>(store.entries('brand-a'));
+      await until(() => shown.values.length === 1 && stored.values.length === 1);
+      const release = holdNextWrite(db);
+      const kept = store.add(newEntry('b'));
+      // At once, in this task: a card can be drawn in the frame of the tap.
+      expect(ids(shown.values).at(-1)).toEqual(['a', 'b']);
+      expect(ids(stored.values).at(-1)).toEqual(['a']);
+      void store.add(newEntry('c', { brandId: 'brand-b' }));
+      release();
+      await kept;
+      await until(() => stored.values.at(-1)?.length === 2);
+      await store.remove('brand-a', 'b');
+      await until(() => shown.values.at(-1)?.length === 1);
+      const seen = ids(shown.values);
+      const firstWithB = seen.findIndex((list) => list.includes('b'));
+      const lastWithB = seen.findLastIndex((list) => list.includes('b'));
+      expect(seen.slice(firstWithB, lastWithB + 1).every((list) => list.join() === 'a,b')).toBe(
+        true,
+      );
+      expect(seen.at(-1)).toEqual(['a']);
+      shown.stop();
+      stored.stop();
+    });
+
+    it('drops a post the device refused at once', async () => {
+      const { db, store } = freshStore();
+      const shown = collect<OutboxEntry[]>(store.shownEntries('brand-a'));
+      await until(() => shown.values.length === 1);
+      const release = holdNextWrite(
+        db,
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      );
+      const refused = store.add(newEntry('full'));
+      expect(ids(shown.values).at(-1)).toEqual(['full']);
+      release();
+      await expect(refused).rejects.toBeInstanceOf(DeviceStorageFullError);
+      expect(ids(shown.values).at(-1)).toEqual([]);
+      shown.stop();
+    });
+
+    it('does not keep showing a kept post that was sent before the live list caught up', async () => {
+      const { store } = freshStore();
+      const shown = collect<OutboxEntry[]>(store.shownEntries('brand-a'));
+      await until(() => shown.values.length === 1);
+      await store.add(newEntry('quick'));
+      await store.remove('brand-a', 'quick');
+      await until(() => shown.values.at(-1)?.length === 0);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(ids(shown.values).at(-1)).toEqual([]);
+      shown.stop();
+    });
+
+    it('includes writes under way when subscribed during them, once the stored list is read', async () => {
+      const { db, store } = freshStore();
+      const release = holdNextWrite(db);
+      const kept = store.add(newEntry('early'));
+      const shown = collect<OutboxEntry[]>(store.shownEntries('brand-a'));
+      await until(() => shown.values.length === 1);
+      expect(ids(shown.values)[0]).toEqual(['early']);
+      release();
+      await kept;
+      shown.stop();
+    });
+  });
+
   it('leaves out a row it cannot read, reports it once and keeps it', async () => {
     const { db, store, report } = freshStore();
     await store.add(newEntry('good'));

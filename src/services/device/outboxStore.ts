@@ -52,21 +52,28 @@ const defaultReport: UnreadableReport = (error, context) => Log.e(context, error
  */
 export class OutboxStore {
   readonly #reported = new Set<string>();
+  /** Entries this tab is writing now. */
+  readonly #writing = new Set<OutboxEntry>();
+  readonly #watchers = new Set<(event: WriteEvent) => void>();
+  /** Writes this tab has committed, counted: a query started after the nth one sees it. */
+  #commits = 0;
 
   constructor(
     private readonly db: DeviceDatabase = deviceDatabase(),
     private readonly report: UnreadableReport = defaultReport,
   ) {}
 
-  /** Keeps a new entry, status `waiting`, due at once (from `publishAt`). */
+  /**
+   * Keeps a new entry, status `waiting`, due at once (from `publishAt`). From the call on, this
+   * tab's `shownEntries` hold it, and drop it again if it is refused.
+   */
   async add(entry: NewOutboxEntry): Promise<OutboxEntry> {
-    const photo = entry.photo && { bytes: await entry.photo.arrayBuffer(), type: entry.photo.type };
-    const row: OutboxRow = {
+    const shown: OutboxEntry = {
       brandId: entry.brandId,
       id: entry.id,
       sentAt: entry.sentAt,
       text: entry.text,
-      photo,
+      photo: entry.photo,
       photoBlurHash: entry.photoBlurHash,
       photoUrl: null,
       status: 'waiting',
@@ -76,16 +83,27 @@ export class OutboxStore {
       publishAt: entry.publishAt,
       createdAt: Date.now(),
     };
+    this.#writing.add(shown);
+    this.#tell({ kind: 'started', entry: shown });
+    let commit: number | null = null;
     try {
-      await this.db.outbox.add(row);
+      const photo = entry.photo && {
+        bytes: await entry.photo.arrayBuffer(),
+        type: entry.photo.type,
+      };
+      await this.db.outbox.add({ ...shown, photo });
+      commit = ++this.#commits;
+      return shown;
     } catch (error) {
       if (errorNamed(error, 'ConstraintError')) {
         throw new OutboxEntryExistsError(entry.brandId, entry.id);
       }
       if (errorNamed(error, 'QuotaExceededError')) throw new DeviceStorageFullError(error);
       throw error;
+    } finally {
+      this.#writing.delete(shown);
+      this.#tell({ kind: 'ended', entry: shown, commit });
     }
-    return { ...row, photo: entry.photo };
   }
 
   /** Changes an entry; false when it is gone (sent, or discarded in another tab). */
@@ -148,6 +166,58 @@ export class OutboxStore {
     };
   }
 
+  /**
+   * What the screen shows of the outbox: the brand's readable entries and, from the start of
+   * their `add`, those this tab is writing, in id order, now and after every change. A write on a
+   * slow phone and the live query's answer after it take a few frames, too long to wait for after
+   * a tap on send; a write that is refused leaves at once. A kept one stays until the live query
+   * has seen it, so that its card does not blink out in between.
+   */
+  shownEntries(brandId: string): Stream<OutboxEntry[]> {
+    return {
+      subscribe: (observer) => {
+        const ours = (entry: OutboxEntry) => entry.brandId === brandId;
+        let stored: OutboxEntry[] | null = null;
+        const writing = new Set([...this.#writing].filter(ours));
+        // Kept entries by the commit that kept them, until the live query has caught up.
+        const written = new Map<OutboxEntry, number>();
+        const show = () => {
+          if (stored) observer.next(withWriting(stored, [...writing, ...written.keys()]));
+        };
+        const watcher = (event: WriteEvent) => {
+          if (!ours(event.entry)) return;
+          if (event.kind === 'started') {
+            writing.add(event.entry);
+            show();
+            return;
+          }
+          writing.delete(event.entry);
+          if (event.commit !== null) written.set(event.entry, event.commit);
+          else show();
+        };
+        this.#watchers.add(watcher);
+        const subscription = liveQuery(async () => {
+          const after = this.#commits;
+          return { rows: await this.#query(brandId), after };
+        }).subscribe({
+          next: ({ rows, after }) => {
+            stored = this.#readAll(rows);
+            const ids = new Set(stored.map((entry) => entry.id));
+            for (const [entry, commit] of written) {
+              if (commit <= after || ids.has(entry.id)) written.delete(entry);
+            }
+            show();
+          },
+          error: (error: unknown) => observer.error(error),
+        });
+        return () => {
+          this.#watchers.delete(watcher);
+          subscription.unsubscribe();
+        };
+      },
+    };
+  }
+
   /** How many readable entries the brand has, now and after every change. */
   count(brandId: string): Stream<number> {
     return {
@@ -157,6 +227,10 @@ export class OutboxStore {
           error: (error) => observer.error(error),
         }),
     };
+  }
+
+  #tell(event: WriteEvent): void {
+    for (const watcher of this.#watchers) watcher(event);
   }
 
   #query(brandId: string): Promise<unknown[]> {
@@ -186,6 +260,19 @@ export class OutboxStore {
     }
     return null;
   }
+}
+
+/** A write of this tab starting, and ending kept (at commit number `commit`) or refused (null). */
+type WriteEvent =
+  | { kind: 'started'; entry: OutboxEntry }
+  | { kind: 'ended'; entry: OutboxEntry; commit: number | null };
+
+/** The stored entries and, after them, those being written that are not stored, in id order. */
+function withWriting(stored: OutboxEntry[], writing: readonly OutboxEntry[]): OutboxEntry[] {
+  const ids = new Set(stored.map((entry) => entry.id));
+  const extra = writing.filter((entry) => !ids.has(entry.id));
+  if (extra.length === 0) return stored;
+  return [...stored, ...extra].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 const statuses: readonly OutboxStatus[] = ['waiting', 'sending', 'failed'];

@@ -4,7 +4,8 @@
 // context per round. Figures only; nothing here passes or fails.
 //
 //   npm run bench:ui     (BENCH_ROUNDS=n for the number of rounds, 5 by default;
-//                         BENCH_CASES=scroll for the flings only, =input, =start for the others)
+//                         BENCH_CASES=scroll for the flings only, =input, =start for the others,
+//                         =typing for the typing rows alone, each round shown)
 //
 // Data goes straight into the embedded backend's IndexedDB (seedDocuments), so the page is
 // either reloaded afterwards or told the way another tab's Dexie tells it: a message on Dexie's
@@ -36,6 +37,7 @@ import {
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const cases = new Set((process.env.BENCH_CASES ?? 'start,scroll,input').split(','));
+const onlyTyping = process.env.BENCH_CASES === 'typing';
 const feedPosts = 10_000;
 const fewPosts = 10;
 const clientMessages = 2_000;
@@ -221,6 +223,7 @@ async function scrollRound(browser: Browser, site: Site) {
 
 interface KeyFigures {
   p95Ms: number;
+  worstMs: number;
   over50: number;
   keys: number;
 }
@@ -260,6 +263,7 @@ async function typeInto(page: Page, text: string): Promise<KeyFigures> {
   });
   return {
     p95Ms: roundTo(percentile(keys, 95), 1),
+    worstMs: roundTo(Math.max(...keys), 1),
     over50: keys.filter((ms) => ms >= slowMs).length,
     keys: keys.length,
   };
@@ -303,6 +307,30 @@ function linkHeavyText(): string {
   return parts.join('').slice(0, 100_000);
 }
 
+/** Typing into the empty field, then into one that holds a long text. */
+async function typing(page: Page) {
+  const field = page.getByRole('textbox', { name: 'Write a new post' });
+  const typing = await typeInto(page, typedText(typedCharacters));
+  await field.fill(typedText(longFieldCharacters));
+  await page.waitForTimeout(1000);
+  const typingLong = await typeInto(page, typedText(typedCharacters));
+  await field.fill('');
+  await page.waitForTimeout(500);
+  return { typing, typingLong };
+}
+
+async function typingRound(browser: Browser, site: Site) {
+  const context = await newContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await signIn(page, site);
+    await page.waitForTimeout(1000);
+    return await typing(page);
+  } finally {
+    await context.close();
+  }
+}
+
 async function inputRound(browser: Browser, site: Site) {
   const context = await newContext(browser);
   try {
@@ -311,12 +339,7 @@ async function inputRound(browser: Browser, site: Site) {
     await page.waitForTimeout(1000);
     const field = page.getByRole('textbox', { name: 'Write a new post' });
 
-    const typing = await typeInto(page, typedText(typedCharacters));
-    await field.fill(typedText(longFieldCharacters));
-    await page.waitForTimeout(1000);
-    const typingLong = await typeInto(page, typedText(typedCharacters));
-    await field.fill('');
-    await page.waitForTimeout(500);
+    const { typing: typingEmpty, typingLong } = await typing(page);
 
     // From a file, as a gallery hands it over: a buffer would reach the page as base64 that
     // Playwright decodes on the page's main thread, a long task of the harness, not of the app.
@@ -373,7 +396,7 @@ async function inputRound(browser: Browser, site: Site) {
       ...(await longTasksBetween(page, shownFrom, shown.at + 1000)),
     };
     return {
-      typing,
+      typing: typingEmpty,
       typingLong,
       attach: { ...attach, shownMs: roundTo(attachShown - attachFrom) },
       send: { ...send, shownMs: roundTo(sendShown - sendFrom) },
@@ -455,6 +478,39 @@ async function firstCardRound(browser: Browser, site: Site, count: number) {
 const medianOf = <T>(items: T[], pick: (item: T) => number, digits = 0) =>
   roundTo(median(items.map(pick)), digits);
 const maxOf = <T>(items: T[], pick: (item: T) => number) => Math.max(...items.map(pick));
+
+/** The typing rows alone, with each round's figures. */
+async function mainTyping() {
+  const site = buildApp(basePort + 2);
+  const close = await serve(site);
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  const samples: Awaited<ReturnType<typeof typingRound>>[] = [];
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const sample = await typingRound(browser, site);
+      samples.push(sample);
+      const show = (k: KeyFigures) =>
+        `p95 ${k.p95Ms} ms, worst ${k.worstMs} ms, ${k.over50} ≥ 50 ms of ${k.keys}`;
+      console.log(
+        `round ${round + 1}/${rounds}: empty ${show(sample.typing)}; ` +
+          `${longFieldCharacters.toLocaleString('en')} in field ${show(sample.typingLong)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await close();
+  }
+  const keys = (pick: (s: (typeof samples)[number]) => KeyFigures) =>
+    `p95 ${medianOf(samples, (s) => pick(s).p95Ms, 1)} ms (${Math.min(...samples.map((s) => pick(s).p95Ms))}–${maxOf(samples, (s) => pick(s).p95Ms)}), ` +
+    `worst ${maxOf(samples, (s) => pick(s).worstMs)} ms, ${medianOf(samples, (s) => pick(s).over50)} keys ≥ 50 ms`;
+  printTable(`Typing, median of ${rounds} rounds, Pixel 7, CPU ×${cpuThrottlingRate}`, [
+    { what: `type ${typedCharacters} characters, empty field`, figure: keys((s) => s.typing) },
+    {
+      what: `type ${typedCharacters} characters, ${longFieldCharacters.toLocaleString('en')} in field`,
+      figure: keys((s) => s.typingLong),
+    },
+  ]);
+}
 
 async function main() {
   const site = buildApp(basePort + 2);
@@ -564,4 +620,4 @@ async function main() {
   );
 }
 
-await main();
+await (onlyTyping ? mainTyping() : main());

@@ -126,11 +126,12 @@ describe('OutboxStore', () => {
       const write = db.outbox.add.bind(db.outbox);
       let release = () => {};
       const released = new Promise<void>((resolve) => (release = resolve));
-      vi.spyOn(db.outbox, 'add').mockImplementationOnce(async (row) => {
+      const held = async (row: OutboxRow) => {
         await released;
         if (outcome) throw outcome;
         return write(row);
-      });
+      };
+      vi.spyOn(db.outbox, 'add').mockImplementationOnce(held as typeof write);
       return () => release();
     }
     const ids = (values: OutboxEntry[][]) => values.map((list) => list.map((e) => e.id));

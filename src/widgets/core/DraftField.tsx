@@ -24,10 +24,10 @@ export interface DraftFieldHandle {
 /**
  * The text of the next post. The field keeps its own text, so a key costs no render: only a change
  * of direction (from the first letter) and of height touch the element. The height follows the
- * lines up to its limit, then the text scrolls inside; it is looked at once a frame at most, and
- * not at all while a field at its limit only grows longer, since a layout of a long text is what
- * makes typing crawl. `onTextChange` hears every change, typed or made through the handle; it
- * runs on each key, so what it does must stay cheap.
+ * lines up to its limit, then the text scrolls inside. Once at its limit the field's size is fixed
+ * until the text is shorter again, so that a long text's layout stays inside the field.
+ * `onTextChange` hears every change, typed or made through the handle; it runs on each key, so
+ * what it does must stay cheap.
  */
 export function DraftField({
   ref,
@@ -58,44 +58,67 @@ export function DraftField({
   const fullAt = useRef<number | null>(null);
   const frame = useRef(0);
 
+  /** The field has reached its limit at `length` characters: its size stops following the text. */
+  const fill = (element: HTMLTextAreaElement, length: number) => {
+    fullAt.current = length;
+    element.style.setProperty('field-sizing', 'fixed');
+    element.style.height = `${MAX_FIELD_HEIGHT}px`;
+  };
+
+  // Where the field sizes itself, nothing is read while typing: a resize observer hears of the
+  // height once the engine has laid the field out anyway, so no key forces a layout.
+  useEffect(() => {
+    const element = field.current;
+    if (!sizesItself || !element) return;
+    const observer = new ResizeObserver(() => {
+      if (fullAt.current === null && element.offsetHeight >= MAX_FIELD_HEIGHT) {
+        fill(element, element.value.length);
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // Elsewhere the height is worked out from the scroll height, once a frame at most; and in both,
+  // whether a field that was full is full still, after its text got shorter.
   const size = () => {
     frame.current = 0;
     const element = field.current;
-    if (!element) return;
-    const length = element.value.length;
+    if (!element || fullAt.current !== null) return;
+    if (sizesItself) {
+      if (element.offsetHeight >= MAX_FIELD_HEIGHT) fill(element, element.value.length);
+      return;
+    }
+    element.style.height = '';
+    // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
+    if (element.value.length === 0 || element.scrollHeight === 0) return;
+    const borders = element.offsetHeight - element.clientHeight;
+    const height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
+    element.style.height = `${height}px`;
+    if (height >= MAX_FIELD_HEIGHT) fill(element, element.value.length);
+  };
+
+  const resize = (element: HTMLTextAreaElement, length: number) => {
     if (fullAt.current !== null) {
+      // Shorter than when it filled the field: it may take fewer lines again.
       if (length >= fullAt.current) return;
       fullAt.current = null;
       element.style.removeProperty('field-sizing');
-    }
-    let height: number;
-    if (sizesItself) {
       element.style.height = '';
-      height = element.offsetHeight;
-    } else {
-      element.style.height = '';
-      // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
-      if (length === 0 || element.scrollHeight === 0) return;
-      const borders = element.offsetHeight - element.clientHeight;
-      height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
-      element.style.height = `${height}px`;
-    }
-    if (height >= MAX_FIELD_HEIGHT) {
-      fullAt.current = length;
-      // From here on the field's size no longer depends on its text.
-      element.style.setProperty('field-sizing', 'fixed');
-      element.style.height = `${MAX_FIELD_HEIGHT}px`;
-    }
+      // Still full (the resize observer hears of no change then) or not: looked at once.
+    } else if (sizesItself) return;
+    if (frame.current === 0) frame.current = requestAnimationFrame(size);
   };
 
   const changed = () => {
     const element = field.current;
     if (!element) return;
-    const next = directedText(element.value, direction.current);
+    const text = element.value;
+    const next = directedText(text, direction.current);
     if (next.direction !== direction.current.direction) element.dir = next.direction;
     direction.current = next;
-    if (frame.current === 0) frame.current = requestAnimationFrame(size);
-    notify.current?.(element.value);
+    resize(element, text.length);
+    notify.current?.(text);
   };
 
   // A field that starts with a text takes that text's height.

@@ -9,6 +9,12 @@ const MAX_FIELD_HEIGHT = 60;
 // the field grows; elsewhere its scroll height is.
 const sizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
+/** A field at its limit: from here on its size no longer depends on its text. */
+function fixAtLimit(element: HTMLTextAreaElement): void {
+  element.style.setProperty('field-sizing', 'fixed');
+  element.style.height = `${MAX_FIELD_HEIGHT}px`;
+}
+
 /** What the compose bar does with the text being written. */
 export interface DraftFieldHandle {
   readonly text: string;
@@ -58,13 +64,6 @@ export function DraftField({
   const fullAt = useRef<number | null>(null);
   const frame = useRef(0);
 
-  /** The field has reached its limit at `length` characters: its size stops following the text. */
-  const fill = (element: HTMLTextAreaElement, length: number) => {
-    fullAt.current = length;
-    element.style.setProperty('field-sizing', 'fixed');
-    element.style.height = `${MAX_FIELD_HEIGHT}px`;
-  };
-
   // Where the field sizes itself, nothing is read while typing: a resize observer hears of the
   // height once the engine has laid the field out anyway, so no key forces a layout.
   useEffect(() => {
@@ -72,7 +71,8 @@ export function DraftField({
     if (!sizesItself || !element) return;
     const observer = new ResizeObserver(() => {
       if (fullAt.current === null && element.offsetHeight >= MAX_FIELD_HEIGHT) {
-        fill(element, element.value.length);
+        fullAt.current = element.value.length;
+        fixAtLimit(element);
       }
     });
     observer.observe(element);
@@ -86,16 +86,18 @@ export function DraftField({
     const element = field.current;
     if (!element || fullAt.current !== null) return;
     if (sizesItself) {
-      if (element.offsetHeight >= MAX_FIELD_HEIGHT) fill(element, element.value.length);
-      return;
+      if (element.offsetHeight < MAX_FIELD_HEIGHT) return;
+    } else {
+      element.style.height = '';
+      // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
+      if (element.value.length === 0 || element.scrollHeight === 0) return;
+      const borders = element.offsetHeight - element.clientHeight;
+      const height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
+      element.style.height = `${height}px`;
+      if (height < MAX_FIELD_HEIGHT) return;
     }
-    element.style.height = '';
-    // Empty, or not laid out yet (a page still hidden during its transition), one row fits.
-    if (element.value.length === 0 || element.scrollHeight === 0) return;
-    const borders = element.offsetHeight - element.clientHeight;
-    const height = Math.min(element.scrollHeight + borders, MAX_FIELD_HEIGHT);
-    element.style.height = `${height}px`;
-    if (height >= MAX_FIELD_HEIGHT) fill(element, element.value.length);
+    fullAt.current = element.value.length;
+    fixAtLimit(element);
   };
 
   const resize = (element: HTMLTextAreaElement, length: number) => {

@@ -1,4 +1,5 @@
-// Runs the Firebase contract and rules tests against the emulators of firebase-tools:
+// Runs the Firebase contract and rules tests, and the journeys of the app's Firebase build,
+// against the emulators of firebase-tools:
 //
 //   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser] [--exec COMMAND]
 //
@@ -11,9 +12,9 @@
 // download its own copy. The Storage emulator is left out: its rules runtime is a download too,
 // and its contracts say they were skipped. `emulators:exec` starts the emulators, hands their
 // addresses to the tests (FIREBASE_AUTH_EMULATOR_HOST, ...) and stops them afterwards. The tests
-// run in Node, then (unless --no-browser) in Chromium; --exec runs COMMAND instead (a benchmark,
-// say) with the emulators' addresses in the same variables. The CLI is kept non-interactive, and its
-// settings away from the user's home.
+// run in Node, then (unless --no-browser) in Chromium, and the journeys of the app last; --exec
+// runs COMMAND instead (a benchmark, say) with the emulators' addresses in the same variables. The
+// CLI is kept non-interactive, and its settings away from the user's home.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -71,6 +72,16 @@ else if (args.browser) {
   commands.push(
     'npx vitest run -c vitest.browser.config.ts --no-file-parallelism src/backend/contract/firebase.browser.contract.ts',
   );
+  // The app's Firebase build in the browser, journeys of a brand of their own each; they need
+  // accounts and documents both.
+  if (emulators.includes('auth') && emulators.includes('firestore')) {
+    commands.push('npx playwright test -c playwright.firebase.config.ts');
+  } else {
+    const reason = firestore.ok
+      ? 'they need the auth and firestore emulators both'
+      : firestore.reason;
+    console.warn(`!!! Firebase journeys (playwright.firebase.config.ts) SKIPPED: ${reason}\n`);
+  }
 }
 
 const configHome = join(cacheDir, 'firebase-tools');

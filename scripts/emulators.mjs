@@ -2,6 +2,10 @@
 // against the emulators of firebase-tools:
 //
 //   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser] [--exec COMMAND]
+//   node scripts/emulators.mjs --start [--only auth,firestore]
+//
+// --start runs nothing: it keeps the emulators running until Ctrl-C, for trying the app's
+// Firebase build by hand (`npx vite --mode emulators`).
 //
 // The emulators listen where firebase.json says; FIREBASE_EMULATORS_CONFIG names another
 // firebase.json (with other ports, say, beside a run that holds the usual ones).
@@ -28,15 +32,17 @@ function parseArguments(args) {
   let only;
   let exec;
   let browser = true;
+  let start = false;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--only') only = args[(i += 1)] ?? '';
     else if (arg.startsWith('--only=')) only = arg.slice('--only='.length);
     else if (arg === '--no-browser') browser = false;
     else if (arg === '--exec') exec = args[(i += 1)] ?? '';
+    else if (arg === '--start') start = true;
     else
       throw new Error(
-        `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser] [--exec COMMAND]`,
+        `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser] [--exec COMMAND | --start]`,
       );
   }
   const emulators = only?.split(',').map((name) => name.trim());
@@ -44,7 +50,8 @@ function parseArguments(args) {
     throw new Error(`--only takes ${known.join(', ')} (comma-separated), not "${only}".`);
   }
   if (exec === '') throw new Error('--exec takes the command to run.');
-  return { emulators, browser, exec };
+  if (exec !== undefined && start) throw new Error('--exec and --start do not go together.');
+  return { emulators, browser, exec, start };
 }
 
 const args = parseArguments(process.argv.slice(2));
@@ -74,7 +81,9 @@ else if (args.browser) {
   );
   // The app's Firebase build in the browser, journeys of a brand of their own each; they need
   // accounts and documents both.
-  if (emulators.includes('auth') && emulators.includes('firestore')) {
+  if (args.start) {
+    // Nothing runs: the emulators are for a person.
+  } else if (emulators.includes('auth') && emulators.includes('firestore')) {
     commands.push('npx playwright test -c playwright.firebase.config.ts');
   } else {
     const reason = firestore.ok
@@ -99,7 +108,7 @@ const child = spawn(
   process.execPath,
   [
     join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
-    'emulators:exec',
+    args.start ? 'emulators:start' : 'emulators:exec',
     ...(process.env.FIREBASE_EMULATORS_CONFIG
       ? ['--config', process.env.FIREBASE_EMULATORS_CONFIG]
       : []),
@@ -108,7 +117,7 @@ const child = spawn(
     '--project',
     'demo-tavo',
     '--non-interactive',
-    commands.join(' && '),
+    ...(args.start ? [] : [commands.join(' && ')]),
   ],
   {
     cwd: root,
@@ -125,6 +134,8 @@ const child = spawn(
     },
   },
 );
+// Stopped from outside (not by Ctrl-C, which reaches both), the CLI still shuts its emulators down.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('error', (error) => {
   console.error(error);
   process.exitCode = 1;

@@ -17,7 +17,7 @@ export default defineConfig({
   use: { ...base.use, baseURL: `http://127.0.0.1:${port}` },
   webServer: {
     command:
-      'npx vite build --mode emulators --logLevel warn && ' +
+      'npx vite build --mode emulators --logLevel error && ' +
       `npx vite preview --mode emulators --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     env: hosts,

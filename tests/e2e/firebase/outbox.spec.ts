@@ -2,7 +2,7 @@
 // network away, stricter rules loaded into the emulator refuse, and the stored posts are read from
 // the emulator, not from the screen.
 import type { Language } from '../support';
-import { texts, visiblePage } from '../support';
+import { signInAs, texts, visiblePage } from '../support';
 import { card, outboxRows } from '../outboxSupport';
 import {
   postsSentOfflineGoOutOnce,
@@ -102,6 +102,37 @@ test('a post whose write went unanswered survives a reload and is stored once', 
   await expect(pending).toHaveCount(1);
   await page.waitForTimeout(500);
   expect(await storedPosts(brand)).toHaveLength(1);
+});
+
+// A sign-out closes Firestore, and with it the write still waiting for the server; the entry in
+// the outbox is what the next sign-in sends.
+test('a post whose write went unanswered before a logout goes out at the next sign-in', async ({
+  page,
+  context,
+  brand,
+}) => {
+  const t = texts.en;
+  await signInOnFeed(page, 'en', brand);
+  const writes = '**/google.firestore.v1.Firestore/Write/channel**';
+  await context.route(writes, (route) => route.abort('connectionfailed'));
+  await send(page, 'en', 'Prima di uscire');
+  const pending = card(visiblePage(page), 'Prima di uscire');
+  await expect(pending).toHaveAttribute('data-pending', 'sending');
+
+  await page.getByRole('button', { name: t.settings }).click();
+  await visiblePage(page).getByText(t.logout, { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await context.unroute(writes);
+  expect((await outboxRows(page)).map((row) => row.text)).toEqual(['Prima di uscire']);
+
+  await signInAs(page, 'en', brand);
+  await expect(page).toHaveURL(/\/$/);
+  await expect
+    .poll(async () => (await storedPosts(brand)).map((post) => post.text))
+    .toEqual(['Prima di uscire']);
+  await expect.poll(async () => (await outboxRows(page)).length).toBe(0);
+  await expect(pending).toHaveCount(1);
+  await expect(pending).not.toHaveAttribute('data-pending');
 });
 
 test('two tabs of one brand send every post once', async ({ page, context, brand, backend }) => {

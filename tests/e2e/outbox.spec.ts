@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { BrowserContext, Page } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, refuseWrites, storedPosts } from './postingSupport';
-import { analyticsEvents, card, consoleWith, openConsole, outboxRows } from './outboxSupport';
-import type { OutboxBackend } from './outboxJourneys';
+import { card, consoleBackend, consoleWith, outboxRows } from './outboxSupport';
 import {
   postsSentOfflineGoOutOnce,
   refusedPostIsEditedOrDiscarded,
@@ -12,22 +10,6 @@ import {
   send,
   twoTabsSendEveryPostOnce,
 } from './outboxJourneys';
-
-/** The embedded backend as the console's connection switches drive it. */
-async function consoleBackend(page: Page, context: BrowserContext): Promise<OutboxBackend> {
-  const console = await openConsole(context);
-  await page.bringToFront();
-  const switched = (turn: (on: boolean) => Promise<void>) => async (on: boolean) => {
-    await turn(on);
-    await page.bringToFront();
-  };
-  return {
-    offline: switched(console.offline),
-    refusePosts: switched(console.refuseWrites),
-    storedPosts: () => storedPosts(page),
-    countedPosts: async () => (await analyticsEvents(page)).length,
-  };
-}
 
 for (const language of ['en', 'it'] as Language[]) {
   const t = texts[language];
@@ -43,20 +25,18 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a post sent offline waits, goes out once on reconnect and is stored once', async ({
       page,
-      context,
     }) => {
-      await postsSentOfflineGoOutOnce(page, language, await consoleBackend(page, context));
+      await postsSentOfflineGoOutOnce(page, language, await consoleBackend(page));
     });
 
     test('a refused post shows not sent with the reason; Retry sends it once writes are taken', async ({
       page,
-      context,
     }) => {
-      await refusedPostIsRetried(page, language, await consoleBackend(page, context));
+      await refusedPostIsRetried(page, language, await consoleBackend(page));
     });
 
-    test('a refused post can go back into the bar, or be discarded', async ({ page, context }) => {
-      await refusedPostIsEditedOrDiscarded(page, language, await consoleBackend(page, context));
+    test('a refused post can go back into the bar, or be discarded', async ({ page }) => {
+      await refusedPostIsEditedOrDiscarded(page, language, await consoleBackend(page));
     });
 
     test('a post kept offline survives a reload and goes out at the next start', async ({
@@ -105,5 +85,5 @@ test('two tabs of one brand send every post once', async ({ page, context }) => 
   const other = await context.newPage();
   await other.goto('/');
   await expect(other).toHaveURL(/\/$/);
-  await twoTabsSendEveryPostOnce([page, other], await consoleBackend(page, context));
+  await twoTabsSendEveryPostOnce([page, other], await consoleBackend(page));
 });

@@ -12,6 +12,7 @@ import {
   twoTabsSendEveryPostOnce,
 } from '../outboxJourneys';
 import { storedPosts } from './emulators';
+import { logOutAnyway } from '../draftJourneys';
 import { expect, signInOnFeed, test } from './fixtures';
 
 for (const language of ['en', 'it'] as Language[]) {
@@ -120,8 +121,7 @@ test('a post whose write went unanswered before a logout goes out at the next si
   await expect(pending).toHaveAttribute('data-pending', 'sending');
 
   await page.getByRole('button', { name: t.settings }).click();
-  await visiblePage(page).getByText(t.logout, { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await logOutAnyway(page, 'en');
   await context.unroute(writes);
   expect((await outboxRows(page)).map((row) => row.text)).toEqual(['Prima di uscire']);
 

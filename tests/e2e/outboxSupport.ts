@@ -5,7 +5,7 @@ import { storedPosts } from './postingSupport';
 import { databaseRows } from './support';
 
 /** The backend console in its own tab, and a way to turn its connection switches. */
-export async function openConsole(context: BrowserContext) {
+async function openConsole(context: BrowserContext) {
   const page = await context.newPage();
   await page.goto('/console.html');
   await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
@@ -47,7 +47,7 @@ export const deviceRows = (page: Page, table: 'drafts' | 'outbox') =>
 export const outboxRows = (page: Page) =>
   databaseRows<{ id: string; status: string; text: string }>(page, 'tavo-device', 'outbox');
 
-export const analyticsEvents = (page: Page) =>
+const analyticsEvents = (page: Page) =>
   databaseRows<{ name: string }>(page, 'tavo-local', 'analyticsEvents');
 
 /** The card of the post with this text in the feed. */

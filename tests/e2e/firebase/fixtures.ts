@@ -37,8 +37,11 @@ export const test = base.extend<FirebaseFixtures & { emulators: void }>({
     await provide({
       offline: (on) => context.setOffline(on),
       refusePosts: async (on) => {
-        if (on) stopRefusing ??= await refusePostsOf(brand);
-        else {
+        if (on) {
+          // The wait for other journeys' refusals to end is not this journey's own time.
+          test.info().setTimeout(test.info().timeout + 60_000);
+          stopRefusing ??= await refusePostsOf(brand);
+        } else {
           await stopRefusing?.();
           stopRefusing = undefined;
         }

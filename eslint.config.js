@@ -107,6 +107,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-emulators',
       'bench/out',
       'android',
       'ios',
@@ -170,6 +171,12 @@ export default tseslint.config(
   {
     files: ['src/backend/local/**', 'src/services/device/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInItsBackend] }] },
+  },
+  {
+    // Playwright reads what a fixture needs from its first parameter, which must be an object
+    // pattern even when it needs nothing.
+    files: ['tests/e2e/**'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   prettier,

@@ -16,6 +16,8 @@ const config: KnipConfig = {
     'src/backend/contract/*.browser.contract.ts',
     'src/**/*.browser.test.ts',
     'src/backend/contract/*.{contract,rules}.test.ts',
+    // Run by scripts/emulators.mjs inside the emulators' lifetime.
+    'playwright.firebase.config.ts',
     // Run from the page's head by build/earlyScript.ts.
     'src/backend/local/earlyStart.ts',
   ],

@@ -37,6 +37,17 @@ export default defineConfig(({ mode, command }) => {
         'the README) or an explicit VITE_BACKEND=local.',
     );
   }
+  // The emulators accept any account and keep nothing: a release that talked to them would lose
+  // every post. `--mode emulators` builds the app against them instead (.env.emulators).
+  const emulatorSettings = Object.keys(env).filter(
+    (name) => /^VITE_FIREBASE_\w+_EMULATOR_HOST$/.test(name) && env[name]?.trim(),
+  );
+  if (mode === 'production' && emulatorSettings.length > 0) {
+    throw new Error(
+      `A production build never talks to the Firebase emulators: unset ${emulatorSettings.join(', ')} ` +
+        '(build with --mode emulators to try the app against them).',
+    );
+  }
   const backend = env.VITE_BACKEND ?? (env.VITE_FIREBASE_PROJECT_ID ? 'firebase' : 'local');
   if (backend !== 'local' && backend !== 'firebase') {
     throw new Error(`VITE_BACKEND is "local" or "firebase", not "${backend}".`);
@@ -79,6 +90,8 @@ export default defineConfig(({ mode, command }) => {
         : { __TAVO_DEMO_ACCOUNT__: 'undefined' }),
     },
     build: {
+      // Kept apart from dist/, which the journeys of the local build are served from.
+      outDir: mode === 'emulators' ? 'dist-emulators' : 'dist',
       rollupOptions: {
         input,
         // Ionic's packages import every component; their JavaScript has no side effects that the

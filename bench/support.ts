@@ -48,8 +48,9 @@ export function buildApp(port = basePort): Site {
 }
 
 /**
- * The app as released (production mode) on Firebase: the demo project of the emulators at the
- * given addresses (host:port), which the benchmark runs beside it.
+ * The app as released on Firebase, but for the demo project of the emulators at the given
+ * addresses (host:port), which the benchmark runs beside it: the `emulators` mode, since a
+ * production build refuses the emulators; it builds the same bundle otherwise.
  */
 export function buildFirebaseApp(
   port: number,
@@ -57,8 +58,8 @@ export function buildFirebaseApp(
 ): Site {
   const dir = join(out, 'app-firebase');
   if (!process.env.BENCH_NO_BUILD) {
-    console.log('Building the app (Firebase emulators, production mode)…');
-    viteBuild(['--mode', 'production', '--outDir', dir], {
+    console.log('Building the app (Firebase emulators, release build)…');
+    viteBuild(['--mode', 'emulators', '--outDir', dir], {
       VITE_BACKEND: 'firebase',
       VITE_FIREBASE_PROJECT_ID: 'demo-tavo',
       VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',

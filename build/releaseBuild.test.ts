@@ -1,6 +1,6 @@
 // @vitest-environment node
-// What a release build carries: never the demo password, and for Firebase nothing of the local
-// backend (its code, its files worker, its demo account) at all.
+// What a release build carries: never the demo password nor the emulators' addresses, and for
+// Firebase nothing of the local backend (its code, its files worker, its demo account) at all.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -84,5 +84,11 @@ describe('release builds', { timeout: 120_000 }, () => {
     expect(anyFileHas(files, 'PBKDF2')).toBe(false);
     expect(anyFileHas(files, 'demo@tavo.app')).toBe(false);
     expect(anyFileHas(files, 'tavo-local')).toBe(false);
+  });
+
+  it('refuses a release pointed at the emulators', async () => {
+    await expect(
+      releaseBuild({ ...firebase, VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }),
+    ).rejects.toThrow('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST');
   });
 });

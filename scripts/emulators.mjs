@@ -1,6 +1,11 @@
-// Runs the Firebase contract and rules tests against the emulators of firebase-tools:
+// Runs the Firebase contract and rules tests, and the journeys of the app's Firebase build,
+// against the emulators of firebase-tools:
 //
 //   node scripts/emulators.mjs [--only auth,firestore,storage] [--no-browser] [--exec COMMAND]
+//   node scripts/emulators.mjs --start [--only auth,firestore]
+//
+// --start runs nothing: it keeps the emulators running until Ctrl-C, for trying the app's
+// Firebase build by hand (`npx vite --mode emulators`).
 //
 // The emulators listen where firebase.json says; FIREBASE_EMULATORS_CONFIG names another
 // firebase.json (with other ports, say, beside a run that holds the usual ones).
@@ -11,9 +16,9 @@
 // download its own copy. The Storage emulator is left out: its rules runtime is a download too,
 // and its contracts say they were skipped. `emulators:exec` starts the emulators, hands their
 // addresses to the tests (FIREBASE_AUTH_EMULATOR_HOST, ...) and stops them afterwards. The tests
-// run in Node, then (unless --no-browser) in Chromium; --exec runs COMMAND instead (a benchmark,
-// say) with the emulators' addresses in the same variables. The CLI is kept non-interactive, and its
-// settings away from the user's home.
+// run in Node, then (unless --no-browser) in Chromium, and the journeys of the app last; --exec
+// runs COMMAND instead (a benchmark, say) with the emulators' addresses in the same variables. The
+// CLI is kept non-interactive, and its settings away from the user's home.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,15 +32,17 @@ function parseArguments(args) {
   let only;
   let exec;
   let browser = true;
+  let start = false;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--only') only = args[(i += 1)] ?? '';
     else if (arg.startsWith('--only=')) only = arg.slice('--only='.length);
     else if (arg === '--no-browser') browser = false;
     else if (arg === '--exec') exec = args[(i += 1)] ?? '';
+    else if (arg === '--start') start = true;
     else
       throw new Error(
-        `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser] [--exec COMMAND]`,
+        `Unknown argument ${arg}; usage: [--only auth,firestore,storage] [--no-browser] [--exec COMMAND | --start]`,
       );
   }
   const emulators = only?.split(',').map((name) => name.trim());
@@ -43,7 +50,8 @@ function parseArguments(args) {
     throw new Error(`--only takes ${known.join(', ')} (comma-separated), not "${only}".`);
   }
   if (exec === '') throw new Error('--exec takes the command to run.');
-  return { emulators, browser, exec };
+  if (exec !== undefined && start) throw new Error('--exec and --start do not go together.');
+  return { emulators, browser, exec, start };
 }
 
 const args = parseArguments(process.argv.slice(2));
@@ -71,6 +79,18 @@ else if (args.browser) {
   commands.push(
     'npx vitest run -c vitest.browser.config.ts --no-file-parallelism src/backend/contract/firebase.browser.contract.ts',
   );
+  // The app's Firebase build in the browser, journeys of a brand of their own each; they need
+  // accounts and documents both.
+  if (args.start) {
+    // Nothing runs: the emulators are for a person.
+  } else if (emulators.includes('auth') && emulators.includes('firestore')) {
+    commands.push('npx playwright test -c playwright.firebase.config.ts');
+  } else {
+    const reason = firestore.ok
+      ? 'they need the auth and firestore emulators both'
+      : firestore.reason;
+    console.warn(`!!! Firebase journeys (playwright.firebase.config.ts) SKIPPED: ${reason}\n`);
+  }
 }
 
 const configHome = join(cacheDir, 'firebase-tools');
@@ -88,7 +108,7 @@ const child = spawn(
   process.execPath,
   [
     join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
-    'emulators:exec',
+    args.start ? 'emulators:start' : 'emulators:exec',
     ...(process.env.FIREBASE_EMULATORS_CONFIG
       ? ['--config', process.env.FIREBASE_EMULATORS_CONFIG]
       : []),
@@ -97,7 +117,7 @@ const child = spawn(
     '--project',
     'demo-tavo',
     '--non-interactive',
-    commands.join(' && '),
+    ...(args.start ? [] : [commands.join(' && ')]),
   ],
   {
     cwd: root,
@@ -114,6 +134,8 @@ const child = spawn(
     },
   },
 );
+// Stopped from outside (not by Ctrl-C, which reaches both), the CLI still shuts its emulators down.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('error', (error) => {
   console.error(error);
   process.exitCode = 1;

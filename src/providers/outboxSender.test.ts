@@ -316,6 +316,25 @@ describe('OutboxSender', () => {
     expect(await events()).toHaveLength(4);
   });
 
+  // A sign-out closes the store under a write that waits for the server: its promise may never
+  // settle, or settle late. The next sender (the brand signed in again) must not wait for it.
+  it('lets the next sender send a post whose write a stopped sender still waits on, counted once', async () => {
+    const kept = await store.add(entry('In sospeso'));
+    let answer!: () => void;
+    const create = vi
+      .spyOn(env.backend.documents, 'createDocument')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    const stopped = startSender();
+    await until('the first write', async () => create.mock.calls.length === 1);
+    stopped.dispose();
+
+    startSender();
+    await outboxEmpty();
+    expect(await storedPost(kept.id)).toMatchObject({ text: 'In sospeso' });
+    answer();
+    expect(await events()).toHaveLength(1);
+  });
+
   it('leaves an entry it cannot read alone and sends the rest', async () => {
     await device.outbox.put({
       brandId: env.uidA,

@@ -57,6 +57,11 @@ export class OutboxSender extends StateHolder<boolean> {
   #ignoreBackoff = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
+  // Settles at dispose. A drain holds the brand's lock, and a write of a store closed under it
+  // (a sign-out closes Firestore) may never settle: the lock is let go at dispose instead, or the
+  // brand's next sender on this device would wait for it for as long as the app runs.
+  #stop!: () => void;
+  readonly #stopped = new Promise<void>((resolve) => (this.#stop = resolve));
 
   constructor(settings: OutboxSenderSettings) {
     super(settings.network.online);
@@ -79,6 +84,7 @@ export class OutboxSender extends StateHolder<boolean> {
     this.onDispose(() => {
       this.#disposed = true;
       clearTimeout(this.#timer);
+      this.#stop();
     });
   }
 
@@ -101,7 +107,7 @@ export class OutboxSender extends StateHolder<boolean> {
     }
     this.#running = true;
     const { exclusive, brandId } = this.#s;
-    void exclusive(`tavo-outbox-${brandId}`, () => this.#drain())
+    void exclusive(`tavo-outbox-${brandId}`, () => Promise.race([this.#drain(), this.#stopped]))
       .catch((error: unknown) => this.#s.report(error, 'outbox send'))
       .finally(() => {
         this.#running = false;
@@ -150,6 +156,9 @@ export class OutboxSender extends StateHolder<boolean> {
         storage,
         save: (changes) => store.update(brandId, id, changes),
       });
+      // Stopped meanwhile: the entry is left to the next sender, which finds the post stored if
+      // this write went through, and counts it then.
+      if (this.#disposed) return;
       switch (outcome.kind) {
         case 'sent':
           await store.remove(brandId, id);

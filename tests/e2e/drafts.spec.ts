@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { en } from '../../src/l10n/en';
-import { fillIn } from '../../src/l10n/fillIn';
 import { it as italian } from '../../src/l10n/it';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, visiblePage } from './support';
+import { demo, openPastOnboarding, signIn, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
-import { card, consoleWith, deviceRows } from './outboxSupport';
+import { consoleBackend, deviceRows } from './outboxSupport';
+import {
+  lengthCounterAndLimit,
+  logoutWithAnUnsentPostAsksFirst,
+  undoInTheDelayPutsThePostBack,
+} from './draftJourneys';
 
 const tables = { en, it: italian };
 
@@ -73,111 +77,19 @@ for (const language of ['en', 'it'] as Language[]) {
     test('Undo in the delay before publishing puts the post back into the bar', async ({
       page,
     }) => {
-      await page.getByRole('button', { name: t.settings }).click();
-      await visiblePage(page).locator('ion-select').click();
-      await page
-        .locator('ion-action-sheet button')
-        .filter({ hasText: fillIn(t.undoDelaySeconds, { seconds: 10 }) })
-        .click();
-      await page.getByRole('button', { name: t.back }).first().click();
-      await expect(page).toHaveURL(/\/$/);
-
-      const field = page.getByRole('textbox', { name: t.writeNewPost });
-      await field.fill('Un post da ritirare');
-      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
-      await expect(field).toHaveValue('');
-      const toast = page
-        .locator('ion-toast')
-        .filter({ hasText: fillIn(t.publishingIn, { seconds: 10 }) });
-      await expect(toast).toBeVisible();
-      await toast.getByRole('button', { name: t.undo }).click();
-
-      await expect(field).toHaveValue('Un post da ritirare');
-      await expect.poll(async () => (await deviceRows(page, 'outbox')).length).toBe(0);
-      expect(await storedPosts(page)).toEqual([]);
-      await expect
-        .poll(async () => (await deviceRows(page, 'drafts'))[0]?.text)
-        .toBe('Un post da ritirare');
-
-      // The card offers the same while the delay runs.
-      await field.fill('');
-      await field.fill('Anche dalla scheda');
-      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
-      await expect(field).toHaveValue('');
-      await card(visiblePage(page), 'Anche dalla scheda')
-        .getByRole('button', { name: t.undo })
-        .click();
-      await expect(field).toHaveValue('Anche dalla scheda');
-      await expect.poll(async () => (await deviceRows(page, 'outbox')).length).toBe(0);
-
-      // The choice is kept: after a reload the settings page shows it.
-      await page.reload();
-      await page.getByRole('button', { name: t.settings }).click();
-      await expect(visiblePage(page).locator('ion-select')).toHaveJSProperty('value', 10);
+      await undoInTheDelayPutsThePostBack(page, language, await consoleBackend(page));
     });
 
     test('a logout with a post not yet sent asks first, and the post goes out at the next sign-in', async ({
       page,
     }) => {
-      const backend = await consoleWith(page, 'offline');
-      await page.getByRole('textbox', { name: t.writeNewPost }).fill('Aspetta la rete');
-      await page.getByRole('button', { name: t.sendPost, exact: true }).click();
-      await expect.poll(async () => (await deviceRows(page, 'outbox')).length).toBe(1);
-
-      await page.getByRole('button', { name: t.settings }).click();
-      await expect(visiblePage(page).getByText('demo@tavo.app')).toBeVisible();
-      await visiblePage(page).getByText(t.logout, { exact: true }).click();
-      const question = page.getByRole('alertdialog', { name: t.unsentPostsOne });
-      await expect(question).toBeVisible();
-      await question.getByRole('button', { name: t.stay }).click();
-      await expect(question).toHaveCount(0);
-      await expect(page).toHaveURL(/\/settings$/);
-
-      await visiblePage(page).getByText(t.logout, { exact: true }).click();
-      await page.getByRole('button', { name: t.logoutAnyway }).click();
-      await expect(page).toHaveURL(/\/login$/);
-      expect((await deviceRows(page, 'outbox')).map((row) => row.text)).toEqual([
-        'Aspetta la rete',
-      ]);
-
-      await backend.offline(false);
-      await signIn(page, language);
-      await expect(visiblePage(page).getByText('Aspetta la rete')).toBeVisible();
-      await expect
-        .poll(async () => (await storedPosts(page)).map((post) => post.text))
-        .toEqual(['Aspetta la rete']);
-      await expect.poll(async () => (await deviceRows(page, 'outbox')).length).toBe(0);
+      await logoutWithAnUnsentPostAsksFirst(page, language, await consoleBackend(page), demo);
     });
 
     test('near the limit the bar counts, and over it send is off and says why', async ({
       page,
     }) => {
-      const field = page.getByRole('textbox', { name: t.writeNewPost });
-      const numbers = new Intl.NumberFormat(language);
-      const counter = (count: number, key: 'postLength' | 'postTooLong') =>
-        fillIn(t[key], {
-          count: numbers.format(count),
-          max: numbers.format(100_000),
-          over: numbers.format(count - 100_000),
-        });
-      await field.fill('x'.repeat(89_999));
-      await expect(page.getByText(counter(89_999, 'postLength'))).toHaveCount(0);
-      await field.fill('x'.repeat(90_000));
-      await expect(page.getByText(counter(90_000, 'postLength'))).toBeVisible();
-      await field.fill('x'.repeat(100_000));
-      await expect(page.getByText(counter(100_000, 'postLength'))).toBeVisible();
-      const send = page.getByRole('button', { name: t.sendPost, exact: true });
-      await expect(send).toBeEnabled();
-
-      await field.fill('x'.repeat(100_003));
-      await expect(page.getByText(counter(100_003, 'postTooLong'))).toBeVisible();
-      await expect(send).toBeDisabled();
-      await field.press('Backspace');
-      await field.press('Backspace');
-      await field.press('Backspace');
-      await expect(send).toBeEnabled();
-      await send.click();
-      await expect.poll(async () => (await storedPosts(page))[0]?.text.length).toBe(100_000);
+      await lengthCounterAndLimit(page, language, await consoleBackend(page));
     });
   });
 }

@@ -1,9 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import type { OutboxBackend } from './outboxJourneys';
+import { storedPosts } from './postingSupport';
 import { databaseRows } from './support';
 
 /** The backend console in its own tab, and a way to turn its connection switches. */
-export async function openConsole(context: BrowserContext) {
+async function openConsole(context: BrowserContext) {
   const page = await context.newPage();
   await page.goto('/console.html');
   await expect(page.getByRole('heading', { name: 'Connection' })).toBeVisible();
@@ -45,10 +47,26 @@ export const deviceRows = (page: Page, table: 'drafts' | 'outbox') =>
 export const outboxRows = (page: Page) =>
   databaseRows<{ id: string; status: string; text: string }>(page, 'tavo-device', 'outbox');
 
-export const analyticsEvents = (page: Page) =>
+const analyticsEvents = (page: Page) =>
   databaseRows<{ name: string }>(page, 'tavo-local', 'analyticsEvents');
 
 /** The card of the post with this text in the feed. */
 export function card(page: Page | Locator, text: string) {
   return page.locator('article', { hasText: text });
+}
+
+/** The embedded backend as the console's connection switches drive it. */
+export async function consoleBackend(page: Page): Promise<OutboxBackend> {
+  const console = await openConsole(page.context());
+  await page.bringToFront();
+  const switched = (turn: (on: boolean) => Promise<void>) => async (on: boolean) => {
+    await turn(on);
+    await page.bringToFront();
+  };
+  return {
+    offline: switched(console.offline),
+    refusePosts: switched(console.refuseWrites),
+    storedPosts: () => storedPosts(page),
+    countedPosts: async () => (await analyticsEvents(page)).length,
+  };
 }

@@ -29,8 +29,17 @@ export async function signIn(
   language: Language,
   password = demo.password,
 ): Promise<void> {
-  await page.getByLabel('Email').first().fill(demo.email);
-  await page.getByLabel('Password').first().fill(password);
+  await signInAs(page, language, { email: demo.email, password });
+}
+
+/** Signs in on the login page with this account. */
+export async function signInAs(
+  page: Page,
+  language: Language,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.getByLabel('Email').first().fill(account.email);
+  await page.getByLabel('Password').first().fill(account.password);
   await page.getByRole('button', { name: texts[language].login, exact: true }).click();
 }
 

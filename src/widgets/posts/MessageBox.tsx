@@ -46,7 +46,13 @@ function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
     // outside it.
     <div className="message-box-margin">
       <article className="message-box" data-post-id={post.id}>
-        <div className="message-box-content">
+        <div
+          className={
+            post.photoUrl
+              ? 'message-box-content'
+              : 'message-box-content message-box-content-unclipped'
+          }
+        >
           {post.photoUrl && (
             <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
           )}

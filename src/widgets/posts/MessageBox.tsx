@@ -41,43 +41,48 @@ function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
     onOpenPhoto(post);
   };
 
+  const text = (
+    <div className="message-box-text">
+      <LinkableText
+        // The text of an element is fixed for its life.
+        key={collapsed === null ? 'whole' : 'beginning'}
+        text={collapsed ?? post.text}
+        linkStyle={linkStyle}
+        textAlign="start"
+      />
+      {collapsed !== null && (
+        <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
+          {texts.showMore}
+        </button>
+      )}
+    </div>
+  );
+  const date = (
+    <div className="message-box-date">
+      <span>{dayMonthYear(post.sentAt)}</span>
+      <span>{hourMinute(post.sentAt)}</span>
+    </div>
+  );
   return (
     // The outer margin is padding: the list measures each item's box, and a margin would fall
     // outside it.
     <div className="message-box-margin">
       <article className="message-box" data-post-id={post.id}>
-        <div
-          className={
-            post.photoUrl
-              ? 'message-box-content'
-              : 'message-box-content message-box-content-unclipped'
-          }
-        >
-          {post.photoUrl && (
+        {/* Only a photo needs clipping to the rounded frame; a fling mounts cards by the dozen, and
+            text alone goes without the wrapper and its clip. */}
+        {post.photoUrl ? (
+          <div className="message-box-content">
             <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
-          )}
-          <div className="message-box-text">
-            <LinkableText
-              // The text of an element is fixed for its life.
-              key={collapsed === null ? 'whole' : 'beginning'}
-              text={collapsed ?? post.text}
-              linkStyle={linkStyle}
-              textAlign="start"
-            />
-            {collapsed !== null && (
-              <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
-                {texts.showMore}
-              </button>
-            )}
+            {text}
+            {date}
           </div>
-          <div className="message-box-date">
-            <span>{dayMonthYear(post.sentAt)}</span>
-            <span>{hourMinute(post.sentAt)}</span>
-          </div>
-        </div>
-        <div className="message-box-delete">
-          <DeleteButton inset={4} onTap={() => MessageBox.showDeleteDialog(deletion, post)} />
-        </div>
+        ) : (
+          <>
+            {text}
+            {date}
+          </>
+        )}
+        <DeleteButton inset={4} onTap={() => MessageBox.showDeleteDialog(deletion, post)} />
       </article>
     </div>
   );

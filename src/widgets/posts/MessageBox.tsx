@@ -64,27 +64,24 @@ function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
     </div>
   );
   return (
-    // The outer margin is padding: the list measures each item's box, and a margin would fall
-    // outside it.
-    <div className="message-box-margin">
-      <article className="message-box" data-post-id={post.id}>
-        {/* Only a photo needs clipping to the rounded frame; a fling mounts cards by the dozen, and
+    // The list gives the card its margin.
+    <article className="message-box" data-post-id={post.id}>
+      {/* Only a photo needs clipping to the rounded frame; a fling mounts cards by the dozen, and
             text alone goes without the wrapper and its clip. */}
-        {post.photoUrl ? (
-          <div className="message-box-content">
-            <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
-            {text}
-            {date}
-          </div>
-        ) : (
-          <>
-            {text}
-            {date}
-          </>
-        )}
-        <DeleteButton inset={4} onTap={() => MessageBox.showDeleteDialog(deletion, post)} />
-      </article>
-    </div>
+      {post.photoUrl ? (
+        <div className="message-box-content">
+          <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
+          {text}
+          {date}
+        </div>
+      ) : (
+        <>
+          {text}
+          {date}
+        </>
+      )}
+      <DeleteButton inset={4} onTap={() => MessageBox.showDeleteDialog(deletion, post)} />
+    </article>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { VirtuosoHandle } from 'react-virtuoso';
+import type { ContextProp, ItemProps, VirtuosoHandle } from 'react-virtuoso';
 import type { MessageModel } from '../../models/messageModel';
 import { useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { MessageBox } from './MessageBox';
@@ -22,6 +22,21 @@ type FeedItem =
 const FIRST_INDEX = 1_000_000_000;
 
 const noExtra: readonly ExtraFeedItem[] = [];
+
+/**
+ * The list's own element for each item, holding the 8 around its card as padding (the list
+ * measures this element, and a margin would fall outside it). Being that element rather than a
+ * wrapper inside it spares one element in every card that a fling mounts.
+ */
+function FeedItemBox({
+  item: _item,
+  context: _context,
+  ...box
+}: ItemProps<FeedItem> & ContextProp<unknown>) {
+  return <div {...box} className="message-box-margin" />;
+}
+
+const components = { Item: FeedItemBox };
 
 /**
  * Where the first item sits in Virtuoso's numbering: each time older posts arrive before the ones
@@ -144,6 +159,7 @@ export function MessagesList({
         // Ahead of a scroll the list mounts cards in batches, a few scroll steps' worth at once,
         // rather than a card or two at every step (measured: fewer slow frames in a fling).
         overscan={{ main: 600, reverse: 0 }}
+        components={components}
         itemContent={(_, item) =>
           item.kind === 'post' ? (
             <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} deletion={deletion} />

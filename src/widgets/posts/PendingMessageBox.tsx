@@ -77,64 +77,63 @@ export function PendingMessageBox({
     });
 
   return (
-    <div className="message-box-margin">
-      <article
-        className={`message-box pending-message-box${failed ? ' pending-message-box-failed' : ''}`}
-        data-post-id={entry.id}
-        data-pending={entry.status}
-      >
-        <div className="message-box-content">
-          {photoUrl && (
-            <div className="post-photo post-photo-loaded">
-              <img className="post-photo-image" src={photoUrl} alt="" />
-            </div>
-          )}
-          <div className="message-box-text">
-            <LinkableText
-              key={collapsed === null ? 'whole' : 'beginning'}
-              text={collapsed ?? entry.text}
-              linkStyle={linkStyle}
-              textAlign="start"
-            />
-            {collapsed !== null && (
-              <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
-                {texts.showMore}
-              </button>
-            )}
+    // The list gives the card its margin.
+    <article
+      className={`message-box pending-message-box${failed ? ' pending-message-box-failed' : ''}`}
+      data-post-id={entry.id}
+      data-pending={entry.status}
+    >
+      <div className="message-box-content">
+        {photoUrl && (
+          <div className="post-photo post-photo-loaded">
+            <img className="post-photo-image" src={photoUrl} alt="" />
           </div>
-          <div className="message-box-date">
-            <span>{sentAt && dayMonthYear(sentAt)}</span>
-            <span className="pending-message-state">
-              <span role="status">{state}</span>
-              {sentAt && <span>{hourMinute(sentAt)}</span>}
-            </span>
-          </div>
-          {inDelay && (
-            <div className="pending-message-actions pending-message-undo">
-              <IonButton size="small" fill="clear" onClick={() => onUndo(entry)}>
-                {texts.undo}
-              </IonButton>
-            </div>
-          )}
-          {failed && (
-            <div className="pending-message-failure">
-              <p>{failureText(texts, entry.failure)}</p>
-              <div className="pending-message-actions">
-                <IonButton size="small" fill="clear" onClick={() => onRetry(entry)}>
-                  {texts.retryPost}
-                </IonButton>
-                <IonButton size="small" fill="clear" onClick={() => onEdit(entry)}>
-                  {texts.editPost}
-                </IonButton>
-                <IonButton size="small" fill="clear" color="danger" onClick={discard}>
-                  {texts.discardPost}
-                </IonButton>
-              </div>
-            </div>
+        )}
+        <div className="message-box-text">
+          <LinkableText
+            key={collapsed === null ? 'whole' : 'beginning'}
+            text={collapsed ?? entry.text}
+            linkStyle={linkStyle}
+            textAlign="start"
+          />
+          {collapsed !== null && (
+            <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
+              {texts.showMore}
+            </button>
           )}
         </div>
-      </article>
-    </div>
+        <div className="message-box-date">
+          <span>{sentAt && dayMonthYear(sentAt)}</span>
+          <span className="pending-message-state">
+            <span role="status">{state}</span>
+            {sentAt && <span>{hourMinute(sentAt)}</span>}
+          </span>
+        </div>
+        {inDelay && (
+          <div className="pending-message-actions pending-message-undo">
+            <IonButton size="small" fill="clear" onClick={() => onUndo(entry)}>
+              {texts.undo}
+            </IonButton>
+          </div>
+        )}
+        {failed && (
+          <div className="pending-message-failure">
+            <p>{failureText(texts, entry.failure)}</p>
+            <div className="pending-message-actions">
+              <IonButton size="small" fill="clear" onClick={() => onRetry(entry)}>
+                {texts.retryPost}
+              </IonButton>
+              <IonButton size="small" fill="clear" onClick={() => onEdit(entry)}>
+                {texts.editPost}
+              </IonButton>
+              <IonButton size="small" fill="clear" color="danger" onClick={discard}>
+                {texts.discardPost}
+              </IonButton>
+            </div>
+          </div>
+        )}
+      </div>
+    </article>
   );
 }
 

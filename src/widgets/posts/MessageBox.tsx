@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { memo, useMemo, useState } from 'react';
+import { memo } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import { useLocalizations } from '../../hooks/context';
 import { storageProvider } from '../../providers/backendServicesProviders';
@@ -7,14 +7,12 @@ import { deletePost } from '../../services/posts/postDeletion';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog } from '../dialogs/MessageDeletionDialog';
-import { LinkableText } from '../linkableText/LinkableText';
 import { DeleteButton } from '../core/DeleteButton';
 import { PostPhoto } from '../core/PostPhoto';
-import { collapsedText } from './collapsedText';
+import { PostText } from './PostText';
 import './MessageBox.css';
 
 /** The colour of links in posts: the Material palette's blue, darkened where it must be read on a light card. */
-const linkStyle = { color: 'var(--tavo-post-link)' };
 
 interface MessageBoxProps {
   post: MessageModel;
@@ -30,10 +28,6 @@ interface MessageBoxProps {
  */
 function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
   const texts = useLocalizations();
-  const [expanded, setExpanded] = useState(false);
-  // Found once per text, not on each render.
-  const beginning = useMemo(() => collapsedText(post.text), [post.text]);
-  const collapsed = expanded ? null : beginning;
 
   const openPhoto = async () => {
     // A device without haptics still opens the photo.
@@ -41,22 +35,7 @@ function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
     onOpenPhoto(post);
   };
 
-  const text = (
-    <div className="message-box-text">
-      <LinkableText
-        // The text of an element is fixed for its life.
-        key={collapsed === null ? 'whole' : 'beginning'}
-        text={collapsed ?? post.text}
-        linkStyle={linkStyle}
-        textAlign="start"
-      />
-      {collapsed !== null && (
-        <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
-          {texts.showMore}
-        </button>
-      )}
-    </div>
-  );
+  const text = <PostText text={post.text} />;
   const date = (
     <div className="message-box-date">
       <span>{dayMonthYear(post.sentAt)}</span>

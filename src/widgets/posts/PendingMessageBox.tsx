@@ -1,20 +1,17 @@
 import { IonButton, useIonAlert } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocalizations } from '../../hooks/context';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { DateTime } from '../../models/dateTime';
 import type { OutboxFailure } from '../../services/device/deviceDatabase';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
-import { LinkableText } from '../linkableText/LinkableText';
 import '../core/PostPhoto.css';
-import { collapsedText } from './collapsedText';
+import { PostText } from './PostText';
 import { pendingPhotoAddress } from './pendingPhotoAddresses';
 import './MessageBox.css';
 import '../dialogs/plainAlert.css';
 import './PendingMessageBox.css';
-
-const linkStyle = { color: 'var(--tavo-post-link)' };
 
 export interface PendingActions {
   onRetry: (entry: OutboxEntry) => void;
@@ -51,9 +48,6 @@ export function PendingMessageBox({
 }: { entry: OutboxEntry; online: boolean } & PendingActions) {
   const texts = useLocalizations();
   const [presentAlert] = useIonAlert();
-  const [expanded, setExpanded] = useState(false);
-  const beginning = useMemo(() => collapsedText(entry.text), [entry.text]);
-  const collapsed = expanded ? null : beginning;
   const photoUrl = pendingPhotoAddress(entry);
   const sentAt = parsed(entry.sentAt);
   const failed = entry.status === 'failed';
@@ -89,19 +83,7 @@ export function PendingMessageBox({
             <img className="post-photo-image" src={photoUrl} alt="" />
           </div>
         )}
-        <div className="message-box-text">
-          <LinkableText
-            key={collapsed === null ? 'whole' : 'beginning'}
-            text={collapsed ?? entry.text}
-            linkStyle={linkStyle}
-            textAlign="start"
-          />
-          {collapsed !== null && (
-            <button type="button" className="message-box-more" onClick={() => setExpanded(true)}>
-              {texts.showMore}
-            </button>
-          )}
-        </div>
+        <PostText text={entry.text} />
         <div className="message-box-date">
           <span>{sentAt && dayMonthYear(sentAt)}</span>
           <span className="pending-message-state">

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { attachPhoto, generatedPhoto } from './postingSupport';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -7,10 +8,18 @@ test.beforeEach(async ({ page }) => {
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('a post card clips its content to corners of 18 inside its frame', async ({ page }) => {
+// Only a photo needs the clip: a text-only card draws no wrapper for it.
+test('a photo post card clips its content to corners of 18 inside its frame', async ({ page }) => {
   await page.getByPlaceholder('Write a new post').fill('Rounded');
+  await attachPhoto(page, 'Attach a photo', {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: await generatedPhoto(page, 400, 300),
+  });
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const content = visiblePage(page).locator('article.message-box .message-box-content');
+  const content = visiblePage(page).locator(
+    'article.message-box:not(.pending-message-box) .message-box-content',
+  );
   await expect(content).toBeVisible();
   const [radius, overflow] = await content.evaluate((element) => {
     const style = getComputedStyle(element);

@@ -6,6 +6,9 @@
 // the two apps in alternating order. Figures only; nothing here passes or fails.
 //
 //   npm run bench:start     (BENCH_ROUNDS=n for the number of rounds, 9 by default)
+//
+// Run beside the emulators, it also times the Firebase build's first start:
+//   node scripts/emulators.mjs --only auth,firestore --exec 'node scripts/bench-start.mjs'
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright';
@@ -14,7 +17,9 @@ import { chromiumLaunchOptions } from '../tests/chromium';
 import type { Row, Site } from './support';
 import {
   FIRST_PAGE_TEXT_MARK,
+  basePort,
   buildApp,
+  buildFirebaseApp,
   buildReference,
   cpuThrottlingRate,
   markTime,
@@ -92,17 +97,39 @@ async function referenceRound(browser: Browser, site: Site) {
   }
 }
 
+/** The emulators' addresses, when the benchmark runs beside them. */
+function emulatorHosts(): { auth: string; firestore: string } | null {
+  const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const firestore = process.env.FIRESTORE_EMULATOR_HOST;
+  return auth && firestore ? { auth, firestore } : null;
+}
+
+/** The Firebase build's first start (the introduction), in a fresh context. */
+async function firebaseRound(browser: Browser, site: Site) {
+  const context = await newContext(browser);
+  try {
+    return (await start(context, site)).sample;
+  } finally {
+    await context.close();
+  }
+}
+
 const medianMs = (samples: Sample[]) => roundTo(median(samples.map((s) => s.ms)));
 const kB = (bytes: number) => roundTo(bytes / 1000, 1);
 
 async function main() {
   const app = buildApp();
   const reference = buildReference();
-  const closers = await Promise.all([serve(app), serve(reference)]);
+  const hosts = emulatorHosts();
+  const firebase = hosts ? buildFirebaseApp(basePort + 2, hosts) : null;
+  const closers = await Promise.all(
+    [app, reference, ...(firebase ? [firebase] : [])].map((site) => serve(site)),
+  );
   const browser = await chromium.launch(chromiumLaunchOptions);
   const samples = {
     app: { first: [] as Sample[], second: [] as Sample[], signedIn: [] as Sample[] },
     reference: { first: [] as Sample[], second: [] as Sample[] },
+    firebase: { first: [] as Sample[] },
   };
   try {
     for (let round = 0; round < rounds; round++) {
@@ -117,7 +144,11 @@ async function main() {
         samples.reference.first.push(s.first);
         samples.reference.second.push(s.second);
       };
-      for (const run of round % 2 === 0 ? [runApp, runReference] : [runReference, runApp]) {
+      const runFirebase = async () => {
+        if (firebase) samples.firebase.first.push(await firebaseRound(browser, firebase));
+      };
+      const runs = [runApp, runReference, runFirebase];
+      for (const run of round % 2 === 0 ? runs : runs.reverse()) {
         await run();
       }
       process.stdout.write(`round ${round + 1}/${rounds} done\n`);
@@ -143,6 +174,23 @@ async function main() {
     signedIn: ratio(figures.appSignedIn, figures.referenceSecond),
   };
   const ms = (value: number) => `${value} ms`;
+  const firebaseRows: Row[] = firebase
+    ? [
+        {
+          what: 'first start, Firebase build',
+          figure: ms(medianMs(samples.firebase.first)),
+        },
+        {
+          what: 'first start, Firebase build ÷ reference',
+          figure: `${ratio(medianMs(samples.firebase.first), figures.referenceFirst)}×`,
+          goal: '≤ 1.0×',
+        },
+        {
+          what: 'first-screen JS gzipped, Firebase build',
+          figure: `${kB(median(samples.firebase.first.map((s) => s.jsGzipBytes)))} kB`,
+        },
+      ]
+    : [];
   const rows: Row[] = [
     { what: 'first start (introduction), app', figure: ms(figures.appFirst) },
     { what: 'first start, reference', figure: ms(figures.referenceFirst) },
@@ -159,6 +207,7 @@ async function main() {
     { what: 'first-screen JS gzipped, app', figure: `${figures.appJsKB} kB`, goal: '≤ 180 kB' },
     { what: 'first-screen JS gzipped, app signed in', figure: `${figures.appSignedInJsKB} kB` },
     { what: 'first-screen JS gzipped, reference', figure: `${figures.referenceJsKB} kB` },
+    ...firebaseRows,
   ];
   const result = {
     date: new Date().toISOString(),

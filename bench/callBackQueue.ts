@@ -25,6 +25,7 @@ import {
   serve,
   signIn,
   throttledPage,
+  watchFirstShown,
 } from './support';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -93,18 +94,10 @@ async function firstCardRound(browser: Browser, site: Site, withStates: boolean)
         requestAnimationFrame(tap);
       };
       requestAnimationFrame(tap);
-      const shown = () => {
-        const card = document.querySelector('.client-message-box');
-        if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-          state.at = performance.now();
-        } else requestAnimationFrame(shown);
-      };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.client-message-box')) return;
-        observer.disconnect();
-        requestAnimationFrame(shown);
-      });
-      observer.observe(document, { childList: true, subtree: true });
+    });
+    await tab.page.addInitScript(watchFirstShown, {
+      selector: '.client-message-box',
+      global: '__firstClientCard',
     });
     await tab.page.goto(site.url, { waitUntil: 'commit' });
     return await pageNumber(tab, 'window.__firstClientCard?.at', 'a client message card');

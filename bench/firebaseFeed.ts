@@ -24,6 +24,7 @@ import {
   ratio,
   serve,
   throttledPage,
+  watchFirstShown,
 } from './support';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -165,21 +166,9 @@ async function firstCardRound(browser: Browser, site: Site, email: string) {
     await setup.page.waitForTimeout(1500);
     await setup.page.close();
     const tab = await throttledPage(context);
-    await tab.page.addInitScript(() => {
-      const state: { at?: number } = {};
-      window.__firebaseFirstCard = state;
-      const shown = () => {
-        const card = document.querySelector('.message-box');
-        if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-          state.at = performance.now();
-        } else requestAnimationFrame(shown);
-      };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.message-box')) return;
-        observer.disconnect();
-        requestAnimationFrame(shown);
-      });
-      observer.observe(document, { childList: true, subtree: true });
+    await tab.page.addInitScript(watchFirstShown, {
+      selector: '.message-box',
+      global: '__firebaseFirstCard',
     });
     await tab.page.goto(site.url, { waitUntil: 'commit' });
     const ms = await pageNumber(tab, 'window.__firebaseFirstCard?.at', 'a post card', 180_000);

@@ -321,3 +321,26 @@ export function printTable(title: string, rows: readonly Row[]): void {
     console.log(`  ${row.what.padEnd(whatWidth)}  ${row.figure.padStart(figureWidth)}${goal}`);
   }
 }
+
+/**
+ * An init script: records in `window[global].at` the moment the first element matching
+ * `selector` is visible. Pass it as `page.addInitScript(watchFirstShown, { selector, global })`;
+ * it keeps an object that an earlier init script put under the same name, so that one can add
+ * figures of its own.
+ */
+export function watchFirstShown({ selector, global }: { selector: string; global: string }) {
+  const holder = window as unknown as Record<string, { at?: number } | undefined>;
+  const state = (holder[global] ??= {});
+  const shown = () => {
+    const element = document.querySelector(selector);
+    if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      state.at = performance.now();
+    } else requestAnimationFrame(shown);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(shown);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}

@@ -33,6 +33,7 @@ import {
   serve,
   signIn,
   throttledPage,
+  watchFirstShown,
 } from './support';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -453,18 +454,10 @@ async function firstCardRound(browser: Browser, site: Site, count: number) {
         }
         return request;
       };
-      const shown = () => {
-        const card = document.querySelector('.message-box');
-        if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-          state.at = performance.now();
-        } else requestAnimationFrame(shown);
-      };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.message-box')) return;
-        observer.disconnect();
-        requestAnimationFrame(shown);
-      });
-      observer.observe(document, { childList: true, subtree: true });
+    });
+    await tab.page.addInitScript(watchFirstShown, {
+      selector: '.message-box',
+      global: '__firstCard',
     });
     await tab.page.goto(site.url, { waitUntil: 'commit' });
     const ms = await pageNumber(tab, 'window.__firstCard?.at', 'a post card');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
+import { seedDocuments, seedId } from './seeding';
 
 // The feed reads the newest posts first and older ones as the reader scrolls back: these posts are
 // more than it reads at once.
@@ -19,34 +20,13 @@ const postText = (n: number) => `Old post number ${n}.`;
  * minute apart in January 2025, numbered from 1 (the oldest), and starts the app again on them.
  */
 async function storePosts(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    ({ count, texts }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavo-local');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const session = db.transaction('session').objectStore('session').get('current');
-          session.onsuccess = () => {
-            const uid = (session.result as { uid: string }).uid;
-            const transaction = db.transaction('documents', 'readwrite');
-            const parent = `brands/${uid}/messages`;
-            for (let i = 0; i < count; i++) {
-              const id = new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23);
-              const data = { id, text: texts[i], sentAt: id, photoUrl: null, photoBlurHash: null };
-              transaction
-                .objectStore('documents')
-                .put({ path: `${parent}/${id}`, parent, id, data });
-            }
-            transaction.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        };
-      }),
-    { count, texts: Array.from({ length: count }, (_, i) => postText(i + 1)) },
+  await seedDocuments(
+    page,
+    Array.from({ length: count }, (_, i) => {
+      const id = seedId(i);
+      const data = { id, text: postText(i + 1), sentAt: id, photoUrl: null, photoBlurHash: null };
+      return { collection: 'messages', id, data };
+    }),
   );
   await page.reload();
 }

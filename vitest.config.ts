@@ -14,6 +14,9 @@ export default defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     // Live queries land a macrotask or two after a write: look often, and allow for a busy machine.
     expect: { poll: { interval: 5, timeout: 5000 } },
+    // A hang guard, not a speed limit: on a shared machine under load the database tests (several
+    // fake-indexeddb connections, cross-instance events) were seen to pass 5 s.
+    testTimeout: 15_000,
     server: {
       deps: {
         inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core', 'ionicons'],

@@ -60,6 +60,7 @@ export const en = {
   imageUnavailable: 'Image unavailable',
   imageRetry: 'Try again',
   showMore: 'Show more',
+  showMoreNamed: 'Show more, {number}',
   loadingPosts: 'Loading posts',
   loadingClientMessages: 'Loading messages from clients',
   hasNoMessagesYet: 'has no messages yet',

@@ -64,6 +64,7 @@ export const it: Record<TextKey, string> = {
   imageUnavailable: 'Immagine non disponibile',
   imageRetry: 'Riprova',
   showMore: 'Mostra altro',
+  showMoreNamed: 'Mostra altro, {number}',
   loadingPosts: 'Caricamento dei post',
   loadingClientMessages: 'Caricamento dei messaggi dei clienti',
   hasNoMessagesYet: 'non ha messaggi ancora',

@@ -12,10 +12,12 @@ const markup = '<img src=x onerror=alert(1)> <script>alert(2)</script>';
 const rightToLeft = '\u202Egnp.exe مرحبا بكم في مطعمنا שלום עולם';
 const hugeNumber = '+39 333 000 0000';
 const overriddenNumber = '+39 333 000 0002';
+// Only at the very end of the client's megabyte, far past the beginning its card shows.
+const lastWords = 'Tavolo per due alle otto';
 
 function seed(page: Page): Promise<void> {
   return page.evaluate(
-    async ({ megabyte, markup, rightToLeft, hugeNumber, overriddenNumber }) => {
+    async ({ megabyte, markup, rightToLeft, hugeNumber, overriddenNumber, lastWords }) => {
       const open = (name: string) =>
         new Promise<IDBDatabase>((resolve, reject) => {
           const request = indexedDB.open(name);
@@ -49,7 +51,7 @@ function seed(page: Page): Promise<void> {
       client(1, markup, '<img src=x onerror=alert(3)>');
       client(2, rightToLeft, overriddenNumber);
       client(3, { not: 'text' }, '+39 333 000 0003');
-      client(4, megabyte, hugeNumber);
+      client(4, `${megabyte}${lastWords}`, hugeNumber);
       const state = {
         status: 'noAnswer',
         attempts: 3,
@@ -93,7 +95,7 @@ function seed(page: Page): Promise<void> {
       await finished(outbox);
       device.close();
     },
-    { megabyte, markup, rightToLeft, hugeNumber, overriddenNumber },
+    { megabyte, markup, rightToLeft, hugeNumber, overriddenNumber, lastWords },
   );
 }
 
@@ -169,6 +171,23 @@ for (const language of ['en', 'it'] as Language[]) {
       const [body] = await bodies();
       expect(body!.length).toBeLessThanOrEqual(201);
       expect(body!.startsWith('Pasta fresca oggi al forno.')).toBe(true);
+
+      // The megabyte's card shows its beginning with its controls in view, and a search finds it
+      // by words past that beginning.
+      const huge = cards.filter({ hasText: hugeNumber });
+      const more = huge.getByRole('button', {
+        name: t.showMoreNamed.replace('{number}', hugeNumber),
+      });
+      await visiblePage(page).getByPlaceholder(t.searchMessages).fill(lastWords.toLowerCase());
+      await expect(cards).toHaveCount(1);
+      await expect(more).toHaveText(t.showMore);
+      await expect(
+        huge.getByRole('button', { name: t.callClientNamed.replace('{number}', hugeNumber) }),
+      ).toBeInViewport();
+      expect((await huge.innerText()).length).toBeLessThan(1000);
+      await more.click();
+      await expect(more).toHaveCount(0);
+      await expect(huge).toContainText(lastWords);
 
       expect(dialogs).toEqual([]);
       expect(errors).toEqual([]);

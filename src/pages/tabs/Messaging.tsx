@@ -1,5 +1,5 @@
 import { IonLabel, IonSegment, IonSegmentButton, useIonActionSheet } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
 import { Virtuoso } from 'react-virtuoso';
 import type { CallQueue, QueueEntry } from '../../models/callQueue';
@@ -64,6 +64,13 @@ export function Messaging() {
   const latestRange = useRef<ListRange>(noRange);
   const [range, setRange] = useState<ListRange>(noRange);
   const [arrived, setArrived] = useState<string | null>(null);
+  // The list, not the card, keeps which long texts were opened: it mounts a card again as it
+  // scrolls back into view, and also when a card's height jumps by the whole of a long text.
+  const [expandedTexts, setExpandedTexts] = useState<ReadonlySet<string>>(() => new Set());
+  const expandText = useCallback(
+    (id: string) => setExpandedTexts((expanded) => new Set(expanded).add(id)),
+    [],
+  );
 
   const entries = useMemo(() => shownEntries(queue, segment, query), [queue, segment, query]);
   const shown = entries.status === 'data' ? entries.value : [];
@@ -166,6 +173,8 @@ export function Messaging() {
                   asking={
                     pendingCall?.asking === true && pendingCall.clientMessageId === entry.message.id
                   }
+                  textExpanded={expandedTexts.has(entry.message.id)}
+                  onExpandText={expandText}
                   actions={actions}
                   deletion={deletion}
                   presentSheet={presentSheet}
@@ -194,13 +203,23 @@ export function Messaging() {
 interface QueueCardProps {
   entry: QueueEntry;
   asking: boolean;
+  textExpanded: boolean;
+  onExpandText: (id: string) => void;
   actions: CallBackActions;
   deletion: DeletionContext;
   presentSheet: PresentSheet;
 }
 
 /** One card of the list, bound to its entry. */
-function QueueCardOf({ entry, asking, actions, deletion, presentSheet }: QueueCardProps) {
+function QueueCardOf({
+  entry,
+  asking,
+  textExpanded,
+  onExpandText,
+  actions,
+  deletion,
+  presentSheet,
+}: QueueCardProps) {
   return (
     <div className="messaging-slot">
       <ClientMessageBox
@@ -209,6 +228,8 @@ function QueueCardOf({ entry, asking, actions, deletion, presentSheet }: QueueCa
         deletion={deletion}
         presentSheet={presentSheet}
         asking={asking}
+        textExpanded={textExpanded}
+        onExpandText={() => onExpandText(entry.message.id)}
         onCall={() => actions.call(entry)}
         onCallOutcome={(outcome) => actions.settle(entry, outcome)}
         onMarkDone={() => actions.markDone(entry)}
@@ -226,6 +247,8 @@ function QueueCardOf({ entry, asking, actions, deletion, presentSheet }: QueueCa
 function sameQueueCard(before: QueueCardProps, after: QueueCardProps): boolean {
   return (
     before.asking === after.asking &&
+    before.textExpanded === after.textExpanded &&
+    before.onExpandText === after.onExpandText &&
     before.actions === after.actions &&
     before.deletion === after.deletion &&
     before.presentSheet === after.presentSheet &&

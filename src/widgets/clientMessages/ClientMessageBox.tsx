@@ -14,6 +14,7 @@ import { reminderChoices } from '../../utils/reminderTimes';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog } from '../dialogs/MessageDeletionDialog';
 import { ActionButton } from '../core/ActionButton';
+import { CollapsibleText } from '../core/CollapsibleText';
 import { DeleteButton } from '../core/DeleteButton';
 import './ClientMessageBox.css';
 
@@ -28,6 +29,9 @@ export interface ClientMessageBoxProps {
   presentSheet: PresentSheet;
   /** Back from a call to this client: the card asks how it went. */
   asking?: boolean;
+  /** Whether a long text shows whole ("Show more" was tapped); kept by the list. */
+  textExpanded: boolean;
+  onExpandText: () => void;
   onCall: () => void;
   onCallOutcome: (outcome: CallOutcome) => void;
   onMarkDone: () => void;
@@ -38,7 +42,8 @@ export interface ClientMessageBoxProps {
 
 /**
  * One message a client sent: the number, the text and when, where calling back stands, with a
- * call, the call-back controls and a delete control. The number and the text are the client's
+ * call, the call-back controls and a delete control. A long text shows its beginning, as a post
+ * does, so that the controls stay in reach. The number and the text are the client's
  * own: plain text, each isolated for direction so that neither can reorder the other (a
  * right-to-left override in a message must not flip the digits). Every control names the number,
  * so that a screen reader tells one card's controls from the next one's.
@@ -49,6 +54,8 @@ export function ClientMessageBox({
   deletion,
   presentSheet,
   asking = false,
+  textExpanded,
+  onExpandText,
   onCall,
   onCallOutcome,
   onMarkDone,
@@ -95,9 +102,20 @@ export function ClientMessageBox({
         />
       </div>
       <div className="client-message-rule" />
-      <p className="client-message-text" style={textTheme.bodyLarge}>
-        <bdi>{message}</bdi>
-      </p>
+      <CollapsibleText
+        text={message}
+        className="client-message-text"
+        style={textTheme.bodyLarge}
+        showMoreLabel={named(texts.showMoreNamed)}
+        expanded={textExpanded}
+        onExpand={onExpandText}
+      >
+        {(shown) => (
+          <p>
+            <bdi>{shown}</bdi>
+          </p>
+        )}
+      </CollapsibleText>
       <div className="client-message-date">
         <span>{dayMonthYear(sentAt)}</span>
         <span>{hourMinute(sentAt)}</span>

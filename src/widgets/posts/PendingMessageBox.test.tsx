@@ -6,7 +6,7 @@ import { en } from '../../l10n/en';
 import { ProviderContainer, ProviderScope } from '../../providers/container';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { LocalizationsScope } from '../../hooks/context';
-import { COLLAPSE_OVER } from './collapsedText';
+import { COLLAPSE_OVER } from '../core/collapsedText';
 import { PendingMessageBox } from './PendingMessageBox';
 
 const entry = (text: string): OutboxEntry => ({

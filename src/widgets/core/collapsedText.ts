@@ -1,17 +1,18 @@
 import { _filterLinks, findLinks } from '../linkableText/linkableText';
 
-/** Posts longer than this show their beginning, with a control that shows the whole text. */
+/** Texts longer than this show their beginning, with a control that shows the whole text. */
 export const COLLAPSE_OVER = 400;
-/** About how much of a collapsed post shows. */
+/** About how much of a collapsed text shows. */
 export const COLLAPSED_LENGTH = 300;
 // How far past the cut the links are looked for: enough to see whole any link that could cross it
-// (a telephone number with its spaces), without looking through the whole of a long post.
+// (a telephone number with its spaces), without looking through the whole of a long text.
 const LOOK_AHEAD = 200;
 
 /**
- * The beginning of `text` that a collapsed post shows, or null when the text is short enough to
+ * The beginning of `text` that a collapsed text shows, or null when the text is short enough to
  * show whole. The cut falls on a space where one is near, and never inside a link, whose shorter
- * part would open something else (a wrong telephone number).
+ * part would open something else (a wrong telephone number) or, in a client's message, read
+ * as another number.
  */
 export function collapsedText(text: string): string | null {
   if (text.length <= COLLAPSE_OVER) return null;

@@ -256,12 +256,9 @@ describe('OutboxSender', () => {
     expect(reported).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['its next try', { nextAttemptAt: 8.64e15 }],
-    ['its publication', { publishAt: 8.64e15 }],
-  ])('waits quietly for %s in the far future', async (_, due) => {
+  it('waits quietly for its next try in the far future', async () => {
     const kept = await store.add(entry('Più tardi'));
-    await store.update(env.uidA, kept.id, due);
+    await store.update(env.uidA, kept.id, { nextAttemptAt: 8.64e15 });
     const looks = vi.spyOn(store, 'list');
     startSender();
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -269,6 +266,27 @@ describe('OutboxSender', () => {
     expect(looks.mock.calls.length).toBeLessThan(5);
     expect((await store.get(env.uidA, kept.id))?.status).toBe('waiting');
   });
+
+  it('waits out the longest delay before publishing that the settings offer', async () => {
+    const kept = await store.add(entry('Fra poco', { publishAt: Date.now() + 10_000 }));
+    startSender();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await store.get(env.uidA, kept.id))?.status).toBe('waiting');
+    expect(await storedPost(kept.id)).toBeNull();
+  });
+
+  it.each([
+    ['a minute', () => Date.now() + 60_000],
+    ['thousands of years', () => 8.64e15],
+  ])(
+    'publishes at once a post whose publication lies %s ahead, further than any delay offered',
+    async (_, publishAt) => {
+      const kept = await store.add(entry('Subito', { publishAt: publishAt() }));
+      startSender();
+      await outboxEmpty();
+      expect(await storedPost(kept.id)).not.toBeNull();
+    },
+  );
 
   it('takes a post already stored as ours (its write’s answer was lost) as sent, once', async () => {
     const kept = await store.add(entry('Già là'));

@@ -3,6 +3,7 @@ import { DateTime } from '../models/dateTime';
 import type { Analytics } from '../services/analytics/analytics';
 import { OutboxEntryExistsError } from '../services/device/outboxStore';
 import type { OutboxEntry, OutboxStore } from '../services/device/outboxStore';
+import { publishDueAt } from '../services/device/publishDelay';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import { onAppResume } from '../services/appLifecycle/appResume';
 import { publishEntry } from '../services/posts/entryPublishing';
@@ -135,8 +136,12 @@ export class OutboxSender extends StateHolder<boolean> {
     while (!this.#disposed && this.state) {
       const head = (await store.list(brandId)).find((entry) => entry.status !== 'failed');
       if (!head) return;
-      const dueAt = Math.max(head.publishAt, this.#ignoreBackoff ? 0 : head.nextAttemptAt);
-      if (dueAt > now()) {
+      const at = now();
+      const dueAt = Math.max(
+        publishDueAt(head.publishAt, at),
+        this.#ignoreBackoff ? 0 : head.nextAttemptAt,
+      );
+      if (dueAt > at) {
         this.#wakeAt(dueAt);
         return;
       }

@@ -9,7 +9,7 @@ import { LocalizationsScope } from '../../hooks/context';
 import { COLLAPSE_OVER } from '../core/collapsedText';
 import { PendingMessageBox } from './PendingMessageBox';
 
-const entry = (text: string): OutboxEntry => ({
+const entry = (text: string, overrides: Partial<OutboxEntry> = {}): OutboxEntry => ({
   brandId: 'brand-a',
   id: '2026-12-20T09:30:00.000',
   sentAt: '2026-12-20T09:30:00.000',
@@ -23,15 +23,16 @@ const entry = (text: string): OutboxEntry => ({
   nextAttemptAt: 0,
   publishAt: 0,
   createdAt: 0,
+  ...overrides,
 });
 
-function renderCard(text: string) {
+function renderCard(text: string, overrides: Partial<OutboxEntry> = {}) {
   const ignore = () => undefined;
   const { container } = render(
     <ProviderScope container={new ProviderContainer()}>
       <LocalizationsScope>
         <PendingMessageBox
-          entry={entry(text)}
+          entry={entry(text, overrides)}
           online
           onRetry={ignore}
           onEdit={ignore}
@@ -47,6 +48,8 @@ function renderCard(text: string) {
 }
 
 const shownText = (card: HTMLElement) => card.querySelector('.message-box-text p')?.textContent;
+const undo = (card: HTMLElement) =>
+  [...card.querySelectorAll('ion-button')].find((button) => button.textContent === en.undo);
 const showMore = (card: HTMLElement) =>
   [...card.querySelectorAll('button')].find((button) => button.textContent === en.showMore);
 
@@ -71,4 +74,21 @@ describe('PendingMessageBox', () => {
     expect(card.querySelector('img')).toBeNull();
     expect(showMore(card)).toBeUndefined();
   });
+
+  it.each([
+    { what: 'in its delay', ahead: 8000, offered: true },
+    { what: 'further ahead than any delay offered', ahead: 3_600_000, offered: false },
+  ])(
+    'offers Undo for a waiting post whose publication lies $what: $offered',
+    ({ ahead, offered }) => {
+      const now = Date.now();
+      const card = renderCard('Stasera pizza', {
+        status: 'waiting',
+        failure: null,
+        createdAt: now,
+        publishAt: now + ahead,
+      });
+      expect(undo(card) !== undefined).toBe(offered);
+    },
+  );
 });

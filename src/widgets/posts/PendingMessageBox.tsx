@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { DateTime } from '../../models/dateTime';
 import type { OutboxFailure } from '../../services/device/deviceDatabase';
 import type { OutboxEntry } from '../../services/device/outboxStore';
+import { publishDueAt } from '../../services/device/publishDelay';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import '../core/PostPhoto.css';
 import { PostText } from './PostText';
@@ -21,11 +22,14 @@ export interface PendingActions {
   onUndo: (entry: OutboxEntry) => void;
 }
 
-/** Whether the moment `at` (ms) has not been seen to pass yet; turns false when it passes. */
-function useStillAhead(at: number): boolean {
-  const [passed, setPassed] = useState<number | null>(null);
+/** Whether the publish time `at` (ms) has not been seen to come yet; turns false when it comes. */
+function usePublishAhead(at: number): boolean {
+  const [passed, setPassed] = useState<number | null>(() =>
+    publishDueAt(at, Date.now()) < at ? at : null,
+  );
   useEffect(() => {
-    const timer = setTimeout(() => setPassed(at), Math.max(0, at - Date.now()));
+    const now = Date.now();
+    const timer = setTimeout(() => setPassed(at), Math.max(0, publishDueAt(at, now) - now));
     return () => clearTimeout(timer);
   }, [at]);
   return passed !== at;
@@ -51,7 +55,7 @@ export function PendingMessageBox({
   const photoUrl = pendingPhotoAddress(entry);
   const sentAt = parsed(entry.sentAt);
   const failed = entry.status === 'failed';
-  const delayRuns = useStillAhead(entry.publishAt);
+  const delayRuns = usePublishAhead(entry.publishAt);
   const inDelay = entry.status === 'waiting' && entry.publishAt > entry.createdAt && delayRuns;
   const state = failed
     ? texts.postNotSentLabel

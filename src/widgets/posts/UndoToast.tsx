@@ -3,6 +3,7 @@ import { fillIn } from '../../l10n/fillIn';
 import { useWatch } from '../../providers/container';
 import { outboxEntriesProvider } from '../../providers/outboxProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
+import { publishDueAt } from '../../services/device/publishDelay';
 import { useLocalizations } from '../../hooks/context';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
 import './UndoToast.css';
@@ -33,7 +34,8 @@ export function UndoToast() {
 
   // One toast per post in its delay; later lists of the same outbox leave it alone.
   useEffect(() => {
-    const left = publishAt - Date.now();
+    const now = Date.now();
+    const left = publishDueAt(publishAt, now) - now;
     if (brandId === undefined || id === undefined || left <= 0) return;
     const toast = import('../../hooks/toasts').then(({ createToast }) =>
       createToast({

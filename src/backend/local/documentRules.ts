@@ -1,8 +1,12 @@
+import { MAX_POST_LENGTH } from '../../models/postLength';
 import type { DocumentData } from '../../models/documentData';
+import { PermissionDeniedError } from '../types';
 
-// The part of firestore.rules that the embedded store enforces as well: the shape of a client
-// message's call-back state, and that its message exists. The shape is checked here rather than
-// by the record's reader, as the rules do, so that both stores refuse the same documents.
+// The parts of firestore.rules that the embedded store enforces as well, so that both stores
+// refuse the same documents and the app meets each refusal here too: a post's text within the
+// length limit, and a client message's call-back state, whole and only for a message that exists.
+// The shapes are checked here rather than by the records' readers, as the rules do. Change these
+// together with firestore.rules.
 
 /** A write the rules refuse, with the hosted store's code. */
 export class LocalPermissionError extends Error {
@@ -13,7 +17,34 @@ export class LocalPermissionError extends Error {
   }
 }
 
-const statePath = /^brands\/([^/]+)\/client_message_states\/([^/]+)$/;
+interface BrandDocument {
+  brandId: string;
+  collection: string;
+  id: string;
+}
+
+const brandDocumentPath = /^brands\/([^/]+)\/([^/]+)\/([^/]+)$/;
+
+/** A document of a brand's own collection, brands/{brandId}/{collection}/{id}; null for others. */
+function brandDocument(path: string): BrandDocument | null {
+  const match = brandDocumentPath.exec(path);
+  if (!match) return null;
+  const [, brandId = '', collection = '', id = ''] = match;
+  return { brandId, collection, id };
+}
+
+/**
+ * Refuses a post whose text is longer than the limit. Checked as the write starts, before it
+ * waits for the connection, so that such a post is refused even while offline.
+ */
+export function checkPostRules(path: string, data: DocumentData): void {
+  if (brandDocument(path)?.collection !== 'messages') return;
+  const { text } = data;
+  if (typeof text === 'string' && text.length > MAX_POST_LENGTH) {
+    throw new PermissionDeniedError(path);
+  }
+}
+
 const moment = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?Z?$/;
 const stateKeys = ['status', 'attempts', 'lastAttemptAt', 'remindAt', 'updatedAt'];
 const statuses: readonly unknown[] = ['toCall', 'noAnswer', 'done'];
@@ -40,10 +71,10 @@ function isClientMessageState(data: DocumentData): boolean {
  * nothing of it. Throws when the data has a shape the rules refuse.
  */
 export function checkWrite(path: string, data: DocumentData): string | null {
-  const match = statePath.exec(path);
-  if (!match) return null;
+  const document = brandDocument(path);
+  if (document?.collection !== 'client_message_states') return null;
   if (!isClientMessageState(data)) {
     throw new LocalPermissionError(`Refused: ${path} is not a client message state.`);
   }
-  return `brands/${match[1]}/client_messages/${match[2]}`;
+  return `brands/${document.brandId}/client_messages/${document.id}`;
 }

@@ -5,10 +5,9 @@ import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { WriteGate } from './connection';
 import type { LocalDatabase, StoredDocument } from './database';
-import { LocalPermissionError, checkWrite } from './documentRules';
+import { LocalPermissionError, checkPostRules, checkWrite } from './documentRules';
 import { checkCollectionPath, locateDocument } from './paths';
 import { isConstraintError } from './nativeDatabase';
-import { checkPostRules } from './postRules';
 import { sameValue } from './sameValue';
 import { errorSoon } from '../streams';
 
@@ -104,7 +103,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
-    checkPostRules(path, parent, data);
+    checkPostRules(path, data);
     await this.#gate?.pass(path);
     const required = checkWrite(path, data);
     // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
@@ -127,7 +126,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
-    checkPostRules(path, parent, data);
+    checkPostRules(path, data);
     await this.#gate?.pass(path);
     try {
       // add() refuses an existing key within IndexedDB's own transaction, so of two tabs creating

@@ -375,6 +375,51 @@ test('a message of a megabyte does not cut the list short', async ({ page }) => 
   );
 });
 
+test('a long message opened with "Show more" stays open when its card scrolls back into view', async ({
+  page,
+}) => {
+  await openMessaging(page, 'en');
+  await expect(card(page, seededNumbers[0]!)).toBeVisible();
+  const longNumber = '+39 02 999 9999';
+  const later = Array.from({ length: 60 }, (_, index) => ({
+    documentId: `2000-01-01T00:00:00.${String(index).padStart(3, '0')}`,
+    data: {
+      id: '',
+      message: `Later message ${index}`,
+      phoneNumber: '+39 02 000 0000',
+      sentAt: '2000-01-01T00:00:00.000',
+    },
+  }));
+  await putClientMessages(page, [
+    {
+      documentId: '1999-12-31T00:00:00.000',
+      data: {
+        id: '',
+        message: `${'Un tavolo per sei, sabato. '.repeat(40)}Grazie!`,
+        phoneNumber: longNumber,
+        sentAt: '1999-12-31T00:00:00.000',
+      },
+    },
+    ...later,
+  ]);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Messaging' }).click();
+  const long = card(page, longNumber);
+  await long
+    .getByRole('button', { name: texts.en.showMoreNamed.replace('{number}', longNumber) })
+    .click();
+  await expect(long).toContainText('Grazie!');
+
+  await scrollToCard(page, seededNumbers[3]!);
+  // Out of the list's reach, the card is gone; it is built again on the way back.
+  await expect(long).toHaveCount(0);
+  await visiblePage(page)
+    .locator('[data-virtuoso-scroller]')
+    .evaluate((scroller) => scroller.scrollTo(0, 0));
+  await expect(long).toContainText('Grazie!');
+  await expect(long.getByRole('button', { name: /^Show more/ })).toHaveCount(0);
+});
+
 test('a double tap on delete asks once, and one answer deletes one message', async ({ page }) => {
   await openMessaging(page, 'en');
   const first = card(page, seededNumbers[0]!);

@@ -43,10 +43,10 @@ export interface ClientMessageBoxProps {
 /**
  * One message a client sent: the number, the text and when, where calling back stands, with a
  * call, the call-back controls and a delete control. A long text shows its beginning, as a post
- * does, so that the controls stay in reach. The number and the text are the client's
- * own: plain text, each isolated for direction so that neither can reorder the other (a
- * right-to-left override in a message must not flip the digits). Every control names the number,
- * so that a screen reader tells one card's controls from the next one's.
+ * does, so that the controls stay in reach. The number and the text are the client's own: plain
+ * text, each isolated for direction so that neither can reorder the other (a right-to-left
+ * override in a message must not flip the digits). Every control names the number, so that a
+ * screen reader tells one card's controls from the next one's.
  */
 export function ClientMessageBox({
   clientMessage,

@@ -76,7 +76,12 @@ export default defineConfig(({ mode, command }) => {
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
       deferredIonicElements({
-        definedBy: ['src/router/signedInElements.ts'],
+        definedBy: [
+          'src/router/signedInElements.ts',
+          'src/router/settingsElements.ts',
+          'src/pages/tabs/messagingElements.ts',
+          'src/router/dialogElements.ts',
+        ],
         // Kept by Ionic React's tabs and back button, which the app does not use.
         neverRendered: ['ion-back-button', 'ion-tab', 'ion-tabs'],
       }),

@@ -20,9 +20,8 @@ import { markFirstScreenShown } from './utils/firstScreen';
 const TavoBusinessOnboarding = lazyPage(() =>
   import('./pages/onboarding/TavoBusinessOnboarding').then((m) => m.TavoBusinessOnboarding),
 );
-const signedInPages = () => import('./router/signedInPages');
-const HomePage = lazyPage(() => signedInPages().then((m) => m.HomePage));
-const SettingsPage = lazyPage(() => signedInPages().then((m) => m.SettingsPage));
+const HomePage = lazyPage(() => import('./router/signedInPages').then((m) => m.HomePage));
+const SettingsPage = lazyPage(() => import('./router/settingsPage').then((m) => m.SettingsPage));
 const ImageDetailRoute = lazyPage(() =>
   import('./router/imageDetailPage').then((m) => m.ImageDetailRoute),
 );
@@ -38,11 +37,15 @@ const signedInRoutes = [HomePage, SettingsPage, ImageDetailRoute];
 export function preloadStartPages(): (signedIn: boolean) => Promise<void> {
   const introduction = TavoBusinessOnboarding.preload();
   return async (signedIn) => {
-    // The photo viewer only where the start opens it; otherwise it follows the first screen.
+    // The settings page and the photo viewer only where the start opens them; otherwise they
+    // follow the first screen.
+    const path = window.location.pathname;
     const first = signedIn
-      ? window.location.pathname === Paths.imageDetail
-        ? signedInRoutes
-        : [HomePage, SettingsPage]
+      ? [
+          HomePage,
+          ...(path === Paths.settings ? [SettingsPage] : []),
+          ...(path === Paths.imageDetail ? [ImageDetailRoute] : []),
+        ]
       : [];
     await Promise.all([introduction, ...first.map((p) => p.preload())]);
   };
@@ -110,6 +113,7 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
         markFirstScreenShown();
         preloadErrorSnackbar();
         for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
+        void import('./router/dialogElements');
       }, 100);
     };
     const options = { capture: true, once: true };

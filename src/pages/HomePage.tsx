@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { brandDataProvider } from '../providers/brandDataProviders';
@@ -28,9 +28,15 @@ import { useCallQueue } from '../hooks/callQueue';
 import { countText } from '../l10n/appLocalizations';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { UndoToast } from '../widgets/posts/UndoToast';
+import { firstScreenShown } from '../utils/firstScreen';
 import { Feed } from './tabs/Feed';
-import { Messaging } from './tabs/Messaging';
 import './HomePage.css';
+
+// The messaging tab (its queue, search and call-back controls, and their Ionic elements) is not on
+// the way to the feed: its chunk loads once the first screen is up, so a tap on the tab finds it in.
+const loadMessaging = () => import('./tabs/Messaging');
+const Messaging = lazy(() => loadMessaging().then((m) => ({ default: m.Messaging })));
+void firstScreenShown.then(loadMessaging);
 
 /**
  * Ionic's tab button is a link without an address inside its shadow root, which the keyboard
@@ -108,7 +114,13 @@ export function HomePage() {
       </IonHeader>
       <IonContent>
         <div className="home-tab">
-          {activeTab === NavigationTab.feed ? <Feed /> : <Messaging />}
+          {activeTab === NavigationTab.feed ? (
+            <Feed />
+          ) : (
+            <Suspense fallback={null}>
+              <Messaging />
+            </Suspense>
+          )}
           <UndoToast />
         </div>
       </IonContent>

@@ -20,6 +20,7 @@ import { useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog'
 import { EmptyView } from '../../widgets/lists/EmptyView';
 import { LiveListView } from '../../widgets/lists/LiveListView';
 import { SearchField } from '../../widgets/core/SearchField';
+import './messagingElements';
 import './tabs.css';
 
 // The height of a card with a one- or two-line message. Without it the list takes the first card

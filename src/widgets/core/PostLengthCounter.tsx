@@ -1,5 +1,6 @@
 import { useImperativeHandle, useState } from 'react';
 import type { Ref } from 'react';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { fillIn } from '../../l10n/fillIn';
 import { MAX_POST_LENGTH, POST_LENGTH_NOTICE_FROM } from '../../models/postLength';
 import { useColorScheme, useLocalizations } from '../../hooks/context';
@@ -31,19 +32,25 @@ export function PostLengthCounter({
   const [length, setLength] = useState(() => shownLength(initialLength));
   useImperativeHandle(ref, () => ({ show: (next) => setLength(shownLength(next)) }), []);
   const over = length - MAX_POST_LENGTH;
-  const numbers = new Intl.NumberFormat(texts.localeName);
-  const values = {
-    count: numbers.format(length),
-    max: numbers.format(MAX_POST_LENGTH),
-    over: numbers.format(over),
-  };
   return (
     <p
       id={id}
       className="message-field-counter"
       style={{ color: over > 0 ? colors.error : colors.onSurfaceVariant }}
     >
-      {length === 0 ? null : fillIn(over > 0 ? texts.postTooLong : texts.postLength, values)}
+      {length === 0 ? null : lengthText(texts, length)}
     </p>
   );
+}
+
+// The first number format a page makes loads the locale's data, a long task on a slow phone: it
+// is made only once a length is shown, never for the empty counter of every start.
+function lengthText(texts: AppLocalizations, length: number): string {
+  const numbers = new Intl.NumberFormat(texts.localeName);
+  const over = length - MAX_POST_LENGTH;
+  return fillIn(over > 0 ? texts.postTooLong : texts.postLength, {
+    count: numbers.format(length),
+    max: numbers.format(MAX_POST_LENGTH),
+    over: numbers.format(over),
+  });
 }

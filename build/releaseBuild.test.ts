@@ -60,21 +60,30 @@ describe('release builds', { timeout: 120_000 }, () => {
     expect(anyFileHas(files, 'PBKDF2-SHA-256')).toBe(true);
   });
 
-  it("the signed-in pages' own Ionic elements come with their files, listed for a signed-in start", async () => {
-    const files = await localBuild();
-    const listed = /name="tavo-signed-in-files" content="([^"]*)"/.exec(
-      files.get('index.html') ?? '',
-    );
-    const signedInFiles = (listed?.[1] ?? '').split(' ').map((href) => href.slice(1));
-    expect(signedInFiles.some((name) => name.startsWith('assets/signedInPages-'))).toBe(true);
-    const main = [...files].find(([name]) => /^assets\/main-.*\.js$/.test(name))?.[1];
-    const signedIn = signedInFiles.map((name) => files.get(name) ?? '').join('\n');
-    // Class names that only each element's own code carries.
-    for (const code of ['searchbar-clear-button', 'alert-button-group', 'tab-bar-translucent']) {
+  // Class names that only each element's own code carries: the home page's elements come with
+  // the files a signed-in start asks for, those of the settings page, the messaging tab and the
+  // dialogs only later; none is in the main chunk.
+  it.each([
+    ['the tab bar', 'tab-bar-translucent', true],
+    ["the messaging tab's search", 'searchbar-clear-button', false],
+    ['the alert', 'alert-button-group', false],
+    ["the settings page's select", 'select-highlight', false],
+  ])(
+    "%s's code is out of the main chunk, in the signed-in start's files: %s",
+    async (_, code, atSignedInStart) => {
+      const files = await localBuild();
+      const listed = /name="tavo-signed-in-files" content="([^"]*)"/.exec(
+        files.get('index.html') ?? '',
+      );
+      const signedInFiles = (listed?.[1] ?? '').split(' ').map((href) => href.slice(1));
+      expect(signedInFiles.some((name) => name.startsWith('assets/signedInPages-'))).toBe(true);
+      const main = [...files].find(([name]) => /^assets\/main-.*\.js$/.test(name))?.[1];
+      const signedIn = signedInFiles.map((name) => files.get(name) ?? '').join('\n');
       expect(main).not.toContain(code);
-      expect(signedIn).toContain(code);
-    }
-  });
+      expect(anyFileHas(files, code)).toBe(true);
+      expect(signedIn.includes(code)).toBe(atSignedInStart);
+    },
+  );
 
   it('the Firebase build carries no local backend, files worker, demo account or console', async () => {
     const files = await releaseBuild(firebase);

@@ -69,7 +69,11 @@ export default defineConfig(({ mode, command }) => {
           '/@capacitor/preferences/dist/esm/web.js',
           '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
         ],
-        ['/src/router/signedInPages.ts'],
+        // The embedded backend's database code comes with them: the feed's first card waits for it.
+        [
+          '/src/router/signedInPages.ts',
+          ...(backend === 'local' ? ['/src/backend/local/databaseServices.ts'] : []),
+        ],
       ),
       ...(backend === 'firebase'
         ? [withoutLocalFilesWorker()]

@@ -1,20 +1,24 @@
 import { Crashlytics } from '../services/crashlytics/crashlytics';
-import { deviceDatabase } from '../services/device/deviceDatabase';
+import { laterDeviceDatabase } from '../services/device/laterDeviceDatabase';
 import { DraftStore } from '../services/device/draftStore';
 import type { Draft, DraftChanges } from '../services/device/draftStore';
 import { Log } from '../utils/logger';
 import { userProvider } from './authProviders';
 import { backendProvider } from './backendProvider';
 import { HolderProvider, Provider, StateHolder } from './container';
+import { firstScreenShown } from '../utils/firstScreen';
 
 /** How long typing may pause before the text is saved. */
 const DRAFT_TEXT_SAVE_DELAY_MS = 300;
 
-/** The drafts of this device; an unreadable one goes to the crash reporter once. */
+/**
+ * The drafts of this device; an unreadable one goes to the crash reporter once. Its database opens
+ * once the first screen is up: the draft comes into the compose bar just after that screen.
+ */
 const draftStoreProvider = new Provider<DraftStore>(
   (ref) => {
     const crashlytics = Crashlytics.forBackend(ref.watch(backendProvider));
-    return new DraftStore(deviceDatabase(), (error, context) =>
+    return new DraftStore(laterDeviceDatabase(firstScreenShown), (error, context) =>
       crashlytics.recordNonFatal(error, context),
     );
   },

@@ -1,5 +1,5 @@
 import { Crashlytics } from '../services/crashlytics/crashlytics';
-import { deviceDatabase } from '../services/device/deviceDatabase';
+import { laterDeviceDatabase } from '../services/device/laterDeviceDatabase';
 import { OutboxStore } from '../services/device/outboxStore';
 import type { OutboxEntry } from '../services/device/outboxStore';
 import { analyticsProvider } from './analyticsProviders';
@@ -10,12 +10,16 @@ import { brandDataProvider } from './brandDataProviders';
 import { HolderProvider, Provider, StateHolder, StreamProvider } from './container';
 import { networkStatusProvider } from './networkProviders';
 import { OutboxSender } from './outboxSender';
+import { firstScreenShown } from '../utils/firstScreen';
 
-/** The outbox of this device; an unreadable entry goes to the crash reporter once. */
+/**
+ * The outbox of this device; an unreadable entry goes to the crash reporter once. Its database
+ * opens once the first screen is up: posts waiting in it show just after that screen.
+ */
 export const outboxStoreProvider = new Provider<OutboxStore>(
   (ref) => {
     const crashlytics = Crashlytics.forBackend(ref.watch(backendProvider));
-    return new OutboxStore(deviceDatabase(), (error, context) =>
+    return new OutboxStore(laterDeviceDatabase(firstScreenShown), (error, context) =>
       crashlytics.recordNonFatal(error, context),
     );
   },

@@ -1,4 +1,6 @@
+import { laterDeviceDatabase } from '../services/device/laterDeviceDatabase';
 import { takeBackPending } from '../services/device/pendingUndo';
+import { firstScreenShown } from '../utils/firstScreen';
 import { Provider } from './container';
 import { draftProvider } from './draftProviders';
 
@@ -16,7 +18,7 @@ export const undoPendingProvider = new Provider<UndoPending>(
       const ours = draft.brandId === brandId && draft.loaded;
       // What was typed in the last moments reaches the device first, so the post goes before it.
       if (ours) await draft.flush();
-      const entry = await takeBackPending(brandId, id);
+      const entry = await takeBackPending(brandId, id, laterDeviceDatabase(firstScreenShown));
       if (!entry) return false;
       if (ours) draft.putBack(entry);
       return true;

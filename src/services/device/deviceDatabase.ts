@@ -74,11 +74,11 @@ export class DeviceDatabase extends Dexie {
 
 let shared: DeviceDatabase | undefined;
 
-/**
- * The device database of this run, made on first use: nothing on the first screen needs it, and
- * Dexie opens it on the first query.
- */
+/** The device database of this run, made on first use; Dexie opens it on the first query. */
 export function deviceDatabase(): DeviceDatabase {
   shared ??= new DeviceDatabase();
   return shared;
 }
+
+// For the stores, which load this module (and Dexie with it) only when they first need it.
+export { liveQuery } from 'dexie';

@@ -1,5 +1,4 @@
 import { Log } from '../../utils/logger';
-import { deviceDatabase } from './deviceDatabase';
 import type { DeviceDatabase, DraftRow, StoredPhoto } from './deviceDatabase';
 
 /** The post being written in a brand's compose bar, as read back: the photo as a Blob. */
@@ -30,28 +29,35 @@ const unreadableDraftKey = (brandId: string, at: number) => `unreadable:${brandI
 export class DraftStore {
   readonly #reported = new Set<string>();
 
+  readonly #db: Promise<DeviceDatabase>;
+
+  /** `db` may still be on its way (the app opens it after the first screen). */
   constructor(
-    private readonly db: DeviceDatabase = deviceDatabase(),
+    db: DeviceDatabase | Promise<DeviceDatabase>,
     private readonly report: UnreadableDraftReport = defaultReport,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.#db = Promise.resolve(db);
+  }
 
   /** The brand's draft, or null when it has none or it cannot be read. */
   async get(brandId: string): Promise<Draft | null> {
-    const row: unknown = await this.db.drafts.get(brandId);
+    const db = await this.#db;
+    const row: unknown = await db.drafts.get(brandId);
     return row === undefined ? null : this.#read(brandId, row);
   }
 
   async save(brandId: string, changes: DraftChanges): Promise<void> {
     const photo = changes.photo === undefined ? undefined : await storedPhoto(changes.photo);
-    await this.db.transaction('rw', this.db.drafts, async () => {
-      const stored: unknown = await this.db.drafts.get(brandId);
+    const db = await this.#db;
+    await db.transaction('rw', db.drafts, async () => {
+      const stored: unknown = await db.drafts.get(brandId);
       let base: DraftRow | null = null;
       if (stored !== undefined) {
         base = readDraftRowAsStored(stored);
         if (!base) {
           this.#read(brandId, stored);
-          await this.db.drafts.put(keptAside(stored, brandId, this.now()));
+          await db.drafts.put(keptAside(stored, brandId, this.now()));
         }
       }
       const next: DraftRow = {
@@ -66,8 +72,8 @@ export class DraftStore {
               : null,
         updatedAt: this.now(),
       };
-      if (next.text === '' && next.photo === null) await this.db.drafts.delete(brandId);
-      else await this.db.drafts.put(next);
+      if (next.text === '' && next.photo === null) await db.drafts.delete(brandId);
+      else await db.drafts.put(next);
     });
   }
 

@@ -205,6 +205,41 @@ describe('OutboxStore', () => {
     });
   });
 
+  describe('on a database still on its way', () => {
+    function laterStore() {
+      const db = new DeviceDatabase(uniqueDatabaseName('device'));
+      opened.push(db);
+      let arrive = () => {};
+      const arriving = new Promise<DeviceDatabase>((resolve) => (arrive = () => resolve(db)));
+      return { db, store: new OutboxStore(arriving, vi.fn()), arrive };
+    }
+
+    it.each(['entries', 'shownEntries'] as const)(
+      '%s follow the stored entries once it is there, and a write made before it waits for it',
+      async (stream) => {
+        const { db, store, arrive } = laterStore();
+        await new OutboxStore(db).add(newEntry('2026-12-20T10:00:00.001'));
+        const shown = collect(store[stream]('brand-a'));
+        const adding = store.add(newEntry('2026-12-20T10:00:00.002'));
+        arrive();
+        await adding;
+        await until(() => shown.values.at(-1)?.length === 2);
+        shown.stop();
+      },
+    );
+
+    it('a stream stopped before it arrived never starts', async () => {
+      const { db, store, arrive } = laterStore();
+      await new OutboxStore(db).add(newEntry('2026-12-20T10:00:00.001'));
+      const shown = collect(store.entries('brand-a'));
+      shown.stop();
+      arrive();
+      await store.list('brand-a');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(shown.values).toEqual([]);
+    });
+  });
+
   it('leaves out a row it cannot read, reports it once and keeps it', async () => {
     const { db, store, report } = freshStore();
     await store.add(newEntry('good'));

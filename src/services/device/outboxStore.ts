@@ -1,7 +1,5 @@
-import { liveQuery } from 'dexie';
 import type { Stream } from '../../utils/stream';
 import { Log } from '../../utils/logger';
-import { deviceDatabase } from './deviceDatabase';
 import type { DeviceDatabase, OutboxFailure, OutboxRow, OutboxStatus } from './deviceDatabase';
 
 /** An outbox entry as read back: every field checked, the photo as a Blob. */
@@ -58,10 +56,15 @@ export class OutboxStore {
   /** Writes this tab has committed, counted: a query started after the nth one sees it. */
   #commits = 0;
 
+  readonly #db: Promise<DeviceDatabase>;
+
+  /** `db` may still be on its way (the app opens it after the first screen). */
   constructor(
-    private readonly db: DeviceDatabase = deviceDatabase(),
+    db: DeviceDatabase | Promise<DeviceDatabase>,
     private readonly report: UnreadableReport = defaultReport,
-  ) {}
+  ) {
+    this.#db = Promise.resolve(db);
+  }
 
   /**
    * Keeps a new entry, status `waiting`, due at once (from `publishAt`). From the call on, this
@@ -91,7 +94,8 @@ export class OutboxStore {
         bytes: await entry.photo.arrayBuffer(),
         type: entry.photo.type,
       };
-      await this.db.outbox.add({ ...shown, photo });
+      const db = await this.#db;
+      await db.outbox.add({ ...shown, photo });
       commit = ++this.#commits;
       return shown;
     } catch (error) {
@@ -108,7 +112,8 @@ export class OutboxStore {
 
   /** Changes an entry; false when it is gone (sent, or discarded in another tab). */
   async update(brandId: string, id: string, changes: OutboxChanges): Promise<boolean> {
-    return (await this.db.outbox.update([brandId, id], changes)) === 1;
+    const db = await this.#db;
+    return (await db.outbox.update([brandId, id], changes)) === 1;
   }
 
   /**
@@ -121,13 +126,14 @@ export class OutboxStore {
     id: string,
     to: { id: string; sentAt: string },
   ): Promise<OutboxEntry | null> {
-    const moved = await this.db
-      .transaction('rw', this.db.outbox, async () => {
-        const row = await this.db.outbox.get([brandId, id]);
+    const db = await this.#db;
+    const moved = await db
+      .transaction('rw', db.outbox, async () => {
+        const row = await db.outbox.get([brandId, id]);
         if (!row) return null;
         const next: OutboxRow = { ...row, id: to.id, sentAt: to.sentAt, photoUrl: null };
-        await this.db.outbox.add(next);
-        await this.db.outbox.delete([brandId, id]);
+        await db.outbox.add(next);
+        await db.outbox.delete([brandId, id]);
         return next;
       })
       .catch((error: unknown) => {
@@ -140,29 +146,30 @@ export class OutboxStore {
 
   /** Forgets an entry; one that is gone already is no failure. */
   async remove(brandId: string, id: string): Promise<void> {
-    await this.db.outbox.delete([brandId, id]);
+    const db = await this.#db;
+    await db.outbox.delete([brandId, id]);
   }
 
   async get(brandId: string, id: string): Promise<OutboxEntry | null> {
-    const row: unknown = await this.db.outbox.get([brandId, id]);
+    const db = await this.#db;
+    const row: unknown = await db.outbox.get([brandId, id]);
     return row === undefined ? null : this.#read(row);
   }
 
   /** The brand's readable entries, in id order. */
   async list(brandId: string): Promise<OutboxEntry[]> {
-    return this.#readAll(await this.#query(brandId));
+    return this.#readAll(await query(await this.#db, brandId));
   }
 
   /** The brand's readable entries in id order, now and after every change, from any tab. */
   entries(brandId: string): Stream<OutboxEntry[]> {
     return {
-      subscribe: (observer) => {
-        const subscription = liveQuery(() => this.#query(brandId)).subscribe({
-          next: (rows) => observer.next(this.#readAll(rows)),
-          error: (error: unknown) => observer.error(error),
-        });
-        return () => subscription.unsubscribe();
-      },
+      subscribe: (observer) =>
+        this.#live(
+          (db) => query(db, brandId),
+          (rows) => observer.next(this.#readAll(rows)),
+          (error) => observer.error(error),
+        ),
     };
   }
 
@@ -196,11 +203,12 @@ export class OutboxStore {
           else show();
         };
         this.#watchers.add(watcher);
-        const subscription = liveQuery(async () => {
-          const after = this.#commits;
-          return { rows: await this.#query(brandId), after };
-        }).subscribe({
-          next: ({ rows, after }) => {
+        const stop = this.#live(
+          async (db) => {
+            const after = this.#commits;
+            return { rows: await query(db, brandId), after };
+          },
+          ({ rows, after }) => {
             stored = this.#readAll(rows);
             const ids = new Set(stored.map((entry) => entry.id));
             for (const [entry, commit] of written) {
@@ -208,11 +216,11 @@ export class OutboxStore {
             }
             show();
           },
-          error: (error: unknown) => observer.error(error),
-        });
+          (error) => observer.error(error),
+        );
         return () => {
           this.#watchers.delete(watcher);
-          subscription.unsubscribe();
+          stop();
         };
       },
     };
@@ -233,9 +241,26 @@ export class OutboxStore {
     for (const watcher of this.#watchers) watcher(event);
   }
 
-  #query(brandId: string): Promise<unknown[]> {
-    // The index orders by brand, then by the primary key: by id within one brand.
-    return this.db.outbox.where('brandId').equals(brandId).toArray();
+  /**
+   * Runs `querier` as a live query once the database is there, and again after every change to
+   * what it read; the function returned stops it, also before it has begun.
+   */
+  #live<T>(
+    querier: (db: DeviceDatabase) => Promise<T>,
+    next: (value: T) => void,
+    error: (error: unknown) => void,
+  ): () => void {
+    let stopped = false;
+    let subscription: { unsubscribe(): void } | undefined;
+    // Dexie comes with the database's module: the live query is made only once both are in.
+    Promise.all([this.#db, import('./deviceDatabase')]).then(([db, { liveQuery }]) => {
+      if (stopped) return;
+      subscription = liveQuery(() => querier(db)).subscribe({ next, error });
+    }, error);
+    return () => {
+      stopped = true;
+      subscription?.unsubscribe();
+    };
   }
 
   #readAll(rows: readonly unknown[]): OutboxEntry[] {
@@ -333,6 +358,11 @@ function describeKey(row: unknown): string {
 }
 
 /** Dexie wraps some failures; the browser's own name may sit on the inner error. */
+function query(db: DeviceDatabase, brandId: string): Promise<unknown[]> {
+  // The index orders by brand, then by the primary key: by id within one brand.
+  return db.outbox.where('brandId').equals(brandId).toArray();
+}
+
 function errorNamed(error: unknown, name: string): boolean {
   for (let e = error; e instanceof Error; e = (e as { inner?: unknown }).inner) {
     if (e.name === name) return true;

@@ -1,4 +1,3 @@
-import { deviceDatabase } from './deviceDatabase';
 import type { DeviceDatabase, DraftRow } from './deviceDatabase';
 import { keptAside, readDraftRow } from './draftStore';
 import { readOutboxRow } from './outboxStore';
@@ -13,9 +12,10 @@ import type { OutboxEntry } from './outboxStore';
 export async function takeBackPending(
   brandId: string,
   id: string,
-  db: DeviceDatabase = deviceDatabase(),
+  device: DeviceDatabase | Promise<DeviceDatabase>,
   now: () => number = Date.now,
 ): Promise<OutboxEntry | null> {
+  const db = await device;
   return db.transaction('rw', db.outbox, db.drafts, async () => {
     const entry = readOutboxRow(await db.outbox.get([brandId, id]));
     if (!entry || entry.status === 'sending') return null;

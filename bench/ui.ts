@@ -5,7 +5,8 @@
 //
 //   npm run bench:ui     (BENCH_ROUNDS=n for the number of rounds, 5 by default;
 //                         BENCH_CASES=scroll for the flings only, =input, =start for the others,
-//                         =typing for the typing rows alone, each round shown)
+//                         =typing for the typing rows alone, =photo for attaching and sending a
+//                         photo alone, each round shown)
 //
 // Data goes straight into the embedded backend's IndexedDB (seedDocuments), so the page is
 // either reloaded afterwards or told the way another tab's Dexie tells it: a message on Dexie's
@@ -39,6 +40,7 @@ import {
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const cases = new Set((process.env.BENCH_CASES ?? 'start,scroll,input').split(','));
 const onlyTyping = process.env.BENCH_CASES === 'typing';
+const onlyPhoto = process.env.BENCH_CASES === 'photo';
 const feedPosts = 10_000;
 const fewPosts = 10;
 const clientMessages = 2_000;
@@ -332,41 +334,72 @@ async function typingRound(browser: Browser, site: Site) {
   }
 }
 
+interface PhotoFigures {
+  attach: LongTasks & { shownMs: number };
+  send: LongTasks & { shownMs: number };
+}
+
+/** Attaches a camera photo and sends it with a caption, into the feed as it stands. */
+async function attachAndSend(page: Page): Promise<PhotoFigures> {
+  const field = page.getByRole('textbox', { name: 'Write a new post' });
+  // From a file, as a gallery hands it over: a buffer would reach the page as base64 that
+  // Playwright decodes on the page's main thread, a long task of the harness, not of the app.
+  const photo = join(out, 'photo.jpg');
+  writeFileSync(photo, await cameraPhoto(page));
+  await watchLongTasks(page);
+  const attachFrom = await now(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach a photo' }).click();
+  await (await chooser).setFiles(photo);
+  await page.getByRole('img', { name: 'Photo to send' }).waitFor({ timeout: 60_000 });
+  const attachShown = await now(page);
+  await page.waitForTimeout(300);
+  const attach = await longTasksBetween(page, attachFrom, await now(page));
+
+  await field.fill('Photo of the day');
+  const sendFrom = await now(page);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByRole('img', { name: 'Photo to send' }).waitFor({
+    state: 'detached',
+    timeout: 60_000,
+  });
+  await page.locator('.message-box', { hasText: 'Photo of the day' }).waitFor();
+  const sendShown = await now(page);
+  await page.waitForTimeout(300);
+  const send = await longTasksBetween(page, sendFrom, await now(page));
+  return {
+    attach: { ...attach, shownMs: roundTo(attachShown - attachFrom) },
+    send: { ...send, shownMs: roundTo(sendShown - sendFrom) },
+  };
+}
+
+/** Attaching and sending, into an empty feed or one of `posts` posts. */
+async function photoRound(browser: Browser, site: Site, posts: number): Promise<PhotoFigures> {
+  const context = await newContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await signIn(page, site);
+    if (posts > 0) {
+      await seed(page, { kind: 'posts', count: posts });
+      await page.reload();
+      await page.locator('.message-box').first().waitFor({ timeout: 60_000 });
+    }
+    await page.waitForTimeout(1000);
+    return await attachAndSend(page);
+  } finally {
+    await context.close();
+  }
+}
+
 async function inputRound(browser: Browser, site: Site) {
   const context = await newContext(browser);
   try {
     const { page } = await throttledPage(context);
     await signIn(page, site);
     await page.waitForTimeout(1000);
-    const field = page.getByRole('textbox', { name: 'Write a new post' });
 
     const { typing: typingEmpty, typingLong } = await typing(page);
-
-    // From a file, as a gallery hands it over: a buffer would reach the page as base64 that
-    // Playwright decodes on the page's main thread, a long task of the harness, not of the app.
-    const photo = join(out, 'photo.jpg');
-    writeFileSync(photo, await cameraPhoto(page));
-    await watchLongTasks(page);
-    const attachFrom = await now(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Attach a photo' }).click();
-    await (await chooser).setFiles(photo);
-    await page.getByRole('img', { name: 'Photo to send' }).waitFor({ timeout: 60_000 });
-    const attachShown = await now(page);
-    await page.waitForTimeout(300);
-    const attach = await longTasksBetween(page, attachFrom, await now(page));
-
-    await field.fill('Photo of the day');
-    const sendFrom = await now(page);
-    await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await page.getByRole('img', { name: 'Photo to send' }).waitFor({
-      state: 'detached',
-      timeout: 60_000,
-    });
-    await page.locator('.message-box', { hasText: 'Photo of the day' }).waitFor();
-    const sendShown = await now(page);
-    await page.waitForTimeout(300);
-    const send = await longTasksBetween(page, sendFrom, await now(page));
+    const { attach, send } = await attachAndSend(page);
 
     const id = '2027-01-01T00:00:00.000';
     const text = linkHeavyText();
@@ -399,8 +432,8 @@ async function inputRound(browser: Browser, site: Site) {
     return {
       typing: typingEmpty,
       typingLong,
-      attach: { ...attach, shownMs: roundTo(attachShown - attachFrom) },
-      send: { ...send, shownMs: roundTo(sendShown - sendFrom) },
+      attach,
+      send,
       longPost,
     };
   } finally {
@@ -502,6 +535,50 @@ async function mainTyping() {
       what: `type ${typedCharacters} characters, ${longFieldCharacters.toLocaleString('en')} in field`,
       figure: keys((s) => s.typingLong),
     },
+  ]);
+}
+
+/** Attaching and sending a photo alone, into an empty feed and into a short one, each round shown. */
+async function mainPhoto() {
+  const site = buildApp(basePort + 2);
+  const close = await serve(site);
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  const empty: PhotoFigures[] = [];
+  const short: PhotoFigures[] = [];
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const runs = [
+        async () => empty.push(await photoRound(browser, site, 0)),
+        async () => short.push(await photoRound(browser, site, fewPosts)),
+      ];
+      for (const run of round % 2 === 0 ? runs : runs.reverse()) await run();
+      const show = (t: LongTasks & { shownMs: number }) =>
+        `longest ${t.longestMs} ms, ${t.count} ≥ 50 ms, shown ${t.shownMs} ms`;
+      const [e, f] = [empty.at(-1), short.at(-1)];
+      if (!e || !f) throw new Error('A photo round gave no figures.');
+      console.log(
+        `round ${round + 1}/${rounds}: empty feed: attach ${show(e.attach)}; send ${show(e.send)}` +
+          ` | ${fewPosts} posts: attach ${show(f.attach)}; send ${show(f.send)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await close();
+  }
+  const spread = (values: number[]) =>
+    `${roundTo(median(values))} (${Math.min(...values)}–${Math.max(...values)})`;
+  const tasks = (
+    samples: PhotoFigures[],
+    pick: (s: PhotoFigures) => LongTasks & { shownMs: number },
+  ) =>
+    `longest ${spread(samples.map((s) => pick(s).longestMs))} ms, ` +
+    `${spread(samples.map((s) => pick(s).count))} ≥ 50 ms, ` +
+    `shown after ${spread(samples.map((s) => pick(s).shownMs))} ms`;
+  printTable(`Photo, median (and range) of ${rounds} rounds, Pixel 7, CPU ×${cpuThrottlingRate}`, [
+    { what: 'attach a 12 MP photo: long tasks', figure: tasks(empty, (s) => s.attach) },
+    { what: 'send the photo post: long tasks', figure: tasks(empty, (s) => s.send) },
+    { what: `attach, feed of ${fewPosts} posts`, figure: tasks(short, (s) => s.attach) },
+    { what: `send, feed of ${fewPosts} posts`, figure: tasks(short, (s) => s.send) },
   ]);
 }
 
@@ -613,4 +690,4 @@ async function main() {
   );
 }
 
-await (onlyTyping ? mainTyping() : main());
+await (onlyTyping ? mainTyping() : onlyPhoto ? mainPhoto() : main());

@@ -4,6 +4,7 @@ import { DeviceStorageFullError, OutboxEntryExistsError } from '../services/devi
 import type { OutboxStore } from '../services/device/outboxStore';
 import type { ImageFile } from '../services/imagePicker/imageFile';
 import { Log } from '../utils/logger';
+import { nextTask } from '../utils/nextTask';
 import { userProvider } from './authProviders';
 import { HolderProvider, StateHolder } from './container';
 import { outboxStoreProvider } from './outboxProviders';
@@ -27,8 +28,8 @@ const sendingClock = createSendingClock();
 
 /**
  * Takes the brand's posts at the tap: each goes into the outbox on the device, with its id and
- * moment from the clock at the tap, before anything goes over the network; the outbox sender
- * publishes it. The state is `sending` while a post is being kept, then `sent` or `failed`.
+ * moment from the clock at the tap, in the task after the tap's, before anything goes over the
+ * network; the outbox sender publishes it. The state is `sending` while a post is being kept, then `sent` or `failed`.
  */
 export class MessageProvider extends StateHolder<MessageState> {
   constructor(
@@ -58,6 +59,10 @@ export class MessageProvider extends StateHolder<MessageState> {
       Log.e('The photo to send could not be read', error);
       return 'photoUnreadable';
     }
+    // The tap's task ends with the compose bar cleared; the outbox's new card, and the list making
+    // room for it and scrolling to it, come in the next. Together they are a long task on a slow
+    // phone, felt as a tap that sticks.
+    await nextTask();
     for (;;) {
       const id = sentAt.toIso8601String();
       try {

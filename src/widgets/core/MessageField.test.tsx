@@ -50,6 +50,8 @@ function heldOutbox(outcome: () => Promise<never> | null = () => null) {
     store,
     provider,
     adds,
+    /** Until `count` writes have started: the first comes in the task after the tap. */
+    added: (count: number) => vi.waitFor(() => expect(adds).toHaveBeenCalledTimes(count)),
     release: () => releases.splice(0).forEach((release) => release()),
   };
 }
@@ -112,9 +114,12 @@ describe('MessageField', () => {
     bar.type('first');
     bar.tapSend();
     expect(bar.field.value).toBe('');
+    // The tap's task only clears the bar; the card that the write shows comes in the next.
+    expect(outbox.adds).not.toHaveBeenCalled();
     expect(bar.send.disabled).toBeFalsy();
     bar.type('second');
     bar.tapSend();
+    await outbox.added(2);
     expect(outbox.adds.mock.calls.map(([entry]) => entry.text)).toEqual(['first', 'second']);
     outbox.release();
     await bar.settle();
@@ -138,6 +143,7 @@ describe('MessageField', () => {
       bar.type('Non ci sta');
       bar.tapSend();
       if (typedSince) bar.type(typedSince);
+      await outbox.added(1);
       outbox.release();
       await bar.settle();
       await bar.settle();
@@ -200,6 +206,7 @@ describe('MessageField', () => {
       );
       await bar.settle();
       expect(notifier.text).toBe('Terzo\nPrimo\nSecondo');
+      await outbox.added(1);
       outbox.release();
       await bar.settle();
       notifier.dispose();
@@ -244,6 +251,7 @@ describe('MessageField', () => {
     'counts $length characters near the limit and sends only up to it',
     ({ length, counter, sendable }) => {
       const outbox = heldOutbox();
+      const sends = vi.spyOn(outbox.provider, 'sendMessage');
       const bar = renderBar(outbox.provider);
       bar.type('x'.repeat(length));
       expect(bar.counter.textContent).toBe(counter);
@@ -253,7 +261,7 @@ describe('MessageField', () => {
           new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }),
         ),
       );
-      expect(outbox.adds).toHaveBeenCalledTimes(sendable ? 1 : 0);
+      expect(sends).toHaveBeenCalledTimes(sendable ? 1 : 0);
       outbox.db.close();
     },
   );

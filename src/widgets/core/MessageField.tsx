@@ -126,7 +126,8 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     const sentPhoto = picker.imageFile;
     const sentDraft = heldDraft.current;
     const sentDraftPhoto = sentPhoto && sentDraft.photo;
-    // The outbox's write starts before the bar re-renders; the bar does not wait for it.
+    // The outbox's write starts in the task after this one, once the bar has cleared; the bar
+    // does not wait for it.
     const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto);
     draft.current?.removeSent(sentText);
     // Back to the field for the next post, also after a tap on send took the focus away.

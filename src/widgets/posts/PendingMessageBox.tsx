@@ -84,7 +84,7 @@ export function PendingMessageBox({
       <div className="message-box-content">
         {photoUrl && (
           <div className="post-photo post-photo-loaded">
-            <img className="post-photo-image" src={photoUrl} alt="" />
+            <img className="post-photo-image" src={photoUrl} alt="" decoding="async" />
           </div>
         )}
         <PostText text={entry.text} />

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import type { Observer, Stream } from '../utils/stream';
 import { databaseProvider } from '../providers/backendServicesProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../providers/container';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import type { RecordWindow } from '../services/firestore/firestoreRepository';
 import { LocalizationsScope } from '../hooks/context';
+import { ListGeometryContext } from '../widgets/lists/listGeometry';
 
 type ListMethod = 'lastMessagesStream' | 'clientMessagesStream';
 
@@ -52,9 +52,9 @@ export async function renderTab(
   const { container: element } = render(
     <ProviderScope container={container}>
       <LocalizationsScope>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
+        <ListGeometryContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
           <MemoryRouter>{tab}</MemoryRouter>
-        </VirtuosoMockContext.Provider>
+        </ListGeometryContext.Provider>
       </LocalizationsScope>
     </ProviderScope>,
     // Off the page: happy-dom cannot parse the styles Ionic's components add once connected.

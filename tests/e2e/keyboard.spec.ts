@@ -39,7 +39,7 @@ test('after a delete the focus moves to the next post, or to the list', async ({
   // The newest post is the last one: no card comes after it.
   await deleteByKeyboard(page, cards.filter({ hasText: 'Third post' }));
   await expect
-    .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-virtuoso-scroller')))
+    .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-list-scroller')))
     .toBe(true);
 });
 

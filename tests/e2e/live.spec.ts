@@ -55,7 +55,7 @@ test.describe('signed in', () => {
     // The list builds only the cards in view; the new message is the last one.
     await expect(async () => {
       await visiblePage(page)
-        .locator('[data-virtuoso-scroller]')
+        .locator('[data-list-scroller]')
         .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
       await expect(visiblePage(page).getByText('Are you open on Sunday?')).toBeVisible({
         timeout: 500,

@@ -74,7 +74,7 @@ async function scrollToCard(page: Page, text: string): Promise<Locator> {
   const target = card(page, text);
   await expect(async () => {
     await visiblePage(page)
-      .locator('[data-virtuoso-scroller]')
+      .locator('[data-list-scroller]')
       .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     await expect(target).toBeVisible({ timeout: 500 });
   }).toPass();
@@ -86,7 +86,7 @@ async function findCard(page: Page, text: string): Promise<Locator> {
   const target = card(page, text);
   await expect(async () => {
     await visiblePage(page)
-      .locator('[data-virtuoso-scroller]')
+      .locator('[data-list-scroller]')
       .evaluate((scroller) => {
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
         scroller.scrollTo(0, atEnd ? 0 : scroller.scrollTop + scroller.clientHeight / 2);

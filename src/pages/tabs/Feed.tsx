@@ -64,6 +64,8 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
     () =>
       pending.map((entry) => ({
         id: entry.id,
+        text: entry.text,
+        withPhoto: entry.photo !== null || entry.photoUrl !== null,
         content: <PendingMessageBox entry={entry} online={online} {...actions} />,
       })),
     [pending, online, actions],

@@ -1,7 +1,5 @@
 import { IonLabel, IonSegment, IonSegmentButton, useIonActionSheet } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ListRange, VirtuosoHandle } from 'react-virtuoso';
-import { Virtuoso } from 'react-virtuoso';
 import type { CallQueue, QueueEntry } from '../../models/callQueue';
 import type { AsyncValue } from '../../providers/container';
 import { useListen, useRead, useWatch } from '../../providers/container';
@@ -18,19 +16,24 @@ import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox'
 import type { DeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
 import { useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
 import { EmptyView } from '../../widgets/lists/EmptyView';
+import type { LazyListHandle, VisibleRange } from '../../widgets/lists/LazyList';
+import { LazyList } from '../../widgets/lists/LazyList';
 import { LiveListView } from '../../widgets/lists/LiveListView';
 import { SearchField } from '../../widgets/core/SearchField';
 import './messagingElements';
 import './tabs.css';
 
-// The height of a card with a one- or two-line message. Without it the list takes the first card
-// it measures as the size of all the others, and one very long message (a client can send up to
-// the store's document size) makes the list estimate itself beyond what the browser can scroll.
+// The height of a card with a one- or two-line message, until it is measured. A guess of its own
+// for each card, rather than the first measured one for all: one very long message (a client can
+// send up to the store's document size) would make the list estimate itself beyond what the
+// browser can scroll.
 const cardHeightEstimate = 280;
+const estimateCard = () => cardHeightEstimate;
+const entryKey = (entry: QueueEntry) => entry.message.id;
 
 type Segment = 'toCall' | 'done';
 
-const noRange: ListRange = { startIndex: 0, endIndex: 0 };
+const noRange: VisibleRange = { startIndex: 0, endIndex: 0 };
 
 function shownEntries(
   queue: AsyncValue<CallQueue>,
@@ -59,11 +62,11 @@ export function Messaging() {
   const [query, setQuery] = useState('');
   const deletion = useDeletionContext();
   const [presentSheet] = useIonActionSheet();
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<LazyListHandle>(null);
   // The cards in view matter only while a new message is pointed at: the range is kept aside as the
   // list scrolls, and taken into the state (a new render) then only.
-  const latestRange = useRef<ListRange>(noRange);
-  const [range, setRange] = useState<ListRange>(noRange);
+  const latestRange = useRef<VisibleRange>(noRange);
+  const [range, setRange] = useState<VisibleRange>(noRange);
   const [arrived, setArrived] = useState<string | null>(null);
   // The list, not the card, keeps which long texts were opened: it mounts a card again as it
   // scrolls back into view, and also when a card's height jumps by the whole of a long text.
@@ -105,7 +108,7 @@ export function Messaging() {
     if (focus === null || segment !== 'toCall' || query !== '') return;
     const index = indexOf(focus.clientMessageId);
     if (index < 0) return;
-    list.current?.scrollToIndex({ index, align: 'center' });
+    list.current?.scrollToIndex(index, 'center');
     read(cardFocusProvider.holder).shown();
   });
 
@@ -149,26 +152,21 @@ export function Messaging() {
           empty={query.trim() !== '' ? <NoResults /> : <EmptyState />}
         >
           {(items) => (
-            <Virtuoso
-              ref={list}
+            <LazyList
+              handleRef={list}
               className="messaging-list"
-              data={items}
-              defaultItemHeight={cardHeightEstimate}
-              computeItemKey={(_, entry) => entry.message.id}
-              // Cards mount a little before they scroll in, rather than in the frame that shows them.
-              increaseViewportBy={{ top: 300, bottom: 300 }}
-              // Ahead of a scroll the list mounts cards in batches, a few scroll steps' worth at
-              // once, rather than a card or two at every step (measured: fewer slow frames in a
-              // fling).
-              overscan={{ main: 600, reverse: 0 }}
-              rangeChanged={(visible) => {
+              itemClassName="messaging-slot"
+              items={items}
+              itemKey={entryKey}
+              estimateSize={estimateCard}
+              onRangeChange={(visible) => {
                 latestRange.current = visible;
                 if (arrived === null) return;
                 if (arrivedIndex >= visible.startIndex && arrivedIndex <= visible.endIndex) {
                   setArrived(null);
                 } else setRange(visible);
               }}
-              itemContent={(_, entry) => (
+              renderItem={(entry) => (
                 <QueueCard
                   entry={entry}
                   asking={
@@ -189,7 +187,7 @@ export function Messaging() {
             type="button"
             className="messaging-new-pill"
             onClick={() => {
-              list.current?.scrollToIndex({ index: arrivedIndex, align: 'center' });
+              list.current?.scrollToIndex(arrivedIndex, 'center');
               setArrived(null);
             }}
           >
@@ -222,22 +220,20 @@ function QueueCardOf({
   presentSheet,
 }: QueueCardProps) {
   return (
-    <div className="messaging-slot">
-      <ClientMessageBox
-        clientMessage={entry.message}
-        state={entry.state}
-        deletion={deletion}
-        presentSheet={presentSheet}
-        asking={asking}
-        textExpanded={textExpanded}
-        onExpandText={() => onExpandText(entry.message.id)}
-        onCall={() => actions.call(entry)}
-        onCallOutcome={(outcome) => actions.settle(entry, outcome)}
-        onMarkDone={() => actions.markDone(entry)}
-        onBackToCall={() => actions.backToCall(entry)}
-        onRemind={(at) => actions.remind(entry, at)}
-      />
-    </div>
+    <ClientMessageBox
+      clientMessage={entry.message}
+      state={entry.state}
+      deletion={deletion}
+      presentSheet={presentSheet}
+      asking={asking}
+      textExpanded={textExpanded}
+      onExpandText={() => onExpandText(entry.message.id)}
+      onCall={() => actions.call(entry)}
+      onCallOutcome={(outcome) => actions.settle(entry, outcome)}
+      onMarkDone={() => actions.markDone(entry)}
+      onBackToCall={() => actions.backToCall(entry)}
+      onRemind={(at) => actions.remind(entry, at)}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ function focusQuietly(element: HTMLElement): void {
  */
 export function focusAfterRemoval(control: Element | null): void {
   const item = control?.closest<HTMLElement>('[data-item-index]');
-  const list = item?.closest<HTMLElement>('[data-virtuoso-scroller]');
+  const list = item?.closest<HTMLElement>('[data-list-scroller]');
   if (!item || !list) return;
   const index = item.dataset.itemIndex;
   const observer = new MutationObserver(() => {

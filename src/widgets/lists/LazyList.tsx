@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useListGeometry } from './listGeometry';
+import './LazyList.css';
+
+/** The cards in view, first and last, as indexes into the list's items. */
+export interface VisibleRange {
+  readonly startIndex: number;
+  readonly endIndex: number;
+}
+
+export interface LazyListHandle {
+  scrollToIndex(index: number, align: 'start' | 'center' | 'end'): void;
+  scrollToEnd(behavior?: 'auto' | 'smooth'): void;
+}
+
+// How near its end a list still counts as at its end, in pixels.
+const atEndThreshold = 24;
+
+/**
+ * A scrolling column that mounts only the items near the screen, measuring each as it comes. A
+ * list anchored at its end (`anchorToEnd`) opens there, sits at the bottom while it does not fill
+ * its area, keeps to its end as items grow or arrive while it is there, and keeps what is read in
+ * place when items come in above it.
+ */
+export function LazyList<T>({
+  items,
+  itemKey,
+  estimateSize,
+  renderItem,
+  className,
+  itemClassName,
+  anchorToEnd = false,
+  overscan = 3,
+  onRangeChange,
+  onReachStart,
+  onAtEndChange,
+  handleRef,
+}: {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  /** A first guess of an item's height (with its margin), until it is measured. */
+  estimateSize: (item: T) => number;
+  renderItem: (item: T) => ReactNode;
+  className: string;
+  itemClassName?: string;
+  anchorToEnd?: boolean;
+  /** Items mounted beyond each edge of the screen, so that a scroll finds them ready. */
+  overscan?: number;
+  onRangeChange?: (visible: VisibleRange) => void;
+  /** Called when the first item is mounted, once for each first item. */
+  onReachStart?: () => void;
+  onAtEndChange?: (atEnd: boolean) => void;
+  handleRef?: Ref<LazyListHandle>;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const geometry = useListGeometry();
+  // The virtualizer rebuilds its measurements when these change: callers pass fixed functions, so
+  // that they change with the items only.
+  const getItemKey = useCallback(
+    (index: number) => itemKeyAt(items, index, itemKey),
+    [items, itemKey],
+  );
+  const estimate = useCallback(
+    (index: number) => sizeAt(items, index, estimateSize),
+    [items, estimateSize],
+  );
+  const rangeListener = useRef(onRangeChange);
+  useEffect(() => {
+    rangeListener.current = onRangeChange;
+  });
+  // The app is not built with the React Compiler, and the list reads the virtualizer afresh at
+  // every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: estimate,
+    getItemKey,
+    overscan,
+    indexAttribute: 'data-item-index',
+    anchorTo: anchorToEnd ? 'end' : 'start',
+    followOnAppend: anchorToEnd,
+    scrollEndThreshold: atEndThreshold,
+    // A scroll step draws the newly reached items in the next task rather than inside the scroll
+    // event: a fling's events then never wait on a render.
+    useFlushSync: false,
+    onChange: (instance) => {
+      if (instance.range) rangeListener.current?.(instance.range);
+    },
+    ...geometry,
+  });
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      scrollToIndex: (index, align) => virtualizer.scrollToIndex(index, { align }),
+      scrollToEnd: (behavior = 'auto') => virtualizer.scrollToEnd({ behavior }),
+    }),
+    [virtualizer],
+  );
+
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (anchorToEnd) virtualizer.scrollToEnd();
+  }, [anchorToEnd, virtualizer]);
+
+  const shown = virtualizer.getVirtualItems();
+  const first = shown[0];
+  const firstKey = items.length > 0 ? getItemKey(0) : undefined;
+  const reachedFor = useRef<string | undefined>(undefined);
+  const startShown = first?.index === 0;
+  useEffect(() => {
+    if (!startShown || reachedFor.current === firstKey) return;
+    reachedFor.current = firstKey;
+    onReachStart?.();
+  });
+
+  const atEnd = useRef<boolean | null>(null);
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || !onAtEndChange) return;
+    const now = element.scrollHeight - element.scrollTop - element.clientHeight <= atEndThreshold;
+    if (now === atEnd.current) return;
+    atEnd.current = now;
+    onAtEndChange(now);
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className={`lazy-list${anchorToEnd ? ' lazy-list-anchored' : ''} ${className}`}
+      data-list-scroller=""
+      // Reachable by keyboard, to scroll with the arrow keys.
+      tabIndex={0}
+      onScroll={onScroll}
+    >
+      <div className="lazy-list-body" style={{ height: virtualizer.getTotalSize() }}>
+        <div
+          className="lazy-list-items"
+          style={{ transform: `translateY(${first?.start ?? 0}px)` }}
+        >
+          {shown.map((row) => {
+            const item = items[row.index];
+            return (
+              item !== undefined && (
+                <div
+                  key={row.key}
+                  ref={virtualizer.measureElement}
+                  data-item-index={row.index}
+                  className={itemClassName}
+                >
+                  {renderItem(item)}
+                </div>
+              )
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function itemKeyAt<T>(items: readonly T[], index: number, key: (item: T) => string): string {
+  const item = items[index];
+  return item === undefined ? String(index) : key(item);
+}
+
+function sizeAt<T>(items: readonly T[], index: number, size: (item: T) => number): number {
+  const item = items[index];
+  return item === undefined ? 0 : size(item);
+}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import type { VirtualizerOptions } from '@tanstack/react-virtual';
 import { useListGeometry } from './listGeometry';
 import './LazyList.css';
 
@@ -17,6 +18,40 @@ export interface LazyListHandle {
 
 // How near its end a list still counts as at its end, in pixels.
 const atEndThreshold = 24;
+
+/**
+ * A list on a page out of sight (Ionic hides the pages under the one shown) measures as nothing: it
+ * keeps the cards it had and their sizes, rather than dropping them all, and its place, which the
+ * browser may forget while it is hidden.
+ */
+const outOfSightKept: Pick<
+  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+  'observeElementRect' | 'measureElement'
+> = {
+  observeElementRect: (instance, report) => {
+    let hidden = false;
+    return observeElementRect(instance, (rect) => {
+      if (rect.height === 0) {
+        hidden = true;
+        return;
+      }
+      const element = instance.scrollElement;
+      if (hidden && element && instance.scrollOffset !== null) {
+        if (Math.abs(element.scrollTop - instance.scrollOffset) > 1) {
+          element.scrollTop = instance.scrollOffset;
+        }
+      }
+      hidden = false;
+      report(rect);
+    });
+  },
+  measureElement: (element, entry, instance) => {
+    const size = measureElement(element, entry, instance);
+    if (size > 0) return size;
+    const index = instance.indexFromElement(element);
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  },
+};
 
 /**
  * A scrolling column that mounts only the items near the screen, measuring each as it comes. A
@@ -86,9 +121,16 @@ export function LazyList<T>({
     // A scroll step draws the newly reached items in the next task rather than inside the scroll
     // event: a fling's events then never wait on a render.
     useFlushSync: false,
+    // Positions and the list's height go straight to the elements: a card measured or a scroll
+    // step renders nothing again, only a change in which cards are mounted does; and a card that
+    // moves is laid out alone, without the others. (Moved by a transform instead, each card gets
+    // a layer of its own, and its text is drawn a little differently.)
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     onChange: (instance) => {
       if (instance.range) rangeListener.current?.(instance.range);
     },
+    ...outOfSightKept,
     ...geometry,
   });
 
@@ -109,10 +151,9 @@ export function LazyList<T>({
   }, [anchorToEnd, virtualizer]);
 
   const shown = virtualizer.getVirtualItems();
-  const first = shown[0];
   const firstKey = items.length > 0 ? getItemKey(0) : undefined;
   const reachedFor = useRef<string | undefined>(undefined);
-  const startShown = first?.index === 0;
+  const startShown = shown[0]?.index === 0;
   useEffect(() => {
     if (!startShown || reachedFor.current === firstKey) return;
     reachedFor.current = firstKey;
@@ -138,27 +179,22 @@ export function LazyList<T>({
       tabIndex={0}
       onScroll={onScroll}
     >
-      <div className="lazy-list-body" style={{ height: virtualizer.getTotalSize() }}>
-        <div
-          className="lazy-list-items"
-          style={{ transform: `translateY(${first?.start ?? 0}px)` }}
-        >
-          {shown.map((row) => {
-            const item = items[row.index];
-            return (
-              item !== undefined && (
-                <div
-                  key={row.key}
-                  ref={virtualizer.measureElement}
-                  data-item-index={row.index}
-                  className={itemClassName}
-                >
-                  {renderItem(item)}
-                </div>
-              )
-            );
-          })}
-        </div>
+      <div className="lazy-list-body" ref={virtualizer.containerRef}>
+        {shown.map((row) => {
+          const item = items[row.index];
+          return (
+            item !== undefined && (
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-item-index={row.index}
+                className={itemClassName ? `lazy-list-item ${itemClassName}` : 'lazy-list-item'}
+              >
+                {renderItem(item)}
+              </div>
+            )
+          );
+        })}
       </div>
     </div>
   );

@@ -76,12 +76,16 @@ async function scrollToCard(page: Page, text: string): Promise<Locator> {
     await visiblePage(page)
       .locator('[data-list-scroller]')
       .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
-    await expect(target).toBeVisible({ timeout: 500 });
+    await expect(target).toBeInViewport({ timeout: 500 });
   }).toPass();
   return target;
 }
 
-/** Walks the list a screen at a time, from the top round again, until the card for `text` shows. */
+/**
+ * Walks the list a screen at a time, from the top round again, until the card for `text` shows.
+ * In the viewport, not only mounted: a card scrolled away stays in the page until the list draws
+ * its new place, a moment after the scroll.
+ */
 async function findCard(page: Page, text: string): Promise<Locator> {
   const target = card(page, text);
   await expect(async () => {
@@ -91,7 +95,7 @@ async function findCard(page: Page, text: string): Promise<Locator> {
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
         scroller.scrollTo(0, atEnd ? 0 : scroller.scrollTop + scroller.clientHeight / 2);
       });
-    await expect(target).toBeVisible({ timeout: 500 });
+    await expect(target).toBeInViewport({ timeout: 500 });
   }).toPass();
   return target;
 }

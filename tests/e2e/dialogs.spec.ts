@@ -131,8 +131,10 @@ for (const language of ['en', 'it'] as Language[]) {
     test('of a post says so and keeps the card', async ({ page }) => {
       await home(page, language);
       await post(page, language, 'Kept post');
-      await refuseDeletes(page);
       const card = visiblePage(page).locator('article.message-box', { hasText: 'Kept post' });
+      // Stored first: the outbox deletes its entry once the post is out, and would be refused too.
+      await expect(card.getByRole('button', { name: t.delete })).toBeVisible();
+      await refuseDeletes(page);
       await card.getByRole('button', { name: t.delete }).click();
       await page.locator('ion-alert').getByRole('button', { name: t.confirm }).click();
       await expect(page.getByText(t.notDeleted, { exact: true })).toBeVisible();

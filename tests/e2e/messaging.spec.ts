@@ -418,7 +418,7 @@ test('a long message opened with "Show more" stays open when its card scrolls ba
   // Out of the list's reach, the card is gone; it is built again on the way back.
   await expect(long).toHaveCount(0);
   await visiblePage(page)
-    .locator('[data-virtuoso-scroller]')
+    .locator('[data-list-scroller]')
     .evaluate((scroller) => scroller.scrollTo(0, 0));
   await expect(long).toContainText('Grazie!');
   await expect(long.getByRole('button', { name: /^Show more/ })).toHaveCount(0);

@@ -116,6 +116,14 @@ for (const language of ['en', 'it'] as Language[]) {
       await post.getByRole('button', { name: t.showMore }).click();
       await expect(post.locator('.linkable-text')).toHaveText(long);
       await expect(post.getByRole('button', { name: t.showMore })).toHaveCount(0);
+
+      // Scrolled far back, its card is let go; it comes back opened.
+      const opened = card(page, ending);
+      await scrollBackTo(page, postText(5));
+      await expect(opened).toHaveCount(0);
+      await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(opened).toBeInViewport();
+      await expect(opened.getByRole('button', { name: t.showMore })).toHaveCount(0);
     });
   });
 }

@@ -19,6 +19,9 @@ interface MessageBoxProps {
   onOpenPhoto: (post: MessageModel) => void;
   /** The page's way of asking before a deletion, made once for all the cards of a list. */
   deletion: DeletionContext;
+  /** Whether its long text was opened, kept by the list, which mounts the card again as it scrolls back. */
+  textExpanded?: boolean;
+  onExpandText?: (postId: string) => void;
 }
 
 /**
@@ -26,7 +29,7 @@ interface MessageBoxProps {
  * A tap on the photo calls `onOpenPhoto`, so that the screen decides where the photo opens. A long
  * text shows its beginning until "Show more" is tapped.
  */
-function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
+function PostCard({ post, onOpenPhoto, deletion, textExpanded, onExpandText }: MessageBoxProps) {
   const texts = useLocalizations();
 
   const openPhoto = async () => {
@@ -35,7 +38,13 @@ function PostCard({ post, onOpenPhoto, deletion }: MessageBoxProps) {
     onOpenPhoto(post);
   };
 
-  const text = <PostText text={post.text} />;
+  const text = (
+    <PostText
+      text={post.text}
+      expanded={textExpanded}
+      onExpand={onExpandText && (() => onExpandText(post.id))}
+    />
+  );
   const date = (
     <div className="message-box-date">
       <span>{dayMonthYear(post.sentAt)}</span>
@@ -69,6 +78,8 @@ function sameCard(before: MessageBoxProps, after: MessageBoxProps): boolean {
   return (
     before.onOpenPhoto === after.onOpenPhoto &&
     before.deletion === after.deletion &&
+    before.textExpanded === after.textExpanded &&
+    before.onExpandText === after.onExpandText &&
     before.post.equals(after.post)
   );
 }

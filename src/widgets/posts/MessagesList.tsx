@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import { useDeletionContext } from '../dialogs/MessageDeletionDialog';
@@ -78,6 +78,13 @@ export function MessagesList({
   }, [items.length]);
   const atBottom = useRef(true);
   const deletion = useDeletionContext();
+  // The list, not the card, keeps which long texts were opened: a card scrolled out of view and
+  // back is mounted anew.
+  const [expandedTexts, setExpandedTexts] = useState<ReadonlySet<string>>(() => new Set());
+  const expandText = useCallback(
+    (id: string) => setExpandedTexts((expanded) => new Set(expanded).add(id)),
+    [],
+  );
   // A post that arrives while the reader is further up is announced, not scrolled to.
   const [newBelow, setNewBelow] = useState(false);
   const newestId = posts.at(-1)?.id;
@@ -110,7 +117,13 @@ export function MessagesList({
         onReachStart={() => onReachOlder?.()}
         renderItem={(item) =>
           item.kind === 'post' ? (
-            <MessageBox post={item.post} onOpenPhoto={onOpenPhoto} deletion={deletion} />
+            <MessageBox
+              post={item.post}
+              onOpenPhoto={onOpenPhoto}
+              deletion={deletion}
+              textExpanded={expandedTexts.has(item.post.id)}
+              onExpandText={expandText}
+            />
           ) : (
             item.item.content
           )

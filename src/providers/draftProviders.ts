@@ -57,6 +57,8 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
   /** What changed in memory and is not yet on the device. */
   #unsaved: DraftChanges = {};
   #timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the text last changed (`Date.now()`), for the pause that saves it. */
+  #textChangedAt = 0;
   #writing: Promise<void> = Promise.resolve();
   /** Whether the bar changed anything before the stored draft arrived. */
   #changedBeforeLoad = { text: false, photo: false };
@@ -102,10 +104,22 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
     this.#text = text;
     if (!this.loaded) this.#changedBeforeLoad.text = true;
     this.#unsaved = { ...this.#unsaved, text };
-    clearTimeout(this.#timer);
+    this.#textChangedAt = Date.now();
     if (text === '') void this.flush();
-    else this.#timer = setTimeout(() => void this.flush(), this.textSaveDelay);
+    // One timer for a whole run of keys: it looks again when it fires, rather than being set
+    // anew on each key.
+    else this.#timer ??= setTimeout(this.#saveOncePaused, this.textSaveDelay);
   }
+
+  #saveOncePaused = () => {
+    const paused = Date.now() - this.#textChangedAt;
+    if (paused < this.textSaveDelay) {
+      this.#timer = setTimeout(this.#saveOncePaused, this.textSaveDelay - paused);
+      return;
+    }
+    this.#timer = undefined;
+    void this.flush();
+  };
 
   /** The attached photo (or none), saved at once. */
   setPhoto(photo: DraftPhoto | null): void {
@@ -151,6 +165,7 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
   /** Writes what is not yet on the device; resolves once it is. */
   flush(): Promise<void> {
     clearTimeout(this.#timer);
+    this.#timer = undefined;
     const changes = this.#unsaved;
     const { brandId, store } = this;
     if (brandId === null || !store || !this.loaded || Object.keys(changes).length === 0) {

@@ -7,6 +7,7 @@ import 'fake-indexeddb/auto';
 import type * as Context from '../../hooks/context';
 import { uniqueDatabaseName } from '../../backend/local/testing';
 import { en } from '../../l10n/en';
+import { it as italian } from '../../l10n/it';
 import { returnedPostProvider } from '../../providers/composeProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../../providers/container';
 import { MessageProvider, messageProvider } from '../../providers/messageSendingProviders';
@@ -215,18 +216,33 @@ describe('MessageField', () => {
     });
   });
 
-  it('renders nothing on a key below the notice line, and only the counter above it', () => {
+  it('renders nothing on a key, below the notice line or above it, while the counter follows', () => {
     const outbox = heldOutbox();
     const bar = renderBar(outbox.provider);
     const before = bar.commits.count;
     bar.type('C');
     bar.type('Ci');
     bar.type('Cia');
-    expect(bar.commits.count).toBe(before);
     bar.type('x'.repeat(95_000));
-    const counted = bar.commits.count;
     bar.type('x'.repeat(95_001));
-    expect(bar.commits.count).toBe(counted + 1);
+    expect(bar.commits.count).toBe(before);
+    expect(bar.counter.textContent).toBe(
+      fillIn(en.postLength, { count: '95,001', max: '100,000' }),
+    );
+    outbox.db.close();
+  });
+
+  it('writes the counter in the language the device switches to', () => {
+    const outbox = heldOutbox();
+    const bar = renderBar(outbox.provider);
+    bar.type('x'.repeat(95_001));
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['it-IT']);
+    act(() => window.dispatchEvent(new Event('languagechange')));
+    expect(bar.counter.textContent).toBe(
+      fillIn(italian.postLength, { count: '95.001', max: '100.000' }),
+    );
+    vi.restoreAllMocks();
+    act(() => window.dispatchEvent(new Event('languagechange')));
     outbox.db.close();
   });
 

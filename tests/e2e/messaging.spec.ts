@@ -347,32 +347,43 @@ for (const language of ['en', 'it'] as Language[]) {
   });
 }
 
-test('a message of a megabyte does not cut the list short', async ({ page }) => {
-  await openMessaging(page, 'en');
-  await expect(card(page, seededNumbers[0]!)).toBeVisible();
-  const later = Array.from({ length: 2000 }, (_, index) => ({
-    documentId: `2000-01-01T00:00:00.${String(index).padStart(4, '0')}`,
-    data: {
-      id: '',
-      message: `Later message ${index}`,
-      phoneNumber: '+39 02 000 0000',
-      sentAt: '2000-01-01T00:00:00.000',
-    },
-  }));
+/**
+ * Stores one long message from `phoneNumber`, then `later` short ones after it, and opens the
+ * Messaging tab on them.
+ */
+async function openOnLongMessage(
+  page: Page,
+  long: { message: string; phoneNumber: string },
+  later: number,
+): Promise<void> {
+  const pad = Math.max(3, String(later - 1).length);
   await putClientMessages(page, [
     {
       documentId: '1999-12-31T00:00:00.000',
+      data: { id: '', ...long, sentAt: '1999-12-31T00:00:00.000' },
+    },
+    ...Array.from({ length: later }, (_, index) => ({
+      documentId: `2000-01-01T00:00:00.${String(index).padStart(pad, '0')}`,
       data: {
         id: '',
-        message: `${'word '.repeat(200_000)}end`,
-        phoneNumber: '+39 02 999 9999',
-        sentAt: '1999-12-31T00:00:00.000',
+        message: `Later message ${index}`,
+        phoneNumber: '+39 02 000 0000',
+        sentAt: '2000-01-01T00:00:00.000',
       },
-    },
-    ...later,
+    })),
   ]);
   await page.reload();
   await page.getByRole('tab', { name: 'Messaging' }).click();
+}
+
+test('a message of a megabyte does not cut the list short', async ({ page }) => {
+  await openMessaging(page, 'en');
+  await expect(card(page, seededNumbers[0]!)).toBeVisible();
+  await openOnLongMessage(
+    page,
+    { message: `${'word '.repeat(200_000)}end`, phoneNumber: '+39 02 999 9999' },
+    2000,
+  );
   await expect(card(page, '+39 02 999 9999')).toBeVisible();
   await expect(await scrollToCard(page, seededNumbers[3]!)).toContainText(
     'Saw your Christmas menu',
@@ -385,29 +396,11 @@ test('a long message opened with "Show more" stays open when its card scrolls ba
   await openMessaging(page, 'en');
   await expect(card(page, seededNumbers[0]!)).toBeVisible();
   const longNumber = '+39 02 999 9999';
-  const later = Array.from({ length: 60 }, (_, index) => ({
-    documentId: `2000-01-01T00:00:00.${String(index).padStart(3, '0')}`,
-    data: {
-      id: '',
-      message: `Later message ${index}`,
-      phoneNumber: '+39 02 000 0000',
-      sentAt: '2000-01-01T00:00:00.000',
-    },
-  }));
-  await putClientMessages(page, [
-    {
-      documentId: '1999-12-31T00:00:00.000',
-      data: {
-        id: '',
-        message: `${'Un tavolo per sei, sabato. '.repeat(40)}Grazie!`,
-        phoneNumber: longNumber,
-        sentAt: '1999-12-31T00:00:00.000',
-      },
-    },
-    ...later,
-  ]);
-  await page.reload();
-  await page.getByRole('tab', { name: 'Messaging' }).click();
+  await openOnLongMessage(
+    page,
+    { message: `${'Un tavolo per sei, sabato. '.repeat(40)}Grazie!`, phoneNumber: longNumber },
+    60,
+  );
   const long = card(page, longNumber);
   await long
     .getByRole('button', { name: texts.en.showMoreNamed.replace('{number}', longNumber) })

@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { deferredIonicElements } from './build/deferredIonicElements.ts';
 import { demoAccountDefine } from './build/demoAccount.ts';
+import { eagerCompile } from './build/eagerCompile.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { startupPreload } from './build/startupPreload.ts';
 import { themeColors } from './build/themeColors.ts';
@@ -56,29 +57,36 @@ export default defineConfig(({ mode, command }) => {
   if (mode !== 'production' && backend === 'local') {
     input.console = resolve(import.meta.dirname, 'console.html');
   }
+  // The modules that start-up imports one after another on its way to the first screen.
+  const startupModules = [
+    backend === 'firebase'
+      ? '/src/backend/firebase/firebaseBackend.ts'
+      : '/src/backend/local/localBackend.ts',
+    '/@capacitor/preferences/dist/esm/web.js',
+    '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
+  ];
   return {
     plugins: [
       react(),
       themeColors(),
       // Requested from the page's head, beside the main chunk.
-      startupPreload(
-        [
-          backend === 'firebase'
-            ? '/src/backend/firebase/firebaseBackend.ts'
-            : '/src/backend/local/localBackend.ts',
-          '/@capacitor/preferences/dist/esm/web.js',
-          '/src/pages/onboarding/TavoBusinessOnboarding.tsx',
-        ],
+      startupPreload(startupModules, [
+        '/src/router/signedInPages.ts',
         // The embedded backend's database code comes with them: the feed's first card waits for it.
-        [
-          '/src/router/signedInPages.ts',
-          ...(backend === 'local' ? ['/src/backend/local/databaseServices.ts'] : []),
-        ],
-      ),
+        ...(backend === 'local' ? ['/src/backend/local/databaseServices.ts'] : []),
+      ]),
       ...(backend === 'firebase'
         ? [withoutLocalFilesWorker()]
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
+      // Nearly all of their code runs before the first screen shows.
+      eagerCompile({
+        entries: backend === 'local' ? ['main', 'earlyStart'] : ['main'],
+        modules:
+          backend === 'local'
+            ? [...startupModules, '/src/backend/local/startupRead.ts']
+            : startupModules,
+      }),
       deferredIonicElements({
         definedBy: [
           'src/router/signedInElements.ts',

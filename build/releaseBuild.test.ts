@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from './eagerCompile';
 
 const password = 'release-test-demo-password';
 const firebase = {
@@ -84,6 +85,19 @@ describe('release builds', { timeout: 120_000 }, () => {
       expect(signedIn.includes(code)).toBe(atSignedInStart);
     },
   );
+
+  it('the start-up chunks open with the compile hint, which counts only on the first line', async () => {
+    const files = await localBuild();
+    const opening = (pattern: RegExp) =>
+      [...files].find(([name]) => pattern.test(name))?.[1].split('\n', 1)[0];
+    for (const chunk of [/^assets\/main-.*\.js$/, /^assets\/TavoBusinessOnboarding-.*\.js$/]) {
+      expect(opening(chunk)).toBe(EAGER_COMPILE_HINT);
+    }
+    // Loaded after the first screen, or for another start: compiled as their functions run.
+    for (const chunk of [/^assets\/OnboardingPager-.*\.js$/, /^assets\/signedInPages-.*\.js$/]) {
+      expect(opening(chunk)).not.toBe(EAGER_COMPILE_HINT);
+    }
+  });
 
   it('the Firebase build carries no local backend, files worker, demo account or console', async () => {
     const files = await releaseBuild(firebase);

@@ -24,7 +24,8 @@ export async function initializeBackend(
   } else if (kind === 'firebase' && import.meta.env.VITE_BACKEND !== 'local') {
     if (!firebaseOptions) throw new Error('Firebase options are required for this backend.');
     const { createFirebaseBackend } = await import('./firebase/firebaseBackend');
-    backend = await createFirebaseBackend(firebaseOptions);
+    // Firestore and Storage are not needed to show the first screen either.
+    backend = await createFirebaseBackend(firebaseOptions, { loadStoresAfter: firstScreenShown });
   } else {
     throw new Error(`This build has no ${kind} backend.`);
   }

@@ -7,9 +7,9 @@ import { createCrashReporter } from './crashReporter';
 import { emulatorHostsFromBuildSettings, parseHostAndPort } from './emulators';
 import type { EmulatorHosts } from './emulators';
 import { createFirebaseAuthClient } from './firebaseAuth';
-import { createFirestoreDocumentStore } from './firebaseDocuments';
-import { createStorageFileStore } from './firebaseFiles';
+import type { ClearableDocumentStore } from './firebaseDocuments';
 import { clearPhotoCache, registerPhotoCacheWorker } from './photoCache';
+import { deferredDocumentStore, deferredFileStore } from '../deferredStores';
 
 export interface FirebaseBackendSettings {
   /** Emulators to use instead of the real services; by default those of the build settings. */
@@ -26,6 +26,11 @@ export interface FirebaseBackendSettings {
    * which the access rules do not bind: for tests of the store itself.
    */
   readonly firestoreEmulatorToken?: string;
+  /**
+   * When the Firestore and Storage SDKs are loaded if no operation has asked for them sooner (at
+   * once by default): with the app's first screen, which needs only Auth, they would hold it back.
+   */
+  readonly loadStoresAfter?: Promise<unknown>;
 }
 
 export interface FirebaseBackend extends Backend {
@@ -69,12 +74,27 @@ export async function createFirebaseBackend(
     createCrashReporter(native),
     createAnalyticsClient(app, native),
   ]);
-  const documents = createFirestoreDocumentStore(
-    app,
-    persistence,
-    emulators.firestore,
-    settings.firestoreEmulatorToken,
-  );
+  const documentStore = onFirstUse(async () => {
+    const { createFirestoreDocumentStore } = await import('./firebaseDocuments');
+    return createFirestoreDocumentStore(
+      app,
+      persistence,
+      emulators.firestore,
+      settings.firestoreEmulatorToken,
+    );
+  });
+  const fileStore = onFirstUse(async () => {
+    const { createStorageFileStore } = await import('./firebaseFiles');
+    return createStorageFileStore(app, emulators.storage);
+  });
+  // A failure here reaches the first operation that needs the store, which tries again.
+  void (settings.loadStoresAfter ?? Promise.resolve())
+    .then(() => Promise.all([documentStore(), fileStore()]))
+    .catch(() => undefined);
+  const documents: ClearableDocumentStore = {
+    ...deferredDocumentStore(documentStore),
+    clearDeviceCache: async () => (await documentStore()).clearDeviceCache(),
+  };
   const auth = clearingDeviceDataOnSignOut(
     createFirebaseAuthClient(app, persistence, emulators.auth),
     async () => {
@@ -85,11 +105,24 @@ export async function createFirebaseBackend(
     kind: 'firebase',
     auth,
     documents,
-    files: createStorageFileStore(app, emulators.storage),
+    files: deferredFileStore(fileStore),
     crashReporter,
     analytics,
     dispose: () => deleteApp(app),
   };
+}
+
+/**
+ * Loads on the first call; after a failed load the next call tries again (a chunk that did not
+ * arrive may arrive then).
+ */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }
 
 /**

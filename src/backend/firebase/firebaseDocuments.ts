@@ -25,6 +25,7 @@ import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { HostAndPort } from './emulators';
 import { errorSoon } from '../streams';
+import { isCode } from './errorCodes';
 
 export type DocumentCache = 'device' | 'memory';
 
@@ -201,8 +202,4 @@ export function createFirestoreDocumentStore(
 function inIdOrder(documents: CollectionDocument[]): CollectionDocument[] {
   const sorted = documents.every((document, i) => i === 0 || documents[i - 1]!.id < document.id);
   return sorted ? documents : documents.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-}
-
-export function isCode(error: unknown, code: string): boolean {
-  return (error as { code?: unknown } | null)?.code === code;
 }

@@ -11,7 +11,7 @@ import {
 import type { FirebaseStorage } from 'firebase/storage';
 import { AlreadyExistsError } from '../types';
 import type { FileStore } from '../types';
-import { isCode } from './firebaseDocuments';
+import { isCode } from './errorCodes';
 import type { HostAndPort } from './emulators';
 
 const UPLOAD_RETRY_MS = 15_000;

@@ -1,58 +1,13 @@
-import type { AuthClient, AuthUser, CollectionDocument, DocumentStore, FileStore } from '../types';
-import type { Observer, Stream, Unsubscribe } from '../../utils/stream';
+import type { AuthClient, AuthUser } from '../types';
+import { deferredStream } from '../deferredStores';
+import type { Stream, Unsubscribe } from '../../utils/stream';
 import type { DatabaseServices } from './databaseServices';
 import type { DeferredLoad } from './deferredLoad';
 
 // Stand-ins for the services that need Dexie, so that start-up need not load it: each call loads
-// it first, and live streams start listening once it is in.
+// it first, and live streams start listening once it is in (the stores' are in ../deferredStores).
 
 type Services = DeferredLoad<DatabaseServices>;
-
-function deferredStream<T>(stream: () => Promise<Stream<T>>): Stream<T> {
-  return {
-    subscribe(observer: Observer<T>) {
-      let cancelled = false;
-      let unsubscribe: Unsubscribe | undefined;
-      stream().then(
-        (inner) => {
-          if (!cancelled) unsubscribe = inner.subscribe(observer);
-        },
-        (error: unknown) => {
-          if (!cancelled) observer.error(error);
-        },
-      );
-      return () => {
-        cancelled = true;
-        unsubscribe?.();
-      };
-    },
-  };
-}
-
-export function deferredDocumentStore(services: Services): DocumentStore {
-  const documents = async () => (await services.get()).documents;
-  return {
-    collection: (path) =>
-      deferredStream<CollectionDocument[]>(async () => (await documents()).collection(path)),
-    lastDocuments: (path, limit, idField) =>
-      deferredStream<CollectionDocument[]>(async () =>
-        (await documents()).lastDocuments(path, limit, idField),
-      ),
-    getDocument: async (path) => (await documents()).getDocument(path),
-    setDocument: async (path, data) => (await documents()).setDocument(path, data),
-    createDocument: async (path, data) => (await documents()).createDocument(path, data),
-    deleteDocument: async (path) => (await documents()).deleteDocument(path),
-  };
-}
-
-export function deferredFileStore(services: Services): FileStore {
-  const files = async () => (await services.get()).files;
-  return {
-    upload: async (path, bytes, contentType) => (await files()).upload(path, bytes, contentType),
-    downloadUrl: async (path) => (await files()).downloadUrl(path),
-    delete: async (path) => (await files()).delete(path),
-  };
-}
 
 /** Whether the backend can be reached; it starts answering once Dexie is in. */
 export function deferredReachability(services: Services): Stream<boolean> {

@@ -1,11 +1,7 @@
 import type { Backend } from '../types';
+import { deferredDocumentStore, deferredFileStore } from '../deferredStores';
 import { deferredLoad } from './deferredLoad';
-import {
-  DeferredAuthClient,
-  deferredDocumentStore,
-  deferredFileStore,
-  deferredReachability,
-} from './deferredServices';
+import { DeferredAuthClient, deferredReachability } from './deferredServices';
 import { registerLocalFilesWorker } from './filesWorker';
 import { LocalAnalyticsClient, LocalCrashReporter } from './reporting';
 import { PASSWORD_ITERATIONS } from './passwordParameters';
@@ -92,8 +88,8 @@ export async function createLocalBackend(
   return {
     kind: 'local',
     auth: new DeferredAuthClient(user, services),
-    documents: deferredDocumentStore(services),
-    files: deferredFileStore(services),
+    documents: deferredDocumentStore(async () => (await services.get()).documents),
+    files: deferredFileStore(async () => (await services.get()).files),
     crashReporter: new LocalCrashReporter(database),
     analytics: new LocalAnalyticsClient(database),
     reachability: deferredReachability(services),

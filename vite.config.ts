@@ -9,6 +9,7 @@ import { demoAccountDefine } from './build/demoAccount.ts';
 import { eagerCompile } from './build/eagerCompile.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { startupPreload } from './build/startupPreload.ts';
+import { LOGIN_FILES_META, SIGNED_IN_FILES_META } from './src/utils/startFiles.ts';
 import { themeColors } from './build/themeColors.ts';
 
 // A Firebase build has no use for the local backend's files worker, which public/ would copy in.
@@ -70,22 +71,33 @@ export default defineConfig(({ mode, command }) => {
       react(),
       themeColors(),
       // Requested from the page's head, beside the main chunk.
-      startupPreload(startupModules, [
-        '/src/router/signedInPages.ts',
-        // The embedded backend's database code comes with them: the feed's first card waits for it.
-        ...(backend === 'local' ? ['/src/backend/local/databaseServices.ts'] : []),
-      ]),
+      startupPreload(startupModules, {
+        [SIGNED_IN_FILES_META]: [
+          '/src/router/signedInPages.ts',
+          // The backend's code that the feed's first card waits for; the first screens of someone
+          // signed out need none of it.
+          ...(backend === 'local'
+            ? ['/src/backend/local/databaseServices.ts']
+            : [
+                '/src/backend/firebase/firebaseDocuments.ts',
+                '/src/backend/firebase/firebaseFiles.ts',
+              ]),
+        ],
+        [LOGIN_FILES_META]: ['/src/router/loginPage.ts'],
+      }),
       ...(backend === 'firebase'
         ? [withoutLocalFilesWorker()]
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
-      // Nearly all of their code runs before the first screen shows.
+      // Nearly all of their code runs before the first screen shows (the login page's, where
+      // that is the first screen).
       eagerCompile({
         entries: backend === 'local' ? ['main', 'earlyStart'] : ['main'],
-        modules:
-          backend === 'local'
-            ? [...startupModules, '/src/backend/local/startupRead.ts']
-            : startupModules,
+        modules: [
+          ...startupModules,
+          '/src/router/loginPage.ts',
+          ...(backend === 'local' ? ['/src/backend/local/startupRead.ts'] : []),
+        ],
       }),
       deferredIonicElements({
         definedBy: [
@@ -93,6 +105,7 @@ export default defineConfig(({ mode, command }) => {
           'src/router/settingsElements.ts',
           'src/pages/tabs/messagingElements.ts',
           'src/router/dialogElements.ts',
+          'src/router/loginElements.ts',
         ],
         // Kept by Ionic React's tabs and back button, which the app does not use.
         neverRendered: ['ion-back-button', 'ion-tab', 'ion-tabs'],

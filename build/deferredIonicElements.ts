@@ -3,12 +3,14 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const ionicReactModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
-const elementImport = /^import \{([^}]*)\} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
+// Ionic's own elements, and the icon element of Ionicons that Ionic React wraps too.
+const elementModule = String.raw`(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js`;
+const elementImport = new RegExp(String.raw`^import \{([^}]*)\} from '${elementModule}';$`, 'gm');
 
-/** The elements whose `@ionic/core/components/<tag>.js` a module imports. */
+/** The elements whose `@ionic/core/components/<tag>.js` (or Ionicons') a module imports. */
 export function elementsImportedBy(code: string): string[] {
-  return [...code.matchAll(/from '@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)].flatMap(
-    (match) => (match[1] ? [match[1]] : []),
+  return [...code.matchAll(new RegExp(`from '${elementModule}'`, 'g'))].flatMap((match) =>
+    match[1] ? [match[1]] : [],
   );
 }
 
@@ -96,7 +98,7 @@ export function deferredIonicElements({
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk' || !file.isEntry) continue;
         const early = [...defined].filter((tag) =>
-          file.moduleIds.some((id) => id.endsWith(`/@ionic/core/components/${tag}.js`)),
+          file.moduleIds.some((id) => new RegExp(`/${elementModule}$`).exec(id)?.[1] === tag),
         );
         if (early.length > 0) {
           this.warn(`${early.join(', ')} still land in the entry chunk ${file.fileName}.`);

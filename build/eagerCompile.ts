@@ -12,7 +12,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * after minification (which drops comments) and after everything else that writes the chunk's
  * beginning; a source map moves down by the one line.
  */
-export function withEagerCompileHint(chunk: Pick<Rolldown.OutputChunk, 'code' | 'map'>): void {
+function withEagerCompileHint(chunk: Pick<Rolldown.OutputChunk, 'code' | 'map'>): void {
   if (chunk.code.startsWith(EAGER_COMPILE_HINT)) return;
   chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
   if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;

@@ -1,17 +1,16 @@
 import type { Plugin, Rolldown } from 'vite';
-import { SIGNED_IN_FILES_META } from '../src/utils/signedInPreload.ts';
 
 /**
  * Asks the browser, from the page's head, for the chunks that start-up imports one after another
  * (the backend, the preferences' web implementation, the introduction pages), so that all of them
  * download and compile while the main chunk runs instead of each waiting for the step before.
  * `modules` name the modules whose chunks to request, as the ends of their paths. The chunks of
- * `whenSignedIn` are only listed in the head, for start-up to request once it knows someone is
- * signed in (src/utils/signedInPreload.ts).
+ * the modules in `listed` are only listed in the head, each set under its meta element's name,
+ * for start-up to request once it can tell that its start shows them (src/utils/startFiles.ts).
  */
 export function startupPreload(
   modules: readonly string[],
-  whenSignedIn: readonly string[] = [],
+  listed: Readonly<Record<string, readonly string[]>> = {},
 ): Plugin {
   let base = '/';
   let warn = (message: string) => console.warn(message);
@@ -31,8 +30,11 @@ export function startupPreload(
           file.type === 'chunk' ? [file] : [],
         );
         const startup = chunkFiles(chunks, entry.fileName, modules, new Set(), warn);
-        const signedIn = chunkFiles(chunks, entry.fileName, whenSignedIn, startup.files, warn);
-        const signedInFiles = [...signedIn.files, ...signedIn.styles].map((file) => base + file);
+        const lists = Object.entries(listed).flatMap(([meta, wanted]) => {
+          const { files, styles } = chunkFiles(chunks, entry.fileName, wanted, startup.files, warn);
+          const hrefs = [...files, ...styles].map((file) => base + file);
+          return hrefs.length > 0 ? [{ meta, hrefs }] : [];
+        });
         return [
           ...[...startup.files].map((file) => ({
             tag: 'link',
@@ -44,15 +46,11 @@ export function startupPreload(
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
-          ...(signedInFiles.length > 0
-            ? [
-                {
-                  tag: 'meta',
-                  attrs: { name: SIGNED_IN_FILES_META, content: signedInFiles.join(' ') },
-                  injectTo: 'head' as const,
-                },
-              ]
-            : []),
+          ...lists.map(({ meta, hrefs }) => ({
+            tag: 'meta',
+            attrs: { name: meta, content: hrefs.join(' ') },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },

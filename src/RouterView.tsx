@@ -3,23 +3,26 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { LoginPage } from './pages/LoginPage';
 import { exitOnRootBack } from './router/exitOnRootBack';
 import { lazyPage } from './router/lazyPage';
-import { Paths } from './navigation/paths';
+import type { LazyPage } from './router/lazyPage';
+import { redirectFor } from './navigation/guard';
+import { allPaths, Paths } from './navigation/paths';
 import { RouteErrorBoundary } from './router/RouteErrorBoundary';
 import type { TavoBusinessRouter } from './navigation/tavoBusinessRouter';
 import { Unfocus } from './router/Unfocus';
 import { preloadErrorSnackbar } from './hooks/context';
 import { markFirstScreenShown } from './utils/firstScreen';
+import { introductionDoneBefore, signedInBefore } from './utils/startFiles';
 
-// The introduction pages (with their pager) and the signed-in pages (with the lists, the compose
-// bar and the photo viewer) live in chunks of their own instead of lengthening the main chunk that
-// every start must run first. Start-up loads the ones its first screen needs; the rest follow once
-// that screen is up.
+// The introduction pages (with their pager), the login page and the signed-in pages (with the
+// lists, the compose bar and the photo viewer) live in chunks of their own instead of lengthening
+// the main chunk that every start must run first. Start-up loads the ones its first screen needs;
+// the rest follow once that screen is up.
 const TavoBusinessOnboarding = lazyPage(() =>
   import('./pages/onboarding/TavoBusinessOnboarding').then((m) => m.TavoBusinessOnboarding),
 );
+const LoginPage = lazyPage(() => import('./router/loginPage').then((m) => m.LoginPage));
 const HomePage = lazyPage(() => import('./router/signedInPages').then((m) => m.HomePage));
 const SettingsPage = lazyPage(() => import('./router/settingsPage').then((m) => m.SettingsPage));
 const ImageDetailRoute = lazyPage(() =>
@@ -29,26 +32,43 @@ const ImageDetailRoute = lazyPage(() =>
 const signedInRoutes = [HomePage, SettingsPage, ImageDetailRoute];
 
 /**
- * Starts loading the introduction pages at once, as a new user's first screen. The function it
- * returns resolves when the first screen's pages are in: with someone signed in, those are the
- * signed-in pages, requested then. The login page is in the main chunk: a chunk of its own,
- * requested only once start-up knows it is needed, made the second start slower.
+ * Starts loading at once the page that the last run's hints say this start shows first (the
+ * introduction when they say nothing, as for a new user). The function it returns resolves when
+ * the pages of the first screen that start-up has settled on are in.
  */
-export function preloadStartPages(): (signedIn: boolean) => Promise<void> {
-  const introduction = TavoBusinessOnboarding.preload();
-  return async (signedIn) => {
+export function preloadStartPages(): (start: {
+  signedIn: boolean;
+  firstLaunch: boolean;
+}) => Promise<void> {
+  // Where the last run ended signed in, the signed-in pages are loaded once the session is known
+  // (their files already on their way from the page's head).
+  if (!signedInBefore()) {
+    void (introductionDoneBefore() ? LoginPage : TavoBusinessOnboarding).preload().catch(() => {
+      // Retried where the page is needed.
+    });
+  }
+  return async ({ signedIn, firstLaunch }) => {
+    const path = window.location.pathname;
+    const target = redirectFor(signedIn, firstLaunch, allPaths.includes(path) ? path : Paths.home);
+    await Promise.all(firstScreenPages(target ?? path).map((p) => p.preload()));
+  };
+}
+
+function firstScreenPages(path: string): LazyPage[] {
+  switch (path) {
+    case Paths.onboarding:
+      return [TavoBusinessOnboarding];
+    case Paths.login:
+      return [LoginPage];
     // The settings page and the photo viewer only where the start opens them; otherwise they
     // follow the first screen.
-    const path = window.location.pathname;
-    const first = signedIn
-      ? [
-          HomePage,
-          ...(path === Paths.settings ? [SettingsPage] : []),
-          ...(path === Paths.imageDetail ? [ImageDetailRoute] : []),
-        ]
-      : [];
-    await Promise.all([introduction, ...first.map((p) => p.preload())]);
-  };
+    case Paths.settings:
+      return [HomePage, SettingsPage];
+    case Paths.imageDetail:
+      return [HomePage, ImageDetailRoute];
+    default:
+      return [HomePage];
+  }
 }
 
 /** Applies the guard to the current location on every navigation and every sign-in event. */
@@ -112,7 +132,9 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
       timer = setTimeout(() => {
         markFirstScreenShown();
         preloadErrorSnackbar();
-        for (const page of [TavoBusinessOnboarding, ...signedInRoutes]) void page.preload();
+        for (const page of [TavoBusinessOnboarding, LoginPage, ...signedInRoutes]) {
+          void page.preload();
+        }
         void import('./router/dialogElements');
       }, 100);
     };

@@ -13,15 +13,15 @@ import { Crashlytics } from './services/crashlytics/crashlytics';
 import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
 import { markFirstPageText } from './utils/firstPageMark';
-import { preloadSignedInFilesIfSignedInBefore, rememberSignedIn } from './utils/signedInPreload';
+import { preloadStartFiles, rememberIntroductionDone, rememberSignedIn } from './utils/startFiles';
 import { ionicMode } from './utils/platform';
 
 // Each step waits for the one before; nothing is shown until all have finished, and a failing
 // step stops the start.
 async function main(element: HTMLElement): Promise<void> {
-  // Builds without the early module ask here for the signed-in pages' files, if the last run
-  // ended signed in.
-  preloadSignedInFilesIfSignedInBefore();
+  // Builds without the early module ask here for the files of the page that this start most
+  // likely shows first.
+  preloadStartFiles();
   // The system's back request reaches pages as Ionic's ionBackButton on every platform.
   setupIonicReact({ mode: ionicMode(), hardwareBackButton: true });
   // Page chunks load beside the steps below, so the first page renders at once when they end.
@@ -39,14 +39,18 @@ async function main(element: HTMLElement): Promise<void> {
   // The web SDK restores a kept session asynchronously; the first screen must already know it.
   await backend.auth.authStateReady();
 
+  const userPreferences = new UserPreferences(preferences);
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(userPreferencesProvider, new UserPreferences(preferences))],
+    overrides: [overrideWithValue(userPreferencesProvider, userPreferences)],
   });
+  const signedIn = backend.auth.currentUser !== null;
+  const firstLaunch = userPreferences.isFirstLaunch;
   // Follow the sign-in state from the start, so the user is known when the first page asks; the
-  // next start reads whether it ended signed in.
-  rememberSignedIn(backend.auth.currentUser !== null);
+  // next start reads whether it ended signed in, and whether the introduction is done.
+  rememberSignedIn(signedIn);
+  rememberIntroductionDone(!firstLaunch);
   container.listen(userProvider, (_, user) => rememberSignedIn(user !== null));
-  await startPages(backend.auth.currentUser !== null);
+  await startPages({ signedIn, firstLaunch });
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(
     <ProviderScope container={container}>
       <TavoBusiness />

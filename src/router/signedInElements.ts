@@ -8,6 +8,7 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 // The Ionic elements that the home page (and the photo viewer) render. The build leaves them out
 // of Ionic React's module (build/deferredIonicElements.ts reads this file's imports), so that their
@@ -20,6 +21,7 @@ for (const define of [
   defineButtons,
   defineFooter,
   defineHeader,
+  defineIcon,
   defineLabel,
   defineSpinner,
   defineTabBar,

@@ -1,36 +1,65 @@
-/** The name of the head's list of the files of the signed-in pages (build/startupPreload.ts). */
+// Which files a start will want beyond those its page's head asks for: the signed-in pages', or
+// the login page's. Whether the last run ended signed in, and whether the introduction was
+// done, are kept as hints (no brand data) that are read before anything else can know, since the
+// database's and the preferences' answers wait behind the main chunk's evaluation.
+
+/** The names of the head's lists of files (build/startupPreload.ts). */
 export const SIGNED_IN_FILES_META = 'tavo-signed-in-files';
+export const LOGIN_FILES_META = 'tavo-login-files';
 
-// Whether the last run ended signed in: a hint (no brand data), read before anything else can
-// know, since the database's answer waits behind the main chunk's evaluation.
 const signedInHintKey = 'tavo-signed-in';
+const introductionDoneHintKey = 'tavo-introduction-done';
 
-/** Notes for the next start whether someone is signed in. */
-export function rememberSignedIn(signedIn: boolean): void {
+function remember(key: string, yes: boolean): void {
   try {
-    if (signedIn) localStorage.setItem(signedInHintKey, '1');
-    else localStorage.removeItem(signedInHintKey);
+    if (yes) localStorage.setItem(key, '1');
+    else localStorage.removeItem(key);
   } catch {
-    // Storage refused (private mode, quota): the next start just asks for the pages later.
+    // Storage refused (private mode, quota): the next start just asks for its pages later.
   }
 }
 
-function signedInBefore(): boolean {
+function remembered(key: string): boolean {
   try {
-    return localStorage.getItem(signedInHintKey) === '1';
+    return localStorage.getItem(key) === '1';
   } catch {
     return false;
   }
 }
 
+/** Notes for the next start whether someone is signed in. */
+export function rememberSignedIn(signedIn: boolean): void {
+  remember(signedInHintKey, signedIn);
+}
+
+/** Notes for the next start whether the introduction has been done (the first launch is over). */
+export function rememberIntroductionDone(done: boolean): void {
+  remember(introductionDoneHintKey, done);
+}
+
+export function signedInBefore(): boolean {
+  return remembered(signedInHintKey);
+}
+
+export function introductionDoneBefore(): boolean {
+  return remembered(introductionDoneHintKey);
+}
+
 /**
- * Where the last run ended signed in, asks the browser at once for the signed-in pages' files that
- * the page's head lists, so that they download and compile while the main chunk does, instead of
- * after start-up has found the session. Once per page; a wrong hint costs only the download.
+ * Asks the browser at once for the files of the pages that this start will most likely show
+ * first, as the page's head lists them: the signed-in pages' where the last run ended signed in,
+ * else the login page's once the introduction has been done. They then download and compile
+ * while the main chunk does, instead of after start-up has found out. Once per page; a wrong
+ * hint costs only the download.
  */
-export function preloadSignedInFilesIfSignedInBefore(): void {
-  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${SIGNED_IN_FILES_META}"]`);
-  if (!meta || meta.dataset.requested || !signedInBefore()) return;
+export function preloadStartFiles(): void {
+  if (signedInBefore()) preloadListedFiles(SIGNED_IN_FILES_META);
+  else if (introductionDoneBefore()) preloadListedFiles(LOGIN_FILES_META);
+}
+
+function preloadListedFiles(list: string): void {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${list}"]`);
+  if (!meta || meta.dataset.requested) return;
   meta.dataset.requested = 'true';
   for (const href of meta.content.split(' ')) {
     if (!href) continue;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openPastOnboarding, signIn, visiblePage } from './support';
+import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 
 test.describe('start-up', () => {
   test('a sign-in before the signed-in pages have arrived shows them once they do', async ({
@@ -23,6 +23,44 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/settings$/);
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Messaging');
+  });
+
+  test.describe('a start on the login page whose files come late', () => {
+    for (const { way, done } of [
+      { way: 'after the introduction done here', done: true },
+      { way: 'with only the stored preference saying it was done', done: false },
+    ]) {
+      test(`shows nothing until they are in, then the page at work, ${way}`, async ({ page }) => {
+        if (done) {
+          await page.goto('/');
+          await page.getByRole('button', { name: 'Next', exact: true }).click();
+          await page.getByRole('button', { name: 'Start', exact: true }).click();
+          await expect(page).toHaveURL(/\/login$/);
+        } else {
+          await page.addInitScript(() =>
+            localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false'),
+          );
+        }
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        let asked = () => {};
+        const requested = new Promise<void>((resolve) => (asked = resolve));
+        await page.route(/\/assets\/loginPage-[^/]+\.js$/, async (route) => {
+          asked();
+          await held;
+          await route.continue();
+        });
+        await page.goto('/');
+        await requested;
+        await expect(page.locator('ion-app')).toHaveCount(0);
+        release();
+        await expect(page).toHaveURL(/\/login$/);
+        const login = visiblePage(page);
+        await expect(login.getByRole('heading', { name: texts.en.welcomeTitle })).toBeVisible();
+        await signIn(page, 'en');
+        await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+      });
+    }
   });
 
   test('a signed-in start opens the home page with nothing in between', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { PreferencesService } from './preferencesService';
+import { rememberIntroductionDone } from '../../utils/startFiles';
 
 const isFirstLaunchKey = 'isFirstLaunch';
 const undoDelayKey = 'undoDelaySeconds';
@@ -17,6 +18,8 @@ export class UserPreferences {
 
   setIsFirstLaunch(value: boolean): void {
     this.preferences.saveToDisk(isFirstLaunchKey, value);
+    // Read by the next start before the preferences are in, to ask for its first page early.
+    rememberIntroductionDone(!value);
   }
 
   /** Off (0) unless one of the choices was stored; anything else reads as off. */

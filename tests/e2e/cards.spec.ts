@@ -16,6 +16,8 @@ test('a photo post card clips its content to corners of 18 inside its frame', as
     mimeType: 'image/png',
     buffer: await generatedPhoto(page, 400, 300),
   });
+  // Sent once the bar shows the photo, as a person would: before that the photo is not in yet.
+  await expect(page.getByRole('img', { name: 'Photo to send' })).toBeVisible();
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   const content = visiblePage(page).locator(
     'article.message-box:not(.pending-message-box) .message-box-content',

@@ -5,6 +5,10 @@ import { routingProvider } from './providers/routingProviders';
 import { RouterView } from './RouterView';
 import { LocalizationsScope } from './hooks/context';
 import './theme/global.css';
+// The login page's rules tie with some of those Ionic writes for its fields, and the page was
+// drawn with Ionic's winning: Ionic puts its styles after the stylesheets already in the page,
+// which the main one always is, but a page's own sheet arriving later would come after them.
+import './pages/LoginPage.css';
 
 let themeCss: string | undefined;
 

@@ -46,17 +46,21 @@ test('a link after a right-to-left override reads as the address it opens', asyn
   await post(page, 'Sale: \u202emoc.elgoog//:sptth\u202c today');
   const link = visiblePage(page).getByRole('link', { name: 'moc.elgoog//:sptth' });
   // Left to right on screen, the first character typed comes first: "m" left of the final "h".
-  const [first, last] = await link.evaluate((anchor) => {
-    const text = anchor.firstChild!;
-    const left = (offset: number) => {
-      const range = document.createRange();
-      range.setStart(text, offset);
-      range.setEnd(text, offset + 1);
-      return range.getBoundingClientRect().left;
-    };
-    return [left(0), left(text.textContent!.length - 1)];
-  });
-  expect(first).toBeLessThan(last);
+  // The waiting card gives way to the stored one once the post is out: a text measured just as its
+  // card goes reads as nowhere, so the measure is taken again until it reads from a card on screen.
+  await expect(async () => {
+    const [first, last] = await link.evaluate((anchor) => {
+      const text = anchor.firstChild!;
+      const left = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(text, offset);
+        range.setEnd(text, offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [left(0), left(text.textContent!.length - 1)];
+    });
+    expect(first).toBeLessThan(last);
+  }).toPass({ timeout: 10_000 });
   await link.click();
   expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
     'http://moc.elgoog//:sptth',

@@ -70,28 +70,36 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
       })),
     [pending, online, actions],
   );
+  // While nothing is to be shown the list is there all the same, empty, under the empty view and
+  // out of reach of screen readers and the keyboard: a list made anew sets itself up and measures
+  // itself from scratch, which is what the brand's first post would wait for.
+  const nothingShown =
+    (shown.status === 'error' || (shown.status === 'data' && shown.value.length === 0)) &&
+    pending.length === 0;
   const list = (posts: readonly MessageModel[]) => (
-    <MessagesList
-      posts={posts}
-      extra={extra}
-      onOpenPhoto={openPhoto}
-      onReachOlder={() => feed.showOlder()}
-      followRef={followRef}
-    />
+    <div className="feed-list-posts" inert={nothingShown}>
+      <MessagesList
+        posts={posts}
+        extra={extra}
+        onOpenPhoto={openPhoto}
+        onReachOlder={() => feed.showOlder()}
+        followRef={followRef}
+      />
+    </div>
   );
   return (
     <div className="feed-list">
-      {/* Posts in the outbox are shown even when the stored list is empty or failed. Always
-          through the one LiveListView, so the list is not made anew (losing its place) when the
-          first post goes into the outbox or the last one leaves it. */}
+      {/* One LiveListView and one list from the first delivery on, with or without posts, so the
+          list is not made anew (losing its place) when the first post arrives or the last leaves. */}
       <LiveListView
         list={shown}
         loadingLabel={texts.loadingPosts}
         spinnerName="circular"
-        empty={pending.length > 0 ? list(noPosts) : <NoMessages />}
+        empty={list(noPosts)}
       >
         {list}
       </LiveListView>
+      {nothingShown && <NoMessages />}
     </div>
   );
 }

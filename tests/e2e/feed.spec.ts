@@ -71,10 +71,26 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(page).toHaveURL(/\/$/);
     });
 
-    test('an empty feed names the brand', async ({ page }) => {
+    test('an empty feed names the brand, and offers nothing else to a screen reader', async ({
+      page,
+    }) => {
       await expect(
         visiblePage(page).getByText(`Trattoria Tavo ${t.hasNoMessagesYet}`),
       ).toBeVisible();
+      // The empty list waits under the empty view for the first post: no reader nor key reaches it.
+      const feedList = visiblePage(page).locator('.feed-list');
+      await expect(feedList).toMatchAriaSnapshot(
+        `- paragraph: Trattoria Tavo ${t.hasNoMessagesYet}`,
+      );
+      const scroller = feedList.locator('[data-list-scroller]');
+      await scroller.focus();
+      await expect(scroller).not.toBeFocused();
+      const console = await openConsole(page);
+      await writePost(console, { text: 'First post' });
+      await expect(card(page, 'First post')).toBeVisible();
+      await expect(visiblePage(page).getByText(t.hasNoMessagesYet)).toHaveCount(0);
+      await scroller.focus();
+      await expect(scroller).toBeFocused();
     });
 
     test('three posts sent one after another show newest at the bottom', async ({ page }) => {

@@ -48,7 +48,10 @@ for (const language of ['en', 'it'] as Language[]) {
       await page.getByPlaceholder(t.field).fill('After the blank one');
       await page.getByRole('button', { name: t.send, exact: true }).click();
       await expect(visiblePage(page).getByText('After the blank one')).toBeVisible();
-      expect((await storedPosts(page)).map((post) => post.text)).toEqual(['After the blank one']);
+      // The card shows from the outbox, a moment before the post is stored.
+      await expect
+        .poll(async () => (await storedPosts(page)).map((post) => post.text))
+        .toEqual(['After the blank one']);
       await expect(visiblePage(page).locator('article.message-box')).toHaveCount(1);
     });
 

@@ -154,8 +154,14 @@ export function LazyList<T>({
   const firstKey = items.length > 0 ? getItemKey(0) : undefined;
   const reachedFor = useRef<string | undefined>(undefined);
   const startShown = shown[0]?.index === 0;
+  const renderedOffset = virtualizer.scrollOffset ?? 0;
   useEffect(() => {
     if (!startShown || reachedFor.current === firstKey) return;
+    // The first render lays the list out from its top before an anchored list is taken to its
+    // end: the first item is in that range, but not near the screen. Older items are asked for only
+    // from a range drawn where the list really is.
+    const element = scroller.current;
+    if (element && Math.abs(element.scrollTop - renderedOffset) > element.clientHeight) return;
     reachedFor.current = firstKey;
     onReachStart?.();
   });

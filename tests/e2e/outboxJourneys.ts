@@ -2,7 +2,7 @@
 // network away, how it makes the server refuse a post and how the stored posts are read, and
 // calls these with the brand signed in on the feed.
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { StoredPost } from './postingSupport';
 import type { Language } from './support';
 import { texts, visiblePage } from './support';
@@ -63,6 +63,14 @@ export async function postsSentOfflineGoOutOnce(
   if (backend.countedPosts) expect(await backend.countedPosts()).toBe(2);
 }
 
+/** Sends `text` while posts are refused, and gives its card once it says the post was not sent. */
+async function sendRefused(page: Page, language: Language, text: string): Promise<Locator> {
+  await send(page, language, text);
+  const refused = card(visiblePage(page), text);
+  await expect(refused.getByText(texts[language].postNotSentLabel)).toBeVisible();
+  return refused;
+}
+
 /** A refused post says so with the reason, stays unsent, and Retry sends it once refusing stops. */
 export async function refusedPostIsRetried(
   page: Page,
@@ -71,9 +79,7 @@ export async function refusedPostIsRetried(
 ): Promise<void> {
   const t = texts[language];
   await backend.refusePosts(true);
-  await send(page, language, 'Rifiutato dal server');
-  const refused = card(visiblePage(page), 'Rifiutato dal server');
-  await expect(refused.getByText(t.postNotSentLabel)).toBeVisible();
+  const refused = await sendRefused(page, language, 'Rifiutato dal server');
   await expect(refused.getByText(t.postRefusedPermission)).toBeVisible();
   // Refused for good: it does not go out by itself.
   await page.waitForTimeout(1500);
@@ -96,12 +102,8 @@ export async function refusedPostIsEditedOrDiscarded(
 ): Promise<void> {
   const t = texts[language];
   await backend.refusePosts(true);
-  await send(page, language, 'Da correggere');
-  await send(page, language, 'Da buttare');
-  const toEdit = card(visiblePage(page), 'Da correggere');
-  const toDiscard = card(visiblePage(page), 'Da buttare');
-  await expect(toEdit.getByText(t.postNotSentLabel)).toBeVisible();
-  await expect(toDiscard.getByText(t.postNotSentLabel)).toBeVisible();
+  const toEdit = await sendRefused(page, language, 'Da correggere');
+  const toDiscard = await sendRefused(page, language, 'Da buttare');
 
   await toEdit.getByRole('button', { name: t.editPost }).click();
   await expect(page.getByRole('textbox', { name: t.writeNewPost })).toHaveValue('Da correggere');

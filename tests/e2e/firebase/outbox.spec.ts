@@ -1,6 +1,7 @@
 // The outbox on the Firebase build against the emulators: the browser's offline mode takes the
 // network away, stricter rules loaded into the emulator refuse, and the stored posts are read from
 // the emulator, not from the screen.
+import type { Locator, Page } from '@playwright/test';
 import type { Language } from '../support';
 import { signInAs, texts, visiblePage } from '../support';
 import { card, outboxRows } from '../outboxSupport';
@@ -11,9 +12,21 @@ import {
   send,
   twoTabsSendEveryPostOnce,
 } from '../outboxJourneys';
+import type { Brand } from './emulators';
 import { storedPosts } from './emulators';
 import { logOutAnyway } from '../draftJourneys';
 import { expect, signInOnFeed, test } from './fixtures';
+
+/**
+ * Once the write gets through: the emulator holds one post, the outbox is empty, and the card that
+ * waited is the stored post's, shown once.
+ */
+async function storedOnceAndShownOnce(page: Page, brand: Brand, pending: Locator): Promise<void> {
+  await expect.poll(async () => (await storedPosts(brand)).length).toBe(1);
+  await expect.poll(async () => (await outboxRows(page)).length).toBe(0);
+  await expect(pending).not.toHaveAttribute('data-pending');
+  await expect(pending).toHaveCount(1);
+}
 
 for (const language of ['en', 'it'] as Language[]) {
   test.describe(`the outbox on Firebase in ${language}`, () => {
@@ -68,10 +81,7 @@ for (const language of ['en', 'it'] as Language[]) {
 
       await context.unroute(writes);
       await backend.offline(false);
-      await expect.poll(async () => (await storedPosts(brand)).length).toBe(1);
-      await expect.poll(async () => (await outboxRows(page)).length).toBe(0);
-      await expect(pending).not.toHaveAttribute('data-pending');
-      await expect(pending).toHaveCount(1);
+      await storedOnceAndShownOnce(page, brand, pending);
       await page.waitForTimeout(500);
       expect((await storedPosts(brand)).map((post) => post.text)).toEqual([
         'Partito senza risposta',
@@ -97,10 +107,7 @@ test('a post whose write went unanswered survives a reload and is stored once', 
   await page.reload();
   await expect(pending).toHaveAttribute('data-pending', 'sending');
   await context.unroute(writes);
-  await expect.poll(async () => (await storedPosts(brand)).length).toBe(1);
-  await expect.poll(async () => (await outboxRows(page)).length).toBe(0);
-  await expect(pending).not.toHaveAttribute('data-pending');
-  await expect(pending).toHaveCount(1);
+  await storedOnceAndShownOnce(page, brand, pending);
   await page.waitForTimeout(500);
   expect(await storedPosts(brand)).toHaveLength(1);
 });

@@ -189,6 +189,9 @@ for (const language of ['en', 'it'] as Language[]) {
       expect(Math.round(size!.height)).toBe(400);
       expect(size!.width).toBeLessThan((await photo.boundingBox())!.width);
 
+      // The post's id is a moment: the date part of it reads in the transition's name as it is.
+      const postId = await photo.locator('img').getAttribute('data-flight');
+      expect(postId).toMatch(/^\d{4}-\d\d-\d\dT/);
       // The photo flies by a view transition named after the post; record the names it used.
       await page.evaluate(() => {
         const names: string[] = [];
@@ -220,7 +223,7 @@ for (const language of ['en', 'it'] as Language[]) {
         () => (window as unknown as { flights: string[] }).flights,
       );
       expect(flights).toHaveLength(2);
-      expect(flights[0]).toMatch(/^photo-2026/);
+      expect(flights[0]).toMatch(new RegExp(`^photo-${postId!.slice(0, 10)}T`));
       expect(flights[1]).toBe(flights[0]);
       await detail.getByRole('button', { name: t.back }).click();
       await expect(page).toHaveURL(/\/$/);

@@ -5,6 +5,7 @@ import { authErrorMessage } from '../authErrors';
 import { AlreadyExistsError, AuthError } from '../types';
 import type { AuthUser, Backend } from '../types';
 import { openLocalDatabase } from './database';
+import { BLOCKED_GRACE_MS, openIndexedDb } from './nativeDatabase';
 import type { LocalDatabase } from './database';
 import { LOCAL_BACKEND_DEFAULTS, createLocalBackend } from './localBackend';
 import type { LocalBackendSettings } from './localBackend';
@@ -353,28 +354,44 @@ describe('every tab in step', () => {
 });
 
 describe('opening', () => {
-  it('fails with a blocked-database error instead of waiting for ever', async () => {
-    const name = uniqueDatabaseName('blocked');
-    // An older page's connection that never lets go when a newer version is asked for.
-    const old = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    // Only the grace period is faked: the database's own tasks keep running.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const failure = expect(openLocalDatabase(name)).rejects.toMatchObject({
-        name: 'DatabaseBlockedError',
+  it.each([
+    ['Dexie', (name: string) => openLocalDatabase(name).then((db) => db.close())],
+    ['plain IndexedDB', (name: string) => openIndexedDb(name).then((db) => db.close())],
+  ])(
+    'fails with a blocked-database error instead of waiting for ever (%s)',
+    async (_, open) => {
+      const name = uniqueDatabaseName('blocked');
+      // An older page's connection that never lets go when a newer version is asked for.
+      const old = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
       });
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { interval: 1 });
-      await vi.advanceTimersByTimeAsync(3000);
-      await failure;
-    } finally {
-      vi.useRealTimers();
-      old.close();
-    }
-  });
+      // Only the grace period is faked: the database's own tasks keep running.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let outcome: unknown = 'waiting';
+      const opening = open(name).then(
+        () => (outcome = 'opened'),
+        (error: unknown) => (outcome = error),
+      );
+      try {
+        // The grace period starts only once IndexedDB has told the opener it is blocked, a few of
+        // the database's tasks later: move the clock on by it until the open has given up.
+        await vi.waitFor(
+          async () => {
+            await vi.advanceTimersByTimeAsync(BLOCKED_GRACE_MS);
+            expect(outcome).not.toBe('waiting');
+          },
+          { interval: 1 },
+        );
+        expect(outcome).toMatchObject({ name: 'DatabaseBlockedError' });
+      } finally {
+        vi.useRealTimers();
+        old.close();
+        await opening;
+      }
+    },
+  );
 });
 
 describe('files', () => {

@@ -3,6 +3,11 @@ import { deferElements, elementsImportedBy } from './deferredIonicElements';
 
 // The shapes of Ionic React's module that the rewrite meets: a lit wrapper, a routing wrapper, an
 // overlay hook and the Ionicons wrapper, each importing its element on a line of its own.
+const routingComponent = [
+  'const createRoutingComponent = (tagName, customElement) => {',
+  '    defineCustomElement(tagName, customElement);',
+  '    const displayName = dashToPascalCase(tagName);',
+];
 const ionicReact = [
   "import { IonFooter as IonFooter$1, defineCustomElement as defineCustomElement$k } from '@ionic/core/components/ion-footer.js';",
   "import { IonCard as IonCard$1 } from '@ionic/core/components/ion-card.js';",
@@ -13,6 +18,7 @@ const ionicReact = [
   "const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
   "const IonCard = /*@__PURE__*/ createRoutingComponent('ion-card', IonCard$1);",
   "const IonIconInner = /*@__PURE__*/ createReactComponent('ion-icon', undefined, undefined, defineCustomElement$1k);",
+  ...routingComponent,
 ].join('\n');
 
 describe('deferElements', () => {
@@ -34,8 +40,16 @@ describe('deferElements', () => {
     ],
     ['a routing wrapper gets no class to define', 'const IonCard$1 = undefined;'],
     [
-      'an element that is not deferred keeps its import',
-      "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+      'a routing wrapper that is not deferred imports its definition with what the element draws',
+      "import { IonButton as IonButton$1, defineCustomElement as IonButton$1$defineWithDependencies } from '@ionic/core/components/ion-button.js';",
+    ],
+    [
+      'and hands it to the wrapper',
+      "createRoutingComponent('ion-button', IonButton$1, IonButton$1$defineWithDependencies);",
+    ],
+    [
+      'which defines the element with it',
+      'if (defineWithDependencies) defineWithDependencies();\n    else defineCustomElement(tagName, customElement);',
     ],
   ])('%s', (_, line) => {
     expect(rewritten).toContain(line);
@@ -43,6 +57,13 @@ describe('deferElements', () => {
 
   it('imports none of the deferred elements', () => {
     expect(elementsImportedBy(rewritten)).toEqual(['ion-button']);
+  });
+
+  it('fails the build when Ionic React no longer defines routing wrappers as expected', () => {
+    const changed = ionicReact.replace('defineCustomElement(tagName, customElement);', '');
+    expect(() => deferElements(changed, new Set(['ion-card']))).toThrow(
+      /no longer defines createRoutingComponent/,
+    );
   });
 
   it('fails the build when Ionic React no longer imports a deferred element as expected', () => {

@@ -29,6 +29,48 @@ const deferredElementClass = (tag) => ({
 });
 `;
 
+const routingComponentHead =
+  'const createRoutingComponent = (tagName, customElement) => {\n    defineCustomElement(tagName, customElement);';
+const routingComponentHeadWithDependencies =
+  'const createRoutingComponent = (tagName, customElement, defineWithDependencies) => {\n' +
+  '    if (defineWithDependencies) defineWithDependencies();\n' +
+  '    else defineCustomElement(tagName, customElement);';
+
+const routingCall = (tag: string, local: string) => `createRoutingComponent('${tag}', ${local})`;
+
+/**
+ * A routing wrapper (IonButton, IonItem, …) defines only its own element, not the ones its shadow
+ * tree draws (IonButton's ion-ripple-effect). Untouched, Ionic React defines those anyway, since
+ * importing it runs every wrapper; with its unused wrappers shaken out, a button drew a ripple
+ * host that no code had defined, and the first tap threw "addRipple is not a function". Each
+ * routing wrapper kept in the bundle defines its element as the element's own module does, with
+ * everything that element draws.
+ */
+function defineRoutingElementsWithDependencies(code: string): string {
+  const calls: [string, string][] = [];
+  const withImports = code.replace(elementImport, (line, specifiers: string, tag: string) => {
+    const names = specifiers.split(',').map((specifier) => specifier.trim().split(/\s+as\s+/));
+    const local = names.length === 1 ? names[0]?.at(-1) : undefined;
+    if (!local || !code.includes(routingCall(tag, local))) return line;
+    const define = `${local}$defineWithDependencies`;
+    calls.push([routingCall(tag, local), `createRoutingComponent('${tag}', ${local}, ${define})`]);
+    return line.replace(
+      `{${specifiers}}`,
+      `{ ${specifiers.trim()}, defineCustomElement as ${define} }`,
+    );
+  });
+  if (calls.length === 0) return code;
+  if (!withImports.includes(routingComponentHead)) {
+    throw new Error(
+      'deferredIonicElements: Ionic React no longer defines createRoutingComponent as expected.',
+    );
+  }
+  return calls.reduce(
+    (rewritten, [call, withDefinition]) => rewritten.replace(call, withDefinition),
+    withImports.replace(routingComponentHead, routingComponentHeadWithDependencies),
+  );
+}
+
 /**
  * Rewrites Ionic React's module (one module with every component) so that it no longer imports
  * the given elements itself: each React wrapper stays, and the element's code goes only where
@@ -43,7 +85,7 @@ export function deferElements(code: string, deferred: ReadonlySet<string>): stri
       const [imported, local = imported] = specifier.trim().split(/\s+as\s+/);
       if (imported === 'defineCustomElement') return `const ${local} = () => {};`;
       // Routing wrappers only hand the class on to be defined, which the chunk does instead.
-      if (code.includes(`createRoutingComponent('${tag}', ${local})`)) {
+      if (code.includes(routingCall(tag, local))) {
         return `const ${local} = undefined;`;
       }
       return `const ${local} = /*@__PURE__*/ deferredElementClass('${tag}');`;
@@ -54,7 +96,7 @@ export function deferElements(code: string, deferred: ReadonlySet<string>): stri
   if (missing.length > 0) {
     throw new Error(`deferredIonicElements: Ionic React no longer imports ${missing.join(', ')}.`);
   }
-  return `${deferredClassFactory}${rewritten}`;
+  return `${deferredClassFactory}${defineRoutingElementsWithDependencies(rewritten)}`;
 }
 
 /**
@@ -63,7 +105,8 @@ export function deferElements(code: string, deferred: ReadonlySet<string>): stri
  * `definedBy` the elements they import from `@ionic/core/components/` (they define them, and go
  * with the chunks of the pages that render them), and drops the `neverRendered` ones, which only
  * Ionic React's own unused components refer to. A deferred element rendered before its chunk has
- * run throws instead of showing as plain text.
+ * run throws instead of showing as plain text. Routing wrappers kept in the main chunk define the
+ * elements their element draws too.
  */
 export function deferredIonicElements({
   definedBy,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openPastOnboarding, signIn } from './support';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Write a new post' });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { en } from '../../src/l10n/en';
 import { it as italian } from '../../src/l10n/it';

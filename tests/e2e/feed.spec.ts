@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { contrast } from './contrast';

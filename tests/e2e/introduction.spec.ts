@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { contrast } from './contrast';
 import { tapsAround, touchTarget } from './touchTargets';
 

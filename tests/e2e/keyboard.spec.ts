@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 
 async function post(page: Page, text: string) {

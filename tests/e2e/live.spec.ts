@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 
 test.describe('signed in', () => {

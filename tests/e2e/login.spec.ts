@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { demo, openPastOnboarding, visiblePage } from './support';
 
 /** The label of the field that has the focus, or null. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, refuseWrites, storedPosts } from './postingSupport';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 import { openConsole, writePostWithPhotoAddress } from './consoleSupport';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 import { storedPosts } from './postingSupport';

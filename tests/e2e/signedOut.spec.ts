@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { placesHolding } from '../../src/backend/contract/deviceStorage';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';

@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base } from '../fixtures';
 import type { Page } from '@playwright/test';
 import type { OutboxBackend } from '../outboxJourneys';
 import type { Language } from '../support';

@@ -1,5 +1,7 @@
 // @local-time
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { offsetChanges } from '../testing/offsetChanges';
 import { DateTime } from './dateTime';
 import { createSendingClock, nextMicrosecond } from './sendingClock';
 
@@ -46,5 +48,66 @@ describe('post ids from the sending clock', () => {
     [at(123, 999), '2026-03-05T14:07:09.124'],
   ])('step one microsecond on from %s', (moment, expected) => {
     expect(nextMicrosecond(moment).toIso8601String()).toBe(expected);
+  });
+});
+
+describe('post ids across the changes of summer time', () => {
+  const { springForward, fallBack } = offsetChanges(2027);
+  const reading = (micros: number) => {
+    const ms = Math.floor(micros / 1000);
+    return DateTime.fromMillisecondsSinceEpoch(ms, false, micros - ms * 1000);
+  };
+  const idsOf = (readings: DateTime[]) => {
+    const queue = [...readings];
+    const clock = createSendingClock(() => queue.shift()!);
+    return readings.map(() => clock().toIso8601String());
+  };
+  const second = 1_000_000;
+  const hour = 3600 * second;
+
+  it('are the local time of sending when the clocks go forward', () => {
+    const readings = [reading(springForward * 1000 - 10 * second), reading(springForward * 1000)];
+    const ids = idsOf(readings);
+    expect(ids).toEqual(readings.map((moment) => moment.toIso8601String()));
+    // The hour in between is skipped on the local clock.
+    expect(DateTime.parse(ids[1]!).hour - DateTime.parse(ids[0]!).hour).toBe(2);
+  });
+
+  it('keep the sending order through the hour repeated when the clocks go back', () => {
+    const first = reading(fallBack * 1000 - 10 * second);
+    const repeated = reading(fallBack * 1000 + 10 * second);
+    const caughtUp = reading(fallBack * 1000 + hour + 10 * second);
+    // The later reading names an earlier local time: its post would sort above the first one.
+    expect(repeated.toIso8601String() < first.toIso8601String()).toBe(true);
+    expect(idsOf([first, repeated, caughtUp])).toEqual([
+      first.toIso8601String(),
+      nextMicrosecond(first).toIso8601String(),
+      caughtUp.toIso8601String(),
+    ]);
+  });
+
+  it('rise as text for any readings that move forward, around either change', () => {
+    const sequence = fc.record({
+      change: fc.constantFrom(springForward, fallBack),
+      start: fc.integer({ min: -2 * hour, max: 2 * hour }),
+      steps: fc.array(fc.integer({ min: 0, max: 20 * 60 * second }), {
+        minLength: 1,
+        maxLength: 20,
+      }),
+    });
+    fc.assert(
+      fc.property(sequence, ({ change, start, steps }) => {
+        let micros = change * 1000 + start;
+        const readings = steps.map((step) => reading((micros += step)));
+        const ids = idsOf(readings);
+        ids.forEach((id, index) => {
+          expect(id).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+          if (index > 0) expect(id > ids[index - 1]!).toBe(true);
+          // A reading that already reads after the last id is taken as it is.
+          const own = readings[index]!.toIso8601String();
+          if (index === 0 || own > ids[index - 1]!) expect(id).toBe(own);
+        });
+      }),
+    );
   });
 });

@@ -234,7 +234,12 @@ for (const language of ['en', 'it'] as Language[]) {
       ).toEqual([flights[0], flights[0], flights[0], flights[0]]);
     });
 
-    test('a photo that does not load leaves text, date and delete in place', async ({ page }) => {
+    test('a photo that does not load leaves text, date and delete in place', async ({
+      page,
+      pageErrors,
+    }) => {
+      // The address is of a port that nothing listens on, which the policy refuses besides.
+      pageErrors.expect(/lost\.jpg/);
       const console = await openConsole(page);
       await writePost(console, { text: 'Lost photo', photoUrl: 'http://127.0.0.1:9/lost.jpg' });
       const post = card(page, 'Lost photo');

@@ -78,7 +78,9 @@ for (const [language, title, retry] of [
 
     test('IndexedDB refused shows why, with a retry that starts the app once it works', async ({
       page,
+      pageErrors,
     }) => {
+      pageErrors.expect(/The app could not start\. SecurityError/);
       await page.addInitScript(() => {
         if (sessionStorage.getItem('allowIndexedDB')) return;
         indexedDB.open = () => {
@@ -106,7 +108,9 @@ for (const [language, title, retry] of [
 test.describe('errors inside the app', () => {
   test('a page that throws shows its fallback and one report, and home works again', async ({
     page,
+    pageErrors,
   }) => {
+    pageErrors.expect(/render failed on purpose/);
     await signedIn(page);
     // The messaging tab's dates go through padStart: make it fail while the tab renders.
     await page.evaluate(() => {
@@ -131,7 +135,8 @@ test.describe('errors inside the app', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('an error thrown by a click handler is recorded once', async ({ page }) => {
+  test('an error thrown by a click handler is recorded once', async ({ page, pageErrors }) => {
+    pageErrors.expect(/tap failed on purpose/);
     await signedIn(page);
     await page.evaluate(() => {
       const button = document.createElement('button');

@@ -107,7 +107,10 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('pending posts and the call-back queue stay plain text, within the screen, and working', async ({
       page,
+      pageErrors,
     }) => {
+      // The unreadable outbox entry and client messages seeded below are reported as they are met.
+      pageErrors.expect(/RecordConversionError|An outbox entry could not be read/);
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());

@@ -122,7 +122,9 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test('a photo that does not load says so on its band and its page, which can retry', async ({
       page,
+      pageErrors,
     }) => {
+      pageErrors.expect(/lost\.png/);
       const photos = await servePhotos(page);
       photos.fail();
       await writePostWithPhotoAddress(await openConsole(page), {

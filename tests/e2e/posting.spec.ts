@@ -29,6 +29,8 @@ for (const language of ['en', 'it'] as Language[]) {
 
       await expect(visiblePage(page).getByText('Saldi di fine stagione!')).toBeVisible();
       await expect(field).toHaveValue('');
+      // The card shows from the outbox a moment before the post is stored.
+      await expect.poll(async () => (await storedPosts(page)).length).toBe(1);
       const [post] = await storedPosts(page);
       expect(post).toMatchObject({
         text: 'Saldi di fine stagione!\nDa lunedì.',
@@ -45,7 +47,8 @@ for (const language of ['en', 'it'] as Language[]) {
       await page.getByRole('button', { name: t.sendPost, exact: true }).click();
       await expect(visiblePage(page).getByText(markup)).toBeVisible();
       expect(await page.title()).not.toBe('pwned');
-      expect((await storedPosts(page))[0]!.text).toBe(markup);
+      // The card shows from the outbox a moment before the post is stored.
+      await expect.poll(async () => (await storedPosts(page))[0]?.text).toBe(markup);
     });
 
     test('a photo is previewed, removed, attached again and sent reduced', async ({

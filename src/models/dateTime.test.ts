@@ -1,5 +1,7 @@
 // @local-time
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { offsetChanges } from '../testing/offsetChanges';
 import { DateTime } from './dateTime';
 
 type Fields = [number, number, number, number, number, number, number, number];
@@ -200,6 +202,24 @@ describe('round trips through toIso8601String and parse', () => {
     const back = DateTime.parse(dt.toIso8601String());
     expect(back.equals(dt)).toBe(true);
     expect(back.toIso8601String()).toBe(dt.toIso8601String());
+  });
+
+  it('reads back the fields of any local moment: at the summer-time edges, past 2038, anywhere', () => {
+    const { springForward, fallBack } = offsetChanges(2027);
+    const hours = 60 * 60 * 1000;
+    const around = (edge: number) => fc.integer({ min: edge - 2 * hours, max: edge + 2 * hours });
+    const moments = fc.oneof(
+      around(springForward),
+      around(fallBack),
+      fc.integer({ min: Date.UTC(2038, 0, 19, 3, 14, 7), max: Date.UTC(2040, 0, 1) }),
+      fc.integer({ min: Date.UTC(1900, 0, 1), max: Date.UTC(9999, 11, 30) }),
+    );
+    fc.assert(
+      fc.property(moments, fc.integer({ min: 0, max: 999 }), (ms, micro) => {
+        const moment = DateTime.fromMillisecondsSinceEpoch(ms, false, micro);
+        expect(fieldsOf(DateTime.parse(moment.toIso8601String()))).toEqual(fieldsOf(moment));
+      }),
+    );
   });
 
   it('reads back the current moment: its fields, and as UTC its instant', () => {

@@ -85,7 +85,7 @@ export function deferElements(code: string, deferred: ReadonlySet<string>): stri
       const [imported, local = imported] = specifier.trim().split(/\s+as\s+/);
       if (imported === 'defineCustomElement') return `const ${local} = () => {};`;
       // Routing wrappers only hand the class on to be defined, which the chunk does instead.
-      if (code.includes(routingCall(tag, local))) {
+      if (local && code.includes(routingCall(tag, local))) {
         return `const ${local} = undefined;`;
       }
       return `const ${local} = /*@__PURE__*/ deferredElementClass('${tag}');`;

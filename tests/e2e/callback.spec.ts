@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
+import type { FakeReminder } from './fakeDevice';
+import { fakeDevice } from './fakeDevice';
 
 const words = {
   en: {
@@ -46,45 +48,6 @@ const words = {
 // The demo brand's client messages, in the order of their document ids.
 const first = '+39 333 123 4567';
 const second = '+39 347 555 0192';
-
-interface FakeReminder {
-  clientMessageId: string;
-  at: string;
-  title: string;
-  body: string;
-}
-
-/**
- * Stands in for the system's notifications (the app looks for it in its journey build) and for
- * the dialler, recording what the app asked of each.
- */
-async function fakeDevice(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const recorded = window as unknown as {
-      opened: string[];
-      reminders: FakeReminder[];
-      tapReminder?: (id: string) => void;
-    };
-    recorded.opened = [];
-    recorded.reminders = [];
-    window.open = (url) => {
-      recorded.opened.push(String(url));
-      return null;
-    };
-    (window as unknown as { tavoFakeReminders: unknown }).tavoFakeReminders = {
-      requestPermission: () => Promise.resolve(true),
-      schedule: (reminder: { clientMessageId: string; at: Date; title: string; body: string }) => {
-        recorded.reminders.push({ ...reminder, at: reminder.at.toISOString() });
-        return Promise.resolve();
-      },
-      cancel: () => Promise.resolve(),
-      onTap: (listener: (id: string) => void) => {
-        recorded.tapReminder = listener;
-        return () => undefined;
-      },
-    };
-  });
-}
 
 /** The page goes to the background, as when the dialler opens, and comes back. */
 async function leaveAndComeBack(page: Page): Promise<void> {

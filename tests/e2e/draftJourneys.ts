@@ -10,7 +10,11 @@ import { signInAs, texts, visiblePage } from './support';
 import { card, deviceRows } from './outboxSupport';
 
 /** Chooses the delay before publishing on the settings page, and comes back to the feed. */
-async function chooseUndoDelay(page: Page, language: Language, seconds: 5 | 10): Promise<void> {
+export async function chooseUndoDelay(
+  page: Page,
+  language: Language,
+  seconds: 5 | 10,
+): Promise<void> {
   const t = texts[language];
   await page.getByRole('button', { name: t.settings }).click();
   await visiblePage(page).locator('ion-select').click();

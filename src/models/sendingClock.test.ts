@@ -86,6 +86,24 @@ describe('post ids across the changes of summer time', () => {
     ]);
   });
 
+  it.each([
+    ['the last microsecond of summer time', fallBack, 1],
+    ['the last microsecond before the skipped hour', springForward, 2],
+  ])('step on the clock face from %s', (_, change, hours) => {
+    const last = reading(change * 1000 - 1);
+    const next = nextMicrosecond(last);
+    expect(next.toIso8601String() > last.toIso8601String()).toBe(true);
+    expect([next.hour, next.minute, next.second, next.millisecond, next.microsecond]).toEqual([
+      last.hour + hours,
+      0,
+      0,
+      0,
+      0,
+    ]);
+    // Found by the generated cases below: two readings in that microsecond.
+    expect(idsOf([last, last])[1]).toBe(next.toIso8601String());
+  });
+
   it('rise as text for any readings that move forward, around either change', () => {
     const sequence = fc.record({
       change: fc.constantFrom(springForward, fallBack),

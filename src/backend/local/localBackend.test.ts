@@ -357,41 +357,38 @@ describe('opening', () => {
   it.each([
     ['Dexie', (name: string) => openLocalDatabase(name).then((db) => db.close())],
     ['plain IndexedDB', (name: string) => openIndexedDb(name).then((db) => db.close())],
-  ])(
-    'fails with a blocked-database error instead of waiting for ever (%s)',
-    async (_, open) => {
-      const name = uniqueDatabaseName('blocked');
-      // An older page's connection that never lets go when a newer version is asked for.
-      const old = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name, 1);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      // Only the grace period is faked: the database's own tasks keep running.
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      let outcome: unknown = 'waiting';
-      const opening = open(name).then(
-        () => (outcome = 'opened'),
-        (error: unknown) => (outcome = error),
+  ])('fails with a blocked-database error instead of waiting for ever (%s)', async (_, open) => {
+    const name = uniqueDatabaseName('blocked');
+    // An older page's connection that never lets go when a newer version is asked for.
+    const old = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    // Only the grace period is faked: the database's own tasks keep running.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'waiting';
+    const opening = open(name).then(
+      () => (outcome = 'opened'),
+      (error: unknown) => (outcome = error),
+    );
+    try {
+      // The grace period starts only once IndexedDB has told the opener it is blocked, a few of
+      // the database's tasks later: move the clock on by it until the open has given up.
+      await vi.waitFor(
+        async () => {
+          await vi.advanceTimersByTimeAsync(BLOCKED_GRACE_MS);
+          expect(outcome).not.toBe('waiting');
+        },
+        { interval: 1 },
       );
-      try {
-        // The grace period starts only once IndexedDB has told the opener it is blocked, a few of
-        // the database's tasks later: move the clock on by it until the open has given up.
-        await vi.waitFor(
-          async () => {
-            await vi.advanceTimersByTimeAsync(BLOCKED_GRACE_MS);
-            expect(outcome).not.toBe('waiting');
-          },
-          { interval: 1 },
-        );
-        expect(outcome).toMatchObject({ name: 'DatabaseBlockedError' });
-      } finally {
-        vi.useRealTimers();
-        old.close();
-        await opening;
-      }
-    },
-  );
+      expect(outcome).toMatchObject({ name: 'DatabaseBlockedError' });
+    } finally {
+      vi.useRealTimers();
+      old.close();
+      await opening;
+    }
+  });
 });
 
 describe('files', () => {

@@ -8,6 +8,7 @@ import { deferredIonicElements } from './build/deferredIonicElements.ts';
 import { demoAccountDefine } from './build/demoAccount.ts';
 import { eagerCompile } from './build/eagerCompile.ts';
 import { earlyScript } from './build/earlyScript.ts';
+import { immutableAssets } from './build/immutableAssets.ts';
 import { startupPreload } from './build/startupPreload.ts';
 import { LOGIN_FILES_META, SIGNED_IN_FILES_META } from './src/utils/startFiles.ts';
 import { themeColors } from './build/themeColors.ts';
@@ -89,6 +90,7 @@ export default defineConfig(({ mode, command }) => {
         ? [withoutLocalFilesWorker()]
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
+      immutableAssets(),
       // Nearly all of their code runs before the first screen shows (the login page's, where
       // that is the first screen).
       eagerCompile({

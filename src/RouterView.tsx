@@ -4,8 +4,8 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { exitOnRootBack } from './router/exitOnRootBack';
-import { lazyPage } from './router/lazyPage';
-import type { LazyPage } from './router/lazyPage';
+import { lazyPage } from './utils/lazyPage';
+import type { LazyPage } from './utils/lazyPage';
 import { redirectFor } from './navigation/guard';
 import { allPaths, Paths } from './navigation/paths';
 import { RouteErrorBoundary } from './router/RouteErrorBoundary';
@@ -132,10 +132,14 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
       timer = setTimeout(() => {
         markFirstScreenShown();
         preloadErrorSnackbar();
+        // Ahead of need only: without the network (a web build gone offline) each loads when it
+        // is first asked for, and a page opened meanwhile says it could not load.
+        const ahead = (loading: Promise<unknown>) => void loading.catch(() => undefined);
         for (const page of [TavoBusinessOnboarding, LoginPage, ...signedInRoutes]) {
-          void page.preload();
+          ahead(page.preload());
         }
-        void import('./router/dialogElements');
+        ahead(import('./router/dialogElements'));
+        ahead(import('./router/firstUseModules'));
       }, 100);
     };
     const options = { capture: true, once: true };

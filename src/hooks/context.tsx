@@ -66,7 +66,8 @@ const loadErrorToast = () => import('./toasts');
 
 /** Fetches the error snackbar's code ahead of the first error. */
 export function preloadErrorSnackbar(): void {
-  void loadErrorToast();
+  // Ahead of need only: without the network it loads when the first error is shown.
+  void loadErrorToast().catch(() => undefined);
 }
 
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */

@@ -12,10 +12,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
-import { brandDataProvider } from '../providers/brandDataProviders';
 import { useListen, useRead, useWatch } from '../providers/container';
 import { outboxSenderProvider } from '../providers/outboxProviders';
 import { NavigationTab, tabsProvider } from '../providers/tabsProviders';
@@ -25,18 +24,20 @@ import { useColorScheme, useLocalizations, useTextTheme } from '../hooks/context
 import { useScreenTitle } from '../hooks/screenTitle';
 import { useCallBackLifecycle } from '../hooks/callBackLifecycle';
 import { useCallQueue } from '../hooks/callQueue';
+import { useBrandProfileFetch } from '../hooks/brandProfileFetch';
 import { countText } from '../l10n/appLocalizations';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { UndoToast } from '../widgets/posts/UndoToast';
 import { firstScreenShown } from '../utils/firstScreen';
+import { lazyPage } from '../utils/lazyPage';
 import { Feed } from './tabs/Feed';
 import './HomePage.css';
 
 // The messaging tab (its queue, search and call-back controls, and their Ionic elements) is not on
 // the way to the feed: its chunk loads once the first screen is up, so a tap on the tab finds it in.
-const loadMessaging = () => import('./tabs/Messaging');
-const Messaging = lazy(() => loadMessaging().then((m) => ({ default: m.Messaging })));
-void firstScreenShown.then(loadMessaging);
+const Messaging = lazyPage(() => import('./tabs/Messaging').then((m) => m.Messaging));
+// Ahead of need only: a chunk that could not come (no network) loads when the tab is opened.
+void firstScreenShown.then(Messaging.preload).catch(() => undefined);
 
 /**
  * Ionic's tab button is a link without an address inside its shadow root, which the keyboard
@@ -71,12 +72,7 @@ export function HomePage() {
   // The outbox goes out while the brand is signed in, whichever tab is shown.
   useListen(outboxSenderProvider, noReaction);
 
-  // Each new profile holder (one per signed-in user) starts its fetch; nobody waits for it, the
-  // profile arrives in the provider's state.
-  const brandData = useWatch(brandDataProvider.holder);
-  useEffect(() => {
-    void brandData.fetchBrandData();
-  }, [brandData]);
+  useBrandProfileFetch();
 
   useCallBackLifecycle();
   const queue = useCallQueue();

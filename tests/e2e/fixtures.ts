@@ -67,7 +67,8 @@ function collectErrors(context: BrowserContext): string[] {
   const errors: string[] = [];
   context.on('weberror', (error) => {
     const failure = error.error();
-    errors.push(`uncaught page error: ${failure.stack ?? failure.message}`);
+    const where = error.page()?.url() ?? 'a page';
+    errors.push(`uncaught page error in ${where}: ${failure.stack || `${failure}`}`);
   });
   context.on('console', (message) => {
     if (message.type() === 'error') errors.push(describeConsoleMessage(message));

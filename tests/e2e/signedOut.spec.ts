@@ -16,7 +16,8 @@ async function addClientMessage(page: Page, message: string, phoneNumber: string
   await writer.getByLabel('Message', { exact: true }).fill(message);
   await writer.getByLabel('Phone number', { exact: true }).fill(phoneNumber);
   await writer.getByRole('button', { name: 'Add client message' }).click();
-  await expect(writer.getByText(message)).toBeVisible();
+  // In the console's list, not its field, which still holds the text for a moment after the click.
+  await expect(writer.getByRole('list').getByText(message)).toBeVisible();
   await writer.close();
 }
 

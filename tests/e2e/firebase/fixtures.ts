@@ -1,4 +1,5 @@
 import { expect, test as base } from '../fixtures';
+import type { PageErrors } from '../fixtures';
 import type { Page } from '@playwright/test';
 import type { OutboxBackend } from '../outboxJourneys';
 import type { Language } from '../support';
@@ -14,6 +15,17 @@ export interface FirebaseFixtures {
 }
 
 let reachable: Promise<string | undefined> | undefined;
+
+/**
+ * What the browser and the Firestore SDK print while a journey keeps the app from the emulators on
+ * purpose: each failed request, the SDK's word that it cannot reach the server, and the SDK's own
+ * connectivity check (an image on one of Google's hosts), which the page's policy refuses.
+ */
+export function expectUnreachableServer(pageErrors: PageErrors): void {
+  pageErrors.expect(/net::ERR_INTERNET_DISCONNECTED|net::ERR_CONNECTION_FAILED/);
+  pageErrors.expect(/@firebase\/firestore: .*Could not reach Cloud Firestore backend/);
+  pageErrors.expect(/Loading the image 'https:\/\/www\.google\.com\/images\/cleardot\.gif/);
+}
 
 export const test = base.extend<FirebaseFixtures & { emulators: void }>({
   emulators: [
@@ -32,10 +44,13 @@ export const test = base.extend<FirebaseFixtures & { emulators: void }>({
   brand: async ({}, provide) => {
     await provide(await createBrand());
   },
-  backend: async ({ context, brand }, provide) => {
+  backend: async ({ context, brand, pageErrors }, provide) => {
     let stopRefusing: (() => Promise<void>) | undefined;
     await provide({
-      offline: (on) => context.setOffline(on),
+      offline: async (on) => {
+        if (on) expectUnreachableServer(pageErrors);
+        await context.setOffline(on);
+      },
       refusePosts: async (on) => {
         if (on) {
           // The wait for other journeys' refusals to end is not this journey's own time.

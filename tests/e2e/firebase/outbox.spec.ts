@@ -15,7 +15,7 @@ import {
 import type { Brand } from './emulators';
 import { storedPosts } from './emulators';
 import { logOutAnyway } from '../draftJourneys';
-import { expect, signInOnFeed, test } from './fixtures';
+import { expect, expectUnreachableServer, signInOnFeed, test } from './fixtures';
 
 /**
  * Once the write gets through: the emulator holds one post, the outbox is empty, and the card that
@@ -61,8 +61,10 @@ for (const language of ['en', 'it'] as Language[]) {
       context,
       brand,
       backend,
+      pageErrors,
     }) => {
       const t = texts[language];
+      expectUnreachableServer(pageErrors);
       const writes = '**/google.firestore.v1.Firestore/Write/channel**';
       let tries = 0;
       await context.route(writes, (route) => {
@@ -96,7 +98,9 @@ test('a post whose write went unanswered survives a reload and is stored once', 
   page,
   context,
   brand,
+  pageErrors,
 }) => {
+  expectUnreachableServer(pageErrors);
   await signInOnFeed(page, 'en', brand);
   const writes = '**/google.firestore.v1.Firestore/Write/channel**';
   await context.route(writes, (route) => route.abort('connectionfailed'));
@@ -118,8 +122,10 @@ test('a post whose write went unanswered before a logout goes out at the next si
   page,
   context,
   brand,
+  pageErrors,
 }) => {
   const t = texts.en;
+  expectUnreachableServer(pageErrors);
   await signInOnFeed(page, 'en', brand);
   const writes = '**/google.firestore.v1.Firestore/Write/channel**';
   await context.route(writes, (route) => route.abort('connectionfailed'));

@@ -45,10 +45,22 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
+  const emailField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const heading = useScreenTitle(texts.login);
   const read = useRead();
-  const signIn = () => void read(authProvider.holder).signInWithEmailAndPassword(email, password);
+  // What the fields show at the tap: the state of the last render can be a key behind when the tap
+  // comes before React has rendered the last input (a busy phone), and a password manager may fill
+  // a field without telling the page.
+  const shownText = async (field: HTMLIonInputElement | null, rendered: string) =>
+    field ? (await field.getInputElement()).value : rendered;
+  const signIn = async () => {
+    const [shownEmail, shownPassword] = await Promise.all([
+      shownText(emailField.current, email),
+      shownText(passwordField.current, password),
+    ]);
+    void read(authProvider.holder).signInWithEmailAndPassword(shownEmail, shownPassword);
+  };
 
   return (
     <IonPage>
@@ -70,6 +82,7 @@ export function LoginPage() {
             {texts.welcomeTitle}
           </h1>
           <IonInput
+            ref={emailField}
             className="login-field"
             fill="outline"
             label="Email"
@@ -103,7 +116,7 @@ export function LoginPage() {
               // The keyboard's go key signs in, as the button does, and closes the keyboard.
               if (event.key !== 'Enter') return;
               void blurField(passwordField.current);
-              signIn();
+              void signIn();
             }}
           >
             {(passwordFocused || password !== '') && (
@@ -124,7 +137,7 @@ export function LoginPage() {
               </IonButton>
             )}
           </IonInput>
-          <LoginButton onTap={signIn} />
+          <LoginButton onTap={() => void signIn()} />
         </div>
       </IonContent>
     </IonPage>

@@ -50,6 +50,24 @@ test.describe('login page', () => {
     await expect.poll(() => focusedField(page)).toBeNull();
   });
 
+  test('login signs in with what the fields show, also where no input reached the page', async ({
+    page,
+  }) => {
+    // As a password manager may fill them, or a tap that comes before the page has taken the keys
+    // in: the fields show the account, and the page was told nothing.
+    for (const [label, value] of [
+      ['Email', demo.email],
+      ['Password', demo.password],
+    ]) {
+      await page
+        .getByLabel(label!)
+        .first()
+        .evaluate((input: HTMLInputElement, text) => (input.value = text), value!);
+    }
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test('login with empty fields shows what the service said', async ({ page }) => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByText('Please enter your email address.')).toBeVisible();

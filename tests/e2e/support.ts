@@ -39,8 +39,12 @@ export async function signInAs(
   account: { email: string; password: string },
 ): Promise<void> {
   await page.getByLabel('Email').first().fill(account.email);
-  await page.getByLabel('Password').first().fill(account.password);
-  await page.getByRole('button', { name: texts[language].login, exact: true }).click();
+  const password = page.getByLabel('Password').first();
+  await password.fill(account.password);
+  // The keyboard's go key, as a person signs in after typing: Ionic scrolls a focused field above
+  // the keyboard it assumes (290 px) for a while after the focus, and a tap on Login in that time
+  // was seen to land where the button had been (three traces, under load).
+  await password.press('Enter');
 }
 
 export function visiblePage(page: Page) {

@@ -134,8 +134,19 @@ for (const language of ['en', 'it'] as Language[]) {
       await openPastOnboarding(page);
       await signIn(page, language);
       await expect(page).toHaveURL(/\/$/);
+      // Seeded from the console's page, with the app away: a running app could send the waiting
+      // post before it has seen the offline switch written a moment earlier. The app makes the
+      // device's database once its first screen is up.
+      await expect
+        .poll(() =>
+          page.evaluate(async () =>
+            (await indexedDB.databases()).some((database) => database.name === 'tavo-device'),
+          ),
+        )
+        .toBe(true);
+      await page.goto('/console.html');
       await seed(page);
-      await page.reload();
+      await page.goto('/');
 
       const pending = visiblePage(page).locator('article[data-pending]');
       await expect(pending.filter({ hasText: 'مرحبا' })).toContainText(t.postWaitingForNetwork);

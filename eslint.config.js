@@ -113,6 +113,7 @@ export default tseslint.config(
       'ios',
       'node_modules',
       'test-results',
+      'test-results-firebase',
       'playwright-report',
     ],
   },

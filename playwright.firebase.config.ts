@@ -13,6 +13,8 @@ const hosts = {
 export default defineConfig({
   ...base,
   testDir: 'tests/e2e/firebase',
+  // Apart from the local journeys' folder, which their run empties when it starts beside this one.
+  outputDir: 'test-results-firebase',
   testIgnore: undefined,
   use: { ...base.use, baseURL: `http://127.0.0.1:${port}` },
   webServer: {

@@ -9,9 +9,18 @@ import { openPastOnboarding, signIn, texts, visiblePage } from './support';
  * line each.
  */
 async function seriousViolations(page: Page, include: string[] = []): Promise<string[]> {
-  // Let page transitions end: axe would judge a page that is still fading in.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  // Let page transitions end, and a tapped button's pressed look and ripple (Ionic keeps them a
+  // while after the tap, partly without an animation): axe would judge a page that is still fading
+  // in, or a button's text against the tint of its press.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      !document.querySelector('.ion-activated') &&
+      !Array.from(document.querySelectorAll('*')).some((element) =>
+        element.shadowRoot
+          ?.querySelector('ion-ripple-effect')
+          ?.shadowRoot?.querySelector('.ripple-effect'),
+      ),
   );
   let axe = new AxeBuilder({ page });
   for (const selector of include) axe = axe.include(selector);

@@ -13,6 +13,7 @@ import type { TavoBusinessRouter } from './navigation/tavoBusinessRouter';
 import { Unfocus } from './router/Unfocus';
 import { preloadErrorSnackbar } from './hooks/context';
 import { markFirstScreenShown } from './utils/firstScreen';
+import { loadAhead } from './utils/loadAhead';
 import { introductionDoneBefore, signedInBefore } from './utils/startFiles';
 
 // The introduction pages (with their pager), the login page and the signed-in pages (with the
@@ -132,14 +133,11 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
       timer = setTimeout(() => {
         markFirstScreenShown();
         preloadErrorSnackbar();
-        // Ahead of need only: without the network (a web build gone offline) each loads when it
-        // is first asked for, and a page opened meanwhile says it could not load.
-        const ahead = (loading: Promise<unknown>) => void loading.catch(() => undefined);
         for (const page of [TavoBusinessOnboarding, LoginPage, ...signedInRoutes]) {
-          ahead(page.preload());
+          loadAhead(page.preload());
         }
-        ahead(import('./router/dialogElements'));
-        ahead(import('./router/firstUseModules'));
+        loadAhead(import('./router/dialogElements'));
+        loadAhead(import('./router/firstUseModules'));
       }, 100);
     };
     const options = { capture: true, once: true };

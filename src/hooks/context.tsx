@@ -4,6 +4,7 @@ import type { ColorScheme, TextTheme } from '../constants/theme';
 import { Themes } from '../constants/theme';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { deviceLocale, lookupAppLocalizations } from '../l10n/appLocalizations';
+import { loadAhead } from '../utils/loadAhead';
 
 // One query for the whole app: a new one per read costs a style lookup, and cards of long lists read it.
 let darkMedia: MediaQueryList | undefined;
@@ -66,8 +67,7 @@ const loadErrorToast = () => import('./toasts');
 
 /** Fetches the error snackbar's code ahead of the first error. */
 export function preloadErrorSnackbar(): void {
-  // Ahead of need only: without the network it loads when the first error is shown.
-  void loadErrorToast().catch(() => undefined);
+  loadAhead(loadErrorToast());
 }
 
 /** Shows `message` on the error colour in place of any error on screen; dismiss() removes it. */

@@ -30,14 +30,14 @@ import { AppIcon } from '../widgets/core/AppIcon';
 import { UndoToast } from '../widgets/posts/UndoToast';
 import { firstScreenShown } from '../utils/firstScreen';
 import { lazyPage } from '../utils/lazyPage';
+import { loadAhead } from '../utils/loadAhead';
 import { Feed } from './tabs/Feed';
 import './HomePage.css';
 
 // The messaging tab (its queue, search and call-back controls, and their Ionic elements) is not on
 // the way to the feed: its chunk loads once the first screen is up, so a tap on the tab finds it in.
 const Messaging = lazyPage(() => import('./tabs/Messaging').then((m) => m.Messaging));
-// Ahead of need only: a chunk that could not come (no network) loads when the tab is opened.
-void firstScreenShown.then(Messaging.preload).catch(() => undefined);
+loadAhead(firstScreenShown.then(Messaging.preload));
 
 /**
  * Ionic's tab button is a link without an address inside its shadow root, which the keyboard

@@ -10,6 +10,7 @@ import { createFirebaseAuthClient } from './firebaseAuth';
 import type { ClearableDocumentStore } from './firebaseDocuments';
 import { clearPhotoCache, registerPhotoCacheWorker } from './photoCache';
 import { deferredDocumentStore, deferredFileStore } from '../deferredStores';
+import { loadAhead } from '../../utils/loadAhead';
 
 export interface FirebaseBackendSettings {
   /** Emulators to use instead of the real services; by default those of the build settings. */
@@ -88,9 +89,11 @@ export async function createFirebaseBackend(
     return createStorageFileStore(app, emulators.storage);
   });
   // A failure here reaches the first operation that needs the store, which tries again.
-  void (settings.loadStoresAfter ?? Promise.resolve())
-    .then(() => Promise.all([documentStore(), fileStore()]))
-    .catch(() => undefined);
+  loadAhead(
+    (settings.loadStoresAfter ?? Promise.resolve()).then(() =>
+      Promise.all([documentStore(), fileStore()]),
+    ),
+  );
   const documents: ClearableDocumentStore = {
     ...deferredDocumentStore(documentStore),
     clearDeviceCache: async () => (await documentStore()).clearDeviceCache(),

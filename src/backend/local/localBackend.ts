@@ -9,6 +9,7 @@ import { prepareDecoy } from './passwords';
 import { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
 import type { DemoAccountSettings } from './seed';
 import { readStartupUser, seedDatabase } from './startupRead';
+import { loadAhead } from '../../utils/loadAhead';
 
 export { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
 
@@ -82,7 +83,7 @@ export async function createLocalBackend(
     ),
   );
   // A failure here reaches the first operation that needs the database.
-  void openDatabaseAfter.then(services.get).catch(() => undefined);
+  loadAhead(openDatabaseAfter.then(services.get));
   void registerLocalFilesWorker(databaseName);
   const database = async () => (await services.get()).database;
   return {

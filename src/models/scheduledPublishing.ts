@@ -10,7 +10,7 @@ const PUBLISH_GRACE_MS = 15 * 60 * 1000;
  * How far ahead a post may be scheduled: a year, counted as 366 days so that the same date next
  * year is always allowed. firestore.rules and the embedded backend's rules hold the same bound.
  */
-const MAX_SCHEDULE_AHEAD_MS = 366 * 24 * 60 * 60 * 1000;
+export const MAX_SCHEDULE_AHEAD_MS = 366 * 24 * 60 * 60 * 1000;
 
 export type ScheduledPostStatus = 'scheduled' | 'published' | 'failed';
 

@@ -29,8 +29,8 @@ const config: KnipConfig = {
     functions: {
       entry: ['src/**/*.test.ts'],
       project: ['src/**/*.ts'],
-      // Loaded by firebase-admin's own modules, which list them as optional only.
-      ignoreDependencies: ['@google-cloud/firestore', '@google-cloud/storage'],
+      // Loaded by firebase-admin/storage, which lists it as optional only.
+      ignoreDependencies: ['@google-cloud/storage'],
     },
   },
   ignoreBinaries: ['apt-get', 'dpkg'],

@@ -127,4 +127,10 @@ export interface Backend {
    * network status (the local backend's console switch); absent where only the network tells.
    */
   readonly reachability?: Stream<boolean>;
+  /**
+   * Where the backend has no server of its own (the embedded one), publishes the brand's
+   * scheduled posts at their time from this tab, or from whichever open tab of the brand holds
+   * the job; the returned function stops it. Absent where a server does it (Cloud Functions).
+   */
+  readonly publishScheduledPosts?: (brandId: string) => () => void;
 }

@@ -19,6 +19,7 @@ import { MessagesList } from '../../widgets/posts/MessagesList';
 import type { ExtraFeedItem } from '../../widgets/posts/MessagesList';
 import { keepPendingPhotoAddresses } from '../../widgets/posts/pendingPhotoAddresses';
 import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
+import { ScheduledStrip } from '../../widgets/scheduled/ScheduledPosts';
 import './tabs.css';
 import './Feed.css';
 
@@ -30,6 +31,7 @@ export function Feed() {
   return (
     <div className="feed-tab">
       <FeedList followRef={followRef} />
+      <ScheduledStrip />
       <MessageField onSend={() => followRef.current?.()} />
     </div>
   );

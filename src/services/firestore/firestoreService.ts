@@ -6,6 +6,7 @@ import { ClientMessage } from '../../models/clientMessage';
 import { fieldReader } from '../../models/jsonFields';
 import { ClientMessageState } from '../../models/clientMessageState';
 import { MessageModel } from '../../models/messageModel';
+import { ScheduledPost } from '../../models/scheduledPost';
 import { FirestorePath } from '../../models/storePaths';
 import { FirestoreRepository } from './firestoreRepository';
 import type { RecordWindow } from './firestoreRepository';
@@ -105,6 +106,40 @@ export class FirestoreService {
       FirestorePath.messageById(id, this.brandId),
       (data) =>
         data === null ? null : MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
+    );
+  }
+
+  /** The brand's scheduled posts, live, in ascending id; unreadable ones are left out and reported. */
+  scheduledPostsStream(): Stream<ScheduledPost[]> {
+    return FirestoreRepository.getCollection(
+      this.backend,
+      FirestorePath.scheduledPosts(this.brandId),
+      (data, id) => ScheduledPost.fromJson(data, id),
+    );
+  }
+
+  /** The scheduled post with this id, or null when there is none (cancelled, never written). */
+  scheduledPostById(id: string): Promise<ScheduledPost | null> {
+    return FirestoreRepository.getDocument(
+      this.backend,
+      FirestorePath.scheduledPostById(id, this.brandId),
+      (data) => (data === null ? null : ScheduledPost.fromJson(data, id)),
+    );
+  }
+
+  /** Writes the scheduled post whole: a write repeated from the outbox lands the same. */
+  setScheduledPost(post: ScheduledPost): Promise<void> {
+    return FirestoreRepository.setData(
+      this.backend,
+      FirestorePath.scheduledPostById(post.id, this.brandId),
+      post.toJson(),
+    );
+  }
+
+  deleteScheduledPost(id: string): Promise<void> {
+    return FirestoreRepository.deleteData(
+      this.backend,
+      FirestorePath.scheduledPostById(id, this.brandId),
     );
   }
 

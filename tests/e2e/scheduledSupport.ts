@@ -5,7 +5,7 @@ import type { Language } from './support';
 import { texts } from './support';
 
 /** The list of scheduled posts, opened from the strip above the compose bar. */
-export function scheduledList(page: Page) {
+function scheduledList(page: Page) {
   return page.locator('ion-modal').getByRole('list');
 }
 

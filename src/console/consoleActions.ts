@@ -5,6 +5,12 @@ import { LocalDocumentStore } from '../backend/local/documentStore';
 import { LocalFileStore } from '../backend/local/fileStore';
 import type { DocumentData } from '../models/documentData';
 import { DateTime } from '../models/dateTime';
+import { RecordConversionError } from '../models/jsonFields';
+import {
+  clientMessageOfDocument,
+  clientMessageStateOfDocument,
+  postOfDocument,
+} from '../models/listedRecords';
 import { FirestorePath, StoragePath } from '../models/storePaths';
 
 // What the console does to the embedded backend's data, standing in for the parts of the service
@@ -125,6 +131,47 @@ export async function addPost(
 
 export function deleteClientMessage(db: LocalDatabase, uid: string, id: string): Promise<void> {
   return new LocalDocumentStore(db).deleteDocument(FirestorePath.clientMessageById(id, uid));
+}
+
+/** A document of a brand that the app cannot read, so leaves out of its lists, and why. */
+export interface UnreadableDocument {
+  path: string;
+  id: string;
+  problem: string;
+}
+
+/** The brand's collections that the app lists, each with the way it reads their documents. */
+const listedCollections = [
+  [FirestorePath.messages, postOfDocument],
+  [FirestorePath.clientMessages, clientMessageOfDocument],
+  [FirestorePath.clientMessageStates, clientMessageStateOfDocument],
+] as const;
+
+/**
+ * The documents of the brand's lists that the app cannot read, in the order of the collections
+ * above and then by id. The app never shows them, so it cannot delete them either: the console can.
+ */
+export async function unreadableDocuments(
+  db: LocalDatabase,
+  uid: string,
+): Promise<UnreadableDocument[]> {
+  const found: UnreadableDocument[] = [];
+  for (const [collection, read] of listedCollections) {
+    const documents = await db.documents.where('parent').equals(collection(uid)).sortBy('id');
+    for (const { path, id, data } of documents) {
+      try {
+        read(data, id);
+      } catch (error) {
+        if (!(error instanceof RecordConversionError)) throw error;
+        found.push({ path, id, problem: error.message });
+      }
+    }
+  }
+  return found;
+}
+
+export function deleteDocument(db: LocalDatabase, path: string): Promise<void> {
+  return new LocalDocumentStore(db).deleteDocument(path);
 }
 
 /** Adds an account and a profile for its brand that holds only its id and e-mail. */

@@ -113,6 +113,14 @@ describe('the feed window', () => {
     },
   );
 
+  interface WindowStep {
+    older?: boolean;
+    posts: number;
+    listed: number;
+    unreadableAtStart: number;
+    shows: number | 'loading';
+    opens: number[];
+  }
   // Each step: the window asked for delivers `posts` of its newest, out of `listed` documents, the
   // oldest `unreadableAtStart` of them not posts; then what the feed shows, and what it asks for.
   it.each([
@@ -160,7 +168,8 @@ describe('the feed window', () => {
   ])('when $what', ({ steps, reachedFirst }) => {
     const { opened, open, last } = windows();
     const notifier = new FeedWindowNotifier(open, 30);
-    for (const { older, posts: count, listed, unreadableAtStart, shows, opens } of steps) {
+    for (const step of steps as WindowStep[]) {
+      const { older, posts: count, listed, unreadableAtStart, shows, opens } = step;
       if (older) notifier.showOlder();
       last().observer.next(posts(count), listed, unreadableAtStart);
       const now = shown(notifier);

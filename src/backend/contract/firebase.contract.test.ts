@@ -61,9 +61,16 @@ describeOrSkip('post creation contract', missingEmulators('firestore', 'auth'), 
   describePostCreationContract('firebase', async () => {
     const { backends, uid } = await signedInBackends(2);
     const [a, b] = backends as [FirebaseBackend, FirebaseBackend];
+    // As the Storage emulator gives them, which the committed rules admit.
+    const photo = (brandId: string) => (postId: string) =>
+      `http://127.0.0.1:9199/v0/b/demo-tavo.appspot.com/o/${encodeURIComponent(
+        `images/${brandId}/${postId}`,
+      )}?alt=media&token=0d1c5a1e`;
     return {
       tabs: [a.documents, b.documents],
       collection: `brands/${uid}/messages`,
+      photoAddress: photo(uid),
+      otherBrandsPhotoAddress: photo('another-brand'),
       dispose: async () => {
         await a.dispose();
         await b.dispose();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
+import { codeOf, hoursFromNow } from './outcomes';
 import { dataOf, nextChange, recordStream } from './streamRecorder';
 
 export interface ClientMessageStateContractSubject {
@@ -31,19 +32,6 @@ const state = (overrides: DocumentData = {}): DocumentData => ({
   updatedAt: '2026-12-20T09:30:00.000Z',
   ...overrides,
 });
-
-const hour = 60 * 60 * 1000;
-/** The moment `hours` from now, in UTC: the rules measure from the backend's own clock. */
-const hoursFromNow = (hours: number) => new Date(Date.now() + hours * hour).toISOString();
-
-async function codeOf(operation: Promise<unknown>): Promise<string> {
-  try {
-    await operation;
-    return 'allowed';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
-}
 
 /**
  * The call-back states beside the client messages: what the brand may write there, and that a

@@ -18,6 +18,7 @@ import {
   signedInBackend,
 } from './firebaseEmulators';
 import type { FirebaseBackend } from './firebaseEmulators';
+import { codeOf, localMomentHoursFromNow } from './outcomes';
 import { describeOrSkip } from './skipping';
 import { recordStream } from './streamRecorder';
 
@@ -47,23 +48,6 @@ const theirs =
   (path: Path): Path =>
   () =>
     path(other);
-
-async function outcome(operation: Promise<unknown>): Promise<string> {
-  try {
-    await operation;
-    return 'allowed';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
-}
-
-const hour = 60 * 60 * 1000;
-/**
- * The moment `hours` from now as a post id: the rules measure how far ahead a moment lies from
- * the request's own time, the emulator's clock, which a test cannot set.
- */
-const hoursFromNow = (hours: number, zone = '') =>
-  `${new Date(Date.now() + hours * hour).toISOString().slice(0, 23)}${zone}`;
 
 const projectId = 'demo-tavo';
 const documentsRoot = `projects/${projectId}/databases/(default)/documents`;
@@ -277,7 +261,7 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
 
   // In order: the post is read, rewritten and deleted after it has been created.
   it.each(access)('a brand that $action: $expected', async ({ run, expected }) => {
-    expect(await outcome(run(brand.backend, brand.uid))).toBe(expected);
+    expect(await codeOf(run(brand.backend, brand.uid))).toBe(expected);
   });
 
   // The download address the Storage SDK gives for images/<uid>/<id>, from the Storage emulator
@@ -355,22 +339,14 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       postId: `${id}Z`,
       expected: refused,
     },
-    // Ids of the right pattern whose digits are out of range, or far ahead, lead the feed's
-    // newest page while the app cannot read them.
+    // Ids of the right pattern whose digits are out of range lead the feed's newest page while
+    // the app cannot read them. More, which both backends refuse alike (far ahead, each field
+    // out of range), are in postCreationContract.ts.
     ...[
-      ['digits out of every range', '9999-99-99T99:99:99.000000'],
       ['month 13, day 45, hour 25', '2024-13-45T25:61:61.000'],
       ['all zeros', '0000-00-00T00:00:00.000'],
       ['month 00', '2024-00-05T14:07:09.123'],
-      ['month 13', '2024-13-05T14:07:09.123'],
       ['day 00', '2024-03-00T14:07:09.123'],
-      ['day 32', '2024-03-32T14:07:09.123'],
-      ['a day the month does not have', '2023-02-29T14:07:09.123'],
-      ['hour 24', '2024-03-05T24:07:09.123'],
-      ['minute 60', '2024-03-05T14:60:09.123'],
-      ['second 60', '2024-03-05T14:07:60.123'],
-      ['the last moment of 9999, pinned atop the feed', '9999-12-31T23:59:59.999999'],
-      ['16 hours ahead of now, further than any zone', hoursFromNow(16)],
     ].map(([what, postId]) => ({
       shape: `an id of ${what!}`,
       data: withId(postId!),
@@ -378,10 +354,8 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       expected: refused,
     })),
     ...[
-      ['a leap day', '2024-02-29T23:59:59.999'],
       ['the last day of a 31-day month', '2024-12-31T23:59:59.999999'],
-      ['14 hours ahead of now, as in the farthest zone', hoursFromNow(14)],
-      ['a week ago', hoursFromNow(-7 * 24)],
+      ['a week ago', localMomentHoursFromNow(-7 * 24)],
     ].map(([what, postId]) => ({
       shape: `an id of ${what!}`,
       data: withId(postId!),
@@ -503,7 +477,7 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     const path = postAt(brand.uid, postId ?? id);
     const document = typeof data === 'function' ? data(brand.uid) : data;
     try {
-      expect(await outcome(brand.backend.documents.setDocument(path, document))).toBe(expected);
+      expect(await codeOf(brand.backend.documents.setDocument(path, document))).toBe(expected);
     } finally {
       await owner.documents.deleteDocument(path);
     }
@@ -532,8 +506,8 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   it('refuses everything to somebody not signed in', async () => {
     const backend = await emulatedBackend();
     try {
-      expect(await outcome(backend.documents.getDocument(postAt(brand.uid)))).toBe(refused);
-      expect(await outcome(backend.documents.setDocument(postAt(brand.uid), post))).toBe(refused);
+      expect(await codeOf(backend.documents.getDocument(postAt(brand.uid)))).toBe(refused);
+      expect(await codeOf(backend.documents.setDocument(postAt(brand.uid), post))).toBe(refused);
     } finally {
       await backend.dispose();
     }
@@ -581,7 +555,7 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       const path = postAt(brand.uid);
       try {
         expect(
-          await outcome(brand.backend.documents.setDocument(path, withPhoto(address(brand.uid)))),
+          await codeOf(brand.backend.documents.setDocument(path, withPhoto(address(brand.uid)))),
         ).toBe(expected);
       } finally {
         await owner.documents.deleteDocument(path);
@@ -603,8 +577,8 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
 
     it('refuses a post and a call-back state, and allows both once the profile is made', async () => {
       const write = () => [
-        outcome(stranger.backend.documents.setDocument(postAt(stranger.uid), post)),
-        outcome(stranger.backend.documents.setDocument(stateAt(stranger.uid), callState)),
+        codeOf(stranger.backend.documents.setDocument(postAt(stranger.uid), post)),
+        codeOf(stranger.backend.documents.setDocument(stateAt(stranger.uid), callState)),
       ];
       expect(await Promise.all(write())).toEqual([refused, refused]);
       await owner.documents.setDocument(`brands/${stranger.uid}`, { id: stranger.uid });
@@ -690,42 +664,6 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
         change: 'done to call with its last attempt in 2999',
         before: done,
         after: stored({ status: 'toCall', attempts: 3, lastAttemptAt: '2999-01-01T00:00:00.000Z' }),
-        expected: refused,
-      },
-      {
-        change: 'a last attempt 16 hours ahead of now',
-        before: stored(),
-        after: stored({ attempts: 2, lastAttemptAt: hoursFromNow(16, 'Z') }),
-        expected: refused,
-      },
-      {
-        change: 'updated 16 hours ahead of now',
-        before: stored(),
-        after: stored({ updatedAt: hoursFromNow(16, 'Z') }),
-        expected: refused,
-      },
-      {
-        change: 'updated in month 13',
-        before: stored(),
-        after: stored({ updatedAt: '2026-13-20T09:30:00.000Z' }),
-        expected: refused,
-      },
-      {
-        change: 'a reminder for tomorrow morning, 34 hours ahead',
-        before: stored(),
-        after: stored({ remindAt: hoursFromNow(34, 'Z') }),
-        expected: 'allowed',
-      },
-      {
-        change: 'a reminder 49 hours ahead, further than the app offers',
-        before: stored(),
-        after: stored({ remindAt: hoursFromNow(49, 'Z') }),
-        expected: refused,
-      },
-      {
-        change: 'a reminder at hour 24',
-        before: stored(),
-        after: stored({ remindAt: '2026-12-20T24:00:00.000Z' }),
         expected: refused,
       },
     ];
@@ -863,6 +801,6 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
 
   // In order: the photo is read, uploaded again and deleted after it has been uploaded.
   it.each(cases)('a brand that $action: $expected', async ({ run, expected }) => {
-    expect(await outcome(run(brand.backend, brand.uid))).toBe(expected);
+    expect(await codeOf(run(brand.backend, brand.uid))).toBe(expected);
   });
 });

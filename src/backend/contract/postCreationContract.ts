@@ -3,6 +3,7 @@ import { MAX_POST_LENGTH } from '../../models/postLength';
 import { AlreadyExistsError } from '../types';
 import type { DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
+import { codeOf, localMomentHoursFromNow } from './outcomes';
 
 export interface PostCreationContractSubject {
   /**
@@ -23,20 +24,7 @@ const id = '2024-03-05T14:07:09.123';
 // A post in its stored form, as the app writes it.
 const post = (text: string) => ({ id, text, sentAt: id, photoUrl: null, photoBlurHash: null });
 
-const hour = 60 * 60 * 1000;
-/** The local moment `hours` from now as a post id: the rules measure from the backend's clock. */
-const hoursFromNow = (hours: number) =>
-  new Date(Date.now() + hours * hour).toISOString().slice(0, 23);
 const blurHash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
-
-async function codeOf(operation: Promise<unknown>): Promise<string> {
-  try {
-    await operation;
-    return 'allowed';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
-}
 
 /** Posts are created only: a post id taken by another tab or device is refused, never replaced. */
 export function describePostCreationContract(
@@ -108,8 +96,8 @@ export function describePostCreationContract(
       ['an id at second 60', '2024-03-05T14:07:60.123', withId, denied],
       ['an id of digits out of every range', '9999-99-99T99:99:99.000000', withId, denied],
       ['an id at the end of 9999', '9999-12-31T23:59:59.999999', withId, denied],
-      ['an id 16 hours ahead of now', hoursFromNow(16), withId, denied],
-      ['an id 14 hours ahead of now', hoursFromNow(14), withId, 'allowed'],
+      ['an id 16 hours ahead of now', localMomentHoursFromNow(16), withId, denied],
+      ['an id 14 hours ahead of now', localMomentHoursFromNow(14), withId, 'allowed'],
       ['an id on a leap day', '2024-02-29T23:59:59.999', withId, 'allowed'],
       ['an extra key', id, (p) => ({ ...withId(p), likes: 0 }), denied],
       ['its own photo', id, withPhoto(ownPhoto), 'allowed'],

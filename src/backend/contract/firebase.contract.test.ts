@@ -79,10 +79,9 @@ describeOrSkip('post creation contract', missingEmulators('firestore', 'auth'), 
   });
 });
 
-// Files of a brand are reachable only by that brand signed in, so this also needs the Auth
-// emulator.
-
-describeOrSkip('storage contract', missingEmulators('storage', 'auth'), () => {
+// Files of a brand are reachable only by that brand signed in, and uploaded only once its profile
+// exists in Firestore, so this also needs the Auth and Firestore emulators.
+describeOrSkip('storage contract', missingEmulators('storage', 'auth', 'firestore'), () => {
   describeFileStoreContract('firebase', async () => {
     const { backend, uid } = await signedInBackend();
     return {

@@ -705,8 +705,9 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   });
 });
 
-// Written for the Storage emulator, which cannot start offline: these run wherever it can.
-describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
+// Written for the Storage emulator, which cannot start offline: these run wherever it can. The
+// rules ask Firestore whether the brand's profile exists, so they need its emulator too.
+describeOrSkip('storage rules', missingEmulators('storage', 'auth', 'firestore'), () => {
   let brand: { backend: FirebaseBackend; uid: string };
   const refused = 'storage/unauthorized';
   const photo = (size = 64) => new Blob([new Uint8Array(size)]);
@@ -775,6 +776,11 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
       expected: refused,
     },
     {
+      action: 'uploads under a post id of month 13',
+      run: upload((u) => `images/${u}/2024-13-05T14:07:09.123`, 'image/png'),
+      expected: refused,
+    },
+    {
       action: 'uploads under a post id with a zone',
       run: upload(at(6, 'Z'), 'image/png'),
       expected: refused,
@@ -802,5 +808,16 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
   // In order: the photo is read, uploaded again and deleted after it has been uploaded.
   it.each(cases)('a brand that $action: $expected', async ({ run, expected }) => {
     expect(await codeOf(run(brand.backend, brand.uid))).toBe(expected);
+  });
+
+  it('refuses an upload by an account without a brand profile', async () => {
+    const stranger = await signedInBackend({ profile: false });
+    try {
+      expect(await codeOf(upload(ownPhoto, 'image/*')(stranger.backend, stranger.uid))).toBe(
+        refused,
+      );
+    } finally {
+      await stranger.backend.dispose();
+    }
   });
 });

@@ -1,10 +1,16 @@
 // @vitest-environment node
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { deployedFirestoreRules } from './deployedRules';
 
-const committed = readFileSync(resolve(import.meta.dirname, '../firestore.rules'), 'utf8');
+const root = resolve(import.meta.dirname, '..');
+const run = promisify(execFile);
+const committed = readFileSync(resolve(root, 'firestore.rules'), 'utf8');
 const block = /\/\/ deployed-photo-storage: begin[\s\S]*?\/\/ deployed-photo-storage: end\n/;
 
 describe('deployed firestore rules', () => {
@@ -41,5 +47,28 @@ describe('deployed firestore rules', () => {
     expect(() =>
       deployedFirestoreRules(committed.replace(block, ''), 'tavo-prod.appspot.com'),
     ).toThrow(/one block/);
+  });
+});
+
+describe('scripts/deployed-rules.mjs', () => {
+  it("writes the rules for the build's bucket and a firebase.json that names them", async () => {
+    const out = await mkdtemp(join(tmpdir(), 'tavo-rules-'));
+    try {
+      await run(process.execPath, [resolve(root, 'scripts/deployed-rules.mjs'), '--out', out], {
+        env: { ...process.env, VITE_FIREBASE_STORAGE_BUCKET: 'tavo-prod.appspot.com' },
+      });
+      expect(await readFile(join(out, 'firestore.rules'), 'utf8')).toBe(
+        deployedFirestoreRules(committed, 'tavo-prod.appspot.com'),
+      );
+      expect(await readFile(join(out, 'storage.rules'), 'utf8')).toBe(
+        await readFile(resolve(root, 'storage.rules'), 'utf8'),
+      );
+      expect(JSON.parse(await readFile(join(out, 'firebase.json'), 'utf8'))).toEqual({
+        firestore: { rules: 'firestore.rules' },
+        storage: { rules: 'storage.rules' },
+      });
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
   });
 });

@@ -14,7 +14,8 @@ import {
 import { FirestorePath, StoragePath } from '../models/storePaths';
 
 // What the console does to the embedded backend's data, standing in for the parts of the service
-// that write brand profiles and client messages.
+// that write brand profiles and client messages: past the rules that bind the brand, as the
+// Admin SDK writes on Firebase.
 
 /** The brand profile's stored keys in their order, with the console's label for each. */
 export const BRAND_FIELDS = [
@@ -53,7 +54,7 @@ export async function saveBrandProfile(
   uid: string,
   draft: BrandDraft,
 ): Promise<DocumentData> {
-  const documents = new LocalDocumentStore(db);
+  const documents = new LocalDocumentStore(db, null, 'service');
   const existing = (await documents.getDocument(FirestorePath.brand(uid))) ?? {};
   const profile: DocumentData = {};
   for (const [key] of BRAND_FIELDS) profile[key] = draft[key] === '' ? null : draft[key];
@@ -78,7 +79,7 @@ export async function addClientMessage(
   phoneNumber: string,
   now: Date = new Date(),
 ): Promise<DocumentData> {
-  const documents = new LocalDocumentStore(db);
+  const documents = new LocalDocumentStore(db, null, 'service');
   const moment = new Date(now);
   for (;;) {
     const id = localIsoText(moment);
@@ -108,7 +109,7 @@ export async function addPost(
   photoBlurHash: string | null = null,
   now: Date = new Date(),
 ): Promise<DocumentData> {
-  const documents = new LocalDocumentStore(db);
+  const documents = new LocalDocumentStore(db, null, 'service');
   const moment = new Date(now);
   let id = localIsoText(moment);
   while ((await documents.getDocument(FirestorePath.messageById(id, uid))) !== null) {
@@ -130,7 +131,9 @@ export async function addPost(
 }
 
 export function deleteClientMessage(db: LocalDatabase, uid: string, id: string): Promise<void> {
-  return new LocalDocumentStore(db).deleteDocument(FirestorePath.clientMessageById(id, uid));
+  return new LocalDocumentStore(db, null, 'service').deleteDocument(
+    FirestorePath.clientMessageById(id, uid),
+  );
 }
 
 /** A document of a brand that the app cannot read, so leaves out of its lists, and why. */

@@ -23,12 +23,13 @@ const scheduled = (overrides: DocumentData = {}): DocumentData => ({
   ...overrides,
 });
 const at = (path: string) => `brands/b/${path}`;
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 let db: LocalDatabase;
 let store: LocalDocumentStore;
 let stop: (() => void) | undefined;
 beforeEach(async () => {
-  // The rules weigh a time to go out at against the clock: the posts here are written on the 7th.
+  // The rules weigh the moments written against the clock, which each case sets.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(writtenAt);
   db = await openLocalDatabase(uniqueDatabaseName('publisher'));
@@ -39,6 +40,17 @@ afterEach(() => {
   vi.useRealTimers();
   db.close();
 });
+
+/** Stores a document past the rules, as the app and the console wrote it earlier. */
+async function put(path: string, data: DocumentData) {
+  const full = at(path);
+  await db.documents.put({
+    path: full,
+    parent: parentOf(full),
+    id: full.slice(full.lastIndexOf('/') + 1),
+    data,
+  });
+}
 
 const start = (now: () => number) => {
   stop = startScheduledPublishing(
@@ -52,14 +64,8 @@ const stored = (path: string) => store.getDocument(at(path));
 
 describe('the embedded backend publishing scheduled posts', () => {
   it('at start-up, publishes what came due while closed and marks what is too late', async () => {
-    await store.setDocument(
-      at('scheduled_posts/due'),
-      scheduled({ publishAt: '2027-01-09T08:50:00.000Z' }),
-    );
-    await store.setDocument(
-      at('scheduled_posts/late'),
-      scheduled({ publishAt: '2027-01-09T07:00:00.000Z' }),
-    );
+    await put('scheduled_posts/due', scheduled({ publishAt: '2027-01-09T08:50:00.000Z' }));
+    await put('scheduled_posts/late', scheduled({ publishAt: '2027-01-09T07:00:00.000Z' }));
     // Written past the rules, as another part of the service might.
     await db.documents.put({
       path: at('scheduled_posts/bad'),
@@ -67,11 +73,9 @@ describe('the embedded backend publishing scheduled posts', () => {
       id: 'bad',
       data: scheduled({ text: 7 }),
     });
-    await store.setDocument(
-      at('scheduled_posts/later'),
-      scheduled({ publishAt: '2027-01-10T09:00:00.000Z' }),
-    );
-    start(() => Date.parse('2027-01-09T09:00:00.000Z'));
+    await put('scheduled_posts/later', scheduled({ publishAt: '2027-01-10T09:00:00.000Z' }));
+    vi.setSystemTime(Date.parse('2027-01-09T09:00:00.000Z'));
+    start(Date.now);
 
     await expect
       .poll(() => stored('messages/2027-01-09T09:50:00.000'))
@@ -97,8 +101,8 @@ describe('the embedded backend publishing scheduled posts', () => {
   it('publishes a post when its time comes, once, past a post that took its id', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(writtenAt);
-    await store.setDocument(at('messages/2027-01-09T10:00:00.000'), { id: 'phone' });
-    await store.setDocument(at('scheduled_posts/s1'), scheduled());
+    await put('messages/2027-01-09T10:00:00.000', { id: 'phone' });
+    await put('scheduled_posts/s1', scheduled());
     start(Date.now);
     await vi.advanceTimersByTimeAsync(0);
     expect(await stored('scheduled_posts/s1')).toMatchObject({ status: 'scheduled' });
@@ -121,12 +125,13 @@ describe('the embedded backend publishing scheduled posts', () => {
       photoBlurHash: 'LEHV6n',
       photoName,
     });
-    await store.setDocument(at('scheduled_posts/s1'), scheduled(photo('2027-01-07T19:00:00.000')));
-    await store.setDocument(
-      at('scheduled_posts/s2'),
+    await put('scheduled_posts/s1', scheduled(photo('2027-01-07T19:00:00.000')));
+    await put(
+      'scheduled_posts/s2',
       scheduled({ ...photo('2027-01-07T19:05:00.000'), publishAt: '2027-01-09T09:01:00.000Z' }),
     );
-    start(() => Date.parse('2027-01-09T09:02:00.000Z'));
+    vi.setSystemTime(Date.parse('2027-01-09T09:02:00.000Z'));
+    start(Date.now);
 
     await expect
       .poll(() => stored('scheduled_posts/s2'))

@@ -5,23 +5,10 @@ import { LocalDocumentStore } from './documentStore';
 import { LocalAnalyticsClient } from './reporting';
 import { startScheduledPublishing } from './scheduledPublisher';
 import { uniqueDatabaseName } from './testing';
+import { storedScheduledPost as scheduled } from '../../testing/scheduledPosts';
 
 // Moments written with their offset: nothing here depends on the zone the tests run in.
 const writtenAt = Date.parse('2027-01-07T18:00:00.000Z');
-const scheduled = (overrides: DocumentData = {}): DocumentData => ({
-  text: 'Saturday special',
-  photoUrl: null,
-  photoBlurHash: null,
-  photoName: null,
-  publishAt: '2027-01-09T09:00:00.000Z',
-  timeZone: 'Europe/Rome',
-  status: 'scheduled',
-  failure: null,
-  postId: null,
-  createdAt: '2027-01-07T18:00:00.000Z',
-  updatedAt: '2027-01-07T18:00:00.000Z',
-  ...overrides,
-});
 const at = (path: string) => `brands/b/${path}`;
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 

@@ -145,6 +145,31 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
   const retry = () =>
     refused ? void read(scheduledOutboxSenderProvider.holder).retry(refused) : publishNow();
 
+  const timeControl = {
+    text: texts.scheduledChangeTime,
+    name: texts.scheduledChangeTimeNamed,
+    run: () => void changeTime(),
+  };
+  // A post that did not go out is retried (published now) or moved; one waiting is moved or
+  // published now. Either can be edited and cancelled.
+  const controls: { text: string; name: string; run: () => void; danger?: boolean }[] = [
+    ...(failed || refused
+      ? [{ text: texts.scheduledRetry, name: texts.scheduledRetryNamed, run: retry }]
+      : []),
+    ...(refused ? [] : [timeControl]),
+    ...(failed || refused
+      ? []
+      : [
+          {
+            text: texts.scheduledPublishNow,
+            name: texts.scheduledPublishNowNamed,
+            run: publishNow,
+          },
+        ]),
+    { text: texts.scheduledEdit, name: texts.scheduledEditNamed, run: edit },
+    { text: texts.scheduledCancel, name: texts.scheduledCancelNamed, run: cancel, danger: true },
+  ];
+
   return (
     <article className="scheduled-post">
       {post.photoUrl !== null && post.photoUrl !== PENDING_PHOTO_URL && (
@@ -165,62 +190,18 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
         </p>
       )}
       <div className="scheduled-post-actions">
-        {failed || refused ? (
+        {controls.map(({ text, name, run, danger }) => (
           <IonButton
+            key={name}
             size="small"
             fill="outline"
-            aria-label={named(texts.scheduledRetryNamed)}
-            onClick={retry}
+            color={danger ? 'danger' : undefined}
+            aria-label={named(name)}
+            onClick={run}
           >
-            {texts.scheduledRetry}
+            <span>{text}</span>
           </IonButton>
-        ) : (
-          <>
-            <IonButton
-              size="small"
-              fill="outline"
-              aria-label={named(texts.scheduledChangeTimeNamed)}
-              onClick={() => void changeTime()}
-            >
-              {texts.scheduledChangeTime}
-            </IonButton>
-            <IonButton
-              size="small"
-              fill="outline"
-              aria-label={named(texts.scheduledPublishNowNamed)}
-              onClick={publishNow}
-            >
-              {texts.scheduledPublishNow}
-            </IonButton>
-          </>
-        )}
-        {failed && (
-          <IonButton
-            size="small"
-            fill="outline"
-            aria-label={named(texts.scheduledChangeTimeNamed)}
-            onClick={() => void changeTime()}
-          >
-            {texts.scheduledChangeTime}
-          </IonButton>
-        )}
-        <IonButton
-          size="small"
-          fill="outline"
-          aria-label={named(texts.scheduledEditNamed)}
-          onClick={edit}
-        >
-          {texts.scheduledEdit}
-        </IonButton>
-        <IonButton
-          size="small"
-          fill="outline"
-          color="danger"
-          aria-label={named(texts.scheduledCancelNamed)}
-          onClick={cancel}
-        >
-          {texts.scheduledCancel}
-        </IonButton>
+        ))}
       </div>
     </article>
   );

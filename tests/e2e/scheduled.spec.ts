@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { fillIn } from '../../src/l10n/fillIn';
 import { expect, test } from './fixtures';
 import { card, consoleBackend } from './outboxSupport';
-import { storedPosts } from './postingSupport';
+import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
 import {
   closeScheduled,
   control,
@@ -116,6 +116,32 @@ for (const zone of zones) {
       await expect(card(visiblePage(page), 'Friday special')).toBeVisible();
       await page.clock.fastForward(120_000);
       expect(await storedPosts(page)).toHaveLength(1);
+    });
+
+    test('one with a photo goes out with the photo under its own post id', async ({ page }) => {
+      await signedInAt(page, zone.language, thursday);
+      await attachPhoto(page, t.attachPhoto, {
+        name: 'special.png',
+        mimeType: 'image/png',
+        buffer: await generatedPhoto(page, 300, 300),
+      });
+      await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
+      await schedule(page, zone.language, 'Photo special', t.scheduleTomorrowMorning);
+      await expect(page.getByRole('img', { name: t.photoToSend })).toHaveCount(0);
+      await expect
+        .poll(async () => (await scheduledRows(page)).map((row) => row.data.status))
+        .toEqual(['scheduled']);
+
+      await page.clock.fastForward(friday - thursday + 30_000);
+      await expect(
+        card(visiblePage(page), 'Photo special').getByRole('button', { name: t.openPhoto }),
+      ).toBeVisible();
+      const [post] = await storedPosts(page);
+      expect(post?.id).toBe('2027-01-08T09:00:00.000');
+      expect(decodeURIComponent(post?.photoUrl ?? '')).toContain(`/${post?.id}`);
+      expect(post?.photoBlurHash).not.toBeNull();
+      const files = await storedRows<{ path: string }>(page, 'files');
+      expect(files.map((file) => file.path.split('/').pop())).toEqual([post?.id]);
     });
 
     test('a scheduled post changes its time and its text, and is cancelled after the question', async ({

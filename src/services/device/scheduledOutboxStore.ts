@@ -47,12 +47,11 @@ export class ScheduledOutboxStore {
    */
   async put(change: NewScheduledChange, now: number = Date.now()): Promise<void> {
     const db = await this.#db;
+    // Read before the transaction: one that waits on anything but its own requests commits early.
+    const bytes = change.photo && (await change.photo.arrayBuffer());
     await db.transaction('rw', db.scheduledOutbox, async () => {
       const earlier = await db.scheduledOutbox.get([change.brandId, change.id]);
-      let photo = change.photo && {
-        bytes: await change.photo.arrayBuffer(),
-        type: change.photo.type,
-      };
+      let photo = change.photo && bytes && { bytes, type: change.photo.type };
       if (
         !photo &&
         change.kind === 'save' &&

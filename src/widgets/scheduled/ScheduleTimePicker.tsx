@@ -129,7 +129,10 @@ export function useScheduleTimeChoice(): (header: string) => Promise<number | nu
               handler: () => {
                 chosen = true;
                 setStart(choices[0]?.at ?? now);
-                presentPicker({ onDidDismiss: () => answer.current(null) });
+                presentPicker({
+                  onDidDismiss: () => answer.current(null),
+                  htmlAttributes: { 'aria-label': texts.schedulePickerTitle },
+                });
               },
             },
             { text: texts.cancel, role: 'cancel' },

@@ -47,7 +47,11 @@ export function ScheduledStrip() {
       >
         <span>{fillText(texts.scheduledStrip, { count: views.length })}</span>
       </IonButton>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        aria-label={texts.scheduledListTitle}
+      >
         <IonHeader>
           <IonToolbar>
             <IonTitle>{texts.scheduledListTitle}</IonTitle>

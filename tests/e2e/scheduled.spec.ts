@@ -118,6 +118,48 @@ for (const zone of zones) {
       expect(await storedPosts(page)).toHaveLength(1);
     });
 
+    test('any time from the picker, in the zone it names; one that has passed meanwhile is refused', async ({
+      page,
+    }) => {
+      // Half a minute before 18:00: the picker opens on this evening at 18:00.
+      const evening = thursday + 8 * 60 * 60 * 1000 - 30_000;
+      await signedInAt(page, zone.language, evening);
+      const pick = async (text: string) => {
+        await page.getByRole('textbox', { name: t.writeNewPost }).fill(text);
+        await page.getByRole('button', { name: t.schedulePost, exact: true }).click();
+        await page
+          .locator('ion-action-sheet')
+          .getByRole('button', { name: t.schedulePickTime })
+          .click();
+        // The dialog's content is slotted into it, so it is looked for from the modal element.
+        await expect(page.getByRole('dialog', { name: t.schedulePickerTitle })).toBeVisible();
+        const picker = page.locator('ion-modal').filter({ hasText: t.schedulePickerTitle });
+        await expect(
+          picker.getByText(fillIn(t.scheduleTimeZone, { zone: zone.timezoneId })),
+        ).toBeVisible();
+        await expect(picker.locator('ion-datetime')).toBeVisible();
+        return picker;
+      };
+
+      const picker = await pick('Evening special');
+      await picker.getByRole('button', { name: t.scheduleConfirm, exact: true }).click();
+      // The page is hidden from the screen reader until the sheet has gone.
+      await expect(picker).toHaveCount(0);
+      await expect(page.getByRole('textbox', { name: t.writeNewPost })).toHaveValue('');
+      await openScheduled(page, zone.language, 1);
+      await expect(scheduledCard(page, 'Evening special')).toContainText(/18:00/);
+      await closeScheduled(page, zone.language);
+
+      // The picker left open past 18:00: its time has gone, and the post stays in the bar.
+      const late = await pick('Too late');
+      await page.clock.fastForward(60_000);
+      await late.getByRole('button', { name: t.scheduleConfirm, exact: true }).click();
+      await expect(late).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasText: t.scheduleInPast })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: t.writeNewPost })).toHaveValue('Too late');
+      await expect.poll(async () => (await scheduledRows(page)).length).toBe(1);
+    });
+
     test('one with a photo goes out with the photo under its own post id', async ({ page }) => {
       await signedInAt(page, zone.language, thursday);
       await attachPhoto(page, t.attachPhoto, {

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
+import { floorListCards, sentence } from './floor/src/floorData';
 import type { Row, SeedDocument, Site, ThrottledPage } from './support';
 import {
   basePort,
@@ -26,6 +27,7 @@ import {
   out,
   pageNumber,
   percentile,
+  postSeeds,
   printTable,
   ratio,
   roundTo,
@@ -70,22 +72,10 @@ type Seed =
   | { kind: 'clientMessages'; count: number }
   | { kind: 'longPost'; id: string; text: string };
 
-const words = 'pasta fresca oggi al forno con basilico del nostro orto e vino'.split(' ');
-const sentence = (i: number, n: number) =>
-  Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ');
 
 /** The documents of a seed, in their stored forms. */
 function seedOf(what: Seed): SeedDocument[] {
-  if (what.kind === 'posts') {
-    return Array.from({ length: what.count }, (_, i) => {
-      const id = seedId(i);
-      // Posts of one to about eight lines, every fifth with a link.
-      let text = `${i + 1}. ${sentence(i, 4 + ((i * 13) % 60))}`;
-      if (i % 5 === 0) text += ` https://trattoria.tavo.app/menu/${i}`;
-      const data = { id, text, sentAt: id, photoUrl: null, photoBlurHash: null };
-      return { collection: 'messages', id, data };
-    });
-  }
+  if (what.kind === 'posts') return postSeeds(what.count);
   if (what.kind === 'clientMessages') {
     return Array.from({ length: what.count }, (_, i) => {
       const id = seedId(i);

@@ -1,5 +1,6 @@
 import { CollapsibleText } from '../core/CollapsibleText';
 import { LinkableText } from '../linkableText/LinkableText';
+import { POST_TEXT } from '../../utils/paintTiming';
 
 const linkStyle = { color: 'var(--tavo-text-link)' };
 
@@ -20,7 +21,14 @@ export function PostText({
       expanded={expanded}
       onExpand={onExpand}
     >
-      {(shown) => <LinkableText text={shown} linkStyle={linkStyle} textAlign="start" />}
+      {(shown) => (
+        <LinkableText
+          text={shown}
+          linkStyle={linkStyle}
+          textAlign="start"
+          paintTiming={POST_TEXT}
+        />
+      )}
     </CollapsibleText>
   );
 }

@@ -1,7 +1,7 @@
 // Start-up benchmark: how soon each start paints the text of its first page, against the
 // browser's floor (bench/floor/: a blank page that opens an IndexedDB database and then writes
 // the same text) and a bare Ionic React app built from the same dependencies (bench/reference/).
-// Each names its first text for the browser's element timing (src/utils/paintTiming.ts), which
+// Each names its first text for the browser's element timing (`elementtiming`), which
 // reports the frame that painted it; the figure is read afterwards, so that nothing is injected
 // into the page to watch it. Pixel 7, CPU four times slower, a fresh context per round, the sites
 // in alternating order within each round. The machine may be shared: the ratios, taken within the

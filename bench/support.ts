@@ -19,8 +19,13 @@ export const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 export const cpuThrottlingRate = 4;
 /** The first of the ports the benchmarks serve their builds on (one per build). */
 export const basePort = Number(process.env.BENCH_PORT ?? 4270);
-/** The names under which the pages' texts are timed as they are first painted. */
-export { FIRST_PAGE_TEXT, POST_TEXT } from '../src/utils/paintTiming';
+/**
+ * The names under which the pages' element timing reports the first paint of their texts (the
+ * `elementtiming` attribute): the heading of a page that a start shows first (the introduction's
+ * and the login page's), and a post's text in its card, stored or still in the outbox.
+ */
+export const FIRST_PAGE_TEXT = 'first-page-text';
+export const POST_TEXT = 'post-text';
 
 export interface Site {
   name: 'app' | 'reference' | 'floor';
@@ -210,7 +215,6 @@ export async function signInFromLoginPage(page: Page, site: Site): Promise<void>
 /** A document of the signed-in brand in its stored form: `brands/<uid>/<collection>/<id>`. */
 export { seedDocuments, seedId } from '../tests/e2e/seeding';
 export type { SeedDocument } from '../tests/e2e/seeding';
-
 
 /** `count` posts in their stored form, of one to about eight lines, every fifth with a link. */
 export function postSeeds(count: number): SeedDocument[] {

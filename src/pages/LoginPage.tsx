@@ -14,7 +14,6 @@ import { signInErrorText } from '../l10n/signInErrors';
 import { showLoginPage } from '../navigation/pageLinks';
 import { useColorScheme, useErrorSnackbar, useLocalizations, useTextTheme } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
-import { FIRST_PAGE_TEXT } from '../utils/paintTiming';
 import './LoginPage.css';
 
 async function blurField(field: HTMLIonInputElement | null) {
@@ -72,7 +71,7 @@ export function LoginPage() {
             ref={heading}
             tabIndex={-1}
             className="login-title screen-heading"
-            elementtiming={FIRST_PAGE_TEXT}
+            elementtiming="first-page-text"
             style={{
               ...textTheme.displayLarge,
               fontSize: 34,

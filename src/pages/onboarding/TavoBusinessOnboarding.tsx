@@ -12,7 +12,6 @@ import { showLoginPage } from '../../navigation/pageLinks';
 import { useColorScheme, useLocalizations } from '../../hooks/context';
 import { useScreenTitle } from '../../hooks/screenTitle';
 import { LineIndicator } from './LineIndicator';
-import { FIRST_PAGE_TEXT } from '../../utils/paintTiming';
 import './TavoBusinessOnboarding.css';
 
 interface OnboardingPageContent {
@@ -139,7 +138,7 @@ export function TavoBusinessOnboarding() {
         ref={index === 0 ? heading : undefined}
         tabIndex={-1}
         className="onboarding-title screen-heading"
-        elementtiming={index === 0 ? FIRST_PAGE_TEXT : undefined}
+        elementtiming={index === 0 ? 'first-page-text' : undefined}
         style={{ color: colors.onPrimary }}
       >
         {texts[page.title].toUpperCase()}

@@ -13,7 +13,7 @@ export interface LinkableTextProps {
   linkStyle?: CSSProperties;
   textAlign?: CSSProperties['textAlign'];
   launcher?: Launcher;
-  /** The name under which the browser times the text's first paint (src/utils/paintTiming.ts). */
+  /** The name under which the browser's element timing reports the text's first paint. */
   paintTiming?: string;
 }
 

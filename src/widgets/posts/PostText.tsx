@@ -1,6 +1,5 @@
 import { CollapsibleText } from '../core/CollapsibleText';
 import { LinkableText } from '../linkableText/LinkableText';
-import { POST_TEXT } from '../../utils/paintTiming';
 
 const linkStyle = { color: 'var(--tavo-text-link)' };
 
@@ -26,7 +25,7 @@ export function PostText({
           text={shown}
           linkStyle={linkStyle}
           textAlign="start"
-          paintTiming={POST_TEXT}
+          paintTiming="post-text"
         />
       )}
     </CollapsibleText>

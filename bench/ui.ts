@@ -757,7 +757,7 @@ async function main() {
       (f) => f.p95Ms,
       1,
     )}; ` +
-    `worst app ${maxOf(scroll, (s) => pick(s).worstMs)} · floor ${maxOf(floorScroll, (f) => f.worstMs)} ms; ` +
+    `worst app ${maxOf(scroll, (s) => pick(s).worstMs)} ms · floor ${maxOf(floorScroll, (f) => f.worstMs)} ms; ` +
     `frames > 50 ms app ${medianOf(scroll, (s) => pick(s).over50)} · floor ${medianOf(floorScroll, (f) => f.over50)}`;
   const keys = (pick: (s: Awaited<ReturnType<typeof typing>>) => KeyFigures) =>
     `p95 ${vs(

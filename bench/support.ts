@@ -243,6 +243,8 @@ export async function pageNumber(
   for (;;) {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `(${expression}) ?? -1`,
+      // An expression may also give a promise of the number.
+      awaitPromise: true,
       returnByValue: true,
     });
     const value = Number(result.value);
@@ -257,32 +259,21 @@ export async function pageNumber(
  * with its `elementtiming` attribute, as its element timing reports it: the frame's presentation,
  * once it is on screen. Asked for afterwards, from the buffer, so nothing runs in the page before.
  */
-export async function paintTime(
-  { page, cdp }: ThrottledPage,
-  name: string,
-  timeoutMs = 60_000,
-): Promise<number> {
-  const deadline = Date.now() + timeoutMs;
-  await page.waitForTimeout(1000);
-  for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: `new Promise((resolve) => {
-        const observer = new PerformanceObserver((list) => {
-          const times = list.getEntries().filter((e) => e.identifier === ${JSON.stringify(name)})
-            .map((e) => e.renderTime);
-          if (times.length > 0) resolve(Math.min(...times));
-        });
-        observer.observe({ type: 'element', buffered: true });
-        setTimeout(() => { observer.disconnect(); resolve(-1); }, 100);
-      })`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    const value = Number(result.value);
-    if (value >= 0) return value;
-    if (Date.now() > deadline) throw new Error(`The page never painted its "${name}" text.`);
-    await page.waitForTimeout(250);
-  }
+export function paintTime(tab: ThrottledPage, name: string, timeoutMs = 60_000): Promise<number> {
+  return pageNumber(
+    tab,
+    `new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const times = list.getEntries().filter((e) => e.identifier === ${JSON.stringify(name)})
+          .map((e) => e.renderTime);
+        if (times.length > 0) resolve(Math.min(...times));
+      });
+      observer.observe({ type: 'element', buffered: true });
+      setTimeout(() => { observer.disconnect(); resolve(-1); }, 100);
+    })`,
+    `its "${name}" text painted`,
+    timeoutMs,
+  );
 }
 
 /** The scripts the page had received by `until` (ms since navigation start), from its network log. */

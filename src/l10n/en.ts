@@ -25,6 +25,8 @@ export const en = {
   postSending: 'Sending…',
   postWaitingForNetwork: 'Waiting for the network',
   postNotSentLabel: 'Not sent',
+  postNotSentYet: 'Not sent yet, trying again',
+  retryPostNow: 'Retry now',
   postRefusedPermission: 'The server did not allow this post.',
   postRefusedShape: 'The server did not accept this post as it is.',
   postRefusedTooLong: 'This post is too long.',

@@ -27,6 +27,8 @@ export const it: Record<TextKey, string> = {
   postSending: 'Invio in corso…',
   postWaitingForNetwork: 'In attesa della rete',
   postNotSentLabel: 'Non inviato',
+  postNotSentYet: 'Non ancora inviato, nuovo tentativo in corso',
+  retryPostNow: 'Riprova ora',
   postRefusedPermission: 'Il server non ha permesso questo post.',
   postRefusedShape: "Il server non ha accettato questo post così com'è.",
   postRefusedTooLong: 'Questo post è troppo lungo.',

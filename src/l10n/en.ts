@@ -93,6 +93,7 @@ export const en = {
   reminderTitle: 'Call back {number}',
   remindersNotAllowed: 'Reminders need your permission to show notifications.',
   reminderNotSet: 'The reminder could not be set.',
+  stateWaiting: 'not saved yet',
   stateNotSaved: 'The change could not be saved. Please try again.',
   statusToCall: 'To call',
   statusNoAnswer: 'No answer',

@@ -97,6 +97,7 @@ export const it: Record<TextKey, string> = {
   reminderTitle: 'Richiama {number}',
   remindersNotAllowed: 'Per i promemoria serve il permesso di mostrare notifiche.',
   reminderNotSet: 'Non è stato possibile impostare il promemoria.',
+  stateWaiting: 'non ancora salvato',
   stateNotSaved: 'Non è stato possibile salvare la modifica. Riprova.',
   statusToCall: 'Da chiamare',
   statusNoAnswer: 'Nessuna risposta',

@@ -95,14 +95,17 @@ describeOrSkip('client message state contract', missingEmulators('firestore', 'a
     await deleteAllAccounts();
   });
   describeClientMessageStateContract('firebase', async () => {
-    const { backend, uid } = await signedInBackend();
+    const { backends, uid } = await signedInBackends(2);
+    const [backend, other] = backends as [FirebaseBackend, FirebaseBackend];
     const owner = await ownerBackend();
     return {
       brand: backend.documents,
+      otherTab: other.documents,
       clients: owner.documents,
       brandId: uid,
       dispose: async () => {
         await backend.dispose();
+        await other.dispose();
         await owner.dispose();
       },
     };

@@ -54,13 +54,20 @@ export async function localPostCreationSubject(): Promise<PostCreationContractSu
   return { tabs: [a.documents, b.documents], collection: 'brands/contract-brand/messages' };
 }
 
-/** The embedded store has no per-brand access: the clients and the brand reach it alike. */
+/**
+ * The embedded store has no per-brand access: the clients and the brand reach it alike. The other
+ * tab is a second backend on the same database.
+ */
 export async function localClientMessageStateSubject(): Promise<ClientMessageStateContractSubject> {
-  const backend = await createLocalBackend({
-    databaseName: freshDatabaseName('states'),
-    seed: false,
-  });
-  return { brand: backend.documents, clients: backend.documents, brandId: 'contract-brand' };
+  const databaseName = freshDatabaseName('states');
+  const backend = await createLocalBackend({ databaseName, seed: false });
+  const other = await createLocalBackend({ databaseName, seed: false });
+  return {
+    brand: backend.documents,
+    otherTab: other.documents,
+    clients: backend.documents,
+    brandId: 'contract-brand',
+  };
 }
 
 /**

@@ -144,4 +144,9 @@ export interface Backend {
    * network status (the local backend's console switch); absent where only the network tells.
    */
   readonly reachability?: Stream<boolean>;
+  /**
+   * The backend's clock now (epoch ms), as its server tells it, for the signed-in user; null when
+   * nobody is signed in. It costs a round trip: asked once a run.
+   */
+  serverTime?(): Promise<number | null>;
 }

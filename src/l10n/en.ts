@@ -27,6 +27,7 @@ export const en = {
   postNotSentLabel: 'Not sent',
   postNotSentYet: 'Not sent yet, trying again',
   retryPostNow: 'Retry now',
+  clockBehind: "Your phone's clock is behind: posts will show an earlier time",
   postRefusedPermission: 'The server did not allow this post.',
   postRefusedShape: 'The server did not accept this post as it is.',
   postRefusedTooLong: 'This post is too long.',

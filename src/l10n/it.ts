@@ -29,6 +29,7 @@ export const it: Record<TextKey, string> = {
   postNotSentLabel: 'Non inviato',
   postNotSentYet: 'Non ancora inviato, nuovo tentativo in corso',
   retryPostNow: 'Riprova ora',
+  clockBehind: "L'orologio del telefono è indietro: i post mostreranno un orario precedente",
   postRefusedPermission: 'Il server non ha permesso questo post.',
   postRefusedShape: "Il server non ha accettato questo post così com'è.",
   postRefusedTooLong: 'Questo post è troppo lungo.',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The contracts against the Firebase emulators with the SDK's Node build; the browser build runs
 // in firebase.browser.contract.ts.
-import { afterAll } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { describeAuthContract } from './authContract';
 import { describeClientMessageStateContract } from './clientMessageStateContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
@@ -27,6 +27,20 @@ describeOrSkip('auth contract', missingEmulators('auth'), () => {
     const account = await createAccount();
     const backend = await emulatedBackend();
     return { auth: backend.auth, account, dispose: () => backend.dispose() };
+  });
+
+  it('reads the service’s clock from a token it issues, and none while signed out', async () => {
+    const { backend } = await signedInBackend();
+    try {
+      const device = Date.now();
+      const server = await backend.serverTime!();
+      // The emulator runs on this machine's clock; the token holds whole seconds.
+      expect(Math.abs(server! - device)).toBeLessThan(5_000);
+      await backend.auth.signOut();
+      expect(await backend.serverTime!()).toBeNull();
+    } finally {
+      await backend.dispose();
+    }
   });
 });
 

@@ -86,9 +86,12 @@ class FirebaseAuthClient implements AuthClient {
     const user = this.auth.currentUser;
     if (!user) return null;
     const before = Date.now();
-    const { issuedAtTime } = await getIdTokenResult(user, true);
+    const { claims } = await getIdTokenResult(user, true);
     const after = Date.now();
-    return Date.parse(issuedAtTime) + 500 + (after - before) / 2;
+    const issuedAt = Number(claims.iat);
+    if (!Number.isFinite(issuedAt)) throw new Error('The refreshed token says nothing of when.');
+    // In seconds since 1970: the second began up to a second before.
+    return issuedAt * 1000 + 500 + (after - before) / 2;
   }
 }
 

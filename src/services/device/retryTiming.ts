@@ -4,7 +4,7 @@ const FIRST_RETRY_MS = 1000;
 /** The longest wait between two tries of one post. */
 export const LONGEST_RETRY_MS = 60_000;
 /** How long a post keeps failing before its card says so instead of "Sending…". */
-export const FAILING_NOTICE_MS = 60_000;
+const FAILING_NOTICE_MS = 60_000;
 
 /**
  * The wait before the next try after `attempts` failed ones: 1 s, 2 s, 4 s … at most 60 s. A count

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { databaseRows, openPastOnboarding, signIn, texts, visiblePage } from './support';
-import { fakeDevice } from './fakeDevice';
+import { fakeDevice, leaveAndComeBack } from './fakeDevice';
 import { consoleWith } from './outboxSupport';
 
 // Call-back taps while the backend holds every write (the console's "Act offline"): each card
@@ -12,17 +12,6 @@ import { consoleWith } from './outboxSupport';
 // The demo brand's first client message.
 const number = '+39 333 123 4567';
 const named = (template: string) => template.replace('{number}', number);
-
-/** The page goes to the background, as when the dialler opens, and comes back. */
-async function leaveAndComeBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 const card = (page: Page) => visiblePage(page).locator('.client-message-box', { hasText: number });
 

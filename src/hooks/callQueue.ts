@@ -40,10 +40,8 @@ export function useCallQueue(): AsyncValue<CallQueue> {
   }, [messages, states, pending, tick]);
 
   useEffect(() => {
-    if (states.status === 'data' && pending.size > 0) {
-      read(pendingStatesProvider.holder).listed(states.value);
-    }
-  }, [read, states, pending]);
+    if (states.status === 'data') read(pendingStatesProvider.holder).listed(states.value);
+  }, [read, states]);
 
   const nextReminder = queue.status === 'data' ? queue.value.nextReminder : null;
   useEffect(() => {

@@ -14,8 +14,8 @@ describe('withPendingStates', () => {
     const shown = withPendingStates(
       [stored, other],
       new Map([
-        ['a', { state: tapped, written: false }],
-        ['c', { state: fresh, written: true }],
+        ['a', { state: tapped, written: false, base: stored }],
+        ['c', { state: fresh, written: true, base: undefined }],
       ]),
     );
     expect(shown.states).toEqual([other, tapped, fresh]);
@@ -24,13 +24,22 @@ describe('withPendingStates', () => {
 });
 
 describe('caughtUp', () => {
+  // Another device's change, stamped by a clock behind this one's.
+  const theirs = stored.notAnswered(at(2));
   it.each([
-    ['the tap is not written yet', tapped, false, false],
-    ['nothing is stored yet', undefined, true, false],
-    ['the stored state is older than the tap', stored, true, false],
-    ['the stored state is the tap', tapped, true, true],
-    ['a later state is stored', tapped.backToCall(at(7)), true, true],
-  ])('when %s: %s', (_, inStore, written, expected) => {
-    expect(caughtUp(inStore, { state: tapped, written })).toBe(expected);
+    ['the tap is not written yet', tapped, stored, false, false],
+    ['nothing is stored yet', undefined, undefined, true, false],
+    ['the state stored is still the one tapped on', stored, stored, true, false],
+    ['the stored state is the tap', tapped, stored, true, true],
+    ['the first state is stored', tapped, undefined, true, true],
+    [
+      'another device’s change, stamped earlier, was stored after the tap',
+      theirs,
+      stored,
+      true,
+      true,
+    ],
+  ])('when %s: %s', (_, inStore, base, written, expected) => {
+    expect(caughtUp(inStore, { state: tapped, written, base })).toBe(expected);
   });
 });

@@ -5,6 +5,8 @@ export interface PendingState {
   readonly state: ClientMessageState;
   /** The write went through; the live list may not have brought it back yet. */
   readonly written: boolean;
+  /** The state stored when the tap was made (none where none was). */
+  readonly base: ClientMessageState | undefined;
 }
 
 /**
@@ -26,13 +28,12 @@ export function withPendingStates(
 }
 
 /**
- * Whether the stored state has caught up with a written tap: it is the tap's write, or a later
- * one (its moment is not earlier).
+ * Whether the stored state has caught up with a written tap: it changed since the tap. Once the
+ * write has gone through, what is stored holds it, with any other tab's or device's change, in
+ * the order the store applied them; the moments of the states cannot tell, since two devices'
+ * clocks differ, and a tap stamped later may be applied first.
  */
 export function caughtUp(stored: ClientMessageState | undefined, pending: PendingState): boolean {
-  return (
-    pending.written &&
-    stored !== undefined &&
-    stored.updatedAt.millisecondsSinceEpoch >= pending.state.updatedAt.millisecondsSinceEpoch
-  );
+  if (!pending.written || stored === undefined) return false;
+  return pending.base === undefined || !stored.equals(pending.base);
 }

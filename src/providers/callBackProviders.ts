@@ -61,28 +61,36 @@ export const cardFocusProvider = new HolderProvider(() => new CardFocusNotifier(
  * through. A write held for the network can take as long as the device is offline.
  */
 class PendingStatesNotifier extends StateHolder<ReadonlyMap<string, PendingState>> {
+  /** The stored states as last listed. */
+  #stored = new Map<string, ClientMessageState>();
+
   constructor() {
     super(new Map());
   }
 
   /** Shows `state` at once; the function returned says how its write ended. */
   tapped(state: ClientMessageState): (written: boolean) => void {
-    const pending: PendingState = { state, written: false };
+    const pending: PendingState = { state, written: false, base: this.#stored.get(state.id) };
     this.state = new Map(this.state).set(state.id, pending);
     return (written) => {
       // A later tap on the card has taken its place: that one's write says when it is stored.
       if (this.state.get(state.id) !== pending) return;
       const next = new Map(this.state);
-      if (written) next.set(state.id, { state, written: true });
+      if (written) next.set(state.id, { ...pending, written: true });
       else next.delete(state.id);
       this.state = next;
+      this.#forgetCaughtUp();
     };
   }
 
-  /** Forgets the written taps that the stored states have caught up with. */
+  /** Takes each new list of stored states, and forgets the written taps it holds. */
   listed(stored: readonly ClientMessageState[]): void {
-    const byId = new Map(stored.map((state) => [state.id, state]));
-    const done = [...this.state].filter(([id, pending]) => caughtUp(byId.get(id), pending));
+    this.#stored = new Map(stored.map((state) => [state.id, state]));
+    this.#forgetCaughtUp();
+  }
+
+  #forgetCaughtUp(): void {
+    const done = [...this.state].filter(([id, pending]) => caughtUp(this.#stored.get(id), pending));
     if (done.length === 0) return;
     const next = new Map(this.state);
     for (const [id] of done) next.delete(id);

@@ -10,7 +10,7 @@ import { AlreadyExistsError } from '../backend/types';
 import { StateHolder } from './container';
 import type { SendOutcome } from './messageSendingProviders';
 import type { NetworkStatusNotifier } from './networkProviders';
-import { retryDelay } from './outboxSender';
+import { retryDelay } from '../services/device/retryTiming';
 
 // The backend's codes for a change it will refuse again however often it is sent.
 const refusalCodes = new Set(['permission-denied', 'unauthenticated', 'storage/unauthorized']);

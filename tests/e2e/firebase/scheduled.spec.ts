@@ -8,7 +8,13 @@ import { fakePostPhotos } from '../../../functions/src/testing/fakePostPhotos';
 import type { Language } from '../support';
 import { texts, visiblePage } from '../support';
 import { card } from '../outboxSupport';
-import { closeScheduled, openScheduled, schedule, scheduledCard } from '../scheduledSupport';
+import {
+  closeScheduled,
+  control,
+  openScheduled,
+  schedule,
+  scheduledCard,
+} from '../scheduledSupport';
 import type { Brand } from './emulators';
 import { storedPosts } from './emulators';
 import { expect, expectUnreachableServer, signInOnFeed, test } from './fixtures';
@@ -100,10 +106,7 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(scheduledCard(page, 'Offline special')).not.toContainText(t.scheduledWaiting);
       await expect.poll(async () => (await scheduledOf(brand)).length).toBe(1);
 
-      await scheduledCard(page, 'Offline special')
-        .getByRole('button', { name: new RegExp(t.scheduledCancel) })
-        .last()
-        .click();
+      await control(page, t.scheduledCancelNamed, 'Offline special').click();
       await page.locator('ion-alert').getByRole('button', { name: t.yesDelete }).click();
       await expect(scheduledCard(page, 'Offline special')).toHaveCount(0);
       await closeScheduled(page, language);

@@ -97,21 +97,32 @@ for (const language of ['en', 'it'] as Language[]) {
       brand,
       pageErrors,
     }) => {
+      // One scheduled online first, as a person would before losing the network: by then the app
+      // has loaded what it loads after its first screen.
+      await schedule(page, language, 'Online special', t.scheduleTomorrowMorning);
+      await expect.poll(async () => (await scheduledOf(brand)).length).toBe(1);
+
       expectUnreachableServer(pageErrors);
       await context.setOffline(true);
       await schedule(page, language, 'Offline special', t.scheduleTomorrowMorning);
-      await openScheduled(page, language, 1);
+      await openScheduled(page, language, 2);
       await expect(scheduledCard(page, 'Offline special')).toContainText(t.scheduledWaiting);
+      await expect(scheduledCard(page, 'Online special')).not.toContainText(t.scheduledWaiting);
       await context.setOffline(false);
       await expect(scheduledCard(page, 'Offline special')).not.toContainText(t.scheduledWaiting);
-      await expect.poll(async () => (await scheduledOf(brand)).length).toBe(1);
+      await expect.poll(async () => (await scheduledOf(brand)).length).toBe(2);
 
       await control(page, t.scheduledCancelNamed, 'Offline special').click();
       await page.locator('ion-alert').getByRole('button', { name: t.yesDelete }).click();
       await expect(scheduledCard(page, 'Offline special')).toHaveCount(0);
       await closeScheduled(page, language);
-      await expect.poll(async () => (await scheduledOf(brand)).length).toBe(0);
-      expect((await publishAt(brand, Date.now() + 2 * 24 * 60 * 60 * 1000)).published).toEqual([]);
+      await expect
+        .poll(async () => (await scheduledOf(brand)).map((post) => post.text))
+        .toEqual(['Online special']);
+      const published = await publishAt(brand, Date.now() + 2 * 24 * 60 * 60 * 1000);
+      // Two days on, the one left is more than 15 minutes late: marked, not published.
+      expect(published.published).toEqual([]);
+      expect(published.failed.map((f) => f.failure)).toEqual(['timePassed']);
       expect(await storedPosts(brand)).toEqual([]);
     });
   });

@@ -1,0 +1,256 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../chromium';
+import { expect, test } from './fixtures';
+import { openPastOnboarding, signIn, texts } from './support';
+import { attachPhoto, generatedPhoto } from './postingSupport';
+import { deviceRows } from './outboxSupport';
+import { placeOf, sendAndWaitFor, storedCount, tableOfOutcomes, watchSteps } from './crashSupport';
+import type { CrashStep, Outcome, TrialResult } from './crashSupport';
+
+// A send cut off at each of its steps, by closing the page and by killing the browser, with the
+// CPU four times slower: after reopening, every post is in exactly one place (stored once, in the
+// outbox, or in the draft). Each trial waits for the step's write to be committed, then for the
+// delay, then cuts; a step that never comes in the trial's time (a photo step without a photo)
+// is not tried.
+
+const t = texts.en;
+
+/** Cut points: the step whose commit is waited for, then a delay in ms. */
+const cuts: readonly { step: CrashStep; delay: number }[] = [
+  { step: 'tap', delay: 0 },
+  { step: 'tap', delay: 5 },
+  { step: 'tap', delay: 15 },
+  { step: 'tap', delay: 40 },
+  { step: 'tap', delay: 80 },
+  { step: 'tap', delay: 160 },
+  { step: 'outbox', delay: 0 },
+  { step: 'outbox', delay: 5 },
+  { step: 'photo', delay: 0 },
+  { step: 'post', delay: 0 },
+  { step: 'removed', delay: 0 },
+];
+
+interface App {
+  /** The app's page, on the feed, with its CPU slowed. */
+  page: Page;
+  /** Cuts the run off: the page or the whole browser goes. */
+  cut(): Promise<void>;
+  /** Starts the app again after the cut, and returns a page outside the app (nothing running). */
+  reopenQuiet(): Promise<Page>;
+  /** From the quiet page to the app on the feed again. */
+  reopenApp(quiet: Page): Promise<void>;
+}
+
+async function slowDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+async function onFeed(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: t.writeNewPost })).toBeVisible();
+  await watchSteps(page);
+  await slowDown(page);
+}
+
+// A document of the app's origin that runs none of the app: the device's rows are read there
+// while no tab can move them.
+const quietPath = '/crash-window-quiet';
+
+async function openQuiet(context: BrowserContext): Promise<Page> {
+  await context.route(`**${quietPath}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><link rel="icon" href="data:,"><title>Quiet</title>',
+    }),
+  );
+  const quiet = context.pages()[0] ?? (await context.newPage());
+  await quiet.goto(quietPath);
+  return quiet;
+}
+
+async function trial(app: App, label: string, photo: Buffer | null): Promise<Outcome> {
+  const { page } = app;
+  const text = `Crash ${label}`;
+  const field = page.getByRole('textbox', { name: t.writeNewPost });
+  await field.fill(text);
+  if (photo) {
+    await attachPhoto(page, t.attachPhoto, { name: 'p.png', mimeType: 'image/png', buffer: photo });
+    await expect(page.getByRole('img', { name: t.photoToSend })).toBeVisible();
+  }
+  // The post is on the device before the tap: from then on it may never be lost.
+  await expect
+    .poll(async () => {
+      const draft = (await deviceRows(page, 'drafts')).find((row) => row.text === text);
+      return draft !== undefined && (photo === null || draft.photo !== null);
+    })
+    .toBe(true);
+  return { text, withPhoto: photo !== null };
+}
+
+async function cutAndLook(
+  app: App,
+  outcome: Outcome,
+  cut: { step: CrashStep; delay: number },
+): Promise<Omit<TrialResult, 'label'> | null> {
+  const { page } = app;
+  await expect(page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
+  const reached = await sendAndWaitFor(page, cut.step, cut.delay);
+  await app.cut();
+  const quiet = await app.reopenQuiet();
+  const where = await placeOf(quiet, outcome.text);
+  // The draft goes, so the next trial starts from an empty bar.
+  await quiet.evaluate(() => {
+    const open = indexedDB.open('tavo-device');
+    return new Promise<void>((resolve, reject) => {
+      open.onsuccess = () => {
+        const tx = open.result.transaction('drafts', 'readwrite');
+        tx.objectStore('drafts').clear();
+        tx.oncomplete = () => (open.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+      open.onerror = () => reject(open.error);
+    });
+  });
+  await app.reopenApp(quiet);
+  // Whatever the cut left in the outbox goes out before the next trial.
+  await expect.poll(async () => (await deviceRows(app.page, 'outbox')).length).toBe(0);
+  // Once the outbox has drained, a post that was on its way is stored exactly once, and one left
+  // in the draft not at all.
+  const stored = await storedCount(app.page, outcome.text);
+  const expected = where.place === 'backend' || where.place === 'outbox' ? 1 : 0;
+  const place = where.place === 'lost' || stored === expected ? where.place : 'twice';
+  if (stored === 0 && expected === 1) return reached ? { ...where, place: 'lost' } : null;
+  return reached ? { ...where, place } : null;
+}
+
+async function runTrials(app: App, style: string, photo: Buffer): Promise<TrialResult[]> {
+  const rows: TrialResult[] = [];
+  for (const withPhoto of [false, true]) {
+    for (const cut of cuts) {
+      if (cut.step === 'photo' && !withPhoto) continue;
+      const label = `${style} ${withPhoto ? 'photo' : 'text'} ${cut.step}+${cut.delay}ms`;
+      const outcome = await trial(app, label, withPhoto ? photo : null);
+      const result = await cutAndLook(app, outcome, cut);
+      if (result) rows.push({ label, ...result });
+    }
+  }
+  return rows;
+}
+
+function summarise(style: string, rows: TrialResult[]): void {
+  console.log(`\nCrash window, ${style} (${test.info().project.name}):\n${tableOfOutcomes(rows)}`);
+  const bad = rows.filter((row) => row.place === 'lost' || row.place === 'twice' || row.photoBack);
+  expect(bad, 'posts lost, twice, or with their photo back in the draft').toEqual([]);
+}
+
+test.describe('a send cut off at every step', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('the page closed', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await openPastOnboarding(page);
+    await signIn(page, 'en');
+    await expect(page).toHaveURL(/\/$/);
+    const photo = await generatedPhoto(page, 400, 400);
+    const app: App = {
+      page,
+      cut: () => app.page.close(),
+      reopenQuiet: () => openQuiet(context),
+      reopenApp: async (quiet) => {
+        app.page = quiet;
+        await onFeed(quiet);
+      },
+    };
+    await onFeed(page);
+    summarise('page closed', await runTrials(app, 'closed', photo));
+  });
+
+  test('the browser killed', async ({
+    page,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale,
+    baseURL,
+  }) => {
+    test.setTimeout(240_000);
+    const options: BrowserContextOptions = {
+      viewport,
+      userAgent,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      locale,
+      baseURL,
+    };
+    const photo = await generatedPhoto(page, 400, 400);
+    const profile = mkdtempSync(join(tmpdir(), 'tavo-crash-'));
+    const errors: string[] = [];
+    const launch = async (): Promise<BrowserContext> => {
+      const context = await chromium.launchPersistentContext(profile, {
+        ...chromiumLaunchOptions,
+        ...options,
+      });
+      context.on('weberror', (error) => errors.push(`${error.error().stack}`));
+      context.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      return context;
+    };
+    let context = await launch();
+    try {
+      const first = context.pages()[0] ?? (await context.newPage());
+      await openPastOnboarding(first);
+      await signIn(first, 'en');
+      await expect(first).toHaveURL(/\/$/);
+      const app: App = {
+        page: first,
+        cut: async () => {
+          const pid = browserProcess(profile);
+          process.kill(pid, 'SIGKILL');
+          await new Promise<void>((resolve) => {
+            if (!context.pages().length) resolve();
+            context.once('close', () => resolve());
+          });
+        },
+        reopenQuiet: async () => {
+          context = await launch();
+          return openQuiet(context);
+        },
+        reopenApp: async (quiet) => {
+          app.page = quiet;
+          await onFeed(quiet);
+        },
+      };
+      await onFeed(first);
+      summarise('browser killed', await runTrials(app, 'killed', photo));
+      expect(errors, 'errors in the pages of the killed browser').toEqual([]);
+    } finally {
+      await context.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The id of the browser process that runs on this profile (not one of its helpers). */
+function browserProcess(profile: string): number {
+  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
+  for (const line of lines) {
+    const match = /^\s*(\d+)\s+(.*)$/.exec(line);
+    if (!match) continue;
+    const args = match[2]!;
+    if (args.includes(`--user-data-dir=${profile}`) && !args.includes('--type=')) {
+      return Number(match[1]);
+    }
+  }
+  throw new Error(`No browser process runs on ${profile}`);
+}
+

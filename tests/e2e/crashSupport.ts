@@ -5,7 +5,7 @@ import { databaseRows } from './support';
  * The steps of a send, each seen once its write is committed: the tap, the post kept in the
  * outbox (out of the draft), its photo stored, the post stored, its outbox entry removed.
  */
-export const crashSteps = ['tap', 'outbox', 'photo', 'post', 'removed'] as const;
+const crashSteps = ['tap', 'outbox', 'photo', 'post', 'removed'] as const;
 export type CrashStep = (typeof crashSteps)[number];
 
 /** The posts with this text that the embedded backend holds. */
@@ -62,7 +62,11 @@ export function watchSteps(page: Page): Promise<void> {
       if (database !== 'tavo-local' || op === 'delete') return null;
       if (store.name === 'files') return 'photo';
       const parent = (value as { parent?: unknown } | null)?.parent;
-      if (store.name === 'documents' && typeof parent === 'string' && parent.endsWith('/messages')) {
+      if (
+        store.name === 'documents' &&
+        typeof parent === 'string' &&
+        parent.endsWith('/messages')
+      ) {
         return 'post';
       }
       return null;
@@ -119,7 +123,11 @@ export async function placeOf(
 ): Promise<{ place: Place; photoBack: boolean }> {
   const stored = await storedCount(page, text);
   const outbox = await databaseRows<{ text: string }>(page, 'tavo-device', 'outbox');
-  const drafts = await databaseRows<{ text: string; photo: unknown }>(page, 'tavo-device', 'drafts');
+  const drafts = await databaseRows<{ text: string; photo: unknown }>(
+    page,
+    'tavo-device',
+    'drafts',
+  );
   const inOutbox = outbox.filter((row) => row.text === text).length;
   const inDraft = drafts.some((row) => row.text.includes(text));
   // Stored with its entry still in the outbox is one place: the sender finds the post stored and

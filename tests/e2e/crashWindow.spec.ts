@@ -253,4 +253,3 @@ function browserProcess(profile: string): number {
   }
   throw new Error(`No browser process runs on ${profile}`);
 }
-

@@ -5,8 +5,7 @@ import { databaseRows } from './support';
  * The steps of a send, each seen once its write is committed: the tap, the post kept in the
  * outbox (out of the draft), its photo stored, the post stored, its outbox entry removed.
  */
-const crashSteps = ['tap', 'outbox', 'photo', 'post', 'removed'] as const;
-export type CrashStep = (typeof crashSteps)[number];
+export type CrashStep = 'tap' | 'outbox' | 'photo' | 'post' | 'removed';
 
 /** The posts with this text that the embedded backend holds. */
 export async function storedCount(page: Page, text: string): Promise<number> {

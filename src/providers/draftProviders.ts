@@ -90,6 +90,7 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
   /** Whether the bar changed anything before the stored draft arrived. */
   #changedBeforeLoad = { text: false, photo: false };
   readonly #bytes = new WeakMap<Blob, Promise<ArrayBuffer>>();
+  #disposed = false;
 
   constructor(
     readonly brandId: string | null,
@@ -98,6 +99,7 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
   ) {
     super({ loaded: brandId === null });
     if (brandId === null || !store) return;
+    this.onDispose(() => (this.#disposed = true));
     void this.#load(brandId, store);
     const onHide = () => {
       if (document.visibilityState === 'hidden') void this.flush();
@@ -354,6 +356,7 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
     }
     this.state = { loaded: true };
     void this.flush();
+    if (this.#disposed) return;
     this.onDispose(
       store.watch(brandId).subscribe({
         next: () => this.#look(brandId, store),

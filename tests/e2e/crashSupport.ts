@@ -28,6 +28,7 @@ export interface Outcome {
 interface StepWatch {
   seen: Map<string, number>;
   waiters: Set<() => void>;
+  note(step: string): void;
 }
 
 /**
@@ -36,22 +37,14 @@ interface StepWatch {
  */
 export function watchSteps(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const watch: StepWatch = { seen: new Map(), waiters: new Set() };
-    (window as unknown as { stepWatch: StepWatch }).stepWatch = watch;
     const note = (step: string) => {
-      // Steps of an earlier post (one the app sent on opening) are not this send's.
+      // Steps of an earlier post (one the app sent on opening) are not this tap's.
       if (step === 'tap') watch.seen.clear();
       if (!watch.seen.has(step)) watch.seen.set(step, performance.now());
       for (const waiter of watch.waiters) waiter();
     };
-    document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target instanceof Element ? event.target : null;
-        if (target?.closest('.message-field-send')) note('tap');
-      },
-      true,
-    );
+    const watch: StepWatch = { seen: new Map(), waiters: new Set(), note };
+    (window as unknown as { stepWatch: StepWatch }).stepWatch = watch;
     const prototype = IDBObjectStore.prototype;
     const stepOf = (store: IDBObjectStore, op: string, value: unknown): string | null => {
       const database = store.transaction.db.name;
@@ -85,16 +78,24 @@ export function watchSteps(page: Page): Promise<void> {
   });
 }
 
+/** What a trial taps: the compose bar's Send, or a button of the card with this text. */
+export type Tapped = { send: true } | { card: string; button: string };
+
 /**
- * Taps Send from inside the page, then waits there until `step` has been committed and `delay` ms
+ * Taps from inside the page, then waits there until `step` has been committed and `delay` ms
  * more have passed, so that the cut follows as closely as the page can tell; false when the step
  * did not come within a few seconds.
  */
-export function sendAndWaitFor(page: Page, step: string, delay: number): Promise<boolean> {
+export function tapAndWaitFor(
+  page: Page,
+  tapped: Tapped,
+  step: string,
+  delay: number,
+): Promise<boolean> {
   return page.evaluate(
-    ({ step, delay }) => {
+    ({ tapped, step, delay }) => {
       const watch = (window as unknown as { stepWatch: StepWatch }).stepWatch;
-      const sent = new Promise<boolean>((resolve) => {
+      const done = new Promise<boolean>((resolve) => {
         const giveUp = setTimeout(() => {
           watch.waiters.delete(check);
           resolve(false);
@@ -108,10 +109,21 @@ export function sendAndWaitFor(page: Page, step: string, delay: number): Promise
         }
         watch.waiters.add(check);
       });
-      document.querySelector<HTMLElement>('.message-field-send')!.click();
-      return sent;
+      const card = (text: string) =>
+        [...document.querySelectorAll('article')].find((article) =>
+          article.textContent?.includes(text),
+        );
+      const target =
+        'send' in tapped
+          ? document.querySelector<HTMLElement>('.message-field-send')
+          : [...(card(tapped.card)?.querySelectorAll<HTMLElement>('ion-button') ?? [])].find(
+              (button) => button.textContent?.trim() === tapped.button,
+            );
+      watch.note('tap');
+      target!.click();
+      return done;
     },
-    { step, delay },
+    { tapped, step, delay },
   );
 }
 

@@ -6,11 +6,11 @@ import { chromium } from '@playwright/test';
 import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../chromium';
 import { expect, test } from './fixtures';
-import { openPastOnboarding, signIn, texts } from './support';
+import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { attachPhoto, generatedPhoto } from './postingSupport';
-import { deviceRows } from './outboxSupport';
-import { placeOf, sendAndWaitFor, storedCount, tableOfOutcomes, watchSteps } from './crashSupport';
-import type { CrashStep, Outcome, TrialResult } from './crashSupport';
+import { card, consoleWith, deviceRows } from './outboxSupport';
+import { placeOf, storedCount, tableOfOutcomes, tapAndWaitFor, watchSteps } from './crashSupport';
+import type { CrashStep, Outcome, Tapped, TrialResult } from './crashSupport';
 
 // A send cut off at each of its steps, by closing the page and by killing the browser, with the
 // CPU four times slower: after reopening, every post is in exactly one place (stored once, in the
@@ -32,6 +32,15 @@ const cuts: readonly { step: CrashStep; delay: number }[] = [
   { step: 'outbox', delay: 5 },
   { step: 'photo', delay: 0 },
   { step: 'post', delay: 0 },
+  { step: 'removed', delay: 0 },
+];
+
+/** Cut points of an Edit on a card that was not sent: its post goes from the outbox to the draft. */
+const editCuts: readonly { step: CrashStep; delay: number }[] = [
+  { step: 'tap', delay: 0 },
+  { step: 'tap', delay: 5 },
+  { step: 'tap', delay: 15 },
+  { step: 'tap', delay: 40 },
   { step: 'removed', delay: 0 },
 ];
 
@@ -93,40 +102,46 @@ async function trial(app: App, label: string, photo: Buffer | null): Promise<Out
   return { text, withPhoto: photo !== null };
 }
 
+/**
+ * Taps, cuts at the step and delay, and looks where the post is before the app runs again; then
+ * reopens it. A post that was on its way is stored exactly once once the outbox has drained, and
+ * one left in the draft not at all. A refused post never drains: it goes from the outbox with the
+ * draft, before the app reopens.
+ */
 async function cutAndLook(
   app: App,
   outcome: Outcome,
   cut: { step: CrashStep; delay: number },
+  tapped: Tapped = { send: true },
+  refused = false,
 ): Promise<Omit<TrialResult, 'label'> | null> {
-  const { page } = app;
-  await expect(page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
-  const reached = await sendAndWaitFor(page, cut.step, cut.delay);
+  const reached = await tapAndWaitFor(app.page, tapped, cut.step, cut.delay);
   await app.cut();
   const quiet = await app.reopenQuiet();
   const where = await placeOf(quiet, outcome.text);
   // The draft goes, so the next trial starts from an empty bar.
-  await quiet.evaluate(() => {
+  await quiet.evaluate((refused) => {
     const open = indexedDB.open('tavo-device');
     return new Promise<void>((resolve, reject) => {
       open.onsuccess = () => {
-        const tx = open.result.transaction('drafts', 'readwrite');
-        tx.objectStore('drafts').clear();
+        const tables = refused ? ['drafts', 'outbox'] : ['drafts'];
+        const tx = open.result.transaction(tables, 'readwrite');
+        for (const table of tables) tx.objectStore(table).clear();
         tx.oncomplete = () => (open.result.close(), resolve());
         tx.onerror = () => reject(tx.error);
       };
       open.onerror = () => reject(open.error);
     });
-  });
+  }, refused);
   await app.reopenApp(quiet);
   // Whatever the cut left in the outbox goes out before the next trial.
   await expect.poll(async () => (await deviceRows(app.page, 'outbox')).length).toBe(0);
-  // Once the outbox has drained, a post that was on its way is stored exactly once, and one left
-  // in the draft not at all.
   const stored = await storedCount(app.page, outcome.text);
-  const expected = where.place === 'backend' || where.place === 'outbox' ? 1 : 0;
-  const place = where.place === 'lost' || stored === expected ? where.place : 'twice';
-  if (stored === 0 && expected === 1) return reached ? { ...where, place: 'lost' } : null;
-  return reached ? { ...where, place } : null;
+  const onItsWay = where.place === 'backend' || (where.place === 'outbox' && !refused);
+  const expected = onItsWay ? 1 : 0;
+  if (!reached) return null;
+  if (stored === 0 && expected === 1) return { ...where, place: 'lost' };
+  return { ...where, place: where.place === 'lost' || stored === expected ? where.place : 'twice' };
 }
 
 async function runTrials(app: App, style: string, photo: Buffer): Promise<TrialResult[]> {
@@ -136,6 +151,7 @@ async function runTrials(app: App, style: string, photo: Buffer): Promise<TrialR
       if (cut.step === 'photo' && !withPhoto) continue;
       const label = `${style} ${withPhoto ? 'photo' : 'text'} ${cut.step}+${cut.delay}ms`;
       const outcome = await trial(app, label, withPhoto ? photo : null);
+      await expect(app.page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
       const result = await cutAndLook(app, outcome, cut);
       if (result) rows.push({ label, ...result });
     }
@@ -158,17 +174,37 @@ test.describe('a send cut off at every step', () => {
     await signIn(page, 'en');
     await expect(page).toHaveURL(/\/$/);
     const photo = await generatedPhoto(page, 400, 400);
-    const app: App = {
-      page,
-      cut: () => app.page.close(),
-      reopenQuiet: () => openQuiet(context),
-      reopenApp: async (quiet) => {
-        app.page = quiet;
-        await onFeed(quiet);
-      },
-    };
+    const app = closingApp(page, context);
     await onFeed(page);
     summarise('page closed', await runTrials(app, 'closed', photo));
+  });
+
+  test('Edit of a post not sent, the page closed', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await openPastOnboarding(page);
+    await signIn(page, 'en');
+    await expect(page).toHaveURL(/\/$/);
+    const photo = await generatedPhoto(page, 400, 400);
+    // Every post is refused from here on: each trial's post waits on a card that was not sent.
+    const backend = await consoleWith(page, 'refuseWrites');
+    await backend.page.close();
+    const app = closingApp(page, context);
+    await onFeed(page);
+    const rows: TrialResult[] = [];
+    for (const withPhoto of [false, true]) {
+      for (const cut of editCuts) {
+        const label = `edit ${withPhoto ? 'photo' : 'text'} ${cut.step}+${cut.delay}ms`;
+        const outcome = await trial(app, label, withPhoto ? photo : null);
+        await app.page.getByRole('button', { name: t.sendPost, exact: true }).click();
+        const kept = card(visiblePage(app.page), outcome.text);
+        await expect(kept.getByRole('button', { name: t.editPost })).toBeVisible();
+        await expect.poll(async () => (await deviceRows(app.page, 'drafts')).length).toBe(0);
+        const tapped = { card: outcome.text, button: t.editPost };
+        const result = await cutAndLook(app, outcome, cut, tapped, true);
+        if (result) rows.push({ label, ...result });
+      }
+    }
+    summarise('Edit, page closed', rows);
   });
 
   test('the browser killed', async ({
@@ -206,6 +242,8 @@ test.describe('a send cut off at every step', () => {
       return context;
     };
     let context = await launch();
+    // Looked up at each launch, so that the cut is a signal and no more.
+    let pid = browserProcess(profile);
     try {
       const first = context.pages()[0] ?? (await context.newPage());
       await openPastOnboarding(first);
@@ -214,7 +252,6 @@ test.describe('a send cut off at every step', () => {
       const app: App = {
         page: first,
         cut: async () => {
-          const pid = browserProcess(profile);
           process.kill(pid, 'SIGKILL');
           await new Promise<void>((resolve) => {
             if (!context.pages().length) resolve();
@@ -223,6 +260,7 @@ test.describe('a send cut off at every step', () => {
         },
         reopenQuiet: async () => {
           context = await launch();
+          pid = browserProcess(profile);
           return openQuiet(context);
         },
         reopenApp: async (quiet) => {
@@ -239,6 +277,20 @@ test.describe('a send cut off at every step', () => {
     }
   });
 });
+
+/** The app in the journey's own context, cut off by closing its page. */
+function closingApp(page: Page, context: BrowserContext): App {
+  const app: App = {
+    page,
+    cut: () => app.page.close(),
+    reopenQuiet: () => openQuiet(context),
+    reopenApp: async (quiet) => {
+      app.page = quiet;
+      await onFeed(quiet);
+    },
+  };
+  return app;
+}
 
 /** The id of the browser process that runs on this profile (not one of its helpers). */
 function browserProcess(profile: string): number {

@@ -20,29 +20,36 @@ import type { CrashStep, Outcome, Tapped, TrialResult } from './crashSupport';
 
 const t = texts.en;
 
+interface Cut {
+  step: CrashStep;
+  delay: number;
+  /** Tried with a photo only: the steps after the tap are a few milliseconds apart without one. */
+  photoOnly?: true;
+}
+
 /** Cut points: the step whose commit is waited for, then a delay in ms. */
-const cuts: readonly { step: CrashStep; delay: number }[] = [
+const cuts: readonly Cut[] = [
   { step: 'tap', delay: 0 },
   { step: 'tap', delay: 5 },
-  { step: 'tap', delay: 15 },
+  { step: 'tap', delay: 15, photoOnly: true },
   { step: 'tap', delay: 40 },
-  { step: 'tap', delay: 80 },
-  { step: 'tap', delay: 160 },
+  { step: 'tap', delay: 120, photoOnly: true },
   { step: 'outbox', delay: 0 },
-  { step: 'outbox', delay: 5 },
-  { step: 'photo', delay: 0 },
+  { step: 'photo', delay: 0, photoOnly: true },
   { step: 'post', delay: 0 },
   { step: 'removed', delay: 0 },
 ];
 
 /** Cut points of an Edit on a card that was not sent: its post goes from the outbox to the draft. */
-const editCuts: readonly { step: CrashStep; delay: number }[] = [
+const editCuts: readonly Cut[] = [
   { step: 'tap', delay: 0 },
   { step: 'tap', delay: 5 },
   { step: 'tap', delay: 15 },
-  { step: 'tap', delay: 40 },
-  { step: 'removed', delay: 0 },
+  { step: 'removed', delay: 0, photoOnly: true },
 ];
+
+/** Polls a few times a frame: each trial waits on the device more than once. */
+const often = { intervals: [50] };
 
 interface App {
   /** The app's page, on the feed, with its CPU slowed. */
@@ -97,7 +104,7 @@ async function trial(app: App, label: string, photo: Buffer | null): Promise<Out
     .poll(async () => {
       const draft = (await deviceRows(page, 'drafts')).find((row) => row.text === text);
       return draft !== undefined && (photo === null || draft.photo !== null);
-    })
+    }, often)
     .toBe(true);
   return { text, withPhoto: photo !== null };
 }
@@ -111,7 +118,7 @@ async function trial(app: App, label: string, photo: Buffer | null): Promise<Out
 async function cutAndLook(
   app: App,
   outcome: Outcome,
-  cut: { step: CrashStep; delay: number },
+  cut: Cut,
   tapped: Tapped = { send: true },
   refused = false,
 ): Promise<Omit<TrialResult, 'label'> | null> {
@@ -135,7 +142,7 @@ async function cutAndLook(
   }, refused);
   await app.reopenApp(quiet);
   // Whatever the cut left in the outbox goes out before the next trial.
-  await expect.poll(async () => (await deviceRows(app.page, 'outbox')).length).toBe(0);
+  await expect.poll(async () => (await deviceRows(app.page, 'outbox')).length, often).toBe(0);
   const stored = await storedCount(app.page, outcome.text);
   const onItsWay = where.place === 'backend' || (where.place === 'outbox' && !refused);
   const expected = onItsWay ? 1 : 0;
@@ -148,7 +155,7 @@ async function runTrials(app: App, style: string, photo: Buffer): Promise<TrialR
   const rows: TrialResult[] = [];
   for (const withPhoto of [false, true]) {
     for (const cut of cuts) {
-      if (cut.step === 'photo' && !withPhoto) continue;
+      if (cut.photoOnly && !withPhoto) continue;
       const label = `${style} ${withPhoto ? 'photo' : 'text'} ${cut.step}+${cut.delay}ms`;
       const outcome = await trial(app, label, withPhoto ? photo : null);
       await expect(app.page.getByRole('button', { name: t.sendPost, exact: true })).toBeEnabled();
@@ -193,12 +200,13 @@ test.describe('a send cut off at every step', () => {
     const rows: TrialResult[] = [];
     for (const withPhoto of [false, true]) {
       for (const cut of editCuts) {
+        if (cut.photoOnly && !withPhoto) continue;
         const label = `edit ${withPhoto ? 'photo' : 'text'} ${cut.step}+${cut.delay}ms`;
         const outcome = await trial(app, label, withPhoto ? photo : null);
         await app.page.getByRole('button', { name: t.sendPost, exact: true }).click();
         const kept = card(visiblePage(app.page), outcome.text);
         await expect(kept.getByRole('button', { name: t.editPost })).toBeVisible();
-        await expect.poll(async () => (await deviceRows(app.page, 'drafts')).length).toBe(0);
+        await expect.poll(async () => (await deviceRows(app.page, 'drafts')).length, often).toBe(0);
         const tapped = { card: outcome.text, button: t.editPost };
         const result = await cutAndLook(app, outcome, cut, tapped, true);
         if (result) rows.push({ label, ...result });

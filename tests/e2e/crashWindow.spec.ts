@@ -261,10 +261,7 @@ test.describe('a send cut off at every step', () => {
         page: first,
         cut: async () => {
           process.kill(pid, 'SIGKILL');
-          await new Promise<void>((resolve) => {
-            if (!context.pages().length) resolve();
-            context.once('close', () => resolve());
-          });
+          await processGone(pid);
         },
         reopenQuiet: async () => {
           context = await launch();
@@ -298,6 +295,19 @@ function closingApp(page: Page, context: BrowserContext): App {
     },
   };
   return app;
+}
+
+/** Until the process has ended (and been reaped), a few seconds at most. */
+async function processGone(pid: number): Promise<void> {
+  for (let waited = 0; waited < 10_000; waited += 20) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`The browser process ${pid} did not end`);
 }
 
 /** The id of the browser process that runs on this profile (not one of its helpers). */

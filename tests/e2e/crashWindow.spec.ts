@@ -242,6 +242,7 @@ test.describe('a send cut off at every step', () => {
       const context = await chromium.launchPersistentContext(profile, {
         ...chromiumLaunchOptions,
         ...options,
+        timeout: 60_000,
       });
       context.on('weberror', (error) => errors.push(`${error.error().stack}`));
       context.on('console', (message) => {
@@ -261,7 +262,7 @@ test.describe('a send cut off at every step', () => {
         page: first,
         cut: async () => {
           process.kill(pid, 'SIGKILL');
-          await processGone(pid);
+          await processesGone(profile);
         },
         reopenQuiet: async () => {
           context = await launch();
@@ -297,29 +298,36 @@ function closingApp(page: Page, context: BrowserContext): App {
   return app;
 }
 
-/** Until the process has ended (and been reaped), a few seconds at most. */
-async function processGone(pid: number): Promise<void> {
-  for (let waited = 0; waited < 10_000; waited += 20) {
-    try {
-      process.kill(pid, 0);
-    } catch {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Until every process of the killed browser has ended (its helpers end once they see it gone), a
+ * few seconds at most; one that lingers on the profile would hold the next launch up. What is
+ * left then is killed too, by its id: they are all of this test's own browser.
+ */
+async function processesGone(profile: string): Promise<void> {
+  for (let waited = 0; waited < 5000; waited += 25) {
+    if (profileProcesses(profile).length === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`The browser process ${pid} did not end`);
+  for (const { pid } of profileProcesses(profile)) process.kill(pid, 'SIGKILL');
+}
+
+function profileProcesses(profile: string): { pid: number; args: string }[] {
+  const lines = execFileSync('ps', ['-eo', 'pid=,stat=,args='], { encoding: 'utf8' }).split('\n');
+  const found: { pid: number; args: string }[] = [];
+  for (const line of lines) {
+    const match = /^\s*(\d+)\s+(\S+)\s+(.*)$/.exec(line);
+    // A zombie holds nothing; its parent reaps it.
+    if (!match || match[2]!.startsWith('Z') || !match[3]!.includes(profile)) continue;
+    found.push({ pid: Number(match[1]), args: match[3]! });
+  }
+  return found;
 }
 
 /** The id of the browser process that runs on this profile (not one of its helpers). */
 function browserProcess(profile: string): number {
-  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
-  for (const line of lines) {
-    const match = /^\s*(\d+)\s+(.*)$/.exec(line);
-    if (!match) continue;
-    const args = match[2]!;
-    if (args.includes(`--user-data-dir=${profile}`) && !args.includes('--type=')) {
-      return Number(match[1]);
-    }
-  }
-  throw new Error(`No browser process runs on ${profile}`);
+  const browser = profileProcesses(profile).find(
+    ({ args }) => args.includes(`--user-data-dir=${profile}`) && !args.includes('--type='),
+  );
+  if (!browser) throw new Error(`No browser process runs on ${profile}`);
+  return browser.pid;
 }

@@ -87,6 +87,8 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
    * one wrote, and no read answers with a row older than this tab's own last write.
    */
   #writing: Promise<void> = Promise.resolve();
+  /** How many of those are queued or running. */
+  #queued = 0;
   /** Whether the bar changed anything before the stored draft arrived. */
   #changedBeforeLoad = { text: false, photo: false };
   readonly #bytes = new WeakMap<Blob, Promise<ArrayBuffer>>();
@@ -196,8 +198,8 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
   /**
    * The post being sent leaves the draft in the outbox's own transaction (DraftHandOff): until
    * that write has ended, this tab writes nothing else to the draft. The sent photo leaves the
-   * draft in memory at once; text and photo come back if the post could not be kept. Null before the stored
-   * draft has arrived: the outbox then keeps the post on its own.
+   * draft in memory at once; text and photo come back if the post could not be kept. Null before
+   * the stored draft has arrived: the outbox then keeps the post on its own.
    */
   handOff(sent: { text: string; photo: DraftPhoto | null }): DraftHandOff | null {
     const { brandId, store } = this;
@@ -208,17 +210,30 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
     let release!: () => void;
     const sendWritten = new Promise<void>((resolve) => (release = resolve));
     const before = this.#writing;
+    // With nothing of this tab on its way to the draft and no photo to compare, the post is ready
+    // at once: a text alone reaches the outbox in the tap's own task.
+    const idle = this.#queued === 0;
+    this.#queued += 1;
     this.#writing = before.then(() => sendWritten);
     let known: KnownContent[] = [];
     let written: SeenDraft | null = null;
     return {
-      ready: async () => {
-        await before;
-        const at = this.#seen ?? seen;
-        known = [
-          { text: sent.text, photo: sent.photo && (await this.#bytesOf(sent.photo.bytes)) },
-          { text: at.text, photo: at.photo && (await this.#bytesOf(at.photo)) },
-        ];
+      ready: () => {
+        if (idle && !sent.photo && !seen.photo) {
+          known = [
+            { text: sent.text, photo: null },
+            { text: seen.text, photo: null },
+          ];
+          return null;
+        }
+        return (async () => {
+          await before;
+          const at = this.#seen ?? seen;
+          known = [
+            { text: sent.text, photo: sent.photo && (await this.#bytesOf(sent.photo.bytes)) },
+            { text: at.text, photo: at.photo && (await this.#bytesOf(at.photo)) },
+          ];
+        })();
       },
       write: async (db) => {
         const at = this.#seen ?? seen;
@@ -244,6 +259,7 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
           this.#text = this.#text === '' ? sent.text : `${sent.text}\n${this.#text}`;
           if (sentPhoto && this.#photo === null) this.#photo = sentPhoto;
         }
+        this.#queued -= 1;
         release();
       },
     };
@@ -262,7 +278,11 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
   }
 
   #queue(job: () => Promise<void>, failure: string): Promise<void> {
-    this.#writing = this.#writing.then(job).catch((error: unknown) => Log.e(failure, error));
+    this.#queued += 1;
+    this.#writing = this.#writing
+      .then(job)
+      .catch((error: unknown) => Log.e(failure, error))
+      .finally(() => (this.#queued -= 1));
     return this.#writing;
   }
 

@@ -44,11 +44,11 @@ export type DraftSaveResult =
   | { readonly kind: 'stale' };
 
 /**
- * A post leaving the draft for the outbox: the outbox's write waits for `ready`, runs `write`
- * inside its own transaction, and tells `settled` whether it was kept.
+ * A post leaving the draft for the outbox: the outbox's write waits for `ready` (null: ready
+ * now), runs `write` inside its own transaction, and tells `settled` whether it was kept.
  */
 export interface DraftHandOff {
-  ready(): Promise<void>;
+  ready(): Promise<void> | null;
   write(db: DeviceDatabase): Promise<void>;
   settled(kept: boolean): void;
 }
@@ -203,6 +203,7 @@ export class DraftStore {
       failure: { ...keptAsideFailure },
       attempts: 0,
       nextAttemptAt: 0,
+      failingSince: null,
       publishAt: at,
       createdAt: at,
     };

@@ -110,8 +110,8 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     }
     const sentPhoto = picker.imageFile;
     const sentDraft = heldDraft.current;
-    // The post leaves the draft in the very write that keeps it in the outbox, which starts in the
-    // task after this one, once the bar has cleared; the bar does not wait for it.
+    // The post leaves the draft in the very write that keeps it in the outbox; the bar clears at
+    // once and does not wait for that write.
     const fromDraft = sentDraft.handOff({
       text: sentText,
       photo: sentPhoto && sentDraft.photo,

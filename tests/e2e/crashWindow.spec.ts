@@ -215,17 +215,11 @@ test.describe('a send cut off at every step', () => {
     summarise('Edit, page closed', rows);
   });
 
-  test('the browser killed', async ({
-    page,
-    viewport,
-    userAgent,
-    isMobile,
-    hasTouch,
-    deviceScaleFactor,
-    locale,
-    baseURL,
-  }) => {
+  test('the browser killed', async ({ page }) => {
     test.setTimeout(240_000);
+    // The project's phone, in a browser of the test's own.
+    const { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale, baseURL } =
+      test.info().project.use;
     const options: BrowserContextOptions = {
       viewport,
       userAgent,

@@ -5,6 +5,7 @@ import type { ClientMessage } from '../../models/clientMessage';
 import type { ClientMessageState } from '../../models/clientMessageState';
 import { DateTime } from '../../models/dateTime';
 import { countText, fillText } from '../../l10n/appLocalizations';
+import { reminderMark } from '../../l10n/reminderTexts';
 import type { CallOutcome } from '../../hooks/callBackActions';
 import { useColorScheme, useLocalizations, useTextTheme } from '../../hooks/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
@@ -164,7 +165,7 @@ export function ClientMessageBox({
   );
 }
 
-/** Status, attempts and the last attempt, in one small line. */
+/** Status, attempts, the last attempt and any reminder, in one small line. */
 function CallStatusLine({ state }: { state: ClientMessageState }) {
   const texts = useLocalizations();
   const status = {
@@ -179,6 +180,8 @@ function CallStatusLine({ state }: { state: ClientMessageState }) {
     const at = DateTime.fromMillisecondsSinceEpoch(state.lastAttemptAt.millisecondsSinceEpoch);
     parts.push(fillText(texts.lastAttempt, { date: dayMonthYear(at), time: hourMinute(at) }));
   }
+  // Kept once its time has come, so the card says why it is back.
+  if (state.remindAt) parts.push(reminderMark(texts, state.remindAt, DateTime.now()));
   return (
     <p className="client-message-status" data-status={state.status}>
       {parts.join(' · ')}

@@ -14,6 +14,7 @@ import type { ReminderChoice } from '../../utils/reminderTimes';
 import { reminderChoices } from '../../utils/reminderTimes';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog } from '../dialogs/MessageDeletionDialog';
+import { focusAfterRemoval } from '../dialogs/focusAfterRemoval';
 import { ActionButton } from '../core/ActionButton';
 import { CollapsibleText } from '../core/CollapsibleText';
 import { DeleteButton } from '../core/DeleteButton';
@@ -71,7 +72,12 @@ export function ClientMessageBox({
   const named = (template: string) => fillText(template, { number });
   const icons = TavoIcons.adaptive;
 
-  const askRemind = () => {
+  // Each of these may take the card out of its list: the focus goes on to the next card.
+  const thenFocusOn = (action: () => void) => (control: HTMLElement) => {
+    focusAfterRemoval(control);
+    action();
+  };
+  const askRemind = (control: HTMLElement) => {
     const labels: Record<ReminderChoice, string> = {
       inAnHour: texts.remindInAnHour,
       thisEvening: texts.remindThisEvening,
@@ -82,7 +88,10 @@ export function ClientMessageBox({
       buttons: [
         ...reminderChoices(new Date()).map(({ choice, at }) => ({
           text: labels[choice],
-          handler: () => onRemind(at),
+          handler: () => {
+            focusAfterRemoval(control);
+            onRemind(at);
+          },
         })),
         { text: texts.remindCancel, role: 'cancel' },
       ],
@@ -122,7 +131,13 @@ export function ClientMessageBox({
         <span>{hourMinute(sentAt)}</span>
       </div>
       <CallStatusLine state={state} />
-      {asking && <CallQuestion number={number} onAnswer={onCallOutcome} named={named} />}
+      {asking && (
+        <CallQuestion
+          number={number}
+          onAnswer={(outcome, control) => thenFocusOn(() => onCallOutcome(outcome))(control)}
+          named={named}
+        />
+      )}
       <div className="client-message-rule" />
       <div className="client-message-actions">
         <ActionButton
@@ -140,7 +155,7 @@ export function ClientMessageBox({
             color={colors.primary}
             label={texts.backToCall}
             accessibleLabel={named(texts.backToCallNamed)}
-            onTap={onBackToCall}
+            onTap={thenFocusOn(onBackToCall)}
           />
         ) : (
           <>
@@ -149,7 +164,7 @@ export function ClientMessageBox({
               color={colors.primary}
               label={texts.markDone}
               accessibleLabel={named(texts.markDoneNamed)}
-              onTap={onMarkDone}
+              onTap={thenFocusOn(onMarkDone)}
             />
             <ActionButton
               icon={icons.remind}
@@ -196,7 +211,7 @@ function CallQuestion({
   named,
 }: {
   number: string;
-  onAnswer: (outcome: CallOutcome) => void;
+  onAnswer: (outcome: CallOutcome, control: HTMLElement) => void;
   named: (template: string) => string;
 }) {
   const texts = useLocalizations();
@@ -226,7 +241,7 @@ function CallQuestion({
             type="button"
             className="client-message-answer"
             aria-label={name}
-            onClick={() => onAnswer(outcome)}
+            onClick={(event) => onAnswer(outcome, event.currentTarget)}
           >
             {label}
           </button>

@@ -41,6 +41,7 @@ export const en = {
   undoDelaySeconds: '{seconds} s',
   undoDelayExplained: 'While the delay runs, a post can still be taken back.',
   publishingIn: 'Publishing in {seconds} s',
+  publishingInCard: 'Publishing in {seconds} s…',
   undoTooLate: 'Too late: the post is already on its way.',
   undo: 'Undo',
   signedInAs: 'Signed in as',

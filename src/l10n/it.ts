@@ -43,6 +43,7 @@ export const it: Record<TextKey, string> = {
   undoDelaySeconds: '{seconds} s',
   undoDelayExplained: 'Finché il ritardo non è trascorso, un post si può ancora ritirare.',
   publishingIn: 'Pubblicazione tra {seconds} s',
+  publishingInCard: 'Pubblicazione tra {seconds} s…',
   undoTooLate: 'Troppo tardi: il post è già in viaggio.',
   undo: 'Annulla',
   signedInAs: 'Accesso effettuato come',

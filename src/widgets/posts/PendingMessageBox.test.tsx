@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @local-time
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { en } from '../../l10n/en';
 import { ProviderContainer, ProviderScope } from '../../providers/container';
 import type { OutboxEntry } from '../../services/device/outboxStore';
@@ -91,4 +91,31 @@ describe('PendingMessageBox', () => {
       expect(undo(card) !== undefined).toBe(offered);
     },
   );
+
+  it('counts the delay down in whole seconds, then says it is sending', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30) });
+    try {
+      const now = Date.now();
+      const card = renderCard('Stasera pizza', {
+        status: 'waiting',
+        failure: null,
+        createdAt: now,
+        publishAt: now + 4500,
+      });
+      const state = () => card.querySelector('[role="status"]')?.textContent;
+      expect(state()).toBe('Publishing in 5 s…');
+      act(() => void vi.advanceTimersByTime(500));
+      expect(state()).toBe('Publishing in 4 s…');
+      // A second at a time: each wake-up sets the next one as the card draws again.
+      for (const seconds of [3, 2, 1]) {
+        act(() => void vi.advanceTimersByTime(1000));
+        expect(state()).toBe(`Publishing in ${seconds} s…`);
+      }
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(state()).toBe(en.postSending);
+      expect(undo(card)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

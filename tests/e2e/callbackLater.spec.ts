@@ -3,7 +3,7 @@ import { fillIn } from '../../src/l10n/fillIn';
 import { fakeDevice, scheduledReminders } from './fakeDevice';
 import { expect, test } from './fixtures';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, texts, visiblePage } from './support';
+import { signedInAt, texts, visiblePage } from './support';
 
 // The demo brand's second client message, the one about the tiramisu.
 const number = '+39 347 555 0192';
@@ -18,12 +18,7 @@ const segment = (page: Page, label: string) =>
 
 async function messagingAt(page: Page, language: Language, at: number) {
   await fakeDevice(page);
-  // Signing in takes real time, which the clock lets pass: it starts early enough.
-  await page.clock.install({ time: at - 120_000 });
-  await openPastOnboarding(page);
-  await signIn(page, language);
-  await expect(page).toHaveURL(/\/$/);
-  await page.clock.setSystemTime(at);
+  await signedInAt(page, language, at);
   await page.getByRole('tab', { name: 'Messaging' }).click();
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fakeDevice } from './fakeDevice';
+import { fakeDevice, leaveAndComeBack } from './fakeDevice';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 
 async function post(page: Page, text: string) {
@@ -72,12 +72,7 @@ test('after each call-back action the focus stays on the card or goes on to the 
   };
   const afterACall = async (number: string, answer: string) => {
     await press(`Call client, ${number}`);
-    await page.evaluate(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }
-    });
+    await leaveAndComeBack(page);
     await press(`${answer}, ${number}`);
   };
   const [first, second, third, fourth] = numbers as [string, string, string, string];

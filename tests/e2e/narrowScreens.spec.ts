@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { fakeDevice } from './fakeDevice';
+import type { Locator } from '@playwright/test';
+import { fakeDevice, leaveAndComeBack } from './fakeDevice';
 import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
@@ -16,16 +16,6 @@ const lineCount = (element: Locator) =>
 /** Whether the element's own box is too small for its text (cut, or drawn with an ellipsis). */
 const isCut = (element: Locator) =>
   element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
-
-/** The page comes back from the dialler, which asks how the call went. */
-async function backFromACall(page: Page) {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 for (const language of ['en', 'it'] as Language[]) {
   const t = texts[language];
@@ -56,7 +46,7 @@ for (const language of ['en', 'it'] as Language[]) {
 
       // The answers after a call: each on one line of its own, none cut.
       await first.getByRole('button', { name: new RegExp(`^${t.callClient}`) }).click();
-      await backFromACall(page);
+      await leaveAndComeBack(page);
       const answers = first.locator('.client-message-answer');
       await expect(answers).toHaveCount(3);
       for (const answer of await answers.all()) {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseUndoDelay } from './draftJourneys';
-import { fakeDevice } from './fakeDevice';
+import { fakeDevice, leaveAndComeBack } from './fakeDevice';
 import { expect, test } from './fixtures';
 import { send } from './outboxJourneys';
 import { consoleWith } from './outboxSupport';
@@ -123,12 +123,7 @@ test('every control of the call-back queue is of the platform’s size', async (
 
   // The question after a call, and where a search found a client put off.
   await first.getByRole('button', { name: /^Call client/ }).click();
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
+  await leaveAndComeBack(page);
   for (const answer of await first.locator('.client-message-answer').all()) {
     await expectReachable(`${await answer.innerText()}`, answer, size);
   }

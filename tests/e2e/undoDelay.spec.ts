@@ -1,11 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { fillIn } from '../../src/l10n/fillIn';
 import { chooseUndoDelay } from './draftJourneys';
 import { expect, test } from './fixtures';
 import { send } from './outboxJourneys';
 import { card, consoleWith } from './outboxSupport';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, texts, visiblePage } from './support';
+import { signedInAt, texts, visiblePage } from './support';
 
 /** Whether a tap at the control's centre reaches the control, not something drawn over it. */
 const reachable = (control: Locator) =>
@@ -24,15 +24,6 @@ const drawnText = (control: Locator) =>
     const transform = getComputedStyle(element).textTransform;
     return transform === 'uppercase' ? text.toUpperCase() : text;
   });
-
-async function signedInAt(page: Page, language: Language, at: number): Promise<void> {
-  // Signing in takes real time, which the clock lets pass: it starts early enough.
-  await page.clock.install({ time: at - 120_000 });
-  await openPastOnboarding(page);
-  await signIn(page, language);
-  await expect(page).toHaveURL(/\/$/);
-  await page.clock.setSystemTime(at);
-}
 
 for (const language of ['en', 'it'] as Language[]) {
   const t = texts[language];

@@ -5,7 +5,7 @@ import { DateTime } from '../models/dateTime';
 import { fillText } from '../l10n/appLocalizations';
 import { reminderSetText } from '../l10n/reminderTexts';
 import { databaseProvider } from '../providers/backendServicesProviders';
-import { pendingCallProvider } from '../providers/callBackProviders';
+import { pendingCallProvider, pendingStatesProvider } from '../providers/callBackProviders';
 import { useRead } from '../providers/container';
 import { reminderBody } from '../services/reminders/reminderBody';
 import { reminderNotifications } from '../services/reminders/reminderNotifications';
@@ -28,9 +28,11 @@ export interface CallBackActions {
 }
 
 /**
- * What the cards of the messaging tab do to a message's call-back state. Nothing changes on
- * screen until the live list of states brings the written state back, so a write that fails
- * leaves the card as it was, with the error said in a toast.
+ * What the cards of the messaging tab do to a message's call-back state. The card shows the
+ * tapped state at once, marked as waiting until its write has gone through; each write is a
+ * change of the state as stored then (an attempt is added to the stored count), so a tap in
+ * another tab or a tap made before the last one came back is not undone. A write that fails puts
+ * the card back as stored, with the error said in a toast.
  */
 export function useCallBackActions(): CallBackActions {
   const read = useRead();
@@ -38,12 +40,15 @@ export function useCallBackActions(): CallBackActions {
   const showErrorSnackbar = useErrorSnackbar();
 
   return useMemo(() => {
-    const write = async (next: ClientMessageState): Promise<void> => {
+    const write = async (shown: ClientMessageState, next: ClientMessageState): Promise<void> => {
       const database = read(databaseProvider);
       if (!database) return;
+      const written = read(pendingStatesProvider.holder).tapped(next);
       try {
-        await database.setClientMessageState(next);
+        await database.changeClientMessageState(shown, next);
+        written(true);
       } catch (error) {
+        written(false);
         Log.e('Call-back state not saved', error);
         showErrorSnackbar(texts.stateNotSaved);
         throw error;
@@ -51,7 +56,7 @@ export function useCallBackActions(): CallBackActions {
     };
     // A reminder the new state no longer holds must not ring.
     const change = (entry: QueueEntry, next: ClientMessageState) => {
-      void write(next).then(
+      void write(entry.state, next).then(
         () => {
           if (entry.state.remindAt !== null && next.remindAt === null) {
             reminderNotifications()
@@ -116,7 +121,7 @@ export function useCallBackActions(): CallBackActions {
           const remindAt = DateTime.fromMillisecondsSinceEpoch(at.getTime(), true);
           const next = entry.state.remindedAt(remindAt, utcNow());
           try {
-            await write(next);
+            await write(entry.state, next);
           } catch {
             await notifications.cancel(entry.message.id);
             return;
@@ -126,7 +131,7 @@ export function useCallBackActions(): CallBackActions {
           const { showUndoToast } = await import('./toasts');
           showUndoToast(reminderSetText(texts, remindAt, utcNow()), texts.undo, () => {
             const undone = next.remindedAt(previous, utcNow());
-            void write(undone)
+            void write(next, undone)
               .then(() =>
                 previous === null
                   ? notifications.cancel(entry.message.id)

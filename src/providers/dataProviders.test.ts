@@ -1,6 +1,7 @@
 // @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlreadyExistsError } from '../backend/types';
+import { openLocalDatabase } from '../backend/local/database';
 import { readLocalFile } from '../backend/local/testing';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
@@ -169,6 +170,27 @@ describe('the signed-in brand', () => {
     expect(container.read(feedWindowProvider)).toMatchObject({ value: { reachedFirst: true } });
   });
 
+  it('reads past a run of newer posts whose ids are no moments, reporting each of them once', async () => {
+    const report = vi.spyOn(Crashlytics.instance, 'recordNonFatal').mockImplementation(() => {});
+    await signIn(brandA);
+    const base = `brands/${env.uidA}/messages`;
+    const good = ['2026-01-01T10:00:00.000', '2026-01-01T11:00:00.000'];
+    const bad = Array.from({ length: 35 }, (_, i) => `9999-99-99T99:99:99.0000${10 + i}`);
+    // Stored as a hostile writer's documents would lie, past the checks of the store's writes.
+    const db = await openLocalDatabase(env.databaseName);
+    await db.documents.bulkPut(
+      [...good, ...bad].map((id) => ({ path: `${base}/${id}`, parent: base, id, data: post(id) })),
+    );
+    db.close();
+    container.listen(feedWindowProvider, () => {});
+    await expect.poll(() => ids(feedPosts())).toEqual(good);
+    const reported = report.mock.calls.map(([, context]) => context);
+    expect(reported).toHaveLength(bad.length);
+    expect(new Set(reported)).toEqual(
+      new Set(bad.map((id) => `unreadable document ${base}/${id}`)),
+    );
+  });
+
   it('gives each listed record the id of its document, whatever its id field says', async () => {
     await signIn(brandA);
     container.listen(clientMessagesProvider, () => {});
@@ -225,7 +247,7 @@ describe('call-back states', () => {
     ...overrides,
   });
 
-  it('are written whole, listed live, and deleted with their message', async () => {
+  it('are written as changes of what is stored, listed live, and deleted with their message', async () => {
     await signIn(brandA);
     const service = container.read(databaseProvider)!;
     container.listen(clientMessageStatesProvider, () => {});
@@ -233,13 +255,21 @@ describe('call-back states', () => {
     await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(0);
 
     const now = DateTime.utc(2026, 12, 20, 9, 30);
-    const state = ClientMessageState.initial('m1').notAnswered(now);
-    await service.setClientMessageState(state);
+    const initial = ClientMessageState.initial('m1');
+    const state = initial.notAnswered(now);
+    await service.changeClientMessageState(initial, state);
     await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(1);
     const listed = container.read(clientMessageStatesProvider);
     expect(listed.status === 'data' && listed.value[0]?.equals(state)).toBe(true);
     const path = `brands/${env.uidA}/client_message_states/m1`;
     expect(await env.backend.documents.getDocument(path)).toEqual(state.toJson());
+    // Done from a card that had not seen the attempt: the attempt stays counted.
+    const done = initial.markedDone(now);
+    await service.changeClientMessageState(initial, done);
+    expect(await env.backend.documents.getDocument(path)).toEqual({
+      ...done.toJson(),
+      attempts: 1,
+    });
 
     const message = ClientMessage.fromJson(clientMessage('m1'));
     await service.deleteClientMessage(message);
@@ -247,7 +277,7 @@ describe('call-back states', () => {
     expect(await env.backend.documents.getDocument(`brands/${env.uidA}/client_messages/m1`)).toBe(
       null,
     );
-    await expect(service.setClientMessageState(state)).rejects.toMatchObject({
+    await expect(service.changeClientMessageState(initial, state)).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -1,20 +1,21 @@
 import type { Backend } from '../../backend/types';
-import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
-import { ClientMessage } from '../../models/clientMessage';
-import { fieldReader } from '../../models/jsonFields';
-import { ClientMessageState } from '../../models/clientMessageState';
-import { MessageModel } from '../../models/messageModel';
+import type { ClientMessage } from '../../models/clientMessage';
+import type { ClientMessageState } from '../../models/clientMessageState';
+import {
+  clientMessageOfDocument,
+  clientMessageStateOfDocument,
+  postOfDocument,
+} from '../../models/listedRecords';
+import type { MessageModel } from '../../models/messageModel';
 import { FirestorePath } from '../../models/storePaths';
 import { FirestoreRepository } from './firestoreRepository';
 import type { RecordWindow } from './firestoreRepository';
 
 /**
  * The signed-in brand's documents. A new user gets a new service; services compare by identity.
- * A listed record's id is its document's id, whatever the stored `id` field says, so a card deletes
- * the document it shows and two documents never share a key. The field must still be there as
- * text, like every required field: a document without it is unreadable.
+ * Listed documents read as records through models/listedRecords.
  */
 export class FirestoreService {
   constructor(
@@ -32,7 +33,7 @@ export class FirestoreService {
       FirestorePath.messages(this.brandId),
       count,
       'sentAt',
-      (data, id) => MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
+      postOfDocument,
     );
   }
 
@@ -40,7 +41,7 @@ export class FirestoreService {
     return FirestoreRepository.getCollection(
       this.backend,
       FirestorePath.clientMessages(this.brandId),
-      (data, id) => ClientMessage.fromJson(withDocumentId('ClientMessage', data, id)),
+      clientMessageOfDocument,
     );
   }
 
@@ -49,16 +50,21 @@ export class FirestoreService {
     return FirestoreRepository.getCollection(
       this.backend,
       FirestorePath.clientMessageStates(this.brandId),
-      (data, id) => ClientMessageState.fromJson(data, id),
+      clientMessageStateOfDocument,
     );
   }
 
-  /** Writes the state whole: two devices marking the same card end on the last write. */
-  setClientMessageState(state: ClientMessageState): Promise<void> {
-    return FirestoreRepository.setData(
+  /**
+   * Writes a tap's change from `shown` to `next` over the state as stored then: the attempts it
+   * adds are added to the stored count, so two taps on two devices both count; the other fields
+   * are the tap's, and the last write's stand.
+   */
+  changeClientMessageState(shown: ClientMessageState, next: ClientMessageState): Promise<void> {
+    const { attempts: _attempts, ...set } = next.toJson();
+    return FirestoreRepository.changeData(
       this.backend,
-      FirestorePath.clientMessageStateById(state.id, this.brandId),
-      state.toJson(),
+      FirestorePath.clientMessageStateById(next.id, this.brandId),
+      { set, add: { attempts: next.attempts - shown.attempts } },
     );
   }
 
@@ -103,8 +109,7 @@ export class FirestoreService {
     return FirestoreRepository.getDocument(
       this.backend,
       FirestorePath.messageById(id, this.brandId),
-      (data) =>
-        data === null ? null : MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
+      (data) => (data === null ? null : postOfDocument(data, id)),
     );
   }
 
@@ -116,9 +121,4 @@ export class FirestoreService {
       (data) => (data === null ? null : BrandModel.fromJson(data)),
     );
   }
-}
-
-function withDocumentId(record: string, data: DocumentData, documentId: string): DocumentData {
-  fieldReader<'id'>(record, data).text('id');
-  return { ...data, id: documentId };
 }

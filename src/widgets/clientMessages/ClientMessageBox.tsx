@@ -26,6 +26,8 @@ export type PresentSheet = ReturnType<typeof useIonActionSheet>[0];
 export interface ClientMessageBoxProps {
   clientMessage: ClientMessage;
   state: ClientMessageState;
+  /** The state was tapped here and its write has not gone through yet. */
+  waiting?: boolean;
   /** The page's way of asking before a deletion, made once for all the cards of a list. */
   deletion: DeletionContext;
   presentSheet: PresentSheet;
@@ -53,6 +55,7 @@ export interface ClientMessageBoxProps {
 export function ClientMessageBox({
   clientMessage,
   state,
+  waiting = false,
   deletion,
   presentSheet,
   asking = false,
@@ -130,7 +133,7 @@ export function ClientMessageBox({
         <span>{dayMonthYear(sentAt)}</span>
         <span>{hourMinute(sentAt)}</span>
       </div>
-      <CallStatusLine state={state} />
+      <CallStatusLine state={state} waiting={waiting} />
       {asking && (
         <CallQuestion
           number={number}
@@ -180,8 +183,11 @@ export function ClientMessageBox({
   );
 }
 
-/** Status, attempts, the last attempt and any reminder, in one small line. */
-function CallStatusLine({ state }: { state: ClientMessageState }) {
+/**
+ * Status, attempts, the last attempt and any reminder, in one small line; a state not saved yet
+ * says so.
+ */
+function CallStatusLine({ state, waiting }: { state: ClientMessageState; waiting: boolean }) {
   const texts = useLocalizations();
   const status = {
     toCall: texts.statusToCall,
@@ -197,8 +203,9 @@ function CallStatusLine({ state }: { state: ClientMessageState }) {
   }
   // Kept once its time has come, so the card says why it is back.
   if (state.remindAt) parts.push(reminderMark(texts, state.remindAt, DateTime.now()));
+  if (waiting) parts.push(texts.stateWaiting);
   return (
-    <p className="client-message-status" data-status={state.status}>
+    <p className="client-message-status" data-status={state.status} data-waiting={waiting}>
       {parts.join(' · ')}
     </p>
   );

@@ -37,6 +37,7 @@ export function deferredDocumentStore(documents: () => Promise<DocumentStore>): 
     setDocument: async (path, data) => (await documents()).setDocument(path, data),
     createDocument: async (path, data) => (await documents()).createDocument(path, data),
     deleteDocument: async (path) => (await documents()).deleteDocument(path),
+    runTransaction: async (work) => (await documents()).runTransaction(work),
   };
 }
 

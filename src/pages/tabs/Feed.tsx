@@ -8,6 +8,10 @@ import { feedWindowProvider } from '../../providers/feedWindowProviders';
 import { outboxEntriesProvider, outboxSenderProvider } from '../../providers/outboxProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
+import { usePostEditActions } from '../../hooks/postEditActions';
+import type { PostEdits } from '../../models/postVersion';
+import { postEditingProvider, postEditsProvider } from '../../providers/postEditProviders';
+import { PostEditBar } from '../../widgets/core/PostEditBar';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
 import { useAppNavigator } from '../../navigation/navigation';
@@ -27,10 +31,23 @@ export function Feed() {
   // A send brings the list to the new card even when scrolled up; passed by reference, so that a
   // tap re-renders neither the list nor the bar's neighbours.
   const followRef = useRef<() => void>(undefined);
+  const editing = useWatch(postEditingProvider);
+  const actions = usePostEditActions();
   return (
     <div className="feed-tab">
       <FeedList followRef={followRef} />
-      <MessageField onSend={() => followRef.current?.()} />
+      {/* The compose bar stays mounted under the edit, keeping what was being written. */}
+      <div className="feed-compose" hidden={editing !== null}>
+        <MessageField onSend={() => followRef.current?.()} />
+      </div>
+      {editing && (
+        <PostEditBar
+          key={editing.id}
+          post={editing}
+          onSave={(text) => actions.onSave(editing, text)}
+          onCancel={actions.onCancel}
+        />
+      )}
     </div>
   );
 }
@@ -44,6 +61,9 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
   const outbox = useWatch(outboxEntriesProvider);
   const online = useWatch(outboxSenderProvider);
   const actions = usePendingPostActions();
+  const editActions = usePostEditActions();
+  const postEdits = useWatch(postEditsProvider);
+  const edits = postEdits.status === 'data' ? postEdits.value : noEdits;
   const openPhoto = useCallback(
     (post: MessageModel) => showImageDetailPage(navigator, post),
     [navigator],
@@ -84,6 +104,8 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
         onOpenPhoto={openPhoto}
         onReachOlder={() => feed.showOlder()}
         followRef={followRef}
+        edits={edits}
+        onEdit={editActions.onEdit}
       />
     </div>
   );
@@ -121,4 +143,5 @@ function NoMessages() {
 }
 
 const noEntries: readonly OutboxEntry[] = [];
+const noEdits: ReadonlyMap<string, PostEdits> = new Map();
 const noPosts: readonly MessageModel[] = [];

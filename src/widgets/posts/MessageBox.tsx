@@ -1,6 +1,8 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { memo } from 'react';
+import { memo, useId, useState } from 'react';
 import type { MessageModel } from '../../models/messageModel';
+import type { PostEdits } from '../../models/postVersion';
+import { fillIn } from '../../l10n/fillIn';
 import { useLocalizations } from '../../hooks/context';
 import { storageProvider } from '../../providers/backendServicesProviders';
 import { deletePost } from '../../services/posts/postDeletion';
@@ -9,6 +11,7 @@ import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog } from '../dialogs/MessageDeletionDialog';
 import { DeleteButton } from '../core/DeleteButton';
 import { PostPhoto } from '../core/PostPhoto';
+import { PostHistory } from './PostHistory';
 import { PostText } from './PostText';
 import './MessageBox.css';
 
@@ -22,6 +25,18 @@ interface MessageBoxProps {
   /** Whether its long text was opened, kept by the list, which mounts the card again as it scrolls back. */
   textExpanded?: boolean;
   onExpandText?: (postId: string) => void;
+  /** The post's edit count where it has been edited: the card shows "Edited" beside its time. */
+  edits?: PostEdits;
+  /** Opens the post's text for editing in the compose bar's place. */
+  onEdit?: (post: MessageModel) => void;
+}
+
+/** The beginning of a post's text, to name its card's controls by. */
+const LABEL_TEXT_LENGTH = 40;
+
+function labelText(text: string): string {
+  const line = text.trim().replace(/\s+/gu, ' ');
+  return line.length > LABEL_TEXT_LENGTH ? `${line.slice(0, LABEL_TEXT_LENGTH)}…` : line;
 }
 
 /**
@@ -29,8 +44,18 @@ interface MessageBoxProps {
  * A tap on the photo calls `onOpenPhoto`, so that the screen decides where the photo opens. A long
  * text shows its beginning until "Show more" is tapped.
  */
-function PostCard({ post, onOpenPhoto, deletion, textExpanded, onExpandText }: MessageBoxProps) {
+function PostCard({
+  post,
+  onOpenPhoto,
+  deletion,
+  textExpanded,
+  onExpandText,
+  edits,
+  onEdit,
+}: MessageBoxProps) {
   const texts = useLocalizations();
+  const [historyShown, setHistoryShown] = useState(false);
+  const historyId = useId();
 
   const openPhoto = async () => {
     // A device without haptics still opens the photo.
@@ -48,9 +73,24 @@ function PostCard({ post, onOpenPhoto, deletion, textExpanded, onExpandText }: M
   const date = (
     <div className="message-box-date">
       <span>{dayMonthYear(post.sentAt)}</span>
-      <span>{hourMinute(post.sentAt)}</span>
+      <span className="message-box-time">
+        {edits && (
+          <button
+            type="button"
+            className="message-box-edited"
+            aria-label={texts.showEarlierVersions}
+            aria-expanded={historyShown}
+            aria-controls={historyShown ? historyId : undefined}
+            onClick={() => setHistoryShown((shown) => !shown)}
+          >
+            {texts.postEdited}
+          </button>
+        )}
+        <span>{hourMinute(post.sentAt)}</span>
+      </span>
     </div>
   );
+  const history = edits && historyShown && <PostHistory edits={edits} id={historyId} />;
   return (
     // The list gives the card its margin.
     <article className="message-box" data-post-id={post.id}>
@@ -61,12 +101,23 @@ function PostCard({ post, onOpenPhoto, deletion, textExpanded, onExpandText }: M
           <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
           {text}
           {date}
+          {history}
         </div>
       ) : (
         <>
           {text}
           {date}
+          {history}
         </>
+      )}
+      {onEdit && (
+        <DeleteButton
+          role="edit"
+          className="message-box-edit"
+          inset={4}
+          label={fillIn(texts.editPublishedPost, { text: labelText(post.text) })}
+          onTap={() => onEdit(post)}
+        />
       )}
       <DeleteButton inset={4} onTap={() => MessageBox.showDeleteDialog(deletion, post)} />
     </article>
@@ -80,6 +131,8 @@ function sameCard(before: MessageBoxProps, after: MessageBoxProps): boolean {
     before.deletion === after.deletion &&
     before.textExpanded === after.textExpanded &&
     before.onExpandText === after.onExpandText &&
+    before.onEdit === after.onEdit &&
+    (before.edits?.edits ?? 0) === (after.edits?.edits ?? 0) &&
     before.post.equals(after.post)
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { MessageModel } from '../../models/messageModel';
+import type { PostEdits } from '../../models/postVersion';
 import { useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import type { LazyListHandle } from '../lists/LazyList';
 import { LazyList } from '../lists/LazyList';
@@ -43,6 +44,8 @@ export function MessagesList({
   onOpenPhoto,
   onReachOlder,
   followRef,
+  edits,
+  onEdit,
 }: {
   posts: readonly MessageModel[];
   extra?: readonly ExtraFeedItem[];
@@ -50,6 +53,9 @@ export function MessagesList({
   onReachOlder?: () => void;
   /** Set by the list to a function that brings it to its end, there for the card that follows. */
   followRef?: RefObject<(() => void) | undefined>;
+  /** The edited posts' counts by post id. */
+  edits?: ReadonlyMap<string, PostEdits>;
+  onEdit?: (post: MessageModel) => void;
 }) {
   const list = useRef<LazyListHandle>(null);
   const items = useMemo<FeedItem[]>(
@@ -123,6 +129,8 @@ export function MessagesList({
               deletion={deletion}
               textExpanded={expandedTexts.has(item.post.id)}
               onExpandText={expandText}
+              edits={edits?.get(item.post.id)}
+              onEdit={onEdit}
             />
           ) : (
             item.item.content

@@ -1,34 +1,48 @@
 import { useMemo } from 'react';
 import type { MessageModel } from '../models/messageModel';
-import { databaseProvider } from '../providers/backendServicesProviders';
 import { useRead } from '../providers/container';
-import { postEditingProvider } from '../providers/postEditProviders';
+import {
+  editOutboxStoreProvider,
+  editSenderProvider,
+  postEditingProvider,
+} from '../providers/postEditProviders';
+import type { PendingEdit } from '../services/device/editOutboxStore';
 import { Log } from '../utils/logger';
 import { useErrorSnackbar, useLocalizations } from './context';
 
-/** What the Edit control of a card and the bar that edits its text do. */
+/**
+ * What the Edit control of a card, the bar that edits its text, and Retry and Discard of an edit
+ * not saved do. Save keeps the edit on the device, from where it goes out when it can.
+ */
 export function usePostEditActions() {
   const read = useRead();
   const texts = useLocalizations();
   const showErrorSnackbar = useErrorSnackbar();
   return useMemo(
     () => ({
-      onEdit: (post: MessageModel) => read(postEditingProvider.holder).start(post),
+      onEdit: (post: MessageModel, text: string) =>
+        read(postEditingProvider.holder).start(post, text),
       onCancel: () => read(postEditingProvider.holder).stop(),
       onSave: (post: MessageModel, text: string) => {
         read(postEditingProvider.holder).stop();
-        const database = read(databaseProvider);
-        if (!database) return;
-        database.editMessageText(post.id, text).then(
-          (outcome) => {
-            if (outcome === 'gone') showErrorSnackbar(texts.editPostGone);
-          },
-          (error: unknown) => {
-            Log.e(`The edit of the post ${post.id} was not saved`, error);
-            showErrorSnackbar(texts.editRefused);
-          },
-        );
+        const sender = read(editSenderProvider.holder);
+        const brandId = sender.brandId;
+        if (brandId === null) return;
+        read(editOutboxStoreProvider)
+          .put(brandId, post.id, text)
+          .then(
+            () => sender.kick(),
+            (error: unknown) => {
+              Log.e(`The edit of the post ${post.id} could not be kept on the device`, error);
+              showErrorSnackbar(texts.deviceStorageFull);
+            },
+          );
       },
+      onRetry: (edit: PendingEdit) => void read(editSenderProvider.holder).retry(edit),
+      onDiscard: (edit: PendingEdit) =>
+        void read(editOutboxStoreProvider)
+          .remove(edit)
+          .catch((error: unknown) => Log.e('The edit could not be discarded', error)),
     }),
     [read, showErrorSnackbar, texts],
   );

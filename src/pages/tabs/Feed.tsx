@@ -10,7 +10,13 @@ import type { OutboxEntry } from '../../services/device/outboxStore';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
 import { usePostEditActions } from '../../hooks/postEditActions';
 import type { PostEdits } from '../../models/postVersion';
-import { postEditingProvider, postEditsProvider } from '../../providers/postEditProviders';
+import {
+  editSenderProvider,
+  pendingEditsProvider,
+  postEditingProvider,
+  postEditsProvider,
+} from '../../providers/postEditProviders';
+import type { PendingEdit } from '../../services/device/editOutboxStore';
 import { PostEditBar } from '../../widgets/core/PostEditBar';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
@@ -42,9 +48,10 @@ export function Feed() {
       </div>
       {editing && (
         <PostEditBar
-          key={editing.id}
-          post={editing}
-          onSave={(text) => actions.onSave(editing, text)}
+          key={editing.post.id}
+          post={editing.post}
+          text={editing.text}
+          onSave={(text) => actions.onSave(editing.post, text)}
           onCancel={actions.onCancel}
         />
       )}
@@ -64,6 +71,10 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
   const editActions = usePostEditActions();
   const postEdits = useWatch(postEditsProvider);
   const edits = postEdits.status === 'data' ? postEdits.value : noEdits;
+  const waitingEdits = useWatch(pendingEditsProvider);
+  const pendingEdits = waitingEdits.status === 'data' ? waitingEdits.value : noPendingEdits;
+  // Watched so that the edits go out while the feed is shown.
+  useWatch(editSenderProvider);
   const openPhoto = useCallback(
     (post: MessageModel) => showImageDetailPage(navigator, post),
     [navigator],
@@ -105,7 +116,8 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
         onReachOlder={() => feed.showOlder()}
         followRef={followRef}
         edits={edits}
-        onEdit={editActions.onEdit}
+        pendingEdits={pendingEdits}
+        editActions={editActions}
       />
     </div>
   );
@@ -144,4 +156,5 @@ function NoMessages() {
 
 const noEntries: readonly OutboxEntry[] = [];
 const noEdits: ReadonlyMap<string, PostEdits> = new Map();
+const noPendingEdits: ReadonlyMap<string, PendingEdit> = new Map();
 const noPosts: readonly MessageModel[] = [];

@@ -20,10 +20,13 @@ const canSave = (text: string) => !isPostTooLong(text) && text.trim().length > 0
  */
 export function PostEditBar({
   post,
+  text: shownText,
   onSave,
   onCancel,
 }: {
   post: MessageModel;
+  /** The text the card shows, an edit not saved yet or the post's own. */
+  text: string;
   onSave: (text: string) => void;
   onCancel: () => void;
 }) {
@@ -34,7 +37,7 @@ export function PostEditBar({
   const counter = useRef<PostLengthCounterHandle>(null);
   const counterId = useId();
   // Changes only when the text crosses into or out of what can be saved, not on every key.
-  const [savable, setSavable] = useState(() => canSave(post.text));
+  const [savable, setSavable] = useState(() => canSave(shownText));
   const textChanged = useCallback((text: string) => {
     counter.current?.show(text.length);
     setSavable(canSave(text));
@@ -45,7 +48,7 @@ export function PostEditBar({
   const save = () => {
     const text = field.current?.text ?? '';
     if (!canSave(text)) return;
-    if (text === post.text) onCancel();
+    if (text === shownText) onCancel();
     else onSave(text);
   };
 
@@ -59,7 +62,7 @@ export function PostEditBar({
       <DraftField
         ref={field}
         label={texts.editingPost}
-        initialText={post.text}
+        initialText={shownText}
         describedBy={counterId}
         onTextChange={textChanged}
         style={{ ...textTheme.bodyLarge, color: colors.onSurface, caretColor: colors.onSurface }}
@@ -74,7 +77,7 @@ export function PostEditBar({
         }}
       />
       <div className="post-edit-bar-actions">
-        <PostLengthCounter ref={counter} id={counterId} initialLength={post.text.length} />
+        <PostLengthCounter ref={counter} id={counterId} initialLength={shownText.length} />
         <IonButton fill="clear" className="hit-area" onClick={onCancel}>
           {texts.cancel}
         </IonButton>

@@ -1,7 +1,9 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { IonButton } from '@ionic/react';
 import { memo, useId, useState } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import type { PostEdits } from '../../models/postVersion';
+import type { PendingEdit } from '../../services/device/editOutboxStore';
 import { fillIn } from '../../l10n/fillIn';
 import { useLocalizations } from '../../hooks/context';
 import { storageProvider } from '../../providers/backendServicesProviders';
@@ -14,6 +16,7 @@ import { PostPhoto } from '../core/PostPhoto';
 import { PostHistory } from './PostHistory';
 import { PostText } from './PostText';
 import './MessageBox.css';
+import './PendingMessageBox.css';
 
 /** The colour of links in posts: the Material palette's blue, darkened where it must be read on a light card. */
 
@@ -27,8 +30,17 @@ interface MessageBoxProps {
   onExpandText?: (postId: string) => void;
   /** The post's edit count where it has been edited: the card shows "Edited" beside its time. */
   edits?: PostEdits;
+  /** An edit of the post's text saved on this device and not confirmed yet: the card shows it. */
+  pendingEdit?: PendingEdit;
+  /** What Edit, and Retry and Discard of an edit not saved, do; no Edit control without them. */
+  editActions?: PostEditActions;
+}
+
+export interface PostEditActions {
   /** Opens the post's text for editing in the compose bar's place. */
-  onEdit?: (post: MessageModel) => void;
+  onEdit: (post: MessageModel, shownText: string) => void;
+  onRetry: (edit: PendingEdit) => void;
+  onDiscard: (edit: PendingEdit) => void;
 }
 
 /** The beginning of a post's text, to name its card's controls by. */
@@ -51,7 +63,8 @@ function PostCard({
   textExpanded,
   onExpandText,
   edits,
-  onEdit,
+  pendingEdit,
+  editActions,
 }: MessageBoxProps) {
   const texts = useLocalizations();
   const [historyShown, setHistoryShown] = useState(false);
@@ -65,7 +78,7 @@ function PostCard({
 
   const text = (
     <PostText
-      text={post.text}
+      text={pendingEdit?.text ?? post.text}
       expanded={textExpanded}
       onExpand={onExpandText && (() => onExpandText(post.id))}
     />
@@ -74,6 +87,11 @@ function PostCard({
     <div className="message-box-date">
       <span>{dayMonthYear(post.sentAt)}</span>
       <span className="message-box-time">
+        {pendingEdit && (
+          <span role="status" className="message-box-edit-state">
+            {pendingEdit.status === 'failed' ? texts.editNotSaved : texts.editSaving}
+          </span>
+        )}
         {edits && (
           <button
             type="button"
@@ -91,9 +109,31 @@ function PostCard({
     </div>
   );
   const history = edits && historyShown && <PostHistory edits={edits} id={historyId} />;
+  const notSaved = pendingEdit?.status === 'failed' && editActions && (
+    <div className="pending-message-failure">
+      <p>{texts.editRefused}</p>
+      <div className="pending-message-actions">
+        <IonButton size="small" fill="clear" onClick={() => editActions.onRetry(pendingEdit)}>
+          {texts.retryEdit}
+        </IonButton>
+        <IonButton
+          size="small"
+          fill="clear"
+          color="danger"
+          onClick={() => editActions.onDiscard(pendingEdit)}
+        >
+          {texts.discardEdit}
+        </IonButton>
+      </div>
+    </div>
+  );
   return (
     // The list gives the card its margin.
-    <article className="message-box" data-post-id={post.id}>
+    <article
+      className={`message-box${pendingEdit?.status === 'failed' ? ' pending-message-box-failed' : ''}`}
+      data-post-id={post.id}
+      data-edit={pendingEdit?.status}
+    >
       {/* Only a photo needs clipping to the rounded frame; a fling mounts cards by the dozen, and
             text alone goes without the wrapper and its clip. */}
       {post.photoUrl ? (
@@ -101,22 +141,26 @@ function PostCard({
           <PostPhoto post={post} label={texts.openPhoto} onTap={() => void openPhoto()} />
           {text}
           {date}
+          {notSaved}
           {history}
         </div>
       ) : (
         <>
           {text}
           {date}
+          {notSaved}
           {history}
         </>
       )}
-      {onEdit && (
+      {editActions && (
         <DeleteButton
           role="edit"
           className="message-box-edit"
           inset={4}
-          label={fillIn(texts.editPublishedPost, { text: labelText(post.text) })}
-          onTap={() => onEdit(post)}
+          label={fillIn(texts.editPublishedPost, {
+            text: labelText(pendingEdit?.text ?? post.text),
+          })}
+          onTap={() => editActions.onEdit(post, pendingEdit?.text ?? post.text)}
         />
       )}
       <DeleteButton inset={4} onTap={() => MessageBox.showDeleteDialog(deletion, post)} />
@@ -131,7 +175,8 @@ function sameCard(before: MessageBoxProps, after: MessageBoxProps): boolean {
     before.deletion === after.deletion &&
     before.textExpanded === after.textExpanded &&
     before.onExpandText === after.onExpandText &&
-    before.onEdit === after.onEdit &&
+    before.editActions === after.editActions &&
+    before.pendingEdit === after.pendingEdit &&
     (before.edits?.edits ?? 0) === (after.edits?.edits ?? 0) &&
     before.post.equals(after.post)
   );

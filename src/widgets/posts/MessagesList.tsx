@@ -7,6 +7,8 @@ import type { LazyListHandle } from '../lists/LazyList';
 import { LazyList } from '../lists/LazyList';
 import { estimatedCardHeight } from './estimatedCardHeight';
 import { MessageBox } from './MessageBox';
+import type { PostEditActions } from './MessageBox';
+import type { PendingEdit } from '../../services/device/editOutboxStore';
 import { NewPostPill } from './NewPostPill';
 
 /** Something shown after the stored posts (a post still on its way), keyed by its post id. */
@@ -45,7 +47,8 @@ export function MessagesList({
   onReachOlder,
   followRef,
   edits,
-  onEdit,
+  pendingEdits,
+  editActions,
 }: {
   posts: readonly MessageModel[];
   extra?: readonly ExtraFeedItem[];
@@ -55,7 +58,9 @@ export function MessagesList({
   followRef?: RefObject<(() => void) | undefined>;
   /** The edited posts' counts by post id. */
   edits?: ReadonlyMap<string, PostEdits>;
-  onEdit?: (post: MessageModel) => void;
+  /** The edits saved on this device and not confirmed yet, by post id. */
+  pendingEdits?: ReadonlyMap<string, PendingEdit>;
+  editActions?: PostEditActions;
 }) {
   const list = useRef<LazyListHandle>(null);
   const items = useMemo<FeedItem[]>(
@@ -130,7 +135,8 @@ export function MessagesList({
               textExpanded={expandedTexts.has(item.post.id)}
               onExpandText={expandText}
               edits={edits?.get(item.post.id)}
-              onEdit={onEdit}
+              pendingEdit={pendingEdits?.get(item.post.id)}
+              editActions={editActions}
             />
           ) : (
             item.item.content

@@ -6,7 +6,7 @@ import {
   editSenderProvider,
   postEditingProvider,
 } from '../providers/postEditProviders';
-import type { PendingEdit } from '../services/device/editOutboxStore';
+import type { PostPendingEdit } from '../services/device/editOutboxStore';
 import { Log } from '../utils/logger';
 import { useErrorSnackbar, useLocalizations } from './context';
 
@@ -38,11 +38,17 @@ export function usePostEditActions() {
             },
           );
       },
-      onRetry: (edit: PendingEdit) => void read(editSenderProvider.holder).retry(edit),
-      onDiscard: (edit: PendingEdit) =>
-        void read(editOutboxStoreProvider)
-          .remove(edit)
-          .catch((error: unknown) => Log.e('The edit could not be discarded', error)),
+      onRetry: (pending: PostPendingEdit) =>
+        void read(editSenderProvider.holder).retry(
+          pending.edits.filter((edit) => edit.status === 'failed'),
+        ),
+      onDiscard: (pending: PostPendingEdit) => {
+        const [edit] = pending.edits;
+        if (!edit) return;
+        read(editOutboxStoreProvider)
+          .removePost(edit.brandId, edit.id)
+          .catch((error: unknown) => Log.e('The edit could not be discarded', error));
+      },
     }),
     [read, showErrorSnackbar, texts],
   );

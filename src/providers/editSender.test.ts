@@ -5,7 +5,11 @@ import { openLocalDatabase } from '../backend/local/database';
 import type { LocalDatabase } from '../backend/local/database';
 import { uniqueDatabaseName } from '../backend/local/testing';
 import { DeviceDatabase } from '../services/device/deviceDatabase';
-import { EditOutboxStore, readEditOutboxRow } from '../services/device/editOutboxStore';
+import {
+  EditOutboxStore,
+  pendingEditsByPost,
+  readEditOutboxRow,
+} from '../services/device/editOutboxStore';
 import { OutboxStore } from '../services/device/outboxStore';
 import { brandA, localTestBackend, post } from '../testing/localTestBackend';
 import type { Observer } from '../utils/stream';
@@ -90,15 +94,17 @@ describe('EditSender', () => {
     expect(reported).not.toHaveBeenCalled();
   });
 
-  it('sends only the latest of two edits saved for one post', async () => {
+  it('sends two edits saved for one post in the order saved, keeping the first in the history', async () => {
     await setSwitch(console, 'offline', true);
     startSender();
-    await edits.put(env.uidA, id, 'second', 1);
     await edits.put(env.uidA, id, 'third', 2);
+    await edits.put(env.uidA, id, 'second', 1);
     await setSwitch(console, 'offline', false);
-    await expect.poll(storedText).toBe('third');
     await expect.poll(waiting).toEqual([]);
-    expect(await stored('post_edits', id)).toEqual({ edits: 1 });
+    expect(await storedText()).toBe('third');
+    expect(await stored('post_edits', id)).toEqual({ edits: 2 });
+    expect(await stored('post_versions', `${id}_1`)).toMatchObject({ text: 'first' });
+    expect(await stored('post_versions', `${id}_2`)).toMatchObject({ text: 'second' });
   });
 
   it('holds an edit of a post still in the outbox until the post has gone out', async () => {
@@ -137,7 +143,7 @@ describe('EditSender', () => {
       .toMatchObject({ status: 'failed', failure: 'refused' });
 
     await setSwitch(console, 'refuseWrites', false);
-    await sender!.retry((await waiting())[0]!);
+    await sender!.retry(await waiting());
     await expect.poll(storedText).toBe('second');
     await expect.poll(waiting).toEqual([]);
   });
@@ -176,5 +182,29 @@ describe('readEditOutboxRow', () => {
     ['no moment of the save', { editedAt: null }],
   ])('leaves out a row with %s', (_, change) => {
     expect(readEditOutboxRow({ ...row, ...change })).toBeNull();
+  });
+});
+
+describe('pendingEditsByPost', () => {
+  const edit = (postId: string, text: string, status: 'waiting' | 'failed' = 'waiting') => ({
+    brandId: 'b',
+    id: postId,
+    text,
+    status,
+    failure: status === 'failed' ? ('refused' as const) : null,
+    attempts: 0,
+    nextAttemptAt: 0,
+    editedAt: 0,
+  });
+
+  it('shows the latest text of each post, not saved where any of its edits was refused', () => {
+    const byPost = pendingEditsByPost([
+      edit('p1', 'refused first', 'failed'),
+      edit('p2', 'other'),
+      edit('p1', 'saved after'),
+    ]);
+    expect(byPost.get('p1')).toMatchObject({ text: 'saved after', status: 'failed' });
+    expect(byPost.get('p1')?.edits).toHaveLength(2);
+    expect(byPost.get('p2')).toMatchObject({ text: 'other', status: 'waiting' });
   });
 });

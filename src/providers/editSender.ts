@@ -90,14 +90,16 @@ export class EditSender extends StateHolder<boolean> {
       });
   }
 
-  /** Sets an edit that was not saved going again. */
-  async retry(edit: PendingEdit): Promise<void> {
-    await this.#s.edits.update(edit, {
-      status: 'waiting',
-      failure: null,
-      attempts: 0,
-      nextAttemptAt: 0,
-    });
+  /** Sets the edits that were not saved going again. */
+  async retry(failed: readonly PendingEdit[]): Promise<void> {
+    for (const edit of failed) {
+      await this.#s.edits.update(edit, {
+        status: 'waiting',
+        failure: null,
+        attempts: 0,
+        nextAttemptAt: 0,
+      });
+    }
     this.kick(true);
   }
 
@@ -105,7 +107,12 @@ export class EditSender extends StateHolder<boolean> {
     const { edits, posts, brandId, now } = this.#s;
     while (!this.#disposed && this.state) {
       const waitingPosts = new Set((await posts.list(brandId)).map((entry) => entry.id));
-      const ready = (await edits.list(brandId)).filter(
+      // Each post's edits go in the order saved: its oldest first, and none past one not saved.
+      const oldest = new Map<string, PendingEdit>();
+      for (const edit of await edits.list(brandId)) {
+        if (!oldest.has(edit.id)) oldest.set(edit.id, edit);
+      }
+      const ready = [...oldest.values()].filter(
         (edit) => edit.status === 'waiting' && !waitingPosts.has(edit.id),
       );
       if (ready.length === 0) return;
@@ -125,9 +132,13 @@ export class EditSender extends StateHolder<boolean> {
     const { edits, database, now } = this.#s;
     try {
       const outcome = await database.editMessageText(edit.id, edit.text);
-      // A post deleted meanwhile takes its edit with it.
-      if (outcome === 'gone') Log.e(`The post ${edit.id} was deleted before its edit was saved`);
-      await edits.remove(edit);
+      // A post deleted meanwhile takes its edits with it.
+      if (outcome === 'gone') {
+        Log.e(`The post ${edit.id} was deleted before its edit was saved`);
+        await edits.removePost(edit.brandId, edit.id);
+      } else {
+        await edits.remove(edit);
+      }
     } catch (error) {
       if (isRefusal(error)) {
         await edits.update(edit, { status: 'failed', failure: 'refused' });

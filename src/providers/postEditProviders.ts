@@ -1,7 +1,7 @@
 import type { MessageModel } from '../models/messageModel';
 import { Crashlytics } from '../services/crashlytics/crashlytics';
-import { EditOutboxStore } from '../services/device/editOutboxStore';
-import type { PendingEdit } from '../services/device/editOutboxStore';
+import { EditOutboxStore, pendingEditsByPost } from '../services/device/editOutboxStore';
+import type { PostPendingEdit } from '../services/device/editOutboxStore';
 import { laterDeviceDatabase } from '../services/device/laterDeviceDatabase';
 import { firstScreenShown } from '../utils/firstScreen';
 import { userProvider } from './authProviders';
@@ -75,7 +75,7 @@ export const editOutboxStoreProvider = new Provider<EditOutboxStore>(
 );
 
 /** The signed-in brand's waiting edits by post id, live; none when signed out. */
-export const pendingEditsProvider = new StreamProvider<ReadonlyMap<string, PendingEdit>>(
+export const pendingEditsProvider = new StreamProvider<ReadonlyMap<string, PostPendingEdit>>(
   (ref) => {
     const user = ref.watch(userProvider);
     const store = ref.watch(editOutboxStoreProvider);
@@ -84,7 +84,7 @@ export const pendingEditsProvider = new StreamProvider<ReadonlyMap<string, Pendi
     return {
       subscribe: (observer) =>
         edits.subscribe({
-          next: (list) => observer.next(new Map(list.map((edit) => [edit.id, edit]))),
+          next: (list) => observer.next(pendingEditsByPost(list)),
           error: (error) => observer.error(error),
         }),
     };

@@ -16,7 +16,7 @@ import {
   postEditingProvider,
   postEditsProvider,
 } from '../../providers/postEditProviders';
-import type { PendingEdit } from '../../services/device/editOutboxStore';
+import type { PostPendingEdit } from '../../services/device/editOutboxStore';
 import { PostEditBar } from '../../widgets/core/PostEditBar';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
@@ -156,5 +156,5 @@ function NoMessages() {
 
 const noEntries: readonly OutboxEntry[] = [];
 const noEdits: ReadonlyMap<string, PostEdits> = new Map();
-const noPendingEdits: ReadonlyMap<string, PendingEdit> = new Map();
+const noPendingEdits: ReadonlyMap<string, PostPendingEdit> = new Map();
 const noPosts: readonly MessageModel[] = [];

@@ -60,9 +60,10 @@ export interface OutboxRow {
 }
 
 /**
- * An edit of a published post's text made on this device and not yet confirmed by the backend:
- * the latest one per post, which replaces any earlier one still waiting. Sending it again lands
- * once: a post that holds the text already is left as it is.
+ * An edit of a published post's text made on this device and not yet confirmed by the backend.
+ * Each save is a row of its own, sent in the order saved, so every text saved in between ends in
+ * the post's history too. Sending one again lands once: a post that holds the text already is
+ * left as it is.
  */
 export interface EditOutboxRow {
   brandId: string;
@@ -76,14 +77,14 @@ export interface EditOutboxRow {
   attempts: number;
   /** Epoch ms before which the sender does not try again. */
   nextAttemptAt: number;
-  /** Epoch ms of the save; a row replaced meanwhile is not removed by an older send. */
+  /** Epoch ms of the save, which orders the saves of a post. */
   editedAt: number;
 }
 
 export class DeviceDatabase extends Dexie {
   drafts!: Table<DraftRow, string>;
   outbox!: Table<OutboxRow, [string, string]>;
-  editOutbox!: Table<EditOutboxRow, [string, string]>;
+  editOutbox!: Table<EditOutboxRow, [string, string, number]>;
 
   constructor(name: string = DEVICE_DATABASE_NAME) {
     super(name);
@@ -91,7 +92,7 @@ export class DeviceDatabase extends Dexie {
       drafts: 'brandId',
       outbox: '[brandId+id], brandId',
     });
-    this.version(2).stores({ editOutbox: '[brandId+id], brandId' });
+    this.version(2).stores({ editOutbox: '[brandId+id+editedAt], brandId' });
   }
 }
 

@@ -36,9 +36,15 @@ export function readEditOutboxRow(row: unknown): PendingEdit | null {
 const readAll = (rows: readonly unknown[]): PendingEdit[] =>
   rows.map(readEditOutboxRow).filter((edit) => edit !== null);
 
+const keyOf = (edit: PendingEdit): [string, string, number] => [
+  edit.brandId,
+  edit.id,
+  edit.editedAt,
+];
+
 /**
  * The edits of published posts saved on this device and not yet confirmed by the backend, per
- * brand, one per post (the latest), in post id order.
+ * brand, in the order they were saved.
  */
 export class EditOutboxStore {
   readonly #db: Promise<DeviceDatabase>;
@@ -48,7 +54,7 @@ export class EditOutboxStore {
     this.#db = Promise.resolve(db);
   }
 
-  /** Keeps the edit, waiting and due at once, in place of one still waiting for the post. */
+  /** Keeps the edit, waiting and due at once, after those saved before it. */
   async put(
     brandId: string,
     id: string,
@@ -69,32 +75,30 @@ export class EditOutboxStore {
     return edit;
   }
 
-  /** Changes the edit saved at `editedAt`; false when it is gone or replaced by a later one. */
+  /** Changes the edit; false when it is gone (sent, or discarded in another tab). */
   async update(edit: PendingEdit, changes: PendingEditChanges): Promise<boolean> {
-    const db = await this.#db;
-    return db.transaction('rw', db.editOutbox, async () => {
-      const stored = readEditOutboxRow(await db.editOutbox.get([edit.brandId, edit.id]));
-      if (stored?.editedAt !== edit.editedAt) return false;
-      await db.editOutbox.update([edit.brandId, edit.id], changes);
-      return true;
-    });
+    return (await (await this.#db).editOutbox.update(keyOf(edit), changes)) === 1;
   }
 
-  /** Removes the edit saved at `editedAt`, leaving a later edit of the same post where there is one. */
   async remove(edit: PendingEdit): Promise<void> {
-    const db = await this.#db;
-    await db.transaction('rw', db.editOutbox, async () => {
-      const stored = readEditOutboxRow(await db.editOutbox.get([edit.brandId, edit.id]));
-      if (stored?.editedAt === edit.editedAt) await db.editOutbox.delete([edit.brandId, edit.id]);
-    });
+    await (await this.#db).editOutbox.delete(keyOf(edit));
   }
 
+  /** Removes every edit of the post still on the device (Discard). */
+  async removePost(brandId: string, id: string): Promise<void> {
+    const db = await this.#db;
+    await db.editOutbox
+      .where('[brandId+id+editedAt]')
+      .between([brandId, id, -Infinity], [brandId, id, Infinity])
+      .delete();
+  }
+
+  /** The brand's readable edits, in the order saved. */
   async list(brandId: string): Promise<PendingEdit[]> {
-    const db = await this.#db;
-    return readAll(await db.editOutbox.where('brandId').equals(brandId).sortBy('id'));
+    return readAll(await query(await this.#db, brandId));
   }
 
-  /** The brand's waiting edits, now and after every change, from any tab. */
+  /** The brand's edits in the order saved, now and after every change, from any tab. */
   entries(brandId: string): Stream<PendingEdit[]> {
     return {
       subscribe: (observer) => {
@@ -104,9 +108,7 @@ export class EditOutboxStore {
         Promise.all([this.#db, import('./deviceDatabase')]).then(
           ([db, { liveQuery }]) => {
             if (stopped) return;
-            subscription = liveQuery(() =>
-              db.editOutbox.where('brandId').equals(brandId).sortBy('id'),
-            ).subscribe({
+            subscription = liveQuery(() => query(db, brandId)).subscribe({
               next: (rows) => observer.next(readAll(rows)),
               error: (error: unknown) => observer.error(error),
             });
@@ -120,4 +122,30 @@ export class EditOutboxStore {
       },
     };
   }
+}
+
+const query = (db: DeviceDatabase, brandId: string): Promise<unknown[]> =>
+  db.editOutbox.where('brandId').equals(brandId).sortBy('editedAt');
+
+/** What a post's card shows of the edits waiting for it: the latest text, and whether one failed. */
+export interface PostPendingEdit {
+  readonly text: string;
+  readonly status: 'waiting' | 'failed';
+  /** Its edits still on the device, in the order saved. */
+  readonly edits: readonly PendingEdit[];
+}
+
+/** The waiting edits (in the order saved) by post. */
+export function pendingEditsByPost(edits: readonly PendingEdit[]): Map<string, PostPendingEdit> {
+  const byPost = new Map<string, PostPendingEdit>();
+  for (const edit of edits) {
+    const before = byPost.get(edit.id);
+    const all = [...(before?.edits ?? []), edit];
+    byPost.set(edit.id, {
+      text: edit.text,
+      status: all.some((one) => one.status === 'failed') ? 'failed' : 'waiting',
+      edits: all,
+    });
+  }
+  return byPost;
 }

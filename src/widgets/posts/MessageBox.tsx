@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { memo, useId, useState } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import type { PostEdits } from '../../models/postVersion';
-import type { PendingEdit } from '../../services/device/editOutboxStore';
+import type { PostPendingEdit } from '../../services/device/editOutboxStore';
 import { fillIn } from '../../l10n/fillIn';
 import { useLocalizations } from '../../hooks/context';
 import { storageProvider } from '../../providers/backendServicesProviders';
@@ -31,7 +31,7 @@ interface MessageBoxProps {
   /** The post's edit count where it has been edited: the card shows "Edited" beside its time. */
   edits?: PostEdits;
   /** An edit of the post's text saved on this device and not confirmed yet: the card shows it. */
-  pendingEdit?: PendingEdit;
+  pendingEdit?: PostPendingEdit;
   /** What Edit, and Retry and Discard of an edit not saved, do; no Edit control without them. */
   editActions?: PostEditActions;
 }
@@ -39,8 +39,8 @@ interface MessageBoxProps {
 export interface PostEditActions {
   /** Opens the post's text for editing in the compose bar's place. */
   onEdit: (post: MessageModel, shownText: string) => void;
-  onRetry: (edit: PendingEdit) => void;
-  onDiscard: (edit: PendingEdit) => void;
+  onRetry: (pending: PostPendingEdit) => void;
+  onDiscard: (pending: PostPendingEdit) => void;
 }
 
 /** The beginning of a post's text, to name its card's controls by. */

@@ -8,7 +8,7 @@ import { LazyList } from '../lists/LazyList';
 import { estimatedCardHeight } from './estimatedCardHeight';
 import { MessageBox } from './MessageBox';
 import type { PostEditActions } from './MessageBox';
-import type { PendingEdit } from '../../services/device/editOutboxStore';
+import type { PostPendingEdit } from '../../services/device/editOutboxStore';
 import { NewPostPill } from './NewPostPill';
 
 /** Something shown after the stored posts (a post still on its way), keyed by its post id. */
@@ -59,7 +59,7 @@ export function MessagesList({
   /** The edited posts' counts by post id. */
   edits?: ReadonlyMap<string, PostEdits>;
   /** The edits saved on this device and not confirmed yet, by post id. */
-  pendingEdits?: ReadonlyMap<string, PendingEdit>;
+  pendingEdits?: ReadonlyMap<string, PostPendingEdit>;
   editActions?: PostEditActions;
 }) {
   const list = useRef<LazyListHandle>(null);

@@ -3,6 +3,9 @@ import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, storedRows, texts, visiblePage } from './support';
 import { storedPosts } from './postingSupport';
+import { consoleWith } from './outboxSupport';
+import { seedDocuments, seedId } from './seeding';
+import { databaseRows } from './support';
 
 /** The label of a card's Edit control, as the app names it after the post's text. */
 const editLabel = (language: Language, text: string) =>
@@ -18,6 +21,16 @@ async function publish(page: Page, language: Language, text: string): Promise<vo
   await page.getByRole('button', { name: t.sendPost, exact: true }).click();
   await expect.poll(async () => (await storedPosts(page)).map((post) => post.text)).toContain(text);
 }
+
+/** Opens the post's text for editing, writes `text` over it and saves. */
+async function edit(page: Page, language: Language, from: string, text: string): Promise<void> {
+  const t = texts[language];
+  await page.getByRole('button', { name: editLabel(language, from) }).click();
+  await page.getByRole('textbox', { name: t.editingPost }).fill(text);
+  await page.getByRole('button', { name: t.saveEdit, exact: true }).click();
+}
+
+const editRows = (page: Page) => databaseRows<{ text: string }>(page, 'tavo-device', 'editOutbox');
 
 /** The texts kept in the brand's post history, by document id. */
 async function storedVersions(page: Page): Promise<Record<string, unknown>> {
@@ -120,6 +133,136 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(cardOf(page, 'Pizza night').getByText(t.postEdited)).toHaveCount(0);
       expect((await storedPosts(page)).map((post) => post.text)).toEqual(['Pizza night']);
       expect(await storedVersions(page)).toEqual({});
+    });
+
+    test('an edit saved offline shows as saving, stays through a reload and goes out once online', async ({
+      page,
+    }) => {
+      await publish(page, language, 'Closed on Monday');
+      const backend = await consoleWith(page, 'offline');
+      await edit(page, language, 'Closed on Monday', 'Closed on Monday and Tuesday');
+      const edited = cardOf(page, 'Closed on Monday and Tuesday');
+      await expect(edited.getByRole('status')).toHaveText(t.editSaving);
+      expect((await storedPosts(page))[0]?.text).toBe('Closed on Monday');
+
+      await page.reload();
+      await expect(edited.getByRole('status')).toHaveText(t.editSaving);
+      expect(await editRows(page)).toHaveLength(1);
+
+      await backend.offline(false);
+      await page.bringToFront();
+      await expect
+        .poll(async () => (await storedPosts(page)).map((post) => post.text))
+        .toEqual(['Closed on Monday and Tuesday']);
+      await expect(edited.getByRole('status')).toHaveCount(0);
+      await expect(edited.getByRole('button', { name: t.showEarlierVersions })).toBeVisible();
+      await expect.poll(() => editRows(page)).toEqual([]);
+      expect(Object.values(await storedVersions(page))).toEqual(['Closed on Monday']);
+    });
+
+    test('an edit the backend refuses is not saved: Discard brings the text back, Retry saves it', async ({
+      page,
+    }) => {
+      await publish(page, language, 'Buffet at 12:00');
+      const backend = await consoleWith(page, 'refuseWrites');
+      await edit(page, language, 'Buffet at 12:00', 'Buffet at 12:30');
+      const refused = cardOf(page, 'Buffet at 12:30');
+      await expect(refused.getByRole('status')).toHaveText(t.editNotSaved);
+      await expect(refused.getByText(t.editRefused)).toBeVisible();
+      await refused.getByRole('button', { name: t.discardEdit, exact: true }).click();
+      const original = cardOf(page, 'Buffet at 12:00');
+      await expect(original).toBeVisible();
+      await expect(original.getByRole('status')).toHaveCount(0);
+      await expect(original.getByText(t.postEdited)).toHaveCount(0);
+
+      await edit(page, language, 'Buffet at 12:00', 'Buffet at 13:00');
+      await expect(cardOf(page, 'Buffet at 13:00').getByRole('status')).toHaveText(t.editNotSaved);
+      await backend.refuseWrites(false);
+      await page.bringToFront();
+      await cardOf(page, 'Buffet at 13:00')
+        .getByRole('button', { name: t.retryEdit, exact: true })
+        .click();
+      await expect
+        .poll(async () => (await storedPosts(page)).map((post) => post.text))
+        .toEqual(['Buffet at 13:00']);
+      await expect(
+        cardOf(page, 'Buffet at 13:00').getByRole('button', { name: t.showEarlierVersions }),
+      ).toBeVisible();
+      expect(Object.values(await storedVersions(page))).toEqual(['Buffet at 12:00']);
+    });
+
+    test('of two tabs editing the same post, the later save wins and the other stays in the history', async ({
+      page,
+      context,
+    }) => {
+      await publish(page, language, 'Menu of the day');
+      const other = await context.newPage();
+      await other.goto('/');
+      await expect(cardOf(other, 'Menu of the day')).toBeVisible();
+
+      // Both open the post as it is now; this tab saves first.
+      await page.getByRole('button', { name: editLabel(language, 'Menu of the day') }).click();
+      await other.getByRole('button', { name: editLabel(language, 'Menu of the day') }).click();
+      await page.getByRole('textbox', { name: t.editingPost }).fill('Menu: lasagne');
+      await other.getByRole('textbox', { name: t.editingPost }).fill('Menu: risotto');
+      await page.getByRole('button', { name: t.saveEdit, exact: true }).click();
+      await expect.poll(async () => (await storedPosts(page))[0]?.text).toBe('Menu: lasagne');
+      await other.getByRole('button', { name: t.saveEdit, exact: true }).click();
+
+      await expect.poll(async () => (await storedPosts(page))[0]?.text).toBe('Menu: risotto');
+      for (const tab of [page, other]) {
+        const shown = cardOf(tab, 'Menu: risotto');
+        await expect(shown.getByRole('button', { name: t.showEarlierVersions })).toBeVisible();
+      }
+      await cardOf(page, 'Menu: risotto')
+        .getByRole('button', { name: t.showEarlierVersions })
+        .click();
+      await expect(
+        page.getByRole('region', { name: t.earlierVersions }).getByRole('listitem'),
+      ).toHaveText([/Menu: lasagne/, /Menu of the day/]);
+    });
+
+    test('a post edited while scrolled out of the windowed feed shows its new text when scrolled back', async ({
+      page,
+    }) => {
+      const count = 75;
+      const text = (n: number) => `Old post number ${n}.`;
+      await seedDocuments(
+        page,
+        Array.from({ length: count }, (_, i) => {
+          const id = seedId(i);
+          const data = { id, text: text(i + 1), sentAt: id, photoUrl: null, photoBlurHash: null };
+          return { collection: 'messages', id, data };
+        }),
+      );
+      await page.reload();
+      const scroller = visiblePage(page).locator('.messages-list');
+      await expect(cardOf(page, text(count))).toBeInViewport();
+      const scrollUntil = async (wanted: string, step: number) =>
+        expect(async () => {
+          await scroller.evaluate(
+            (element, by) => element.scrollBy(0, element.clientHeight * by),
+            step,
+          );
+          await expect(cardOf(page, wanted)).toBeInViewport({ timeout: 500 });
+        }).toPass({ timeout: 30_000 });
+
+      await scrollUntil(text(2), -3);
+      await page.getByRole('button', { name: editLabel(language, text(2)) }).click();
+      // Away to the newest while the edit is open: the old card leaves the page.
+      await scrollUntil(text(count), 3);
+      await expect(cardOf(page, text(2))).toHaveCount(0);
+      await page.getByRole('textbox', { name: t.editingPost }).fill('Old post, edited.');
+      await page.getByRole('button', { name: t.saveEdit, exact: true }).click();
+      await expect
+        .poll(async () => (await storedPosts(page)).find((post) => post.id === seedId(1))?.text)
+        .toBe('Old post, edited.');
+
+      await scrollUntil('Old post, edited.', -3);
+      const edited = cardOf(page, 'Old post, edited.');
+      await expect(edited.getByRole('button', { name: t.showEarlierVersions })).toBeVisible();
+      await expect(cardOf(page, text(2))).toHaveCount(0);
+      await expect(cardOf(page, text(1))).toHaveCount(1);
     });
   });
 }

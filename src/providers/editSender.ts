@@ -5,7 +5,8 @@ import { onAppResume } from '../services/appLifecycle/appResume';
 import { Log } from '../utils/logger';
 import { StateHolder } from './container';
 import type { NetworkStatusNotifier } from './networkProviders';
-import { exclusively, retryDelay } from './outboxSender';
+import { retryDelay, retryDueAt } from '../services/device/retryTiming';
+import { exclusively } from './outboxSender';
 
 export interface EditSenderSettings {
   brandId: string;
@@ -117,10 +118,12 @@ export class EditSender extends StateHolder<boolean> {
       );
       if (ready.length === 0) return;
       const at = now();
-      const due = this.#ignoreBackoff ? ready : ready.filter((edit) => edit.nextAttemptAt <= at);
+      // A retry time further ahead than any backoff (the clock set back) counts as now.
+      const dueAt = (edit: PendingEdit) => retryDueAt(edit.nextAttemptAt, at);
+      const due = this.#ignoreBackoff ? ready : ready.filter((edit) => dueAt(edit) <= at);
       const next = due[0];
       if (!next) {
-        this.#wakeAt(Math.min(...ready.map((edit) => edit.nextAttemptAt)));
+        this.#wakeAt(Math.min(...ready.map(dueAt)));
         return;
       }
       this.#ignoreBackoff = false;

@@ -137,6 +137,9 @@ export function describePostEditContract(
     it('refuses a text written without its history, and history written without an edit', async () => {
       const [tab] = subject.tabs;
       expect(await codeOf(tab.setDocument(postPath(), post('no history')))).toBe(denied);
+      expect(
+        await codeOf(tab.changeDocument(postPath(), { set: { text: 'no history' }, add: {} })),
+      ).toBe(denied);
       expect(await codeOf(tab.setDocument(editsPath(), { edits: 1 }))).toBe(denied);
       expect(
         await codeOf(tab.setDocument(versionPath(1), { text: 'Spring sale: 10%', replacedAt })),

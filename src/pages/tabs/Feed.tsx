@@ -18,6 +18,7 @@ import {
 } from '../../providers/postEditProviders';
 import type { PostPendingEdit } from '../../services/device/editOutboxStore';
 import { PostEditBar } from '../../widgets/core/PostEditBar';
+import { useJustSentPosts, withJustSent } from '../../hooks/justSentPosts';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
 import { useAppNavigator } from '../../navigation/navigation';
@@ -29,6 +30,7 @@ import { MessagesList } from '../../widgets/posts/MessagesList';
 import type { ExtraFeedItem } from '../../widgets/posts/MessagesList';
 import { keepPendingPhotoAddresses } from '../../widgets/posts/pendingPhotoAddresses';
 import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
+import { ClockBehindBanner } from '../../widgets/posts/ClockBehindBanner';
 import './tabs.css';
 import './Feed.css';
 
@@ -41,6 +43,7 @@ export function Feed() {
   const actions = usePostEditActions();
   return (
     <div className="feed-tab">
+      <ClockBehindBanner />
       <FeedList followRef={followRef} />
       {/* The compose bar stays mounted under the edit, keeping what was being written. */}
       <div className="feed-compose" hidden={editing !== null}>
@@ -79,18 +82,26 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
     (post: MessageModel) => showImageDetailPage(navigator, post),
     [navigator],
   );
-  const pending = outbox.status === 'data' ? outbox.value : noEntries;
+  const inOutbox = outbox.status === 'data' ? outbox.value : noEntries;
+  const justSent = useJustSentPosts(inOutbox);
+  const pending = useMemo(() => {
+    if (justSent.leaving.length === 0) return inOutbox;
+    const ids = new Set(inOutbox.map((entry) => entry.id));
+    return [...justSent.leaving.filter((entry) => !ids.has(entry.id)), ...inOutbox];
+  }, [inOutbox, justSent.leaving]);
   useEffect(() => keepPendingPhotoAddresses(pending), [pending]);
   // One card per id: a post both stored and still in the outbox shows as pending.
   const shown = useMemo<AsyncValue<readonly MessageModel[]>>(() => {
     if (feedWindow.status !== 'data') return feedWindow;
     const items = feedItems(feedWindow.value.posts, pending);
-    const posts = items.flatMap((item) => (item.kind === 'post' ? [item.post] : []));
-    return {
-      status: 'data',
-      value: posts.length === feedWindow.value.posts.length ? feedWindow.value.posts : posts,
-    };
-  }, [feedWindow, pending]);
+    const stored = items.flatMap((item) => (item.kind === 'post' ? [item.post] : []));
+    const posts = withJustSent(
+      stored.length === feedWindow.value.posts.length ? feedWindow.value.posts : stored,
+      justSent.kept.filter((post) => !pending.some((entry) => entry.id === post.id)),
+      feedWindow.value.reachedFirst,
+    );
+    return { status: 'data', value: posts };
+  }, [feedWindow, pending, justSent.kept]);
   const extra = useMemo<readonly ExtraFeedItem[]>(
     () =>
       pending.map((entry) => ({
@@ -114,6 +125,7 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
         extra={extra}
         onOpenPhoto={openPhoto}
         onReachOlder={() => feed.showOlder()}
+        onLeaveEnd={justSent.release}
         followRef={followRef}
         edits={edits}
         pendingEdits={pendingEdits}

@@ -45,6 +45,7 @@ export function MessagesList({
   extra = noExtra,
   onOpenPhoto,
   onReachOlder,
+  onLeaveEnd,
   followRef,
   edits,
   pendingEdits,
@@ -54,6 +55,8 @@ export function MessagesList({
   extra?: readonly ExtraFeedItem[];
   onOpenPhoto: (post: MessageModel) => void;
   onReachOlder?: () => void;
+  /** The reader has scrolled away from the newest posts. */
+  onLeaveEnd?: () => void;
   /** Set by the list to a function that brings it to its end, there for the card that follows. */
   followRef?: RefObject<(() => void) | undefined>;
   /** The edited posts' counts by post id. */
@@ -124,6 +127,7 @@ export function MessagesList({
         onAtEndChange={(bottom) => {
           atBottom.current = bottom;
           if (bottom) setNewBelow(false);
+          else onLeaveEnd?.();
         }}
         onReachStart={() => onReachOlder?.()}
         renderItem={(item) =>

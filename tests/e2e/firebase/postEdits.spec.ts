@@ -55,5 +55,28 @@ for (const language of ['en', 'it'] as Language[]) {
         page.getByRole('region', { name: t.earlierVersions }).getByRole('listitem'),
       ).toHaveText([/Aperitivo alle 19/, /Aperitivo alle 18/]);
     });
+
+    test('an edit the rules refuse is not saved; Retry saves it once they allow it', async ({
+      page,
+      brand,
+      backend,
+      pageErrors,
+    }) => {
+      // A transaction commits over plain HTTP: the browser reports the refusal's status itself.
+      pageErrors.expect(/status of 403 \(Forbidden\).*documents:commit/);
+      await send(page, language, 'Chiuso a pranzo');
+      await expect.poll(async () => (await storedPosts(brand)).length).toBe(1);
+      await backend.refusePosts(true);
+      await edit(page, language, 'Chiuso a pranzo', 'Aperto a pranzo');
+      const refused = cardOf(page, 'Aperto a pranzo');
+      await expect(refused.getByRole('status')).toHaveText(t.editNotSaved);
+      expect((await storedPosts(brand))[0]?.text).toBe('Chiuso a pranzo');
+
+      await backend.refusePosts(false);
+      await refused.getByRole('button', { name: t.retryEdit, exact: true }).click();
+      await expect.poll(async () => (await storedPosts(brand))[0]?.text).toBe('Aperto a pranzo');
+      await expect(refused.getByRole('status')).toHaveCount(0);
+      await expect(refused.getByRole('button', { name: t.showEarlierVersions })).toBeVisible();
+    });
   });
 }

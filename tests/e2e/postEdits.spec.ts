@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, storedRows, texts, visiblePage } from './support';
-import { storedPosts } from './postingSupport';
+import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
 import { consoleWith } from './outboxSupport';
 import { seedDocuments, seedId } from './seeding';
 import { databaseRows } from './support';
@@ -108,6 +108,34 @@ for (const language of ['en', 'it'] as Language[]) {
         [`${first!.id}_1`]: 'Spring sale: 10% off',
         [`${first!.id}_2`]: 'Spring sale: 20% off',
       });
+    });
+
+    test('a photo post keeps its photo: shown while its text is edited, and not to be changed', async ({
+      page,
+    }) => {
+      const photo = await generatedPhoto(page, 600, 900);
+      await attachPhoto(page, t.attachPhoto, {
+        name: 'p.png',
+        mimeType: 'image/png',
+        buffer: photo,
+      });
+      await publish(page, language, 'New terrace');
+      const [before] = await storedPosts(page);
+      expect(before!.photoUrl).not.toBeNull();
+
+      await page.getByRole('button', { name: editLabel(language, 'New terrace') }).click();
+      const bar = page.locator('.post-edit-bar');
+      await expect(bar.getByRole('img', { name: t.photoOfEditedPost })).toBeVisible();
+      await expect(bar.getByRole('button', { name: t.removePhoto })).toHaveCount(0);
+      await expect(bar.getByRole('button', { name: t.attachPhoto })).toHaveCount(0);
+      await bar.getByRole('textbox', { name: t.editingPost }).fill('New terrace, open now');
+      await bar.getByRole('button', { name: t.saveEdit, exact: true }).click();
+
+      await expect
+        .poll(async () => (await storedPosts(page))[0]?.text)
+        .toBe('New terrace, open now');
+      const [after] = await storedPosts(page);
+      expect(after).toEqual({ ...before, text: 'New terrace, open now' });
     });
 
     test('Cancel and Esc leave the post as it was, and white space alone cannot be saved', async ({

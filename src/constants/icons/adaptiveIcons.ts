@@ -3,6 +3,7 @@ import {
   arrowUndoOutline,
   chatbubblesOutline,
   checkmarkCircleOutline,
+  createOutline,
   chevronBack,
   helpCircleOutline,
   imageOutline,
@@ -21,6 +22,7 @@ import {
   mdiClockOutline,
   mdiCogOutline,
   mdiDeleteOutline,
+  mdiPencilOutline,
   mdiHelpCircleOutline,
   mdiImageOffOutline,
   mdiImageOutline,
@@ -46,6 +48,7 @@ type IconRole =
   | 'help'
   | 'logout'
   | 'delete'
+  | 'edit'
   | 'remove'
   | 'photo'
   | 'send'
@@ -72,6 +75,7 @@ const iosIcons: AdaptiveIcons = {
   help: { name: 'question-circle', src: helpCircleOutline },
   logout: { name: 'padlock', src: lockClosedOutline },
   delete: { name: 'bin', src: trashOutline },
+  edit: { name: 'pencil-square', src: createOutline },
   remove: { name: 'minus', src: removeIcon },
   photo: { name: 'photo', src: imageOutline },
   send: { name: 'paper-plane', src: paperPlaneOutline },
@@ -90,6 +94,7 @@ const materialIcons: AdaptiveIcons = {
   help: mdi('help-outlined', mdiHelpCircleOutline),
   logout: mdi('logout', mdiLogout),
   delete: mdi('delete-outlined', mdiDeleteOutline),
+  edit: mdi('edit-outlined', mdiPencilOutline),
   remove: mdi('remove', mdiMinus),
   // Glyphs U+F0976 and U+F1004 of the Material Design Icons font.
   photo: mdi('mdi-image-outline', mdiImageOutline),

@@ -36,17 +36,20 @@ export function ScheduledStrip() {
   const scheduled = useWatch(scheduledPostsProvider);
   const [open, setOpen] = useState(false);
   const views = scheduled.status === 'data' ? scheduled.value : [];
-  if (views.length === 0 && !open) return null;
+  // The list's modal stays mounted from the start: mounted while another sheet (the picker) was
+  // closing, it was seen to leave the page hidden from screen readers.
   return (
     <>
-      <IonButton
-        fill="clear"
-        size="small"
-        className="scheduled-strip"
-        onClick={() => setOpen(true)}
-      >
-        <span>{fillText(texts.scheduledStrip, { count: views.length })}</span>
-      </IonButton>
+      {views.length > 0 && (
+        <IonButton
+          fill="clear"
+          size="small"
+          className="scheduled-strip"
+          onClick={() => setOpen(true)}
+        >
+          <span>{fillText(texts.scheduledStrip, { count: views.length })}</span>
+        </IonButton>
+      )}
       <IonModal
         isOpen={open}
         onDidDismiss={() => setOpen(false)}

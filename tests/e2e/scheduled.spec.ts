@@ -144,11 +144,10 @@ for (const zone of zones) {
       const picker = await pick('Evening special');
       await picker.getByRole('button', { name: t.scheduleConfirm, exact: true }).click();
       await expect(picker).toHaveCount(0);
-      // Found by its element, not its role: in the Material style the page was seen to stay hidden
-      // from screen readers after the picker closed, a fault still open.
-      const field = page.locator('textarea.message-field-text');
+      // By role: the page must be back in the screen reader's tree once the picker has gone.
+      const field = page.getByRole('textbox', { name: t.writeNewPost });
       await expect(field).toHaveValue('');
-      await page.locator('.scheduled-strip').click();
+      await openScheduled(page, zone.language, 1);
       await expect(scheduledCard(page, 'Evening special')).toContainText(/18:00/);
       await closeScheduled(page, zone.language);
 

@@ -114,6 +114,7 @@ export function useScheduleTimeChoice(): (header: string) => Promise<number | nu
         const now = new Date();
         const choices = scheduleChoices(now);
         let chosen = false;
+        let pickTime = false;
         void presentSheet({
           header,
           buttons: [
@@ -127,18 +128,21 @@ export function useScheduleTimeChoice(): (header: string) => Promise<number | nu
             {
               text: texts.schedulePickTime,
               handler: () => {
-                chosen = true;
-                setStart(choices[0]?.at ?? now);
-                presentPicker({
-                  onDidDismiss: () => answer.current(null),
-                  htmlAttributes: { 'aria-label': texts.schedulePickerTitle },
-                });
+                pickTime = true;
               },
             },
             { text: texts.cancel, role: 'cancel' },
           ],
+          // The picker opens once the sheet has gone: two of Ionic's overlays presented and
+          // dismissed across each other were seen to leave the page hidden from screen readers.
           onDidDismiss: () => {
-            if (!chosen) resolve(null);
+            if (pickTime) {
+              setStart(choices[0]?.at ?? now);
+              presentPicker({
+                onDidDismiss: () => answer.current(null),
+                htmlAttributes: { 'aria-label': texts.schedulePickerTitle },
+              });
+            } else if (!chosen) resolve(null);
           },
         });
       }),

@@ -139,6 +139,8 @@ export const en = {
   startFailedUnknown: 'An unknown error occurred',
   pageFailedTitle: 'Something went wrong on this page',
   pageFailedHome: 'Back to the home page',
+  appUpdateReady: 'A new version is ready',
+  appUpdateReload: 'Reload',
 } as const;
 
 export type TextKey = keyof typeof en;

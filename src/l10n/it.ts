@@ -143,4 +143,6 @@ export const it: Record<TextKey, string> = {
   startFailedUnknown: 'Si è verificato un errore sconosciuto',
   pageFailedTitle: 'Qualcosa è andato storto in questa pagina',
   pageFailedHome: 'Torna alla pagina iniziale',
+  appUpdateReady: 'È pronta una nuova versione',
+  appUpdateReload: 'Ricarica',
 };

@@ -84,7 +84,7 @@ export async function createLocalBackend(
   );
   // A failure here reaches the first operation that needs the database.
   loadAhead(openDatabaseAfter.then(services.get));
-  void registerLocalFilesWorker(databaseName);
+  void registerLocalFilesWorker(databaseName, openDatabaseAfter);
   const database = async () => (await services.get()).database;
   return {
     kind: 'local',

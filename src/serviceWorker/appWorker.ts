@@ -1,0 +1,56 @@
+/// <reference lib="webworker" />
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { APP_WORKER_CLAIM, APP_WORKER_SKIP_WAITING } from '../utils/appWorkerAddress';
+
+// The app's one service worker (a scope has only one). It keeps the build's own files, so the app
+// starts and attaches photos without the network, and it runs the backend's own handler from
+// public/: the embedded backend's files, or the photo cache of Cloud Storage.
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+  appWorkerLifecycle?: boolean;
+};
+
+// Run alone (the development server, phones), a handler takes over at once; here this file decides.
+self.appWorkerLifecycle = true;
+importScripts(
+  import.meta.env.VITE_BACKEND === 'firebase' ? 'photo-cache-sw.js' : 'local-files-sw.js',
+);
+
+// Each entry carries a revision made from its content: a build that changed a file changes this
+// script, which is how the browser learns there is a new version.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every address of the app is its one page; the console and the stored files are not.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/\/console(\.html)?$/, /\/local-files\//],
+  }),
+);
+
+self.addEventListener('install', () => {
+  // A new build waits until the app's pages have gone (or the person taps Reload), so that an
+  // open page never loads a file of another build. A worker at another address (an older build's
+  // handler alone, or another database's) was replaced by a page that already runs this build:
+  // this one takes over at once.
+  const active = self.registration.active;
+  if (active && active.scriptURL !== self.location.href) void self.skipWaiting();
+});
+
+// Takes over the open pages on a first install, so stored photos show without a reload.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (data === APP_WORKER_CLAIM) event.waitUntil(self.clients.claim());
+  if (typeof data === 'object' && data !== null && 'type' in data) {
+    if (data.type === APP_WORKER_SKIP_WAITING) void self.skipWaiting();
+  }
+});

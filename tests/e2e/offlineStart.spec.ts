@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
+import { startNextBuildServer } from './nextBuildServer';
+import type { NextBuildServer } from './nextBuildServer';
 
 /** Waits until the app's service worker controls the page: its files are all kept by then. */
 async function untilAppFilesKept(page: Page): Promise<void> {
@@ -52,36 +54,59 @@ for (const language of ['en', 'it'] as Language[]) {
       const posts = await storedPosts(page);
       expect(posts.map((post) => post.text)).toEqual(['Aperti anche senza rete']);
     });
+  });
+}
 
-    test('a new build waits, and Reload switches to it', async ({ page, context }) => {
-      // The next build: the same worker with one byte more, as a deployment would serve it.
-      const current = await (await page.request.get('/appWorker.js')).text();
-      await context.route('**/appWorker.js*', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: `${current}\n// next build\n` }),
-      );
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      });
-      const toast = page.locator('ion-toast');
-      await expect(toast).toContainText(t.appUpdateReady);
-      // Until then the page stays with the build it started with.
-      expect(
-        await page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting !== null && registration?.active !== null;
-        }),
-      ).toBe(true);
+// A server of its own, where the journey puts the next build in place.
+const updateTest = test.extend<object, { nextBuildServer: NextBuildServer }>({
+  nextBuildServer: [
+    async ({}, provide) => {
+      const server = await startNextBuildServer();
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ nextBuildServer }, provide) => provide(nextBuildServer.url),
+});
 
-      const reloaded = page.waitForEvent('load');
-      await toast.getByRole('button', { name: t.appUpdateReload }).click();
-      await reloaded;
-      await expect(page.getByRole('textbox', { name: t.writeNewPost })).toBeVisible();
-      expect(
+for (const language of ['en', 'it'] as Language[]) {
+  const t = texts[language];
+
+  updateTest.describe(`a new version in ${language}`, () => {
+    updateTest.use({ locale: language === 'en' ? 'en-US' : 'it-IT' });
+
+    updateTest(
+      'waits for the next start, and Reload switches to it',
+      async ({ page, nextBuildServer }) => {
+        await openPastOnboarding(page);
+        await signIn(page, language);
+        await expect(page).toHaveURL(/\/$/);
+        await untilAppFilesKept(page);
+
+        nextBuildServer.deployNextBuild();
         await page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting ?? null;
-        }),
-      ).toBeNull();
-    });
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        const toast = page.locator('ion-toast');
+        await expect(toast).toContainText(t.appUpdateReady);
+        // Until then the page stays with the build it started with.
+        const workers = () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return {
+              waiting: Boolean(registration?.waiting),
+              active: Boolean(registration?.active),
+            };
+          });
+        expect(await workers()).toEqual({ waiting: true, active: true });
+
+        const reloaded = page.waitForEvent('load');
+        await toast.getByRole('button', { name: t.appUpdateReload }).click();
+        await reloaded;
+        await expect(page.getByRole('textbox', { name: t.writeNewPost })).toBeVisible();
+        expect(await workers()).toEqual({ waiting: false, active: true });
+      },
+    );
   });
 }

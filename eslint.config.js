@@ -121,6 +121,7 @@ export default tseslint.config(
       'test-results',
       'test-results-firebase',
       'playwright-report',
+      'functions/lib',
     ],
   },
   js.configs.recommended,

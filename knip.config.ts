@@ -5,25 +5,34 @@ import type { KnipConfig } from 'knip';
 process.env.VITE_BACKEND ??= 'local';
 
 const config: KnipConfig = {
-  entry: [
-    'public/*-sw.js',
-    'scripts/*.mjs',
-    'bench/*.{ts,mjs}',
-    // Run by scripts/screenshots.mjs.
-    'tests/screenshots.ts',
-    'bench/reference/src/main.tsx',
-    'bench/reference/vite.config.ts',
-    'src/backend/contract/*.browser.contract.ts',
-    'src/**/*.browser.test.ts',
-    'src/backend/contract/*.{contract,rules}.test.ts',
-    // Run by scripts/emulators.mjs inside the emulators' lifetime.
-    'playwright.firebase.config.ts',
-    // Run from the page's head by build/earlyScript.ts.
-    'src/backend/local/earlyStart.ts',
-    // Built beside the app by build/appWorker.ts.
-    'src/serviceWorker/appWorker.ts',
-  ],
-  project: ['**/*.{ts,tsx,js,mjs}'],
+  workspaces: {
+    '.': {
+      entry: [
+        'public/*-sw.js',
+        'scripts/*.mjs',
+        'bench/*.{ts,mjs}',
+        // Run by scripts/screenshots.mjs.
+        'tests/screenshots.ts',
+        'bench/reference/src/main.tsx',
+        'bench/reference/vite.config.ts',
+        'src/backend/contract/*.browser.contract.ts',
+        'src/**/*.browser.test.ts',
+        'src/backend/contract/*.{contract,rules}.test.ts',
+        // Run by scripts/emulators.mjs inside the emulators' lifetime.
+        'playwright.firebase.config.ts',
+        // Run from the page's head by build/earlyScript.ts.
+        'src/backend/local/earlyStart.ts',
+        // Built beside the app by build/appWorker.ts.
+        'src/serviceWorker/appWorker.ts',
+      ],
+      project: ['**/*.{ts,tsx,js,mjs}'],
+    },
+    // The Cloud Functions: package.json's main is what a deploy loads; the tests run under the emulators.
+    functions: {
+      entry: ['src/**/*.test.ts'],
+      project: ['src/**/*.ts'],
+    },
+  },
   ignoreBinaries: ['apt-get', 'dpkg'],
   ignoreDependencies: [
     // scripts/emulators.mjs starts its CLI by file path, under its own Node.

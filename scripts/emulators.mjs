@@ -73,6 +73,8 @@ if (!emulators) {
 // One file at a time: each clears the emulators' accounts when it ends.
 const commands = [
   'npx vitest run --no-file-parallelism src/backend/contract/firebase.contract.test.ts src/backend/contract/firebase.rules.test.ts',
+  // The Cloud Functions' own tests, against the same Firestore emulator.
+  'npm run test --workspace functions',
 ];
 if (args.exec) commands.splice(0, commands.length, args.exec);
 else if (args.browser) {

@@ -20,6 +20,9 @@ export const FirestorePath = {
   clientMessages: (brandId: string) => `${FirestorePath.brand(brandId)}/client_messages`,
   clientMessageById: (clientMessageId: string, brandId: string) =>
     `${FirestorePath.clientMessages(brandId)}/${pathSegment(clientMessageId, 'client message id')}`,
+  scheduledPosts: (brandId: string) => `${FirestorePath.brand(brandId)}/scheduled_posts`,
+  scheduledPostById: (scheduledPostId: string, brandId: string) =>
+    `${FirestorePath.scheduledPosts(brandId)}/${pathSegment(scheduledPostId, 'scheduled post id')}`,
   clientMessageStates: (brandId: string) => `${FirestorePath.brand(brandId)}/client_message_states`,
   clientMessageStateById: (clientMessageId: string, brandId: string) =>
     `${FirestorePath.clientMessageStates(brandId)}/${pathSegment(clientMessageId, 'client message id')}`,

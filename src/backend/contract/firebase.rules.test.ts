@@ -358,6 +358,163 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     }
   });
 
+  // Scheduled posts: the rules compare their time with the server's clock, so the times here are
+  // taken from this machine's clock; the outcomes do not depend on the day.
+  const utc = (msFromNow: number) => new Date(Date.now() + msFromNow).toISOString();
+  const day = 24 * 60 * 60 * 1000;
+  const scheduled = (overrides: DocumentData = {}): DocumentData => ({
+    text: 'Saturday special',
+    photoUrl: null,
+    photoBlurHash: null,
+    photoName: null,
+    publishAt: utc(2 * day),
+    timeZone: 'Europe/Rome',
+    status: 'scheduled',
+    failure: null,
+    postId: null,
+    createdAt: utc(0),
+    updatedAt: utc(0),
+    ...overrides,
+  });
+  const scheduledAt = (uid: string, scheduledId = 's1') =>
+    `brands/${uid}/scheduled_posts/${scheduledId}`;
+  const scheduledRows: {
+    action: string;
+    data: DocumentData | ((uid: string) => DocumentData);
+    path?: Path;
+    expected: string;
+  }[] = [
+    {
+      action: 'schedules a post for the day after tomorrow',
+      data: scheduled(),
+      expected: 'allowed',
+    },
+    {
+      action: 'moves it to tomorrow',
+      data: scheduled({ publishAt: utc(day) }),
+      expected: 'allowed',
+    },
+    {
+      action: 'schedules one with a photo waiting under a moment name',
+      data: scheduled({
+        photoUrl: 'https://firebasestorage.googleapis.com/v0/b/b/o/x?alt=media',
+        photoBlurHash: blurHash,
+        photoName: id,
+      }),
+      expected: 'allowed',
+    },
+    {
+      action: 'schedules one a minute ago',
+      data: scheduled({ publishAt: utc(-60_000) }),
+      expected: refused,
+    },
+    {
+      action: 'schedules one 365 days ahead',
+      data: scheduled({ publishAt: utc(365 * day) }),
+      expected: 'allowed',
+    },
+    {
+      action: 'schedules one 367 days ahead',
+      data: scheduled({ publishAt: utc(367 * day) }),
+      expected: refused,
+    },
+    {
+      action: 'schedules one on 30 February',
+      data: scheduled({ publishAt: `${utc(2 * day).slice(0, 4)}-02-30T10:00:00.000Z` }),
+      expected: refused,
+    },
+    {
+      action: 'schedules one at hour 24',
+      data: scheduled({ publishAt: `${utc(2 * day).slice(0, 10)}T24:00:00.000Z` }),
+      expected: refused,
+    },
+    {
+      action: 'schedules one at a local time without "Z"',
+      data: scheduled({ publishAt: utc(2 * day).replace('Z', '') }),
+      expected: refused,
+    },
+    {
+      action: 'schedules one of 100,001 characters',
+      data: scheduled({ text: 'x'.repeat(100_001) }),
+      expected: refused,
+    },
+    {
+      action: 'schedules one with a photo but no file name',
+      data: scheduled({ photoUrl: 'https://x.example/p', photoBlurHash: blurHash }),
+      expected: refused,
+    },
+    {
+      action: 'schedules one in a time zone that is no name',
+      data: scheduled({ timeZone: 'Rome; drop' }),
+      expected: refused,
+    },
+    { action: 'schedules one with an extra key', data: scheduled({ likes: 0 }), expected: refused },
+    {
+      action: 'writes one as failed',
+      data: scheduled({ status: 'failed', failure: 'timePassed' }),
+      expected: refused,
+    },
+    {
+      action: 'marks one published with a post that does not exist',
+      data: scheduled({ status: 'published', postId: '2030-01-01T10:00:00.000' }),
+      expected: refused,
+    },
+    {
+      action: 'marks one published with its own post, though its time has passed',
+      data: scheduled({ status: 'published', postId: id, publishAt: utc(-day) }),
+      expected: 'allowed',
+    },
+    {
+      action: 'schedules a post for another brand',
+      data: scheduled(),
+      path: theirs((u) => scheduledAt(u)),
+      expected: refused,
+    },
+  ];
+
+  it.each(scheduledRows)('a brand that $action: $expected', async ({ data, path, expected }) => {
+    const target = (path ?? ((u: string) => scheduledAt(u)))(brand.uid);
+    await owner.documents.setDocument(postAt(brand.uid), post);
+    try {
+      const document = typeof data === 'function' ? data(brand.uid) : data;
+      expect(await outcome(brand.backend.documents.setDocument(target, document))).toBe(expected);
+    } finally {
+      await owner.documents.deleteDocument(postAt(brand.uid));
+    }
+  });
+
+  it('lets a brand read and cancel its scheduled posts, and no other brand', async () => {
+    await owner.documents.setDocument(scheduledAt(brand.uid, 's2'), scheduled());
+    await owner.documents.setDocument(scheduledAt(other, 's2'), scheduled());
+    expect(await outcome(brand.backend.documents.getDocument(scheduledAt(brand.uid, 's2')))).toBe(
+      'allowed',
+    );
+    expect(await outcome(brand.backend.documents.getDocument(scheduledAt(other, 's2')))).toBe(
+      refused,
+    );
+    expect(await outcome(brand.backend.documents.deleteDocument(scheduledAt(other, 's2')))).toBe(
+      refused,
+    );
+    expect(
+      await outcome(brand.backend.documents.deleteDocument(scheduledAt(brand.uid, 's2'))),
+    ).toBe('allowed');
+  });
+
+  it('lets a failed scheduled post be edited only as a failed one, at its own time', async () => {
+    const failed = scheduled({ status: 'failed', failure: 'timePassed', publishAt: utc(-day) });
+    await owner.documents.setDocument(scheduledAt(brand.uid, 's3'), failed);
+    const edit = (changes: DocumentData) =>
+      outcome(
+        brand.backend.documents.setDocument(scheduledAt(brand.uid, 's3'), {
+          ...failed,
+          ...changes,
+        }),
+      );
+    expect(await edit({ text: 'Edited' })).toBe('allowed');
+    expect(await edit({ failure: 'refused' })).toBe(refused);
+    expect(await edit({ publishAt: utc(-2 * day) })).toBe(refused);
+  });
+
   it("refuses to list another brand's call-back states", async () => {
     const lists = recordStream(
       brand.backend.documents.collection(`brands/${other}/client_message_states`),

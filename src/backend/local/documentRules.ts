@@ -1,4 +1,5 @@
 import { MAX_POST_LENGTH } from '../../models/postLength';
+import { MAX_SCHEDULE_AHEAD_MS } from '../../models/scheduledPublishing';
 import type { DocumentData } from '../../models/documentData';
 import { PermissionDeniedError } from '../types';
 
@@ -72,9 +73,92 @@ function isClientMessageState(data: DocumentData): boolean {
  */
 export function checkWrite(path: string, data: DocumentData): string | null {
   const document = brandDocument(path);
+  if (document?.collection === 'scheduled_posts') {
+    return checkScheduledPost(document.brandId, path, data, Date.now());
+  }
   if (document?.collection !== 'client_message_states') return null;
   if (!isClientMessageState(data)) {
     throw new LocalPermissionError(`Refused: ${path} is not a client message state.`);
   }
   return `brands/${document.brandId}/client_messages/${document.id}`;
+}
+
+// Scheduled posts, as firestore.rules has them: the stored form whole, real UTC moments, and a time
+// to go out at ahead by at most MAX_SCHEDULE_AHEAD_MS for one still waiting. Here the publishing
+// tab writes through the same store as the app, so a post marked failed or published passes on its
+// shape (the server's Admin SDK is not bound by the hosted rules either).
+const scheduledPostKeys = [
+  'text',
+  'photoUrl',
+  'photoBlurHash',
+  'photoName',
+  'publishAt',
+  'timeZone',
+  'status',
+  'failure',
+  'postId',
+  'createdAt',
+  'updatedAt',
+];
+const utcMoment = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}Z$/;
+const postId = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?$/;
+const timeZoneName = /^[A-Za-z][A-Za-z0-9_+/-]{0,63}$/;
+
+/** The instant of a real UTC moment text, or null (30 February, hour 24, no "Z"). */
+function utcInstant(value: unknown): number | null {
+  if (typeof value !== 'string' || !utcMoment.test(value)) return null;
+  const instant = Date.parse(value);
+  return Number.isNaN(instant) || new Date(instant).toISOString() !== value ? null : instant;
+}
+
+const isText = (value: unknown, max: number) => typeof value === 'string' && value.length <= max;
+
+function checkScheduledPost(
+  brandId: string,
+  path: string,
+  data: DocumentData,
+  nowMs: number,
+): string | null {
+  const refuse = (why: string) => new LocalPermissionError(`Refused: ${path} ${why}.`);
+  const keys = Object.keys(data);
+  const photo = [data.photoUrl, data.photoBlurHash, data.photoName];
+  const publishAt = utcInstant(data.publishAt);
+  if (
+    keys.length !== scheduledPostKeys.length ||
+    !scheduledPostKeys.every((key) => Object.hasOwn(data, key)) ||
+    !isText(data.text, MAX_POST_LENGTH) ||
+    !(
+      photo.every((value) => value === null) ||
+      (isText(data.photoUrl, 2000) &&
+        isText(data.photoBlurHash, 100) &&
+        typeof data.photoName === 'string' &&
+        postId.test(data.photoName))
+    ) ||
+    publishAt === null ||
+    typeof data.timeZone !== 'string' ||
+    !timeZoneName.test(data.timeZone) ||
+    utcInstant(data.createdAt) === null ||
+    utcInstant(data.updatedAt) === null
+  ) {
+    throw refuse('is not a scheduled post');
+  }
+  switch (data.status) {
+    case 'scheduled':
+      if (data.failure !== null || data.postId !== null) throw refuse('is not a waiting post');
+      if (publishAt <= nowMs || publishAt - nowMs > MAX_SCHEDULE_AHEAD_MS) {
+        throw refuse('is not due within the coming year');
+      }
+      return null;
+    case 'published':
+      if (typeof data.postId !== 'string' || !postId.test(data.postId)) {
+        throw refuse('names no post');
+      }
+      return `brands/${brandId}/messages/${data.postId}`;
+    case 'failed':
+      if (typeof data.failure !== 'string' || data.postId !== null)
+        throw refuse('is not a failed post');
+      return null;
+    default:
+      throw refuse('has no known status');
+  }
 }

@@ -1,0 +1,2 @@
+// Every function a deploy creates is exported from here (`firebase deploy --only functions`).
+export {};

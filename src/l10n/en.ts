@@ -141,6 +141,8 @@ export const en = {
   pageFailedHome: 'Back to the home page',
   appUpdateReady: 'A new version is ready',
   appUpdateReload: 'Reload',
+  notificationNewMessageFrom: 'New message from {phoneNumber}',
+  notificationNewMessages: '{count} new messages',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -145,4 +145,6 @@ export const it: Record<TextKey, string> = {
   pageFailedHome: 'Torna alla pagina iniziale',
   appUpdateReady: 'È pronta una nuova versione',
   appUpdateReload: 'Ricarica',
+  notificationNewMessageFrom: 'Nuovo messaggio da {phoneNumber}',
+  notificationNewMessages: '{count} nuovi messaggi',
 };

@@ -67,12 +67,39 @@ function isClientMessageState(data: DocumentData): boolean {
   );
 }
 
+// Devices, as firestore.rules has them (src/models/device.ts): the stored form whole.
+const deviceKeys = ['token', 'platform', 'language', 'lastSeenAt'];
+const deviceId = /^[A-Za-z0-9_-]{1,64}$/;
+const deviceMoment = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}Z$/;
+
+function isDevice(id: string, data: DocumentData): boolean {
+  const keys = Object.keys(data);
+  return (
+    deviceId.test(id) &&
+    keys.length === deviceKeys.length &&
+    deviceKeys.every((key) => Object.hasOwn(data, key)) &&
+    typeof data.token === 'string' &&
+    data.token.length > 0 &&
+    data.token.length <= 4096 &&
+    ['android', 'ios', 'web'].includes(data.platform as string) &&
+    ['en', 'it'].includes(data.language as string) &&
+    typeof data.lastSeenAt === 'string' &&
+    deviceMoment.test(data.lastSeenAt)
+  );
+}
+
 /**
  * The path of the document whose existence a write to `path` needs, or null when the rules ask
  * nothing of it. Throws when the data has a shape the rules refuse.
  */
 export function checkWrite(path: string, data: DocumentData): string | null {
   const document = brandDocument(path);
+  if (document?.collection === 'devices') {
+    if (!isDevice(document.id, data)) {
+      throw new LocalPermissionError(`Refused: ${path} is not a device.`);
+    }
+    return null;
+  }
   if (document?.collection === 'scheduled_posts') {
     return checkScheduledPost(document.brandId, path, data, Date.now());
   }

@@ -31,6 +31,8 @@ const config: KnipConfig = {
     functions: {
       entry: ['src/**/*.test.ts'],
       project: ['src/**/*.ts'],
+      // Loaded by firebase-admin/storage, which lists it as optional only.
+      ignoreDependencies: ['@google-cloud/storage'],
     },
   },
   ignoreBinaries: ['apt-get', 'dpkg'],

@@ -170,3 +170,21 @@ export function instantOfLocalTime(time: LocalTime, timeZone: string): number {
   if (candidates.length === 0) return wall - offsetBefore;
   return Math.min(...candidates);
 }
+
+/**
+ * The stored form of the post a scheduled post becomes: an ordinary post whose id and `sentAt`
+ * are its post id (MessageModel's stored form, which the clients' app reads).
+ */
+export function publishedPostData(
+  postId: string,
+  post: { readonly text: string; readonly photoBlurHash: string | null },
+  photoUrl: string | null,
+): Record<string, string | null> {
+  return {
+    id: postId,
+    text: post.text,
+    sentAt: postId,
+    photoUrl,
+    photoBlurHash: photoUrl === null ? null : post.photoBlurHash,
+  };
+}

@@ -8,7 +8,7 @@ import { it } from './it';
 // stand-in both build it here, so a notification reads the same whoever sends it.
 
 /** How much of a client's text a notification carries, in characters. */
-export const NOTIFICATION_BODY_LENGTH = 120;
+const NOTIFICATION_BODY_LENGTH = 120;
 
 /** Messages this close together share one notification, which counts them. */
 export const NOTIFICATION_COLLAPSE_MS = 5 * 60_000;
@@ -17,7 +17,15 @@ export const NOTIFICATION_COLLAPSE_MS = 5 * 60_000;
  * The one name under which the notifications of client messages replace each other: the web's and
  * Android's tag, iOS's thread and collapse id, and Android's collapse key.
  */
-export const CLIENT_MESSAGES_NOTIFICATION_TAG = 'client-messages';
+const CLIENT_MESSAGES_NOTIFICATION_TAG = 'client-messages';
+
+/** The Android notification channel the phones make for them ("Client messages"). */
+export const CLIENT_MESSAGES_CHANNEL_ID = 'client_messages';
+
+/** Where a tap on the notification leads: the Messaging tab, on that client's card. */
+export function clientMessageNotificationLink(clientMessageId: string): string {
+  return `/?clientMessage=${encodeURIComponent(clientMessageId)}`;
+}
 
 export interface NotifiedMessage {
   readonly id: string;

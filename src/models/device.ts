@@ -3,17 +3,17 @@ import type { DateTime } from './dateTime';
 import { fieldReader, RecordConversionError } from './jsonFields';
 import { ValueRecord, type FieldEntries } from './valueRecord';
 
-export const devicePlatforms = ['android', 'ios', 'web'] as const;
+const devicePlatforms = ['android', 'ios', 'web'] as const;
 export type DevicePlatform = (typeof devicePlatforms)[number];
 
-export const deviceLanguages = ['en', 'it'] as const;
+const deviceLanguages = ['en', 'it'] as const;
 export type DeviceLanguage = (typeof deviceLanguages)[number];
 
 /** A push token is the service's opaque text; this bounds what a document may hold. */
-export const MAX_DEVICE_TOKEN_LENGTH = 4096;
+const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
 /** The installation id a device document is named by: made on the device, once. */
-export const deviceIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+const deviceIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface DeviceFields {
   readonly id: string;

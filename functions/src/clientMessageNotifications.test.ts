@@ -139,6 +139,18 @@ describe.skipIf(missingEmulator !== undefined)('notifying client messages', () =
   });
 
   it.each([
+    // Written without its zone, by a phone 12 hours behind UTC at most: maybe just now.
+    ['a local moment 12 hours behind, sent', '2027-01-09T06:40:00.000', 1],
+    ['a local moment 14 hours behind, not sent', '2027-01-09T04:30:00.000', 0],
+    ['a local moment ahead, sent', '2027-01-09T19:30:00.000', 1],
+  ])('%s', async (_, sentAt, count) => {
+    await store('brands/b1/devices/phone', device('t1', 'en'));
+    const sender = recordingSender();
+    await arrive('b1', clientMessage('c1', { sentAt }), sender);
+    expect(sender.sent).toHaveLength(count);
+  });
+
+  it.each([
     ['without a phone number', clientMessage('c1', { phoneNumber: null })],
     ['with a number for its text', clientMessage('c1', { message: 42 })],
     ['with a moment that is no date', clientMessage('c1', { sentAt: 'tonight' })],

@@ -1,15 +1,16 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Message } from 'firebase-admin/messaging';
 import { ClientMessage } from '../../src/models/clientMessage';
+import type { DateTime } from '../../src/models/dateTime';
 import { Device } from '../../src/models/device';
 import type { DeviceLanguage } from '../../src/models/device';
 import {
   clientMessageNotification,
-  clientMessageNotificationLink,
   CLIENT_MESSAGES_CHANNEL_ID,
   NOTIFICATION_COLLAPSE_MS,
 } from '../../src/l10n/clientMessageNotification';
 import type { ClientMessageNotification } from '../../src/l10n/clientMessageNotification';
+import { clientMessageNotificationLink } from '../../src/utils/notificationTap';
 import type { NotificationSender } from './notificationSender';
 
 /** A message older than this when it is stored was imported or restored: nobody is told. */
@@ -39,6 +40,29 @@ export interface NotifyRequest {
   readonly nowMs: number;
   /** Where a document that cannot be read is told of (the function's log). */
   readonly report: (problem: string) => void;
+}
+
+// Earth's zones lie from 12 hours behind UTC to 14 ahead.
+const LATEST_ZONE_BEHIND_MS = 12 * 60 * 60_000;
+
+/**
+ * The latest instant a sending moment can stand for. One written with its zone is that instant;
+ * one without (the clients' app writes the local time of the phone) is read on its wall clock as
+ * if in UTC, and may be up to 12 hours later than that. A fresh message is never taken for an old
+ * one, whatever the zone of the client who wrote it.
+ */
+function latestInstant(sentAt: DateTime): number {
+  if (sentAt.isUtc) return sentAt.millisecondsSinceEpoch;
+  const wallClock = Date.UTC(
+    sentAt.year,
+    sentAt.month - 1,
+    sentAt.day,
+    sentAt.hour,
+    sentAt.minute,
+    sentAt.second,
+    sentAt.millisecond,
+  );
+  return wallClock + LATEST_ZONE_BEHIND_MS;
 }
 
 function readMessage(id: string, data: Record<string, unknown>): ClientMessage {
@@ -123,7 +147,7 @@ export async function notifyClientMessage(request: NotifyRequest): Promise<Notif
     report(`brands/${brandId}/client_messages/${messageId} was not notified: ${reason}`);
     return { status: 'malformed', reason };
   }
-  if (request.nowMs - message.sentAt.millisecondsSinceEpoch > NOTIFY_AT_MOST_AFTER_MS) {
+  if (request.nowMs - latestInstant(message.sentAt) > NOTIFY_AT_MOST_AFTER_MS) {
     return { status: 'tooOld' };
   }
   const stored = await firestore.collection(`brands/${brandId}/devices`).get();

@@ -22,11 +22,6 @@ const CLIENT_MESSAGES_NOTIFICATION_TAG = 'client-messages';
 /** The Android notification channel the phones make for them ("Client messages"). */
 export const CLIENT_MESSAGES_CHANNEL_ID = 'client_messages';
 
-/** Where a tap on the notification leads: the Messaging tab, on that client's card. */
-export function clientMessageNotificationLink(clientMessageId: string): string {
-  return `/?clientMessage=${encodeURIComponent(clientMessageId)}`;
-}
-
 export interface NotifiedMessage {
   readonly id: string;
   readonly message: string;

@@ -143,6 +143,13 @@ export const en = {
   appUpdateReload: 'Reload',
   notificationNewMessageFrom: 'New message from {phoneNumber}',
   notificationNewMessages: '{count} new messages',
+  notificationCardTitle: 'Get a notification when a client writes',
+  notificationCardTurnOn: 'Turn on',
+  notificationCardNotNow: 'Not now',
+  notificationsSetting: 'Notify me when a client writes',
+  notificationsRefused:
+    'Notifications are blocked for this app. To get them, allow notifications for TAVO Business in your system settings.',
+  clientMessageGone: 'This message was deleted.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -147,4 +147,11 @@ export const it: Record<TextKey, string> = {
   appUpdateReload: 'Ricarica',
   notificationNewMessageFrom: 'Nuovo messaggio da {phoneNumber}',
   notificationNewMessages: '{count} nuovi messaggi',
+  notificationCardTitle: 'Ricevi una notifica quando un cliente scrive',
+  notificationCardTurnOn: 'Attiva',
+  notificationCardNotNow: 'Non ora',
+  notificationsSetting: 'Avvisami quando un cliente scrive',
+  notificationsRefused:
+    'Le notifiche sono bloccate per questa app. Per riceverle, consenti le notifiche per TAVO Business nelle impostazioni di sistema.',
+  clientMessageGone: 'Questo messaggio è stato eliminato.',
 };

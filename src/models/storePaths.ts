@@ -26,6 +26,8 @@ export const FirestorePath = {
   clientMessageStates: (brandId: string) => `${FirestorePath.brand(brandId)}/client_message_states`,
   clientMessageStateById: (clientMessageId: string, brandId: string) =>
     `${FirestorePath.clientMessageStates(brandId)}/${pathSegment(clientMessageId, 'client message id')}`,
+  deviceById: (deviceId: string, brandId: string) =>
+    `${FirestorePath.brand(brandId)}/devices/${pathSegment(deviceId, 'device id')}`,
 };
 
 export const StoragePath = {

@@ -8,6 +8,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonTitle,
+  IonToggle,
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
@@ -16,6 +17,10 @@ import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { fillIn } from '../l10n/fillIn';
 import { authProvider, userProvider } from '../providers/authProviders';
 import { useRead, useWatch } from '../providers/container';
+import {
+  deviceNotificationsProvider,
+  notificationChoiceProvider,
+} from '../providers/notificationProviders';
 import { outboxStoreProvider } from '../providers/outboxProviders';
 import { undoDelayProvider } from '../providers/preferencesProviders';
 import { undoDelayChoices } from '../services/preferences/userPreferences';
@@ -58,10 +63,18 @@ export function SettingsPage() {
 
   // Posts still in the outbox stay on the device for this brand and go out at its next sign-in;
   // the question only makes sure that nobody leaves them behind by accident.
+  const notifications = useWatch(deviceNotificationsProvider);
+  const notificationChoice = useWatch(notificationChoiceProvider);
+  // The device's document goes first: signed out, the brand could no longer delete it.
+  const signOut = async () => {
+    await read(deviceNotificationsProvider)?.forget();
+    await auth.signOut();
+  };
+
   const logout = async () => {
     const unsent = user ? (await read(outboxStoreProvider).list(user.uid)).length : 0;
     if (unsent === 0) {
-      void auth.signOut();
+      void signOut();
       return;
     }
     void presentAlert({
@@ -71,7 +84,7 @@ export function SettingsPage() {
       cssClass: 'plain-alert',
       buttons: [
         { text: texts.stay, role: 'cancel' },
-        { text: texts.logoutAnyway, role: 'destructive', handler: () => void auth.signOut() },
+        { text: texts.logoutAnyway, role: 'destructive', handler: () => void signOut() },
       ],
     });
   };
@@ -123,6 +136,26 @@ export function SettingsPage() {
               {texts.undoDelayExplained}
             </p>
           </IonCard>
+          {notifications && (
+            <IonCard>
+              <IonItem lines="none">
+                <IonToggle
+                  checked={notificationChoice === 'on'}
+                  disabled={notificationChoice === 'refused'}
+                  onIonChange={(event) =>
+                    void (event.detail.checked ? notifications.turnOn() : notifications.turnOff())
+                  }
+                >
+                  {texts.notificationsSetting}
+                </IonToggle>
+              </IonItem>
+              {notificationChoice === 'refused' && (
+                <p className="settings-note" style={{ color: colors.onSurfaceVariant }}>
+                  {texts.notificationsRefused}
+                </p>
+              )}
+            </IonCard>
+          )}
           <IonCard>
             <IonItem button detail={false} lines="none" onClick={() => void logout()}>
               <AppIcon icon={icons.logout} slot="start" />

@@ -6,6 +6,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { APP_WORKER_CLAIM, APP_WORKER_SKIP_WAITING } from '../utils/appWorkerAddress';
+import { clientMessageNotificationLink, OPEN_CLIENT_MESSAGE } from '../utils/notificationTap';
+import type { OpenClientMessage } from '../utils/notificationTap';
 
 // The app's one service worker (a scope has only one). It keeps the build's own files, so the app
 // starts and attaches photos without the network, and it runs the backend's own handler from
@@ -54,3 +56,25 @@ self.addEventListener('message', (event) => {
     if (data.type === APP_WORKER_SKIP_WAITING) void self.skipWaiting();
   }
 });
+
+// A tapped notification of a client message opens the app on that client's card: the page already
+// open is brought forward and told, or a new one opens at the card's address.
+self.addEventListener('notificationclick', (event) => {
+  const data: unknown = event.notification.data;
+  const id = (data as { clientMessageId?: unknown } | null)?.clientMessageId;
+  if (typeof id !== 'string') return;
+  event.notification.close();
+  event.waitUntil(openClientMessage(id));
+});
+
+async function openClientMessage(clientMessageId: string): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open: OpenClientMessage = { type: OPEN_CLIENT_MESSAGE, clientMessageId };
+  const page = windows.find((client) => !new URL(client.url).pathname.endsWith('console.html'));
+  if (page) {
+    await page.focus().catch(() => undefined);
+    page.postMessage(open);
+    return;
+  }
+  await self.clients.openWindow(clientMessageNotificationLink(clientMessageId));
+}

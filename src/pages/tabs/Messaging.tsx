@@ -5,6 +5,10 @@ import type { AsyncValue } from '../../providers/container';
 import { useListen, useRead, useWatch } from '../../providers/container';
 import { cardFocusProvider, pendingCallProvider } from '../../providers/callBackProviders';
 import { clientMessagesProvider } from '../../providers/messagesProviders';
+import {
+  deviceNotificationsProvider,
+  notificationChoiceProvider,
+} from '../../providers/notificationProviders';
 import { fillText } from '../../l10n/appLocalizations';
 import type { CallBackActions } from '../../hooks/callBackActions';
 import { useCallBackActions } from '../../hooks/callBackActions';
@@ -13,6 +17,7 @@ import { useLocalizations } from '../../hooks/context';
 import { matchesSearch } from '../../utils/searchText';
 import type { PresentSheet } from '../../widgets/clientMessages/ClientMessageBox';
 import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox';
+import { NotificationCard } from '../../widgets/clientMessages/NotificationCard';
 import type { DeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
 import { useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
 import { EmptyView } from '../../widgets/lists/EmptyView';
@@ -114,9 +119,17 @@ export function Messaging() {
 
   const counts = queue.status === 'data' ? queue.value.toCall.length : 0;
   const loaded = queue.status === 'data';
+  const notifications = useWatch(deviceNotificationsProvider);
+  const notificationChoice = useWatch(notificationChoiceProvider);
 
   return (
     <div className="messaging">
+      {notifications && notificationChoice === 'unasked' && (
+        <NotificationCard
+          onTurnOn={() => notifications.turnOn()}
+          onNotNow={() => notifications.notNow()}
+        />
+      )}
       {loaded && (
         <div className="messaging-controls">
           <IonSegment

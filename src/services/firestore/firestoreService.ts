@@ -3,6 +3,7 @@ import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import { ClientMessage } from '../../models/clientMessage';
+import type { Device } from '../../models/device';
 import { fieldReader } from '../../models/jsonFields';
 import { ClientMessageState } from '../../models/clientMessageState';
 import { MessageModel } from '../../models/messageModel';
@@ -105,6 +106,31 @@ export class FirestoreService {
       FirestorePath.messageById(id, this.brandId),
       (data) =>
         data === null ? null : MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
+    );
+  }
+
+  /** Whether the client message is still stored, read from the backend now. */
+  clientMessageExists(id: string): Promise<boolean> {
+    return FirestoreRepository.getDocument(
+      this.backend,
+      FirestorePath.clientMessageById(id, this.brandId),
+      (data) => data !== null,
+    );
+  }
+
+  /** Registers this device, or refreshes its token, language and last-seen moment. */
+  setDevice(device: Device): Promise<void> {
+    return FirestoreRepository.setData(
+      this.backend,
+      FirestorePath.deviceById(device.id, this.brandId),
+      device.toJson(),
+    );
+  }
+
+  deleteDevice(deviceId: string): Promise<void> {
+    return FirestoreRepository.deleteData(
+      this.backend,
+      FirestorePath.deviceById(deviceId, this.brandId),
     );
   }
 

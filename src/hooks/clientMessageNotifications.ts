@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { deviceLocale } from '../l10n/appLocalizations';
+import { databaseProvider } from '../providers/backendServicesProviders';
+import { cardFocusProvider } from '../providers/callBackProviders';
+import { useListen, useRead, useWatch } from '../providers/container';
+import { clientMessagesProvider } from '../providers/messagesProviders';
+import {
+  deviceNotificationsProvider,
+  notificationChoiceProvider,
+} from '../providers/notificationProviders';
+import { NavigationTab, tabsProvider } from '../providers/tabsProviders';
+import {
+  followVisibility,
+  leadNotifying,
+  notifyArrival,
+} from '../services/notifications/clientMessageNotifier';
+import { useErrorSnackbar, useLocalizations } from './context';
+
+/**
+ * While a brand is signed in: keeps this device registered (and its token fresh) while it is to
+ * be told of client messages, opens the Messaging tab on the card of a tapped notification, and,
+ * on the embedded backend, stands in for the server by showing the notifications itself.
+ */
+export function useClientMessageNotifications(): void {
+  const read = useRead();
+  const texts = useLocalizations();
+  const showError = useErrorSnackbar();
+  const notifications = useWatch(deviceNotificationsProvider);
+  const choice = useWatch(notificationChoiceProvider);
+  const on = notifications !== null && choice === 'on';
+
+  useEffect(() => {
+    if (!on) return;
+    notifications.refresh().catch(reportFailure);
+    return notifications.channel.onTokenChange((token) => {
+      notifications.register(token).catch(reportFailure);
+    });
+  }, [on, notifications]);
+
+  // Freshly read: a message deleted since the notification says so instead of opening nothing.
+  const openCard = useCallback(
+    async (clientMessageId: string) => {
+      read(tabsProvider.holder).changeTab(NavigationTab.messaging);
+      const exists = await read(databaseProvider)
+        ?.clientMessageExists(clientMessageId)
+        .catch(() => true);
+      if (exists === false) showError(texts.clientMessageGone);
+      else read(cardFocusProvider.holder).show(clientMessageId);
+    },
+    [read, showError, texts],
+  );
+  useEffect(
+    () => notifications?.channel.onTap((id) => void openCard(id)),
+    [notifications, openCard],
+  );
+
+  const leading = useRef(false);
+  const standsIn = on && notifications.channel.showsItself;
+  const brandId = notifications?.brandId;
+  useEffect(() => {
+    if (!standsIn || brandId === undefined) return;
+    const stopFollowing = followVisibility();
+    const stopLeading = leadNotifying(brandId, () => {
+      leading.current = true;
+      return () => void (leading.current = false);
+    });
+    return () => {
+      stopLeading();
+      stopFollowing();
+    };
+  }, [standsIn, brandId]);
+  useListen(clientMessagesProvider, (previous, next) => {
+    if (!leading.current || previous.status !== 'data' || next.status !== 'data') return;
+    const known = new Set(previous.value.map((message) => message.id));
+    const arrived = next.value.filter((message) => !known.has(message.id));
+    if (arrived.length > 0) notifyArrival(arrived, next.value, deviceLocale()).catch(reportFailure);
+  });
+}
+
+function reportFailure(error: unknown): void {
+  // Notifications are a help beside the live lists: a failure costs only the notification.
+  console.warn('A client message notification could not be set up or shown.', error);
+}

@@ -11,24 +11,30 @@ import { userPreferencesProvider } from './preferencesProviders';
 
 /** How this build hears of client messages; null where it offers no notifications. */
 const pushChannelProvider = new Provider<PushChannel | null>(
-  (ref) => pushChannel(ref.read(userPreferencesProvider).installationId),
+  (ref) => pushChannel(() => ref.read(userPreferencesProvider).installationId),
   { name: 'pushChannelProvider' },
 );
 
-/** Whether this device is told when a client writes; kept in the preferences. */
+/**
+ * Whether this device is told when a client writes; kept in the preferences. A build without a
+ * channel never asks, and keeps nothing.
+ */
 class NotificationChoiceNotifier extends StateHolder<NotificationChoice> {
-  constructor(private readonly preferences: UserPreferences) {
-    super(preferences.notificationChoice);
+  constructor(private readonly preferences: UserPreferences | null) {
+    super(preferences?.notificationChoice ?? 'unasked');
   }
 
   choose(choice: NotificationChoice): void {
-    this.preferences.setNotificationChoice(choice);
+    this.preferences?.setNotificationChoice(choice);
     this.state = choice;
   }
 }
 
 export const notificationChoiceProvider = new HolderProvider(
-  (ref) => new NotificationChoiceNotifier(ref.read(userPreferencesProvider)),
+  (ref) =>
+    new NotificationChoiceNotifier(
+      ref.watch(pushChannelProvider) ? ref.read(userPreferencesProvider) : null,
+    ),
   { name: 'notificationChoiceProvider' },
 );
 
@@ -115,7 +121,7 @@ function registrationFailed(error: unknown): void {
 export const deviceNotificationsProvider = new Provider<DeviceNotifications | null>(
   (ref) => {
     const database = ref.watch(databaseProvider);
-    const channel = ref.watch(pushChannelProvider);
+    const channel = database && ref.watch(pushChannelProvider);
     if (!database || !channel) return null;
     return new DeviceNotifications(
       database,

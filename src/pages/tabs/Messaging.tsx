@@ -9,6 +9,7 @@ import {
   deviceNotificationsProvider,
   notificationChoiceProvider,
 } from '../../providers/notificationProviders';
+import type { DeviceNotifications } from '../../providers/notificationProviders';
 import { fillText } from '../../l10n/appLocalizations';
 import type { CallBackActions } from '../../hooks/callBackActions';
 import { useCallBackActions } from '../../hooks/callBackActions';
@@ -120,16 +121,10 @@ export function Messaging() {
   const counts = queue.status === 'data' ? queue.value.toCall.length : 0;
   const loaded = queue.status === 'data';
   const notifications = useWatch(deviceNotificationsProvider);
-  const notificationChoice = useWatch(notificationChoiceProvider);
 
   return (
     <div className="messaging">
-      {notifications && notificationChoice === 'unasked' && (
-        <NotificationCard
-          onTurnOn={() => notifications.turnOn()}
-          onNotNow={() => notifications.notNow()}
-        />
-      )}
+      {notifications && <NotificationOffer notifications={notifications} />}
       {loaded && (
         <div className="messaging-controls">
           <IonSegment
@@ -268,6 +263,18 @@ function sameQueueCard(before: QueueCardProps, after: QueueCardProps): boolean {
 }
 
 const QueueCard = memo(QueueCardOf, sameQueueCard);
+
+/** The card that offers notifications, until the person has answered it. */
+function NotificationOffer({ notifications }: { notifications: DeviceNotifications }) {
+  const choice = useWatch(notificationChoiceProvider);
+  if (choice !== 'unasked') return null;
+  return (
+    <NotificationCard
+      onTurnOn={() => notifications.turnOn()}
+      onNotNow={() => notifications.notNow()}
+    />
+  );
+}
 
 function EmptyState() {
   const texts = useLocalizations();

@@ -10,7 +10,7 @@ function browserPermission(): PushPermission {
 }
 
 /** The stand-in's channel; null in a browser without notifications or service workers. */
-export function localPushChannel(installationId: string): PushChannel | null {
+export function localPushChannel(installationId: () => string): PushChannel | null {
   if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return null;
   return {
     platform: 'web',
@@ -22,7 +22,7 @@ export function localPushChannel(installationId: string): PushChannel | null {
       return answer === 'default' ? 'prompt' : answer;
     },
     // Nothing is sent to it: the device document's token names the installation.
-    token: async () => installationId,
+    token: async () => installationId(),
     onTokenChange: () => () => undefined,
     onTap(listener) {
       const start = takeStartTap();

@@ -32,7 +32,7 @@ export interface PushChannel {
  * The channel of this build, or null where it has none (a Firebase web build without its VAPID
  * key, a browser without notifications): the app then offers no notifications and says nothing.
  */
-export function pushChannel(installationId: string): PushChannel | null {
+export function pushChannel(installationId: () => string): PushChannel | null {
   const native = Capacitor.isNativePlatform();
   if (import.meta.env.VITE_BACKEND === 'firebase') {
     return native ? nativePushChannel(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : null;

@@ -81,6 +81,7 @@ describe.skipIf(missingEmulator !== undefined)('notifying client messages', () =
       notification: { tag: 'client-messages', channelId: 'client_messages' },
     });
     expect(byToken.get('t-ios')!.apns?.headers).toEqual({ 'apns-collapse-id': 'client-messages' });
+    expect(byToken.get('t-ios')!.apns?.payload?.aps).toMatchObject({ threadId: 'client-messages' });
     expect(byToken.get('t-web')!.webpush).toMatchObject({
       notification: { tag: 'client-messages' },
       fcmOptions: { link: '/?clientMessage=c1' },
@@ -104,6 +105,22 @@ describe.skipIf(missingEmulator !== undefined)('notifying client messages', () =
     expect(new Set(sender.sent.map((m) => m.android?.notification?.tag))).toEqual(
       new Set(['client-messages']),
     );
+  });
+
+  it('sets the badge on iOS to the clients still to call', async () => {
+    await store('brands/b1/devices/iphone', device('t-ios', 'en', 'ios'));
+    await store(
+      'brands/b1/client_messages/old',
+      clientMessage('old', { sentAt: utc(arrivedAt - 9 * minute) }),
+    );
+    await store(
+      'brands/b1/client_messages/called',
+      clientMessage('called', { sentAt: utc(arrivedAt - 8 * minute) }),
+    );
+    await store('brands/b1/client_message_states/called', { status: 'done' });
+    const sender = recordingSender();
+    await arrive('b1', clientMessage('c1'), sender);
+    expect(sender.sent[0]?.apns?.payload?.aps?.badge).toBe(2);
   });
 
   it('counts only the messages of the few minutes before', async () => {

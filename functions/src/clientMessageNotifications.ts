@@ -97,8 +97,25 @@ async function collapsedWith(
   return [...recent, message];
 }
 
+/** The brand's client messages not marked done: those the queue lists to call. */
+async function clientsToCall({ firestore, brandId }: NotifyRequest): Promise<number> {
+  const [messages, done] = await Promise.all([
+    firestore.collection(`brands/${brandId}/client_messages`).count().get(),
+    firestore
+      .collection(`brands/${brandId}/client_message_states`)
+      .where('status', '==', 'done')
+      .count()
+      .get(),
+  ]);
+  return Math.max(0, messages.data().count - done.data().count);
+}
+
 /** The push message for one device, with each platform's way of replacing the one before. */
-function pushMessage(device: Device, notification: ClientMessageNotification): Message {
+function pushMessage(
+  device: Device,
+  notification: ClientMessageNotification,
+  toCall: number,
+): Message {
   const data = { clientMessageId: notification.clientMessageId, count: String(notification.count) };
   const base = { token: device.token, data };
   const shown = { title: notification.title, body: notification.body };
@@ -118,7 +135,8 @@ function pushMessage(device: Device, notification: ClientMessageNotification): M
         notification: shown,
         apns: {
           headers: { 'apns-collapse-id': notification.collapseKey },
-          payload: { aps: { threadId: notification.threadId, sound: 'default' } },
+          // The app icon's badge: the clients still to call.
+          payload: { aps: { threadId: notification.threadId, sound: 'default', badge: toCall } },
         },
       };
     case 'web':
@@ -171,8 +189,11 @@ export async function notifyClientMessage(request: NotifyRequest): Promise<Notif
     }
     return notification;
   };
+  const toCall = devices.some((device) => device.platform === 'ios')
+    ? await clientsToCall(request)
+    : 0;
   const outcomes = await request.sender.send(
-    devices.map((device) => pushMessage(device, notificationIn(device.language))),
+    devices.map((device) => pushMessage(device, notificationIn(device.language), toCall)),
   );
   let sent = 0;
   let failed = 0;

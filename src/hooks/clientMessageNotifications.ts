@@ -1,3 +1,4 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useCallback, useEffect, useRef } from 'react';
 import { deviceLocale } from '../l10n/appLocalizations';
 import { databaseProvider } from '../providers/backendServicesProviders';
@@ -52,6 +53,15 @@ export function useClientMessageNotifications(): void {
   useEffect(
     () => notifications?.channel.onTap((id) => void openCard(id)),
     [notifications, openCard],
+  );
+
+  // With the app open the pill and the badge tell of it; a phone adds a short tap.
+  useEffect(
+    () =>
+      notifications?.channel.onArrivalInApp(() => {
+        void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+      }),
+    [notifications],
   );
 
   const leading = useRef(false);

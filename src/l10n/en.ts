@@ -150,6 +150,7 @@ export const en = {
   notificationsRefused:
     'Notifications are blocked for this app. To get them, allow notifications for TAVO Business in your system settings.',
   clientMessageGone: 'This message was deleted.',
+  clientMessagesChannel: 'Client messages',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -154,4 +154,5 @@ export const it: Record<TextKey, string> = {
   notificationsRefused:
     'Le notifiche sono bloccate per questa app. Per riceverle, consenti le notifiche per TAVO Business nelle impostazioni di sistema.',
   clientMessageGone: 'Questo messaggio è stato eliminato.',
+  clientMessagesChannel: 'Messaggi dei clienti',
 };

@@ -57,6 +57,37 @@ self.addEventListener('message', (event) => {
   }
 });
 
+// Cloud Messaging's web pushes (Firebase builds with the VAPID key): the server's notification is
+// shown unless a page of the app is in view, where the live list and its pill tell it already.
+interface PushPayload {
+  notification?: { title?: string; body?: string; tag?: string };
+  data?: { clientMessageId?: string };
+}
+
+if (import.meta.env.VITE_BACKEND === 'firebase') {
+  self.addEventListener('push', (event) => {
+    let payload: PushPayload;
+    try {
+      payload = (event.data?.json() ?? {}) as PushPayload;
+    } catch {
+      return;
+    }
+    const { notification, data } = payload;
+    if (!notification?.title) return;
+    event.waitUntil(
+      (async () => {
+        const windows = await self.clients.matchAll({ type: 'window' });
+        if (windows.some((client) => client.visibilityState === 'visible')) return;
+        await self.registration.showNotification(notification.title ?? '', {
+          body: notification.body,
+          tag: notification.tag,
+          data: { clientMessageId: data?.clientMessageId },
+        });
+      })(),
+    );
+  });
+}
+
 // A tapped notification of a client message opens the app on that client's card: the page already
 // open is brought forward and told, or a new one opens at the card's address.
 self.addEventListener('notificationclick', (event) => {

@@ -1,4 +1,5 @@
 import { FirebaseMessaging, Importance } from '@capacitor-firebase/messaging';
+import { lookupAppLocalizations, deviceLocale } from '../../l10n/appLocalizations';
 import { CLIENT_MESSAGES_CHANNEL_ID } from '../../l10n/clientMessageNotification';
 import type { Unsubscribe } from '../../utils/stream';
 
@@ -22,7 +23,7 @@ export async function requestNativePermission(): Promise<Permission> {
   if (answer === 'granted') {
     await FirebaseMessaging.createChannel({
       id: CLIENT_MESSAGES_CHANNEL_ID,
-      name: 'Client messages',
+      name: lookupAppLocalizations(deviceLocale()).clientMessagesChannel,
       importance: Importance.High,
     }).catch((error: unknown) => {
       // iOS has no channels: the plugin refuses the call there.
@@ -48,6 +49,12 @@ export async function onNativeTap(listener: (id: string) => void): Promise<Unsub
     const data = action.notification.data as { clientMessageId?: unknown } | undefined;
     if (typeof data?.clientMessageId === 'string') listener(data.clientMessageId);
   });
+  return () => void handle.remove();
+}
+
+/** A notification that arrived while the app is open: the system shows none then. */
+export async function onNativeReceived(listener: () => void): Promise<Unsubscribe> {
+  const handle = await FirebaseMessaging.addListener('notificationReceived', () => listener());
   return () => void handle.remove();
 }
 

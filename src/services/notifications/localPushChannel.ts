@@ -24,15 +24,22 @@ export function localPushChannel(installationId: () => string): PushChannel | nu
     // Nothing is sent to it: the device document's token names the installation.
     token: async () => installationId(),
     onTokenChange: () => () => undefined,
-    onTap(listener) {
-      const start = takeStartTap();
-      if (start) queueMicrotask(() => listener(start));
-      const onMessage = (event: MessageEvent) => {
-        if (isOpenClientMessage(event.data)) listener(event.data.clientMessageId);
-      };
-      navigator.serviceWorker.addEventListener('message', onMessage);
-      return () => navigator.serviceWorker.removeEventListener('message', onMessage);
-    },
+    onTap: onWorkerTap,
+    onArrivalInApp: () => () => undefined,
     forget: async () => undefined,
   };
+}
+
+/**
+ * Taps that the app's service worker passes on: to this page, or in the address of the page it
+ * opened for one.
+ */
+export function onWorkerTap(listener: (clientMessageId: string) => void): () => void {
+  const start = takeStartTap();
+  if (start) queueMicrotask(() => listener(start));
+  const onMessage = (event: MessageEvent) => {
+    if (isOpenClientMessage(event.data)) listener(event.data.clientMessageId);
+  };
+  navigator.serviceWorker.addEventListener('message', onMessage);
+  return () => navigator.serviceWorker.removeEventListener('message', onMessage);
 }

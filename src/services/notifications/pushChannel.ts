@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { DevicePlatform } from '../../models/device';
 import type { Unsubscribe } from '../../utils/stream';
-import { localPushChannel } from './localPushChannel';
+import { localPushChannel, onWorkerTap } from './localPushChannel';
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
@@ -24,6 +24,8 @@ export interface PushChannel {
   onTokenChange(listener: (token: string) => void): Unsubscribe;
   /** Tells which client message's notification the person tapped. */
   onTap(listener: (clientMessageId: string) => void): Unsubscribe;
+  /** Tells of a notification that arrived while the app is open and showed nothing. */
+  onArrivalInApp(listener: () => void): Unsubscribe;
   /** Gives the token up, at logout. */
   forget(): Promise<void>;
 }
@@ -35,7 +37,9 @@ export interface PushChannel {
 export function pushChannel(installationId: () => string): PushChannel | null {
   const native = Capacitor.isNativePlatform();
   if (import.meta.env.VITE_BACKEND === 'firebase') {
-    return native ? nativePushChannel(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : null;
+    if (native) return nativePushChannel(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
+    const vapidKey = import.meta.env.VITE_FIREBASE_WEB_VAPID_KEY?.trim();
+    return vapidKey ? webPushChannel(vapidKey) : null;
   }
   if (native) return null;
   return localPushChannel(installationId);
@@ -52,7 +56,35 @@ function nativePushChannel(platform: 'android' | 'ios'): PushChannel {
     token: () => plugin().then((m) => m.nativeToken()),
     onTokenChange: (listener) => listenLater(plugin().then((m) => m.onNativeToken(listener))),
     onTap: (listener) => listenLater(plugin().then((m) => m.onNativeTap(listener))),
+    onArrivalInApp: (listener) => listenLater(plugin().then((m) => m.onNativeReceived(listener))),
     forget: () => plugin().then((m) => m.forgetNativeToken()),
+  };
+}
+
+/**
+ * Cloud Messaging in the browser, through the app's service worker. The browser gives no sign of
+ * a new token: it is asked again at each start, and a changed one registered then.
+ */
+function webPushChannel(vapidKey: string): PushChannel | null {
+  if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return null;
+  const web = () => import('../../backend/firebase/webPush');
+  const permission = (): PushPermission =>
+    Notification.permission === 'default' ? 'prompt' : Notification.permission;
+  return {
+    platform: 'web',
+    showsItself: false,
+    permission: async () => permission(),
+    async requestPermission() {
+      if (permission() !== 'prompt') return permission();
+      const answer = await Notification.requestPermission();
+      return answer === 'default' ? 'prompt' : answer;
+    },
+    token: () => web().then((m) => m.webPushToken(vapidKey)),
+    onTokenChange: () => () => undefined,
+    onTap: onWorkerTap,
+    // The worker shows nothing while a page is in view; the page's list tells it.
+    onArrivalInApp: () => () => undefined,
+    forget: () => web().then((m) => m.forgetWebPushToken()),
   };
 }
 

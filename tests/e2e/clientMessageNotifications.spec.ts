@@ -148,6 +148,46 @@ for (const language of ['en', 'it'] as Language[]) {
         ]);
     });
 
+    test('a tapped notification of a message deleted since says so', async ({ page, context }) => {
+      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
+      await expect.poll(async () => (await devices(page)).length).toBe(1);
+      const console = await context.newPage();
+      await console.goto('/console.html');
+      await hide(page);
+      await addClientMessage(console, 'Never mind', '+39 345 000 2222');
+      await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+      await console.getByRole('button', { name: 'Delete', exact: true }).last().click();
+      await expect(console.getByRole('list').getByText('Never mind')).toHaveCount(0);
+
+      await tapNotification(context);
+      await expect(page.locator('ion-toast')).toContainText(t.clientMessageGone);
+    });
+
+    test('the settings switch turns them off and on; a refusal is remembered and explained', async ({
+      page,
+      context,
+    }) => {
+      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
+      await expect.poll(async () => (await devices(page)).length).toBe(1);
+      await page.getByRole('button', { name: t.settings }).click();
+      const toggle = page.getByRole('switch', { name: t.notificationsSetting });
+      await expect(toggle).toBeChecked();
+      await toggle.click();
+      await expect(toggle).not.toBeChecked();
+      await expect.poll(async () => (await devices(page)).length).toBe(0);
+
+      // The system says no (as when notifications were blocked for the app).
+      await context.clearPermissions();
+      await page.evaluate(() => {
+        Notification.requestPermission = async () => 'denied';
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+      });
+      await toggle.click();
+      await expect(visiblePage(page).getByText(t.notificationsRefused)).toBeVisible();
+      await expect(toggle).toBeDisabled();
+      expect(await devices(page)).toEqual([]);
+    });
+
     test('logout deletes the device before signing out', async ({ page }) => {
       await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
       await expect.poll(async () => (await devices(page)).length).toBe(1);

@@ -29,7 +29,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'Europe/Rome',
-          include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'lint/**/*.test.js'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'build/**/*.test.ts',
+            'lint/**/*.test.js',
+            'scripts/**/*.test.mjs',
+          ],
           env: { TZ: 'Europe/Rome' },
         },
       },

@@ -9,6 +9,13 @@ const directives = (policy: string) =>
     }),
   );
 
+const firebase = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://firebasestorage.googleapis.com',
+];
+
 describe('contentSecurityPolicy', () => {
   it.each([
     {
@@ -24,7 +31,7 @@ describe('contentSecurityPolicy', () => {
       backend: 'firebase' as const,
       env: {},
       images: ["'self'", 'data:', 'blob:', 'https://firebasestorage.googleapis.com'],
-      connections: ["'self'", 'blob:', 'https://*.googleapis.com'],
+      connections: ["'self'", 'blob:', ...firebase],
       scripts: ["'self'"],
     },
     {
@@ -44,7 +51,7 @@ describe('contentSecurityPolicy', () => {
       connections: [
         "'self'",
         'blob:',
-        'https://*.googleapis.com',
+        ...firebase,
         'http://127.0.0.1:9099',
         'ws://127.0.0.1:9099',
         'http://127.0.0.1:9199',
@@ -60,7 +67,9 @@ describe('contentSecurityPolicy', () => {
       connections: [
         "'self'",
         'blob:',
-        'https://*.googleapis.com',
+        ...firebase,
+        'https://firebaseinstallations.googleapis.com',
+        'https://firebase.googleapis.com',
         'https://www.googletagmanager.com',
         'https://*.google-analytics.com',
         'https://*.analytics.google.com',
@@ -77,6 +86,7 @@ describe('contentSecurityPolicy', () => {
       expect(policy['default-src']).toEqual(["'self'"]);
       expect(policy['object-src']).toEqual(["'none'"]);
       expect(policy['base-uri']).toEqual(["'none'"]);
+      expect(policy['form-action']).toEqual(["'none'"]);
     },
   );
 });

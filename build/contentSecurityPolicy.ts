@@ -3,6 +3,31 @@ import type { Plugin } from 'vite';
 /** The SHA-256 of "return;", the inline handler of Ionic React's event probe. */
 const ionicEventProbe = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
 
+const firebaseStorageHost = 'https://firebasestorage.googleapis.com';
+
+/**
+ * Where the Firebase SDK's Auth, Firestore and Storage send their requests (the hosts written in
+ * their code): sign-in, token refresh, the documents' channel and the photos' uploads.
+ */
+const firebaseHosts = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  firebaseStorageHost,
+];
+
+/**
+ * Web analytics: the installation it registers, the measurement settings it fetches, Google's tag
+ * script and where that reports.
+ */
+const webAnalyticsHosts = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://firebase.googleapis.com',
+  'https://www.googletagmanager.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+];
+
 export interface PolicySettings {
   readonly backend: 'local' | 'firebase';
   /** The build's VITE_ settings: the emulators and web analytics widen the policy. */
@@ -13,8 +38,8 @@ export interface PolicySettings {
  * The page's Content-Security-Policy. Scripts come only from the app's own origin (the bundles,
  * their workers and service workers carry no eval). Styles may be inline: Ionic's components
  * write their own style elements. Photos and network requests go only where the backend is: the
- * app's origin for the local backend, Google's services (and the emulators, when configured) for
- * Firebase.
+ * app's origin for the local backend, the hosts of the Firebase services it uses (and the
+ * emulators, when configured) for Firebase.
  */
 export function contentSecurityPolicy({ backend, env }: PolicySettings): string {
   const scripts = ["'self'"];
@@ -22,17 +47,12 @@ export function contentSecurityPolicy({ backend, env }: PolicySettings): string 
   // The picked photo is read back from its blob: address.
   const connections = ["'self'", 'blob:'];
   if (backend === 'firebase') {
-    images.push('https://firebasestorage.googleapis.com');
-    // Auth, Firestore, Storage and the installations that analytics registers.
-    connections.push('https://*.googleapis.com');
+    images.push(firebaseStorageHost);
+    connections.push(...firebaseHosts);
     if (env.VITE_FIREBASE_WEB_MEASUREMENT_ID) {
       // The web SDK of analytics loads Google's tag script and reports to Google Analytics.
       scripts.push('https://www.googletagmanager.com');
-      connections.push(
-        'https://www.googletagmanager.com',
-        'https://*.google-analytics.com',
-        'https://*.analytics.google.com',
-      );
+      connections.push(...webAnalyticsHosts);
     }
     for (const name of ['AUTH', 'FIRESTORE', 'STORAGE'] as const) {
       const host = env[`VITE_FIREBASE_${name}_EMULATOR_HOST`]?.trim();
@@ -53,6 +73,8 @@ export function contentSecurityPolicy({ backend, env }: PolicySettings): string 
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
+    // No form of the app submits anywhere: each is handled by its script.
+    "form-action 'none'",
   ].join('; ');
 }
 

@@ -8,6 +8,27 @@ const DEFAULT_DATABASE_NAME = 'tavo-local';
 const DATABASE_NAME = new URL(self.location.href).searchParams.get('db') || DEFAULT_DATABASE_NAME;
 const FILES_STORE = 'files';
 const PREFIX = new URL('./local-files/', self.location.href).pathname;
+// The types a file is served with: the images the file store takes (src/backend/local/fileRules.ts)
+// and the "image/*" the app uploads with. Anything else, kept by an older store, goes out as bytes
+// of no type a browser would run or render as a page.
+const SERVED_TYPES = new Set([
+  'image/*',
+  'image/apng',
+  'image/avif',
+  'image/bmp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+]);
+const OTHER_TYPE = 'application/octet-stream';
+
+function servedType(contentType) {
+  const type = typeof contentType === 'string' ? contentType.toLowerCase() : '';
+  return SERVED_TYPES.has(type) ? type : OTHER_TYPE;
+}
 
 // Run alone (the development server, phones), it takes over open pages at once. The app worker
 // of a build (src/serviceWorker/appWorker.ts) imports it and keeps that decision for itself.
@@ -91,7 +112,7 @@ async function serve(encodedPath, headOnly) {
     return new Response(headOnly ? null : file.bytes, {
       status: 200,
       headers: {
-        'Content-Type': file.contentType,
+        'Content-Type': servedType(file.contentType),
         'Content-Length': String(file.bytes.byteLength),
         'Cache-Control': 'no-store',
         // Stored bytes are shown as images only, never run as a page of this origin.

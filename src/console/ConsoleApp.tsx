@@ -9,6 +9,7 @@ import { Live } from './Live';
 import { PostsList } from './PostsList';
 import { AnalyticsEventsList, CrashReportsList } from './ReportLists';
 import { ResetPanel } from './ResetPanel';
+import { UnreadableDocumentsPanel } from './UnreadableDocumentsPanel';
 import { useLiveQuery } from './useLiveQuery';
 
 interface ConsoleAppProps {
@@ -39,6 +40,7 @@ export function ConsoleApp({ db }: ConsoleAppProps) {
                 {uid && <BrandProfileForm db={db} uid={uid} />}
                 {uid && <ClientMessagesPanel db={db} uid={uid} />}
                 {uid && <PostsList db={db} uid={uid} />}
+                {uid && <UnreadableDocumentsPanel db={db} uid={uid} />}
                 <AccountForm db={db} onCreated={setChosenUid} />
                 <AnalyticsEventsList db={db} />
                 <CrashReportsList db={db} />

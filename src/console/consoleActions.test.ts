@@ -12,8 +12,10 @@ import {
   brandDraft,
   createBrandAccount,
   deleteClientMessage,
+  deleteDocument,
   resetDevice,
   saveBrandProfile,
+  unreadableDocuments,
 } from './consoleActions';
 import type { BrandDraft } from './consoleActions';
 
@@ -209,6 +211,62 @@ function memoryStorage(entries: Record<string, string>): Storage {
     clear: () => map.clear(),
   };
 }
+
+describe('unreadable documents', () => {
+  const goodPost = (id: string) => ({
+    id,
+    text: 'Saldi',
+    sentAt: id,
+    photoUrl: null,
+    photoBlurHash: null,
+  });
+  const state = {
+    status: 'noAnswer',
+    attempts: 1,
+    lastAttemptAt: '2026-12-20T09:30:00.000Z',
+    remindAt: null,
+    updatedAt: '2026-12-20T09:30:00.000Z',
+  };
+
+  it('lists the documents of the brand the app cannot read, and deletes them', async () => {
+    const db = await newDatabase();
+    // Written straight into the database, as a writer past every check would leave them.
+    const put = (path: string, data: Record<string, unknown>) => {
+      const parent = path.slice(0, path.lastIndexOf('/'));
+      return db.documents.put({ path, parent, id: path.slice(parent.length + 1), data });
+    };
+    const bad = [
+      'brands/abc/messages/0000-00-00T00:00:00.000',
+      'brands/abc/messages/9999-99-99T99:99:99.000001',
+      'brands/abc/client_messages/m2',
+      'brands/abc/client_message_states/m3',
+    ];
+    await put('brands/abc/messages/2026-01-01T10:00:00.000', goodPost('2026-01-01T10:00:00.000'));
+    await put(bad[0]!, goodPost('0000-00-00T00:00:00.000'));
+    await put(bad[1]!, goodPost('9999-99-99T99:99:99.000001'));
+    await put('brands/abc/client_messages/m1', {
+      id: 'm1',
+      message: 'Ciao',
+      phoneNumber: '+39 333 000 0000',
+      sentAt: '2026-12-18T09:41:00.000',
+    });
+    await put(bad[2]!, { id: 'm2', message: 42, phoneNumber: '+39', sentAt: 'x' });
+    await put('brands/abc/client_message_states/m1', state);
+    await put(bad[3]!, { ...state, status: 'gone' });
+    // Another brand's are not this brand's.
+    await put('brands/xyz/messages/bad', goodPost('bad'));
+
+    const found = await unreadableDocuments(db, 'abc');
+    expect(found.map(({ path }) => path)).toEqual(bad);
+    expect(found[1]?.problem).toMatch(/sentAt/);
+
+    await deleteDocument(db, bad[1]!);
+    expect((await unreadableDocuments(db, 'abc')).map(({ path }) => path)).toEqual(
+      bad.filter((path) => path !== bad[1]),
+    );
+    expect(await read(db, 'brands/abc/messages/2026-01-01T10:00:00.000')).not.toBeNull();
+  });
+});
 
 describe('resetDevice', () => {
   it('deletes the databases and the app preferences, and keeps other keys', async () => {

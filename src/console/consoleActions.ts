@@ -5,10 +5,17 @@ import { LocalDocumentStore } from '../backend/local/documentStore';
 import { LocalFileStore } from '../backend/local/fileStore';
 import type { DocumentData } from '../models/documentData';
 import { DateTime } from '../models/dateTime';
+import { RecordConversionError } from '../models/jsonFields';
+import {
+  clientMessageOfDocument,
+  clientMessageStateOfDocument,
+  postOfDocument,
+} from '../models/listedRecords';
 import { FirestorePath, StoragePath } from '../models/storePaths';
 
 // What the console does to the embedded backend's data, standing in for the parts of the service
-// that write brand profiles and client messages.
+// that write brand profiles and client messages: past the rules that bind the brand, as the
+// Admin SDK writes on Firebase.
 
 /** The brand profile's stored keys in their order, with the console's label for each. */
 export const BRAND_FIELDS = [
@@ -47,7 +54,7 @@ export async function saveBrandProfile(
   uid: string,
   draft: BrandDraft,
 ): Promise<DocumentData> {
-  const documents = new LocalDocumentStore(db);
+  const documents = new LocalDocumentStore(db, null, 'service');
   const existing = (await documents.getDocument(FirestorePath.brand(uid))) ?? {};
   const profile: DocumentData = {};
   for (const [key] of BRAND_FIELDS) profile[key] = draft[key] === '' ? null : draft[key];
@@ -72,7 +79,7 @@ export async function addClientMessage(
   phoneNumber: string,
   now: Date = new Date(),
 ): Promise<DocumentData> {
-  const documents = new LocalDocumentStore(db);
+  const documents = new LocalDocumentStore(db, null, 'service');
   const moment = new Date(now);
   for (;;) {
     const id = localIsoText(moment);
@@ -102,7 +109,7 @@ export async function addPost(
   photoBlurHash: string | null = null,
   now: Date = new Date(),
 ): Promise<DocumentData> {
-  const documents = new LocalDocumentStore(db);
+  const documents = new LocalDocumentStore(db, null, 'service');
   const moment = new Date(now);
   let id = localIsoText(moment);
   while ((await documents.getDocument(FirestorePath.messageById(id, uid))) !== null) {
@@ -124,7 +131,50 @@ export async function addPost(
 }
 
 export function deleteClientMessage(db: LocalDatabase, uid: string, id: string): Promise<void> {
-  return new LocalDocumentStore(db).deleteDocument(FirestorePath.clientMessageById(id, uid));
+  return new LocalDocumentStore(db, null, 'service').deleteDocument(
+    FirestorePath.clientMessageById(id, uid),
+  );
+}
+
+/** A document of a brand that the app cannot read, so leaves out of its lists, and why. */
+export interface UnreadableDocument {
+  path: string;
+  id: string;
+  problem: string;
+}
+
+/** The brand's collections that the app lists, each with the way it reads their documents. */
+const listedCollections = [
+  [FirestorePath.messages, postOfDocument],
+  [FirestorePath.clientMessages, clientMessageOfDocument],
+  [FirestorePath.clientMessageStates, clientMessageStateOfDocument],
+] as const;
+
+/**
+ * The documents of the brand's lists that the app cannot read, in the order of the collections
+ * above and then by id. The app never shows them, so it cannot delete them either: the console can.
+ */
+export async function unreadableDocuments(
+  db: LocalDatabase,
+  uid: string,
+): Promise<UnreadableDocument[]> {
+  const found: UnreadableDocument[] = [];
+  for (const [collection, read] of listedCollections) {
+    const documents = await db.documents.where('parent').equals(collection(uid)).sortBy('id');
+    for (const { path, id, data } of documents) {
+      try {
+        read(data, id);
+      } catch (error) {
+        if (!(error instanceof RecordConversionError)) throw error;
+        found.push({ path, id, problem: error.message });
+      }
+    }
+  }
+  return found;
+}
+
+export function deleteDocument(db: LocalDatabase, path: string): Promise<void> {
+  return new LocalDocumentStore(db).deleteDocument(path);
 }
 
 /** Adds an account and a profile for its brand that holds only its id and e-mail. */

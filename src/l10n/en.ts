@@ -51,6 +51,14 @@ export const en = {
     'They are kept on this device and go out when this account signs in again.',
   stay: 'Stay',
   logoutAnyway: 'Log out anyway',
+  draftKeptOnDevice: 'Your draft will be kept on this device',
+  draftKeptExplained: 'Delete removes it from this device before you log out.',
+  draftAndUnsentExplainedOne:
+    'So will the post not sent yet, which goes out when this account signs in again. Delete removes both from this device.',
+  draftAndUnsentExplainedMany:
+    'So will the {count} posts not sent yet, which go out when this account signs in again. Delete removes them all from this device.',
+  keepOnDevice: 'Keep',
+  deleteFromDevice: 'Delete',
   newPostBelow: 'New post',
   ok: 'OK',
   permissionErrorTitle: 'Permission error',

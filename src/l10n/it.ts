@@ -54,6 +54,14 @@ export const it: Record<TextKey, string> = {
     'Restano su questo dispositivo e verranno inviati al prossimo accesso con questo account.',
   stay: 'Resta',
   logoutAnyway: 'Esci comunque',
+  draftKeptOnDevice: 'La tua bozza resterà su questo dispositivo',
+  draftKeptExplained: 'Elimina la cancella da questo dispositivo prima di uscire.',
+  draftAndUnsentExplainedOne:
+    'Così anche il post non ancora inviato, che partirà al prossimo accesso con questo account. Elimina li cancella entrambi da questo dispositivo.',
+  draftAndUnsentExplainedMany:
+    'Così anche i {count} post non ancora inviati, che partiranno al prossimo accesso con questo account. Elimina li cancella tutti da questo dispositivo.',
+  keepOnDevice: 'Conserva',
+  deleteFromDevice: 'Elimina',
   newPostBelow: 'Nuovo post',
   ok: 'OK',
   permissionErrorTitle: 'Permesso negato',

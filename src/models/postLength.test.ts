@@ -7,7 +7,9 @@ describe('post length', () => {
   it('is the limit firestore.rules holds the post text to', () => {
     const rules = readFileSync(resolve(process.cwd(), 'firestore.rules'), 'utf8');
     const limits = [...rules.matchAll(/post\.text\.size\(\) <= (\d+)/g)].map((m) => Number(m[1]));
-    expect(limits).toEqual([MAX_POST_LENGTH]);
+    // Posts and scheduled posts alike.
+    expect(limits.length).toBeGreaterThan(0);
+    expect(new Set(limits)).toEqual(new Set([MAX_POST_LENGTH]));
   });
 
   it.each([

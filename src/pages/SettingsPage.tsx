@@ -10,18 +10,16 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { useEffect } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { fillIn } from '../l10n/fillIn';
-import { authProvider, userProvider } from '../providers/authProviders';
+import { userProvider } from '../providers/authProviders';
 import { useRead, useWatch } from '../providers/container';
 import {
   deviceNotificationsProvider,
   notificationChoiceProvider,
 } from '../providers/notificationProviders';
-import { outboxStoreProvider } from '../providers/outboxProviders';
 import { undoDelayProvider } from '../providers/preferencesProviders';
 import { undoDelayChoices } from '../services/preferences/userPreferences';
 import type { UndoDelaySeconds } from '../services/preferences/userPreferences';
@@ -29,6 +27,7 @@ import { useAppNavigator } from '../navigation/navigation';
 import { showSettingsPage } from '../navigation/pageLinks';
 import { UrlLauncher } from '../services/urlLauncher/urlLauncher';
 import { useColorScheme, useLocalizations } from '../hooks/context';
+import { useLogout } from '../hooks/logout';
 import { useScreenTitle } from '../hooks/screenTitle';
 import { AppIcon } from '../widgets/core/AppIcon';
 import { BackButton } from '../widgets/core/BackButton';
@@ -55,39 +54,13 @@ export function SettingsPage() {
   const navigator = useAppNavigator();
   const icons = TavoIcons.adaptive;
   useBackRequest(navigator.pop);
-  const auth = read(authProvider.holder);
   const user = useWatch(userProvider);
   const undoDelay = useWatch(undoDelayProvider);
   const heading = useScreenTitle(texts.settings);
-  const [presentAlert] = useIonAlert();
 
-  // Posts still in the outbox stay on the device for this brand and go out at its next sign-in;
-  // the question only makes sure that nobody leaves them behind by accident.
   const notifications = useWatch(deviceNotificationsProvider);
   const notificationChoice = useWatch(notificationChoiceProvider);
-  // The device's document goes first: signed out, the brand could no longer delete it.
-  const signOut = async () => {
-    await read(deviceNotificationsProvider)?.forget();
-    await auth.signOut();
-  };
-
-  const logout = async () => {
-    const unsent = user ? (await read(outboxStoreProvider).list(user.uid)).length : 0;
-    if (unsent === 0) {
-      void signOut();
-      return;
-    }
-    void presentAlert({
-      header:
-        unsent === 1 ? texts.unsentPostsOne : fillIn(texts.unsentPostsMany, { count: unsent }),
-      message: unsent === 1 ? texts.unsentPostsExplained : texts.unsentPostsExplainedMany,
-      cssClass: 'plain-alert',
-      buttons: [
-        { text: texts.stay, role: 'cancel' },
-        { text: texts.logoutAnyway, role: 'destructive', handler: () => void signOut() },
-      ],
-    });
-  };
+  const logout = useLogout();
 
   return (
     <IonPage>

@@ -1,6 +1,7 @@
 // @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlreadyExistsError } from '../backend/types';
+import { openLocalDatabase } from '../backend/local/database';
 import { readLocalFile } from '../backend/local/testing';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
@@ -167,6 +168,27 @@ describe('the signed-in brand', () => {
     container.read(feedWindowProvider.holder).showOlder();
     await expect.poll(() => ids(feedPosts())).toEqual(names.slice(0, 30));
     expect(container.read(feedWindowProvider)).toMatchObject({ value: { reachedFirst: true } });
+  });
+
+  it('reads past a run of newer posts whose ids are no moments, reporting each of them once', async () => {
+    const report = vi.spyOn(Crashlytics.instance, 'recordNonFatal').mockImplementation(() => {});
+    await signIn(brandA);
+    const base = `brands/${env.uidA}/messages`;
+    const good = ['2026-01-01T10:00:00.000', '2026-01-01T11:00:00.000'];
+    const bad = Array.from({ length: 35 }, (_, i) => `9999-99-99T99:99:99.0000${10 + i}`);
+    // Stored as a hostile writer's documents would lie, past the checks of the store's writes.
+    const db = await openLocalDatabase(env.databaseName);
+    await db.documents.bulkPut(
+      [...good, ...bad].map((id) => ({ path: `${base}/${id}`, parent: base, id, data: post(id) })),
+    );
+    db.close();
+    container.listen(feedWindowProvider, () => {});
+    await expect.poll(() => ids(feedPosts())).toEqual(good);
+    const reported = report.mock.calls.map(([, context]) => context);
+    expect(reported).toHaveLength(bad.length);
+    expect(new Set(reported)).toEqual(
+      new Set(bad.map((id) => `unreadable document ${base}/${id}`)),
+    );
   });
 
   it('gives each listed record the id of its document, whatever its id field says', async () => {

@@ -13,14 +13,18 @@ const posts = (count: number): MessageModel[] =>
 
 type PostWindow = RecordWindow<MessageModel>;
 
-/** A window's delivery: its posts, and as many documents listed unless told otherwise. */
+/**
+ * A window's delivery: its posts, as many documents listed unless told otherwise, and how many of
+ * them, from the oldest on, did not read before the first post.
+ */
 interface WindowObserver {
-  next(records: MessageModel[], listed?: number): void;
+  next(records: MessageModel[], listed?: number, unreadableAtStart?: number): void;
   error(error: unknown): void;
 }
 
 const delivering = (observer: Observer<PostWindow>): WindowObserver => ({
-  next: (records, listed = records.length) => observer.next({ records, listed }),
+  next: (records, listed = records.length, unreadableAtStart = 0) =>
+    observer.next({ records, listed, unreadableAtStart }),
   error: (error) => observer.error(error),
 });
 
@@ -108,6 +112,89 @@ describe('the feed window', () => {
       expect(opened).toHaveLength(reachedFirst ? 1 : 2);
     },
   );
+
+  interface WindowStep {
+    older?: boolean;
+    posts: number;
+    listed: number;
+    unreadableAtStart: number;
+    shows: number | 'loading';
+    opens: number[];
+  }
+  // Each step: the window asked for delivers `posts` of its newest, out of `listed` documents, the
+  // oldest `unreadableAtStart` of them not posts; then what the feed shows, and what it asks for.
+  it.each([
+    {
+      what: 'the newest page reads as nothing, and the posts before it are read',
+      steps: [
+        { posts: 0, listed: 30, unreadableAtStart: 30, shows: 'loading', opens: [30, 60] },
+        { posts: 30, listed: 60, unreadableAtStart: 0, shows: 30, opens: [30, 60] },
+      ],
+      reachedFirst: false,
+    },
+    {
+      what: 'an older page reads as nothing, and the one before it is read',
+      steps: [
+        { posts: 30, listed: 30, unreadableAtStart: 0, shows: 30, opens: [30] },
+        {
+          older: true,
+          posts: 30,
+          listed: 60,
+          unreadableAtStart: 30,
+          shows: 30,
+          opens: [30, 60, 90],
+        },
+        { posts: 35, listed: 65, unreadableAtStart: 0, shows: 35, opens: [30, 60, 90] },
+      ],
+      reachedFirst: true,
+    },
+    {
+      what: 'a long run of them is read past in ever larger steps',
+      steps: [
+        { posts: 0, listed: 30, unreadableAtStart: 30, shows: 'loading', opens: [30, 60] },
+        { posts: 0, listed: 60, unreadableAtStart: 60, shows: 'loading', opens: [30, 60, 120] },
+        { posts: 2, listed: 120, unreadableAtStart: 0, shows: 2, opens: [30, 60, 120] },
+      ],
+      reachedFirst: false,
+    },
+    {
+      what: 'nothing reads down to the first document',
+      steps: [
+        { posts: 0, listed: 30, unreadableAtStart: 30, shows: 'loading', opens: [30, 60] },
+        { posts: 0, listed: 45, unreadableAtStart: 45, shows: 0, opens: [30, 60] },
+      ],
+      reachedFirst: true,
+    },
+  ])('when $what', ({ steps, reachedFirst }) => {
+    const { opened, open, last } = windows();
+    const notifier = new FeedWindowNotifier(open, 30);
+    for (const step of steps as WindowStep[]) {
+      const { older, posts: count, listed, unreadableAtStart, shows, opens } = step;
+      if (older) notifier.showOlder();
+      last().observer.next(posts(count), listed, unreadableAtStart);
+      const now = shown(notifier);
+      expect(typeof now === 'string' ? now : now.count).toBe(shows);
+      expect(opened.map((w) => w.limit)).toEqual(opens);
+    }
+    expect(shown(notifier)).toMatchObject({ reachedFirst });
+  });
+
+  it('keeps the posts shown when newer documents that do not read fill the window', () => {
+    const { opened, open, last } = windows();
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.next(posts(30));
+    last().observer.next([], 30, 30);
+    expect(shown(notifier)).toEqual({ count: 30, reachedFirst: false });
+    expect(opened.map((w) => w.limit)).toEqual([30, 60]);
+  });
+
+  it('shows the failure of a window read further back while nothing is shown yet', () => {
+    const { open, last } = windows();
+    const notifier = new FeedWindowNotifier(open, 30);
+    last().observer.next([], 30, 30);
+    last().observer.error(new Error('denied'));
+    expect(shown(notifier)).toBe('error');
+  });
 
   it('keeps the posts shown when an older page fails, and tries again on the next step', () => {
     const { opened, open, last } = windows();

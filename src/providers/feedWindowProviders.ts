@@ -65,7 +65,7 @@ export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
     const listening = new Listening(limit);
     this.#pending = listening;
     listening.start(this.#open(limit), {
-      next: ({ records: delivered, listed }) => {
+      next: ({ records: delivered, listed, unreadableAtStart }) => {
         if (this.#pending === listening) this.#promote(listening);
         if (this.#shown !== listening) return;
         // A window is full by the documents it listed: one that could not be read and is left
@@ -73,12 +73,19 @@ export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
         const full = listed >= limit;
         const pushedOut = full ? this.#pushedOut(delivered) : [];
         const posts = pushedOut.length > 0 ? [...pushedOut, ...delivered] : delivered;
-        this.state = { status: 'data', value: { posts, reachedFirst: !full } };
+        // When its oldest page reads as nothing (documents no post can be read from), scrolling
+        // back would find nothing new to reach for: the window reads further back on its own.
+        const readsBack = full && unreadableAtStart >= this.#pageSize;
+        if (!(readsBack && posts.length === 0 && this.state.status === 'loading')) {
+          this.state = { status: 'data', value: { posts, reachedFirst: !full } };
+        }
+        if (this.#pending) return;
         // A window that grows by as many stays live over every post shown.
-        if (pushedOut.length > 0 && !this.#pending) this.#listen(limit + pushedOut.length);
+        if (pushedOut.length > 0) this.#listen(limit + pushedOut.length);
+        else if (readsBack) this.#listen(limit + Math.max(this.#pageSize, unreadableAtStart));
       },
       error: (error) => {
-        if (this.#pending === listening && this.#shown) {
+        if (this.#pending === listening && this.#shown && this.state.status !== 'loading') {
           // A page that failed to load leaves the posts already shown; a later step may retry.
           this.#pending = undefined;
           listening.stop();
@@ -93,13 +100,15 @@ export class FeedWindowNotifier extends StateHolder<AsyncValue<FeedWindow>> {
   /**
    * The posts shown until now that a full window no longer holds because newer ones came in at
    * its end: someone reading the oldest of them must not see them go. A window that is not full
-   * holds every post from the first on, so what it lacks was deleted.
+   * holds every post from the first on, so what it lacks was deleted. A full window without a post
+   * (newer documents that do not read) pushes out every post shown.
    */
   #pushedOut(delivered: readonly MessageModel[]): readonly MessageModel[] {
     const { state } = this;
-    const first = delivered[0];
-    if (state.status !== 'data' || !first) return [];
+    if (state.status !== 'data') return [];
     const shown = state.value.posts;
+    const first = delivered[0];
+    if (!first) return shown;
     let count = 0;
     while (count < shown.length && (shown[count]?.id ?? '') < first.id) count += 1;
     return shown.slice(0, count);

@@ -1,5 +1,6 @@
 import { createAccount } from '../backend/local/accounts';
 import { openLocalDatabase } from '../backend/local/database';
+import { LocalDocumentStore } from '../backend/local/documentStore';
 import { createLocalBackend } from '../backend/local/localBackend';
 import { TEST_PASSWORD_ITERATIONS, uniqueDatabaseName } from '../backend/local/testing';
 import type { Backend } from '../backend/types';
@@ -20,7 +21,6 @@ export async function localTestBackend() {
     await createAccount(db, brandA.email, brandA.password, TEST_PASSWORD_ITERATIONS),
     await createAccount(db, brandB.email, brandB.password, TEST_PASSWORD_ITERATIONS),
   ];
-  db.close();
   const backend: Backend = await createLocalBackend({
     databaseName,
     seed: false,
@@ -32,7 +32,9 @@ export async function localTestBackend() {
     databaseName,
     uidA: a.uid,
     uidB: b.uid,
-    write: (path: string, data: DocumentData) => backend.documents.setDocument(path, data),
+    // Past the rules that bind the brand, as the Admin SDK writes on Firebase.
+    write: (path: string, data: DocumentData) =>
+      new LocalDocumentStore(db, null, 'service').setDocument(path, data),
   };
 }
 

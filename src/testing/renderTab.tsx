@@ -28,7 +28,7 @@ export function serviceDelivering<T>(
   const windowed: Stream<RecordWindow<T>> = {
     subscribe: (observer) =>
       stream.subscribe({
-        next: (records) => observer.next({ records, listed: records.length }),
+        next: (records) => observer.next({ records, listed: records.length, unreadableAtStart: 0 }),
         error: (error) => observer.error(error),
       }),
   };

@@ -86,3 +86,26 @@ test('every screen runs under the Content-Security-Policy without a violation', 
 
   expect(await violations()).toEqual([]);
 });
+
+test('a form in the page cannot send it anywhere', async ({ page, pageErrors }) => {
+  pageErrors.expect(/form-action/);
+  const violations = await recordViolations(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/collect')) sent.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText(texts.en.onboardingTitle1.toUpperCase())).toBeVisible();
+  // As injected markup would: a form that posts the page's data to another address.
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = '/collect';
+    document.body.append(form);
+    form.submit();
+  });
+  await expect
+    .poll(async () => (await violations()).map((v) => v.directive))
+    .toContain('form-action');
+  expect(sent).toEqual([]);
+});

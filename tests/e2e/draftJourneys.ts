@@ -124,6 +124,63 @@ export async function logoutWithAnUnsentPostAsksFirst(
   await expect(card(visiblePage(page), 'Aspetta la rete')).toHaveCount(1);
 }
 
+/**
+ * A logout with a draft asks about it: Stay stays, Keep keeps it on the device for the brand's next
+ * sign-in, and Delete takes it off the device together with the posts not sent yet, which then
+ * never go out.
+ */
+export async function logoutWithADraftAsksFirst(
+  page: Page,
+  language: Language,
+  backend: OutboxBackend,
+  account: { email: string; password: string },
+): Promise<void> {
+  const t = texts[language];
+  const field = page.getByRole('textbox', { name: t.writeNewPost });
+  const question = page.getByRole('alertdialog', { name: t.draftKeptOnDevice });
+  const logOut = async () => {
+    await page.getByRole('button', { name: t.settings }).click();
+    await visiblePage(page).getByText(t.logout, { exact: true }).click();
+    await expect(question).toBeVisible();
+  };
+  await field.fill('Bozza riservata');
+  await logOut();
+  await expect(question).toContainText(t.draftKeptExplained);
+  await question.getByRole('button', { name: t.stay }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await visiblePage(page).getByText(t.logout, { exact: true }).click();
+  await question.getByRole('button', { name: t.keepOnDevice }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect
+    .poll(async () => (await deviceRows(page, 'drafts')).map((row) => row.text))
+    .toEqual(['Bozza riservata']);
+  await signInAs(page, language, account);
+  await expect(field).toHaveValue('Bozza riservata');
+
+  // Now with a post waiting for the network as well: Delete takes both.
+  await backend.offline(true);
+  await page.getByRole('button', { name: t.sendPost, exact: true }).click();
+  await expect(
+    card(visiblePage(page), 'Bozza riservata').getByText(t.postWaitingForNetwork),
+  ).toBeVisible();
+  await field.fill('Seconda bozza');
+  await logOut();
+  await expect(question).toContainText(t.draftAndUnsentExplainedOne);
+  await question.getByRole('button', { name: t.deleteFromDevice }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await deviceRows(page, 'drafts')).toEqual([]);
+  expect(await deviceRows(page, 'outbox')).toEqual([]);
+
+  await backend.offline(false);
+  await signInAs(page, language, account);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(field).toHaveValue('');
+  await page.waitForTimeout(1000);
+  expect(await backend.storedPosts()).toEqual([]);
+}
+
 /** On the settings page: Logout, and past the question about unsent posts, to the login page. */
 export async function logOutAnyway(page: Page, language: Language): Promise<void> {
   const t = texts[language];

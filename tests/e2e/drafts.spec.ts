@@ -8,6 +8,7 @@ import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
 import { consoleBackend, deviceRows } from './outboxSupport';
 import {
   lengthCounterAndLimit,
+  logoutWithADraftAsksFirst,
   logoutWithAnUnsentPostAsksFirst,
   undoInTheDelayPutsThePostBack,
 } from './draftJourneys';
@@ -84,6 +85,12 @@ for (const language of ['en', 'it'] as Language[]) {
       page,
     }) => {
       await logoutWithAnUnsentPostAsksFirst(page, language, await consoleBackend(page), demo);
+    });
+
+    test('a logout with a draft asks whether to keep it, and Delete takes it and the unsent posts', async ({
+      page,
+    }) => {
+      await logoutWithADraftAsksFirst(page, language, await consoleBackend(page), demo);
     });
 
     test('near the limit the bar counts, and over it send is off and says why', async ({

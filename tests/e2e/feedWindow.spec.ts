@@ -125,5 +125,46 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(opened).toBeInViewport();
       await expect(opened.getByRole('button', { name: t.showMore })).toHaveCount(0);
     });
+
+    test('newer documents whose ids are no moments hide no post, and the console deletes them', async ({
+      page,
+      pageErrors,
+    }) => {
+      // Each of them is reported as the feed meets it.
+      pageErrors.expect(/RecordConversionError/);
+      // More than a page of them, after every real post: the ids a hostile writer's rules let by,
+      // lying in the store as its writes would.
+      const badIds = Array.from(
+        { length: 35 },
+        (_, i) => `9999-99-99T99:99:99.0000${String(i).padStart(2, '0')}`,
+      );
+      await seedDocuments(
+        page,
+        badIds.map((id) => ({
+          collection: 'messages',
+          id,
+          data: { id, text: `Hidden ${id}`, sentAt: id, photoUrl: null, photoBlurHash: null },
+        })),
+      );
+      await page.reload();
+      await expect(card(page, postText(stored))).toBeInViewport();
+      await expect(cards(page).last()).toContainText(postText(stored));
+      await scrollBackTo(page, postText(1));
+      await expect(cards(page).filter({ hasText: 'Hidden' })).toHaveCount(0);
+
+      const console = await page.context().newPage();
+      await console.goto('/console.html');
+      const panel = (name: string) =>
+        console.locator('section', { has: console.getByRole('heading', { name }) });
+      const unreadable = panel('Unreadable documents').locator('li');
+      await expect(unreadable).toHaveCount(badIds.length);
+      // Read again with every larger window, each is still reported once.
+      const reports = panel('Crash reports').locator('li', { hasText: 'unreadable document' });
+      await expect(reports).toHaveCount(badIds.length);
+      const first = unreadable.filter({ hasText: badIds[0]! });
+      await first.getByRole('button', { name: 'Delete' }).click();
+      await expect(first).toHaveCount(0);
+      await expect(unreadable).toHaveCount(badIds.length - 1);
+    });
   });
 }

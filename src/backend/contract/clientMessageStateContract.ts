@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
+import { codeOf, hoursFromNow } from './outcomes';
 import { dataOf, nextChange, recordStream } from './streamRecorder';
 
 export interface ClientMessageStateContractSubject {
   /** The store as the signed-in brand reaches it. */
   readonly brand: DocumentStore;
-  /** The store as the clients' side reaches it, to write client messages. */
+  /**
+   * The store as the rest of the service reaches it, past the rules that bind the brand: client
+   * messages, and states already stored.
+   */
   readonly clients: DocumentStore;
   readonly brandId: string;
   readonly dispose?: () => Promise<void> | void;
@@ -28,15 +32,6 @@ const state = (overrides: DocumentData = {}): DocumentData => ({
   updatedAt: '2026-12-20T09:30:00.000Z',
   ...overrides,
 });
-
-async function codeOf(operation: Promise<unknown>): Promise<string> {
-  try {
-    await operation;
-    return 'allowed';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
-}
 
 /**
  * The call-back states beside the client messages: what the brand may write there, and that a
@@ -87,7 +82,10 @@ export function describeClientMessageStateContract(
     });
 
     const { remindAt: _remindAt, ...withoutRemindAt } = state();
-    it.each<[string, DocumentData, string]>([
+    const denied = 'permission-denied';
+    // Each row on a message of its own, with the state stored before the write, if any.
+    let rows = 0;
+    it.each<[string, DocumentData, string, DocumentData?]>([
       ['a state as the app stores it', state(), 'allowed'],
       [
         'a state with a reminder and microseconds',
@@ -96,28 +94,48 @@ export function describeClientMessageStateContract(
       ],
       ['a local moment', state({ updatedAt: '2026-12-20T09:30:00.000' }), 'allowed'],
       ['no attempts yet', state({ status: 'toCall', attempts: 0, lastAttemptAt: null }), 'allowed'],
-      ['1000 attempts', state({ attempts: 1000 }), 'allowed'],
-      ['1001 attempts', state({ attempts: 1001 }), 'permission-denied'],
-      ['-1 attempts', state({ attempts: -1 }), 'permission-denied'],
-      ['1.5 attempts', state({ attempts: 1.5 }), 'permission-denied'],
-      ['attempts as text', state({ attempts: '1' }), 'permission-denied'],
-      ['a status outside the set', state({ status: 'maybe' }), 'permission-denied'],
-      ['no remindAt key', withoutRemindAt, 'permission-denied'],
-      ['an extra key', state({ note: 'call after lunch' }), 'permission-denied'],
+      ['1000 attempts, after 999', state({ attempts: 1000 }), 'allowed', state({ attempts: 999 })],
+      ['1001 attempts, after 1000', state({ attempts: 1001 }), denied, state({ attempts: 1000 })],
+      ['2 attempts as the first state', state({ attempts: 2 }), denied],
+      ['1000 attempts, after none', state({ attempts: 1000 }), denied, state({ attempts: 0 })],
+      ['no attempts, after 1000', state({ attempts: 0 }), denied, state({ attempts: 1000 })],
+      ['one attempt fewer', state({ attempts: 2 }), denied, state({ attempts: 3 })],
       [
-        'a moment without milliseconds',
-        state({ updatedAt: '2026-12-20T09:30:00Z' }),
-        'permission-denied',
+        'marked done, attempts kept',
+        state({ status: 'done', attempts: 3 }),
+        'allowed',
+        state({ attempts: 3 }),
       ],
+      ['-1 attempts', state({ attempts: -1 }), denied],
+      ['1.5 attempts', state({ attempts: 1.5 }), denied],
+      ['attempts as text', state({ attempts: '1' }), denied],
+      ['a status outside the set', state({ status: 'maybe' }), denied],
+      ['no remindAt key', withoutRemindAt, denied],
+      ['an extra key', state({ note: 'call after lunch' }), denied],
+      ['a moment without milliseconds', state({ updatedAt: '2026-12-20T09:30:00Z' }), denied],
+      ['a moment with an offset', state({ remindAt: '2026-12-20T18:00:00.000+01:00' }), denied],
+      ['a moment as a number', state({ lastAttemptAt: 1 }), denied],
+      ['updatedAt null', state({ updatedAt: null }), denied],
+      ['a moment in month 13', state({ updatedAt: '2026-13-20T09:30:00.000Z' }), denied],
+      ['a moment at hour 24', state({ lastAttemptAt: '2026-12-20T24:00:00.000Z' }), denied],
       [
-        'a moment with an offset',
-        state({ remindAt: '2026-12-20T18:00:00.000+01:00' }),
-        'permission-denied',
+        'a moment on a day the month lacks',
+        state({ remindAt: '2026-02-30T09:00:00.000Z' }),
+        denied,
       ],
-      ['a moment as a number', state({ lastAttemptAt: 1 }), 'permission-denied'],
-      ['updatedAt null', state({ updatedAt: null }), 'permission-denied'],
-    ])('writing %s: %s', async (_, data, expected) => {
-      expect(await codeOf(subject.brand.setDocument(stateAt(), data))).toBe(expected);
+      ['a last attempt in 2999', state({ lastAttemptAt: '2999-01-01T00:00:00.000Z' }), denied],
+      ['updated 16 hours ahead of now', state({ updatedAt: hoursFromNow(16) }), denied],
+      [
+        'a reminder 34 hours ahead, as tomorrow morning',
+        state({ remindAt: hoursFromNow(34) }),
+        'allowed',
+      ],
+      ['a reminder 49 hours ahead', state({ remindAt: hoursFromNow(49) }), denied],
+    ])('writing %s: %s', async (_, data, expected, before) => {
+      const id = `${messageId}-${++rows}`;
+      await subject.clients.setDocument(messageAt(id), { ...clientMessage, id });
+      if (before) await subject.clients.setDocument(stateAt(id), before);
+      expect(await codeOf(subject.brand.setDocument(stateAt(id), data))).toBe(expected);
     });
 
     it('lets the brand delete a message and then its state, leaving neither', async () => {

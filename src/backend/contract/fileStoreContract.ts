@@ -84,6 +84,26 @@ export function describeFileStoreContract(
       await expect(files.upload(path(), photo(jpegHeader), 'image/*')).resolves.toBeUndefined();
     });
 
+    const tenMB = 10 * 1024 * 1024;
+    // As storage.rules has it, which the embedded store mirrors: images only, no SVG, 10 MB.
+    it.each([
+      ['a script', 'text/javascript', 64],
+      ['a page', 'text/html', 64],
+      ['an SVG image', 'image/svg+xml', 64],
+      ['an SVG image in capitals', 'IMAGE/SVG+XML', 64],
+      ['an image of more than 10 MB', 'image/png', tenMB + 1],
+      ['an image of 50 MB', 'image/png', 5 * tenMB],
+    ])('refuses %s (%s, %i bytes), storing nothing', async (_, contentType, size) => {
+      const upload = files.upload(path(), new Blob([new Uint8Array(size)]), contentType);
+      await expect(upload).rejects.toMatchObject({ code: 'storage/unauthorized' });
+      await expect(files.downloadUrl(path())).rejects.toThrow();
+    });
+
+    it('takes an image of exactly 10 MB', async () => {
+      await files.upload(path(), new Blob([new Uint8Array(tenMB)]), 'image/png');
+      await expect(files.downloadUrl(path())).resolves.not.toBe('');
+    });
+
     it('fails to give a download address for a file that was never uploaded', async () => {
       await expect(files.downloadUrl(`${subject.folder}/never-uploaded`)).rejects.toThrow();
     });

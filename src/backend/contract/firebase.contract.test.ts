@@ -61,9 +61,16 @@ describeOrSkip('post creation contract', missingEmulators('firestore', 'auth'), 
   describePostCreationContract('firebase', async () => {
     const { backends, uid } = await signedInBackends(2);
     const [a, b] = backends as [FirebaseBackend, FirebaseBackend];
+    // As the Storage emulator gives them, which the committed rules admit.
+    const photo = (brandId: string) => (postId: string) =>
+      `http://127.0.0.1:9199/v0/b/demo-tavo.appspot.com/o/${encodeURIComponent(
+        `images/${brandId}/${postId}`,
+      )}?alt=media&token=0d1c5a1e`;
     return {
       tabs: [a.documents, b.documents],
       collection: `brands/${uid}/messages`,
+      photoAddress: photo(uid),
+      otherBrandsPhotoAddress: photo('another-brand'),
       dispose: async () => {
         await a.dispose();
         await b.dispose();
@@ -72,10 +79,9 @@ describeOrSkip('post creation contract', missingEmulators('firestore', 'auth'), 
   });
 });
 
-// Files of a brand are reachable only by that brand signed in, so this also needs the Auth
-// emulator.
-
-describeOrSkip('storage contract', missingEmulators('storage', 'auth'), () => {
+// Files of a brand are reachable only by that brand signed in, and uploaded only once its profile
+// exists in Firestore, so this also needs the Auth and Firestore emulators.
+describeOrSkip('storage contract', missingEmulators('storage', 'auth', 'firestore'), () => {
   describeFileStoreContract('firebase', async () => {
     const { backend, uid } = await signedInBackend();
     return {

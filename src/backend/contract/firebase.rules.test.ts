@@ -1,18 +1,24 @@
 // @vitest-environment node
 // The security rules of firestore.rules and storage.rules, as the emulators enforce them for a
 // signed-in brand. Skipped, with a line saying so, where the emulators are not running.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deployedFirestoreRules } from '../../../build/deployedRules';
 import type { Backend } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import {
+  createAccount,
   deleteAllAccounts,
   deleteAllDocuments,
   emulatedBackend,
+  emulators,
   missingEmulators,
   ownerBackend,
   signedInBackend,
 } from './firebaseEmulators';
 import type { FirebaseBackend } from './firebaseEmulators';
+import { codeOf, localMomentHoursFromNow } from './outcomes';
 import { describeOrSkip } from './skipping';
 import { recordStream } from './streamRecorder';
 import { deviceRuleCases } from './deviceRuleCases';
@@ -44,13 +50,87 @@ const theirs =
   () =>
     path(other);
 
-async function outcome(operation: Promise<unknown>): Promise<string> {
-  try {
-    await operation;
-    return 'allowed';
-  } catch (error) {
-    return (error as { code?: string }).code ?? String(error);
-  }
+const projectId = 'demo-tavo';
+const documentsRoot = `projects/${projectId}/databases/(default)/documents`;
+const committedRules = readFileSync(
+  resolve(import.meta.dirname, '../../../firestore.rules'),
+  'utf8',
+);
+
+/** Loads these rules into the Firestore emulator, in place of whatever it enforced. */
+async function loadRules(content: string): Promise<void> {
+  const response = await fetch(
+    `http://${emulators.firestore}/emulator/v1/projects/${projectId}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`Loading the rules: ${response.status} ${await response.text()}`);
+}
+
+/** A fresh account signed in through the Auth emulator's REST interface: its id and token. */
+async function signedInAccount(): Promise<{ uid: string; token: string }> {
+  const account = await createAccount();
+  const response = await fetch(
+    `http://${emulators.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...account, returnSecureToken: true }),
+    },
+  );
+  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+  return { uid: localId, token: idToken };
+}
+
+type Write = { delete: string } | { update: string; data: DocumentData; increment?: string };
+
+/** A value in the REST interface's form: text, whole numbers and nulls, as the states hold. */
+function restValue(value: unknown): object {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'number') return { integerValue: String(value) };
+  return { stringValue: String(value) };
+}
+
+/**
+ * Commits the writes in one batch, as `token`'s account, through the REST interface: 'allowed',
+ * or the refusal's code. An update with `increment` adds one to that field on the server.
+ */
+async function commit(token: string, writes: readonly Write[]): Promise<string> {
+  const body = writes.map((write) =>
+    'delete' in write
+      ? { delete: `${documentsRoot}/${write.delete}` }
+      : {
+          update: {
+            name: `${documentsRoot}/${write.update}`,
+            fields: Object.fromEntries(
+              Object.entries(write.data).map(([key, value]) => [key, restValue(value)]),
+            ),
+          },
+          ...(write.increment
+            ? {
+                updateMask: {
+                  fieldPaths: Object.keys(write.data).filter((key) => key !== write.increment),
+                },
+                updateTransforms: [
+                  { fieldPath: write.increment, increment: { integerValue: '1' } },
+                ],
+              }
+            : {}),
+        },
+  );
+  const response = await fetch(`http://${emulators.firestore}/v1/${documentsRoot}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ writes: body }),
+  });
+  if (response.ok) return 'allowed';
+  // In the SDK's form of the code: PERMISSION_DENIED as permission-denied.
+  const { error } = (await response.json()) as { error: { status: string } };
+  return error.status.toLowerCase().replaceAll('_', '-');
 }
 
 describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
@@ -182,15 +262,18 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
 
   // In order: the post is read, rewritten and deleted after it has been created.
   it.each(access)('a brand that $action: $expected', async ({ run, expected }) => {
-    expect(await outcome(run(brand.backend, brand.uid))).toBe(expected);
+    expect(await codeOf(run(brand.backend, brand.uid))).toBe(expected);
   });
 
-  // The download address the Storage SDK gives for images/<uid>/<id>, from the service or from
-  // its emulator.
-  const photoAddress = (uid: string, postId = id, bucket = 'tavo-prod.appspot.com') =>
-    `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(
-      `images/${uid}/${postId}`,
-    )}?alt=media&token=0d1c5a1e`;
+  // The download address the Storage SDK gives for images/<uid>/<id>, from the Storage emulator
+  // (which firestore.rules, as committed, admits) or from Cloud Storage (which the deployed rules
+  // admit, for the project's own bucket).
+  const emulatorStorage = 'http://127.0.0.1:9199/v0/b/demo-tavo.appspot.com';
+  const photoAddress = (uid: string, postId = id, storage = emulatorStorage) =>
+    `${storage}/o/${encodeURIComponent(`images/${uid}/${postId}`)}?alt=media&token=0d1c5a1e`;
+  /** The address, its query made longer to reach `length` characters. */
+  const ofLength = (url: string, length: number) =>
+    `${url}&x=${'0'.repeat(length - url.length - 3)}`;
   const blurHash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
   const withPhoto = (photoUrl: string, photoBlurHash: string | null = blurHash): DocumentData => ({
     ...post,
@@ -198,6 +281,7 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     photoUrl,
     photoBlurHash,
   });
+  const withId = (postId: string): DocumentData => ({ ...post, id: postId, sentAt: postId });
   const { photoBlurHash: _blurHash, ...withoutBlurHash } = post;
   type Shape = DocumentData | ((uid: string) => DocumentData);
   const shapes: { shape: string; data: Shape; postId?: string; expected: string }[] = [
@@ -214,14 +298,9 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       expected: 'allowed',
     },
     {
-      shape: "a post with a photo in the Storage emulator's demo bucket",
+      shape: "a post with a photo at the Storage emulator's other host name",
       data: (u) =>
-        withPhoto(
-          photoAddress(u, id, 'demo-tavo.appspot.com').replace(
-            'https://firebasestorage.googleapis.com',
-            'http://127.0.0.1:9199',
-          ),
-        ),
+        withPhoto(photoAddress(u, id, 'http://localhost:9199/v0/b/demo-tavo.appspot.com')),
       expected: 'allowed',
     },
     {
@@ -245,16 +324,45 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     },
     {
       shape: 'an id that is no moment, sorting after every post',
-      data: { ...post, id: 'zzz', sentAt: 'zzz' },
+      data: withId('zzz'),
       postId: 'zzz',
       expected: refused,
     },
     {
+      shape: 'an id that is no moment, with a sentAt that is one',
+      data: { ...post, id: 'zzz-not-a-moment' },
+      postId: 'zzz-not-a-moment',
+      expected: refused,
+    },
+    {
       shape: 'an id with a time zone',
-      data: { ...post, id: `${id}Z`, sentAt: `${id}Z` },
+      data: withId(`${id}Z`),
       postId: `${id}Z`,
       expected: refused,
     },
+    // Ids of the right pattern whose digits are out of range lead the feed's newest page while
+    // the app cannot read them. More, which both backends refuse alike (far ahead, each field
+    // out of range), are in postCreationContract.ts.
+    ...[
+      ['month 13, day 45, hour 25', '2024-13-45T25:61:61.000'],
+      ['all zeros', '0000-00-00T00:00:00.000'],
+      ['month 00', '2024-00-05T14:07:09.123'],
+      ['day 00', '2024-03-00T14:07:09.123'],
+    ].map(([what, postId]) => ({
+      shape: `an id of ${what!}`,
+      data: withId(postId!),
+      postId: postId!,
+      expected: refused,
+    })),
+    ...[
+      ['the last day of a 31-day month', '2024-12-31T23:59:59.999999'],
+      ['a week ago', localMomentHoursFromNow(-7 * 24)],
+    ].map(([what, postId]) => ({
+      shape: `an id of ${what!}`,
+      data: withId(postId!),
+      postId: postId!,
+      expected: 'allowed',
+    })),
     {
       shape: 'a sentAt that is not a date',
       data: { ...post, sentAt: 'not a date' },
@@ -286,8 +394,15 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     },
     {
       shape: 'a photoUrl of a storage address on another host',
+      data: (u) => withPhoto(photoAddress(u).replace('127.0.0.1:9199', 'evil.example')),
+      expected: refused,
+    },
+    {
+      shape: 'a photoUrl on Cloud Storage, which only the deployed rules admit',
       data: (u) =>
-        withPhoto(photoAddress(u).replace('firebasestorage.googleapis.com', 'evil.example')),
+        withPhoto(
+          photoAddress(u, id, 'https://firebasestorage.googleapis.com/v0/b/demo-tavo.appspot.com'),
+        ),
       expected: refused,
     },
     {
@@ -308,12 +423,22 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     {
       shape: 'a photoUrl on the local emulator host for a real bucket',
       data: (u) =>
-        withPhoto(
-          photoAddress(u).replace(
-            'https://firebasestorage.googleapis.com',
-            'http://127.0.0.1:9199',
-          ),
-        ),
+        withPhoto(photoAddress(u, id, 'http://127.0.0.1:9199/v0/b/tavo-prod.appspot.com')),
+      expected: refused,
+    },
+    {
+      shape: 'a photoUrl of 2,000 characters',
+      data: (u) => withPhoto(ofLength(photoAddress(u), 2000)),
+      expected: 'allowed',
+    },
+    {
+      shape: 'a photoUrl of 2,001 characters',
+      data: (u) => withPhoto(ofLength(photoAddress(u), 2001)),
+      expected: refused,
+    },
+    {
+      shape: 'a photoUrl with a query of 900 kB',
+      data: (u) => withPhoto(ofLength(photoAddress(u), 900_000)),
       expected: refused,
     },
     {
@@ -353,7 +478,7 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     const path = postAt(brand.uid, postId ?? id);
     const document = typeof data === 'function' ? data(brand.uid) : data;
     try {
-      expect(await outcome(brand.backend.documents.setDocument(path, document))).toBe(expected);
+      expect(await codeOf(brand.backend.documents.setDocument(path, document))).toBe(expected);
     } finally {
       await owner.documents.deleteDocument(path);
     }
@@ -478,7 +603,7 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     await owner.documents.setDocument(postAt(brand.uid), post);
     try {
       const document = typeof data === 'function' ? data(brand.uid) : data;
-      expect(await outcome(brand.backend.documents.setDocument(target, document))).toBe(expected);
+      expect(await codeOf(brand.backend.documents.setDocument(target, document))).toBe(expected);
     } finally {
       await owner.documents.deleteDocument(postAt(brand.uid));
     }
@@ -487,25 +612,25 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   it('lets a brand read and cancel its scheduled posts, and no other brand', async () => {
     await owner.documents.setDocument(scheduledAt(brand.uid, 's2'), scheduled());
     await owner.documents.setDocument(scheduledAt(other, 's2'), scheduled());
-    expect(await outcome(brand.backend.documents.getDocument(scheduledAt(brand.uid, 's2')))).toBe(
+    expect(await codeOf(brand.backend.documents.getDocument(scheduledAt(brand.uid, 's2')))).toBe(
       'allowed',
     );
-    expect(await outcome(brand.backend.documents.getDocument(scheduledAt(other, 's2')))).toBe(
+    expect(await codeOf(brand.backend.documents.getDocument(scheduledAt(other, 's2')))).toBe(
       refused,
     );
-    expect(await outcome(brand.backend.documents.deleteDocument(scheduledAt(other, 's2')))).toBe(
+    expect(await codeOf(brand.backend.documents.deleteDocument(scheduledAt(other, 's2')))).toBe(
       refused,
     );
-    expect(
-      await outcome(brand.backend.documents.deleteDocument(scheduledAt(brand.uid, 's2'))),
-    ).toBe('allowed');
+    expect(await codeOf(brand.backend.documents.deleteDocument(scheduledAt(brand.uid, 's2')))).toBe(
+      'allowed',
+    );
   });
 
   it('lets a failed scheduled post be edited only as a failed one, at its own time', async () => {
     const failed = scheduled({ status: 'failed', failure: 'timePassed', publishAt: utc(-day) });
     await owner.documents.setDocument(scheduledAt(brand.uid, 's3'), failed);
     const edit = (changes: DocumentData) =>
-      outcome(
+      codeOf(
         brand.backend.documents.setDocument(scheduledAt(brand.uid, 's3'), {
           ...failed,
           ...changes,
@@ -539,16 +664,208 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   it('refuses everything to somebody not signed in', async () => {
     const backend = await emulatedBackend();
     try {
-      expect(await outcome(backend.documents.getDocument(postAt(brand.uid)))).toBe(refused);
-      expect(await outcome(backend.documents.setDocument(postAt(brand.uid), post))).toBe(refused);
+      expect(await codeOf(backend.documents.getDocument(postAt(brand.uid)))).toBe(refused);
+      expect(await codeOf(backend.documents.setDocument(postAt(brand.uid), post))).toBe(refused);
     } finally {
       await backend.dispose();
     }
   });
+
+  describe("as deployed, naming the project's bucket", () => {
+    const bucket = 'tavo-prod.appspot.com';
+    const cloudStorage = (name: string) => `https://firebasestorage.googleapis.com/v0/b/${name}`;
+
+    beforeAll(() => loadRules(deployedFirestoreRules(committedRules, bucket)));
+    afterAll(() => loadRules(committedRules));
+
+    it.each<[string, (uid: string) => string, string]>([
+      [
+        "the brand's photo in the project's bucket",
+        (u) => photoAddress(u, id, cloudStorage(bucket)),
+        'allowed',
+      ],
+      [
+        'a photo in another bucket',
+        (u) => photoAddress(u, id, cloudStorage('demo-x.appspot.com')),
+        refused,
+      ],
+      [
+        "a photo in a bucket named with the project's as a prefix",
+        (u) => photoAddress(u, id, cloudStorage(`${bucket}.evil.example`)),
+        refused,
+      ],
+      [
+        "a photo at the emulator's address",
+        (u) => photoAddress(u, id, 'http://localhost:1/v0/b/demo-x.appspot.com'),
+        refused,
+      ],
+      [
+        'a photo at another local port',
+        (u) => photoAddress(u, id, `http://127.0.0.1:22/v0/b/${bucket}`),
+        refused,
+      ],
+      [
+        "the brand's photo with an address of 2,001 characters",
+        (u) => ofLength(photoAddress(u, id, cloudStorage(bucket)), 2001),
+        refused,
+      ],
+    ])('creating a post with %s: %s', async (_, address, expected) => {
+      const path = postAt(brand.uid);
+      try {
+        expect(
+          await codeOf(brand.backend.documents.setDocument(path, withPhoto(address(brand.uid)))),
+        ).toBe(expected);
+      } finally {
+        await owner.documents.deleteDocument(path);
+      }
+    });
+  });
+
+  // Anybody can make an account with the app's public API key; only the rest of the service
+  // makes a brand's profile.
+  describe('for an account without a brand profile', () => {
+    let stranger: { backend: FirebaseBackend; uid: string };
+
+    beforeAll(async () => {
+      stranger = await signedInBackend({ profile: false });
+      await owner.documents.setDocument(`brands/${stranger.uid}/client_messages/c`, { id: 'c' });
+    });
+
+    afterAll(() => stranger?.backend.dispose());
+
+    it('refuses a post and a call-back state, and allows both once the profile is made', async () => {
+      const write = () => [
+        codeOf(stranger.backend.documents.setDocument(postAt(stranger.uid), post)),
+        codeOf(stranger.backend.documents.setDocument(stateAt(stranger.uid), callState)),
+      ];
+      expect(await Promise.all(write())).toEqual([refused, refused]);
+      await owner.documents.setDocument(`brands/${stranger.uid}`, { id: stranger.uid });
+      expect(await Promise.all(write())).toEqual(['allowed', 'allowed']);
+    });
+  });
+
+  // Written through the REST interface, as the SDK's batches and server-side increments send them.
+  describe('call-back state changes', () => {
+    let account: { uid: string; token: string };
+    const statePath = (messageId: string) =>
+      `brands/${account.uid}/client_message_states/${messageId}`;
+    const messagePath = (messageId: string) => `brands/${account.uid}/client_messages/${messageId}`;
+    let messages = 0;
+
+    beforeAll(async () => {
+      account = await signedInAccount();
+      await owner.documents.setDocument(`brands/${account.uid}`, { id: account.uid });
+    });
+
+    /** A client message of its own, with the given state already stored (past the rules). */
+    async function messageWith(state: DocumentData | null): Promise<string> {
+      const messageId = `m${++messages}`;
+      await owner.documents.setDocument(messagePath(messageId), { id: messageId });
+      if (state) await owner.documents.setDocument(statePath(messageId), state);
+      return messageId;
+    }
+
+    const stored = (overrides: DocumentData = {}): DocumentData => ({ ...callState, ...overrides });
+    const toCall = stored({ status: 'toCall', attempts: 0, lastAttemptAt: null });
+    const done = stored({ status: 'done', attempts: 3 });
+    const cases: {
+      change: string;
+      before: DocumentData | null;
+      after: DocumentData;
+      expected: string;
+    }[] = [
+      { change: 'a first unanswered call', before: null, after: stored(), expected: 'allowed' },
+      { change: 'a first state with no attempt', before: null, after: toCall, expected: 'allowed' },
+      {
+        change: 'a first state of 2 attempts',
+        before: null,
+        after: stored({ attempts: 2 }),
+        expected: refused,
+      },
+      {
+        change: 'one more unanswered call',
+        before: stored(),
+        after: stored({ attempts: 2 }),
+        expected: 'allowed',
+      },
+      {
+        change: 'marked done, attempts kept',
+        before: stored(),
+        after: stored({ status: 'done' }),
+        expected: 'allowed',
+      },
+      {
+        change: 'done back to call, attempts kept',
+        before: done,
+        after: stored({ status: 'toCall', attempts: 3 }),
+        expected: 'allowed',
+      },
+      {
+        change: 'attempts from 0 to 1000',
+        before: toCall,
+        after: stored({ attempts: 1000 }),
+        expected: refused,
+      },
+      {
+        change: 'attempts from 1000 to 0',
+        before: stored({ attempts: 1000 }),
+        after: toCall,
+        expected: refused,
+      },
+      {
+        change: 'attempts from 3 to 2',
+        before: done,
+        after: stored({ attempts: 2 }),
+        expected: refused,
+      },
+      {
+        change: 'done to call with its last attempt in 2999',
+        before: done,
+        after: stored({ status: 'toCall', attempts: 3, lastAttemptAt: '2999-01-01T00:00:00.000Z' }),
+        expected: refused,
+      },
+    ];
+
+    it.each(cases)('$change: $expected', async ({ before, after, expected }) => {
+      const messageId = await messageWith(before);
+      expect(await commit(account.token, [{ update: statePath(messageId), data: after }])).toBe(
+        expected,
+      );
+    });
+
+    it('counts each of two increments sent from the same stale state', async () => {
+      const messageId = await messageWith(stored());
+      const unanswered = { update: statePath(messageId), data: stored(), increment: 'attempts' };
+      expect(await commit(account.token, [unanswered])).toBe('allowed');
+      expect(await commit(account.token, [unanswered])).toBe('allowed');
+      expect(await owner.documents.getDocument(statePath(messageId))).toMatchObject({
+        attempts: 3,
+      });
+    });
+
+    it('refuses a state set in the batch that deletes its message, and keeps the message', async () => {
+      const messageId = await messageWith(stored());
+      expect(
+        await commit(account.token, [
+          { delete: messagePath(messageId) },
+          { update: statePath(messageId), data: stored({ status: 'done' }) },
+        ]),
+      ).toBe(refused);
+      expect(await owner.documents.getDocument(messagePath(messageId))).toEqual({ id: messageId });
+      // Deleting both in one batch is how they go together.
+      expect(
+        await commit(account.token, [
+          { delete: messagePath(messageId) },
+          { delete: statePath(messageId) },
+        ]),
+      ).toBe('allowed');
+    });
+  });
 });
 
-// Written for the Storage emulator, which cannot start offline: these run wherever it can.
-describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
+// Written for the Storage emulator, which cannot start offline: these run wherever it can. The
+// rules ask Firestore whether the brand's profile exists, so they need its emulator too.
+describeOrSkip('storage rules', missingEmulators('storage', 'auth', 'firestore'), () => {
   let brand: { backend: FirebaseBackend; uid: string };
   const refused = 'storage/unauthorized';
   const photo = (size = 64) => new Blob([new Uint8Array(size)]);
@@ -617,6 +934,11 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
       expected: refused,
     },
     {
+      action: 'uploads under a post id of month 13',
+      run: upload((u) => `images/${u}/2024-13-05T14:07:09.123`, 'image/png'),
+      expected: refused,
+    },
+    {
       action: 'uploads under a post id with a zone',
       run: upload(at(6, 'Z'), 'image/png'),
       expected: refused,
@@ -643,7 +965,18 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth'), () => {
 
   // In order: the photo is read, uploaded again and deleted after it has been uploaded.
   it.each(cases)('a brand that $action: $expected', async ({ run, expected }) => {
-    expect(await outcome(run(brand.backend, brand.uid))).toBe(expected);
+    expect(await codeOf(run(brand.backend, brand.uid))).toBe(expected);
+  });
+
+  it('refuses an upload by an account without a brand profile', async () => {
+    const stranger = await signedInBackend({ profile: false });
+    try {
+      expect(await codeOf(upload(ownPhoto, 'image/*')(stranger.backend, stranger.uid))).toBe(
+        refused,
+      );
+    } finally {
+      await stranger.backend.dispose();
+    }
   });
 });
 
@@ -664,17 +997,17 @@ describeOrSkip('device rules', missingEmulators('firestore', 'auth'), () => {
 
   it.each(deviceRuleCases)('a brand that registers $write: allowed $allowed', async (row) => {
     const write = brand.backend.documents.setDocument(deviceAt(brand.uid, row.id), row.data);
-    expect(await outcome(write)).toBe(row.allowed ? 'allowed' : refused);
+    expect(await codeOf(write)).toBe(row.allowed ? 'allowed' : refused);
   });
 
   it("lets a brand read and delete its own devices, and nobody reach another brand's", async () => {
     const data = webDevice!.data;
-    expect(await outcome(brand.backend.documents.getDocument(deviceAt(brand.uid)))).toBe('allowed');
-    expect(await outcome(brand.backend.documents.deleteDocument(deviceAt(brand.uid)))).toBe(
+    expect(await codeOf(brand.backend.documents.getDocument(deviceAt(brand.uid)))).toBe('allowed');
+    expect(await codeOf(brand.backend.documents.deleteDocument(deviceAt(brand.uid)))).toBe(
       'allowed',
     );
-    expect(await outcome(brand.backend.documents.setDocument(deviceAt(other), data))).toBe(refused);
-    expect(await outcome(brand.backend.documents.getDocument(deviceAt(other)))).toBe(refused);
-    expect(await outcome(brand.backend.documents.deleteDocument(deviceAt(other)))).toBe(refused);
+    expect(await codeOf(brand.backend.documents.setDocument(deviceAt(other), data))).toBe(refused);
+    expect(await codeOf(brand.backend.documents.getDocument(deviceAt(other)))).toBe(refused);
+    expect(await codeOf(brand.backend.documents.deleteDocument(deviceAt(other)))).toBe(refused);
   });
 });

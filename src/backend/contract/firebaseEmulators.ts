@@ -166,11 +166,26 @@ export async function writeAllAsTheService(
   );
 }
 
-/** A backend with a fresh brand signed in, and that brand's id. */
-export async function signedInBackend(): Promise<{ backend: FirebaseBackend; uid: string }> {
+/**
+ * Makes the brand's profile as the rest of the service does, without which the rules let the
+ * brand write nothing. Needs the Firestore emulator, which the Storage rules ask as well.
+ */
+async function makeBrand(uid: string): Promise<void> {
+  if (emulators.firestore) await writeAsTheService(`brands/${uid}`, { id: uid });
+}
+
+/**
+ * A backend with a fresh brand signed in, and that brand's id. `profile: false` leaves out the
+ * brand's profile: an account somebody made for themselves, which no brand stands behind.
+ */
+export async function signedInBackend({ profile = true } = {}): Promise<{
+  backend: FirebaseBackend;
+  uid: string;
+}> {
   const account = await createAccount();
   const backend = await emulatedBackend();
   const user = await backend.auth.signInWithEmailAndPassword(account.email, account.password);
+  if (profile) await makeBrand(user.uid);
   return { backend, uid: user.uid };
 }
 
@@ -186,6 +201,7 @@ export async function signedInBackends(
     uid = (await backend.auth.signInWithEmailAndPassword(account.email, account.password)).uid;
     backends.push(backend);
   }
+  await makeBrand(uid);
   return { backends, uid };
 }
 

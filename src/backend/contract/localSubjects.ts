@@ -1,5 +1,8 @@
+import { openLocalDatabase } from '../local/database';
+import { LocalDocumentStore } from '../local/documentStore';
 import { registerLocalFilesWorker } from '../local/filesWorker';
-import { LOCAL_FILES_PREFIX } from '../local/fileStore';
+import { LOCAL_FILES_PREFIX, localFileAddress } from '../local/fileStore';
+import { StoragePath } from '../../models/storePaths';
 import { createLocalBackend } from '../local/localBackend';
 import { readLocalFile, TEST_PASSWORD_ITERATIONS } from '../local/testing';
 import type { AuthContractSubject } from './authContract';
@@ -30,17 +33,18 @@ export async function localAuthSubject(): Promise<AuthContractSubject> {
   };
 }
 
+/**
+ * The store's behaviour, with the rules that bind a brand out of the way, as the Firebase
+ * contract's owner has them: the contract's documents are no posts.
+ */
 export async function localDocumentStoreSubject(): Promise<DocumentStoreContractSubject> {
-  const backend = await createLocalBackend({
-    databaseName: freshDatabaseName('docs'),
-    seed: false,
-    passwordIterations: TEST_PASSWORD_ITERATIONS,
-  });
+  const db = await openLocalDatabase(freshDatabaseName('docs'));
   const collection = 'brands/contract-brand/messages';
   return {
-    documents: backend.documents,
+    documents: new LocalDocumentStore(db, null, 'service'),
     collection,
     neighbours: [`${collection}/2024-01-01T00:00:00.000/replies`, `${collection}_archive`],
+    dispose: () => db.close(),
   };
 }
 
@@ -51,16 +55,30 @@ export async function localPostCreationSubject(): Promise<PostCreationContractSu
     await createLocalBackend({ databaseName, seed: false }),
     await createLocalBackend({ databaseName, seed: false }),
   ];
-  return { tabs: [a.documents, b.documents], collection: 'brands/contract-brand/messages' };
+  const photo = (brandId: string) => (postId: string) =>
+    localFileAddress(StoragePath.image(postId, StoragePath.images(brandId)));
+  return {
+    tabs: [a.documents, b.documents],
+    collection: 'brands/contract-brand/messages',
+    photoAddress: photo('contract-brand'),
+    otherBrandsPhotoAddress: photo('another-brand'),
+  };
 }
 
-/** The embedded store has no per-brand access: the clients and the brand reach it alike. */
+/**
+ * The embedded store has no per-brand access: the brand is bound by the rules, and the clients'
+ * side (the console's stand-in for it) writes past them, on a connection of its own.
+ */
 export async function localClientMessageStateSubject(): Promise<ClientMessageStateContractSubject> {
-  const backend = await createLocalBackend({
-    databaseName: freshDatabaseName('states'),
-    seed: false,
-  });
-  return { brand: backend.documents, clients: backend.documents, brandId: 'contract-brand' };
+  const databaseName = freshDatabaseName('states');
+  const backend = await createLocalBackend({ databaseName, seed: false });
+  const db = await openLocalDatabase(databaseName);
+  return {
+    brand: backend.documents,
+    clients: new LocalDocumentStore(db, null, 'service'),
+    brandId: 'contract-brand',
+    dispose: () => db.close(),
+  };
 }
 
 /**

@@ -28,6 +28,10 @@ async function appAndConsole() {
   };
 }
 
+const postId = '2024-03-05T14:07:09.123';
+const postPath = `brands/a/messages/${postId}`;
+const post = { id: postId, text: 'x', sentAt: postId, photoUrl: null, photoBlurHash: null };
+
 const settled = async (promise: Promise<unknown>) => {
   let done = false;
   void promise.then(
@@ -46,13 +50,13 @@ describe('the console switches', () => {
       await turn('offline', true);
       const write =
         kind === 'document'
-          ? documents.setDocument('brands/a/messages/x', { text: 'x' })
+          ? documents.setDocument(postPath, post)
           : files.upload('images/a/x', new Blob(['x']), 'image/*');
       expect(await settled(write)).toBe(false);
       await turn('offline', false);
       await write;
       if (kind === 'document') {
-        expect(await documents.getDocument('brands/a/messages/x')).toEqual({ text: 'x' });
+        expect(await documents.getDocument(postPath)).toEqual(post);
       }
     },
   );
@@ -60,7 +64,7 @@ describe('the console switches', () => {
   it('refuse writes with a permission error, and let the console write', async () => {
     const { documents, files, consoleDocuments, turn } = await appAndConsole();
     await turn('refuseWrites', true);
-    await expect(documents.setDocument('brands/a/messages/x', {})).rejects.toBeInstanceOf(
+    await expect(documents.setDocument(postPath, post)).rejects.toBeInstanceOf(
       PermissionDeniedError,
     );
     await expect(files.upload('images/a/x', new Blob(['x']), 'image/*')).rejects.toMatchObject({
@@ -68,7 +72,7 @@ describe('the console switches', () => {
     });
     await consoleDocuments.setDocument('brands/a/client_messages/m', { message: 'hi' });
     await turn('refuseWrites', false);
-    await documents.setDocument('brands/a/messages/x', {});
+    await documents.setDocument(postPath, post);
   });
 
   it('tell whether the backend can be reached, as the switch turns', async () => {

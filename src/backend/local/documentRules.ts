@@ -1,13 +1,19 @@
 import { MAX_POST_LENGTH } from '../../models/postLength';
 import { MAX_SCHEDULE_AHEAD_MS } from '../../models/scheduledPublishing';
 import type { DocumentData } from '../../models/documentData';
+import { FirestorePath, StoragePath } from '../../models/storePaths';
 import { PermissionDeniedError } from '../types';
+import { localFileAddress } from './fileStore';
 
 // The parts of firestore.rules that the embedded store enforces as well, so that both stores
-// refuse the same documents and the app meets each refusal here too: a post's text within the
-// length limit, and a client message's call-back state, whole and only for a message that exists.
-// The shapes are checked here rather than by the records' readers, as the rules do. Change these
-// together with firestore.rules.
+// refuse the same documents and the app meets each refusal here too: a post whole, with a real
+// moment as id, no further ahead than any zone, and no photo but its own; a client message's
+// call-back state, whole, with real moments, one attempt more at most, and only for a message
+// that exists. The shapes are checked here rather than by the records' readers, as the rules do.
+// Change these together with firestore.rules.
+//
+// What the rules leave to the profile's existence is not checked here: the embedded backend makes
+// each brand's profile together with its account (the console), and nobody else can sign up.
 
 /** A write the rules refuse, with the hosted store's code. */
 export class LocalPermissionError extends Error {
@@ -17,6 +23,12 @@ export class LocalPermissionError extends Error {
     this.name = 'LocalPermissionError';
   }
 }
+
+/**
+ * Who writes: the signed-in brand, bound by the rules, or the rest of the service (the console's
+ * stand-in for it), which writes past them as the Admin SDK does on Firebase.
+ */
+export type WriterAccess = 'brand' | 'service';
 
 interface BrandDocument {
   brandId: string;
@@ -34,36 +46,79 @@ function brandDocument(path: string): BrandDocument | null {
   return { brandId, collection, id };
 }
 
+// A moment as text, with milliseconds and, when not zero, microseconds, in real ranges; "Z" for
+// UTC where a moment may have a zone. A post id is a local moment, without zone.
+const localMoment =
+  '[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9][.][0-9]{3}([0-9]{3})?';
+const postIdPattern = new RegExp(`^${localMoment}$`);
+const momentPattern = new RegExp(`^${localMoment}Z?$`);
+
+const hour = 60 * 60 * 1000;
+/** Local moments run up to 14 hours ahead of UTC: further than this, none has come anywhere. */
+const MOST_HOURS_AHEAD = 15;
+/** "Tomorrow at 09:00" from just after midnight, on the night the clocks go back: 34 hours. */
+const MOST_REMINDER_HOURS_AHEAD = 48;
+const MAX_PHOTO_URL_LENGTH = 2000;
+const MAX_BLUR_HASH_LENGTH = 100;
+const MAX_ATTEMPTS = 1000;
+
 /**
- * Refuses a post whose text is longer than the limit. Checked as the write starts, before it
- * waits for the connection, so that such a post is refused even while offline.
+ * The moment's time to the second, its text read as UTC, as the rules read it; null for a day the
+ * month does not have or a year before 1, which the rules refuse.
  */
-export function checkPostRules(path: string, data: DocumentData): void {
-  if (brandDocument(path)?.collection !== 'messages') return;
-  const { text } = data;
-  if (typeof text === 'string' && text.length > MAX_POST_LENGTH) {
-    throw new PermissionDeniedError(path);
-  }
+function momentTime(moment: string): number | null {
+  const [year, month, day, hours, minutes, seconds] = [0, 5, 8, 11, 14, 17].map((at) =>
+    Number(moment.slice(at, at + (at === 0 ? 4 : 2))),
+  ) as [number, number, number, number, number, number];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (year < 1 || date.getUTCDate() !== day) return null;
+  date.setUTCHours(hours, minutes, seconds, 0);
+  return date.getTime();
 }
 
-const moment = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?Z?$/;
-const stateKeys = ['status', 'attempts', 'lastAttemptAt', 'remindAt', 'updatedAt'];
-const statuses: readonly unknown[] = ['toCall', 'noAnswer', 'done'];
+/** A real moment no further ahead of now (the device's clock, this backend's own) than `hours`. */
+function isAtMostHoursAhead(moment: string, hours: number): boolean {
+  const time = momentTime(moment);
+  return time !== null && time <= Date.now() + hours * hour;
+}
 
-const isMoment = (value: unknown) => typeof value === 'string' && moment.test(value);
+const isMomentSoFar = (value: unknown) =>
+  typeof value === 'string' &&
+  momentPattern.test(value) &&
+  isAtMostHoursAhead(value, MOST_HOURS_AHEAD);
 
-function isClientMessageState(data: DocumentData): boolean {
-  const keys = Object.keys(data);
+const isReminderMoment = (value: unknown) =>
+  typeof value === 'string' &&
+  momentPattern.test(value) &&
+  isAtMostHoursAhead(value, MOST_REMINDER_HOURS_AHEAD);
+
+const hasExactly = (data: DocumentData, keys: readonly string[]) =>
+  Object.keys(data).length === keys.length && keys.every((key) => Object.hasOwn(data, key));
+
+const postKeys = ['id', 'text', 'sentAt', 'photoUrl', 'photoBlurHash'];
+
+/** The download address of the post's own photo, with a query of its own at most. */
+function isOwnPhotoAddress(url: string, brandId: string, postId: string): boolean {
+  const own = localFileAddress(StoragePath.image(postId, StoragePath.images(brandId)));
+  return url.length <= MAX_PHOTO_URL_LENGTH && (url === own || url.startsWith(`${own}?`));
+}
+
+function isPost(data: DocumentData, { brandId, id }: BrandDocument): boolean {
+  const { text, sentAt, photoUrl, photoBlurHash } = data;
   return (
-    keys.length === stateKeys.length &&
-    stateKeys.every((key) => Object.hasOwn(data, key)) &&
-    statuses.includes(data.status) &&
-    Number.isInteger(data.attempts) &&
-    (data.attempts as number) >= 0 &&
-    (data.attempts as number) <= 1000 &&
-    (data.lastAttemptAt === null || isMoment(data.lastAttemptAt)) &&
-    (data.remindAt === null || isMoment(data.remindAt)) &&
-    isMoment(data.updatedAt)
+    hasExactly(data, postKeys) &&
+    data.id === id &&
+    postIdPattern.test(id) &&
+    isAtMostHoursAhead(id, MOST_HOURS_AHEAD) &&
+    typeof text === 'string' &&
+    text.length <= MAX_POST_LENGTH &&
+    sentAt === id &&
+    ((photoUrl === null && photoBlurHash === null) ||
+      (typeof photoUrl === 'string' &&
+        isOwnPhotoAddress(photoUrl, brandId, id) &&
+        typeof photoBlurHash === 'string' &&
+        photoBlurHash.length <= MAX_BLUR_HASH_LENGTH))
   );
 }
 
@@ -89,10 +144,44 @@ function isDevice(id: string, data: DocumentData): boolean {
 }
 
 /**
- * The path of the document whose existence a write to `path` needs, or null when the rules ask
- * nothing of it. Throws when the data has a shape the rules refuse.
+ * Refuses a post the rules refuse. Checked as the write starts, before it waits for the
+ * connection, so that such a post is refused even while offline.
  */
-export function checkWrite(path: string, data: DocumentData): string | null {
+export function checkPostRules(path: string, data: DocumentData): void {
+  const document = brandDocument(path);
+  if (document?.collection !== 'messages') return;
+  if (!isPost(data, document)) throw new PermissionDeniedError(path);
+}
+
+const stateKeys = ['status', 'attempts', 'lastAttemptAt', 'remindAt', 'updatedAt'];
+const statuses: readonly unknown[] = ['toCall', 'noAnswer', 'done'];
+
+function isClientMessageState(data: DocumentData): boolean {
+  return (
+    hasExactly(data, stateKeys) &&
+    statuses.includes(data.status) &&
+    Number.isInteger(data.attempts) &&
+    (data.attempts as number) >= 0 &&
+    (data.attempts as number) <= MAX_ATTEMPTS &&
+    (data.lastAttemptAt === null || isMomentSoFar(data.lastAttemptAt)) &&
+    (data.remindAt === null || isReminderMoment(data.remindAt)) &&
+    isMomentSoFar(data.updatedAt)
+  );
+}
+
+/** What a write needs of the store, checked in the write's own transaction. */
+export interface WriteRequirement {
+  /** The document that must exist. */
+  readonly existing: string;
+  /** Throws when the stored document, null if none, may not become the written one. */
+  checkChange(stored: DocumentData | null): void;
+}
+
+/**
+ * What a write to `path` needs of the stored documents, or null when the rules ask nothing of
+ * them. Throws when the data has a shape the rules refuse.
+ */
+export function checkWrite(path: string, data: DocumentData): WriteRequirement | null {
   const document = brandDocument(path);
   if (document?.collection === 'devices') {
     if (!isDevice(document.id, data)) {
@@ -101,13 +190,25 @@ export function checkWrite(path: string, data: DocumentData): string | null {
     return null;
   }
   if (document?.collection === 'scheduled_posts') {
-    return checkScheduledPost(document.brandId, path, data, Date.now());
+    const existing = checkScheduledPost(document.brandId, path, data, Date.now());
+    return existing === null ? null : { existing, checkChange: () => undefined };
   }
   if (document?.collection !== 'client_message_states') return null;
   if (!isClientMessageState(data)) {
     throw new LocalPermissionError(`Refused: ${path} is not a client message state.`);
   }
-  return `brands/${document.brandId}/client_messages/${document.id}`;
+  return {
+    existing: FirestorePath.clientMessageById(document.id, document.brandId),
+    // Each write counts one call attempt at most; the app offers no reset.
+    checkChange(stored) {
+      const before = typeof stored?.attempts === 'number' ? stored.attempts : 0;
+      if (data.attempts !== before && data.attempts !== before + 1) {
+        throw new LocalPermissionError(
+          `Refused: ${path} goes from ${before} attempts to ${String(data.attempts)}.`,
+        );
+      }
+    },
+  };
 }
 
 // Scheduled posts, as firestore.rules has them: the stored form whole, real UTC moments, and a time

@@ -20,7 +20,8 @@ afterEach(() => {
 async function newStore(name = uniqueDatabaseName('docs')): Promise<DocumentStore> {
   const db = await openLocalDatabase(name);
   open.push(db);
-  return new LocalDocumentStore(db);
+  // The store's own behaviour: documentRules.test.ts and the contracts hold the rules.
+  return new LocalDocumentStore(db, null, 'service');
 }
 
 function watch(store: DocumentStore, path: string): StreamRecorder<DocumentData[]> {

@@ -6,6 +6,7 @@ import type { Observer, Stream } from '../../utils/stream';
 import type { WriteGate } from './connection';
 import type { LocalDatabase, StoredDocument } from './database';
 import { LocalPermissionError, checkPostRules, checkWrite } from './documentRules';
+import type { WriterAccess } from './documentRules';
 import { checkCollectionPath, locateDocument } from './paths';
 import { isConstraintError } from './nativeDatabase';
 import { sameValue } from './sameValue';
@@ -30,11 +31,16 @@ function isDocumentData(data: unknown): data is DocumentData {
 export class LocalDocumentStore implements DocumentStore {
   readonly #db: LocalDatabase;
   readonly #gate: WriteGate | null;
+  readonly #rules: boolean;
 
-  /** `gate` holds the app's writes to the console's switches; the console's own writes pass. */
-  constructor(db: LocalDatabase, gate: WriteGate | null = null) {
+  /**
+   * `gate` holds the app's writes to the console's switches; the console's own writes pass.
+   * `access` 'service' writes past the rules (documentRules.ts), as the rest of the service does.
+   */
+  constructor(db: LocalDatabase, gate: WriteGate | null = null, access: WriterAccess = 'brand') {
     this.#db = db;
     this.#gate = gate;
+    this.#rules = access === 'brand';
   }
 
   collection(path: string): Stream<CollectionDocument[]> {
@@ -103,20 +109,24 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
-    checkPostRules(path, data);
+    if (this.#rules) checkPostRules(path, data);
     await this.#gate?.pass(path);
-    const required = checkWrite(path, data);
+    const required = this.#rules ? checkWrite(path, data) : null;
     // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
     const stored = { path, parent, id, data: structuredClone(data) };
     if (required === null) {
       await this.#db.documents.put(stored);
       return;
     }
-    // One transaction, so the document needed cannot go between the check and the write.
+    // One transaction, so neither the document needed nor the one replaced can change between
+    // the checks and the write.
     await this.#db.transaction('rw', this.#db.documents, async () => {
-      if ((await this.#db.documents.get(required)) === undefined) {
-        throw new LocalPermissionError(`Refused: ${path} needs ${required}, which does not exist.`);
+      if ((await this.#db.documents.get(required.existing)) === undefined) {
+        throw new LocalPermissionError(
+          `Refused: ${path} needs ${required.existing}, which does not exist.`,
+        );
       }
+      required.checkChange((await this.#db.documents.get(path))?.data ?? null);
       await this.#db.documents.put(stored);
     });
   }
@@ -126,7 +136,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
-    checkPostRules(path, data);
+    if (this.#rules) checkPostRules(path, data);
     await this.#gate?.pass(path);
     try {
       // add() refuses an existing key within IndexedDB's own transaction, so of two tabs creating

@@ -3,6 +3,7 @@ import type { FileStore } from '../types';
 import type { WriteGate } from './connection';
 import { isConstraintError } from './nativeDatabase';
 import type { LocalDatabase } from './database';
+import { fileRefusal } from './fileRules';
 import { checkFilePath } from './paths';
 
 /** The folder, below the app's base address, that public/local-files-sw.js answers for. */
@@ -27,7 +28,10 @@ export function localFileAddress(path: string): string {
   return `${import.meta.env.BASE_URL}${LOCAL_FILES_PREFIX}${encoded}`;
 }
 
-/** Files as bytes in IndexedDB, downloaded through the files service worker. */
+/**
+ * Files as bytes in IndexedDB, downloaded through the files service worker. Uploads are refused
+ * as storage.rules refuses them (fileRules.ts).
+ */
 export class LocalFileStore implements FileStore {
   readonly #db: LocalDatabase;
   readonly #gate: WriteGate | null;
@@ -40,6 +44,10 @@ export class LocalFileStore implements FileStore {
 
   async upload(path: string, bytes: Blob, contentType: string): Promise<void> {
     checkFilePath(path);
+    const refusal = fileRefusal(contentType, bytes.size);
+    if (refusal !== null) {
+      throw new LocalStorageError('storage/unauthorized', `Refused: ${path}: ${refusal}.`);
+    }
     await this.#gate?.pass(path);
     const buffer = await bytes.arrayBuffer();
     try {

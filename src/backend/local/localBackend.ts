@@ -21,7 +21,8 @@ export interface LocalBackendSettings {
   seed?: boolean;
   /**
    * PBKDF2 rounds for the demo password given as text and for the decoy that unknown addresses are
-   * checked against; the production count unless a test lowers it. Stored hashes keep their own.
+   * checked against; those of the build's demo hash, else the production count, unless a test
+   * lowers it. Stored hashes keep their own.
    */
   passwordIterations?: number;
 }
@@ -64,7 +65,11 @@ export async function createLocalBackend(
   const demoEmail = settings.demoEmail ?? defaults.demoEmail;
   const demoPassword = settings.demoPassword;
   const seed = settings.seed ?? defaults.seed;
-  const iterations = settings.passwordIterations ?? PASSWORD_ITERATIONS;
+  // An unknown address costs what the accounts' hashes cost, so that its answer takes as long:
+  // with the build's demo hash, its rounds (fewer in the journeys' build).
+  const builtHashRounds =
+    demoPassword === undefined ? defaults.demoPasswordHash?.iterations : undefined;
+  const iterations = settings.passwordIterations ?? builtHashRounds ?? PASSWORD_ITERATIONS;
   if (!globalThis.crypto?.subtle) {
     throw new Error(
       'The local backend needs a secure context (https, or http on localhost): ' +

@@ -62,7 +62,13 @@ describe('scheduled posts in the embedded store', () => {
     ['an unknown status', scheduled({ status: 'cancelled' }), false],
   ])('%s: allowed %s', async (_, data, allowed) => {
     const store = new LocalDocumentStore(db);
-    await store.setDocument(`brands/b/messages/${post}`, { id: post });
+    await store.setDocument(`brands/b/messages/${post}`, {
+      id: post,
+      text: '',
+      sentAt: post,
+      photoUrl: null,
+      photoBlurHash: null,
+    });
     const write = store.setDocument('brands/b/scheduled_posts/s1', data);
     if (allowed) await expect(write).resolves.toBeUndefined();
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });

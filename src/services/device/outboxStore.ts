@@ -150,6 +150,12 @@ export class OutboxStore {
     await db.outbox.delete([brandId, id]);
   }
 
+  /** Forgets every entry of the brand, those that cannot be read too. */
+  async removeAll(brandId: string): Promise<void> {
+    const db = await this.#db;
+    await db.outbox.where('brandId').equals(brandId).delete();
+  }
+
   async get(brandId: string, id: string): Promise<OutboxEntry | null> {
     const db = await this.#db;
     const row: unknown = await db.outbox.get([brandId, id]);

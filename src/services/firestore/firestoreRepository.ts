@@ -25,6 +25,8 @@ export interface RecordWindow<T> {
   readonly records: T[];
   /** Unreadable documents, left out of `records`, count here too. */
   readonly listed: number;
+  /** How many of the listed documents, from the first on, are unreadable before the first record. */
+  readonly unreadableAtStart: number;
 }
 
 function records<T, R>(
@@ -32,13 +34,14 @@ function records<T, R>(
   path: string,
   documents: Stream<CollectionDocument[]>,
   builder: DocumentBuilder<T>,
-  result: (built: T[], list: CollectionDocument[]) => R,
+  result: (built: T[], list: CollectionDocument[], unreadableAtStart: number) => R,
 ): Stream<R> {
   return {
     subscribe(observer) {
       return documents.subscribe({
         next(list) {
           const built: T[] = [];
+          let unreadableAtStart = 0;
           try {
             for (const { id, data } of list) {
               try {
@@ -46,13 +49,14 @@ function records<T, R>(
               } catch (error) {
                 if (!(error instanceof RecordConversionError)) throw error;
                 reportUnreadable(backend, `${path}/${id}`, error);
+                if (built.length === 0) unreadableAtStart += 1;
               }
             }
           } catch (error) {
             observer.error(error);
             return;
           }
-          observer.next(result(built, list));
+          observer.next(result(built, list, unreadableAtStart));
         },
         error: (error) => observer.error(error),
       });
@@ -88,7 +92,11 @@ export const FirestoreRepository = {
       path,
       backend.documents.lastDocuments(path, limit, idField),
       builder,
-      (built, list) => ({ records: built, listed: list.length }),
+      (built, list, unreadableAtStart) => ({
+        records: built,
+        listed: list.length,
+        unreadableAtStart,
+      }),
     );
   },
 

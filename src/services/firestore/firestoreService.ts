@@ -1,21 +1,22 @@
 import type { Backend } from '../../backend/types';
-import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
-import { ClientMessage } from '../../models/clientMessage';
+import type { ClientMessage } from '../../models/clientMessage';
+import type { ClientMessageState } from '../../models/clientMessageState';
 import type { Device } from '../../models/device';
-import { fieldReader } from '../../models/jsonFields';
-import { ClientMessageState } from '../../models/clientMessageState';
-import { MessageModel } from '../../models/messageModel';
+import {
+  clientMessageOfDocument,
+  clientMessageStateOfDocument,
+  postOfDocument,
+} from '../../models/listedRecords';
+import type { MessageModel } from '../../models/messageModel';
 import { FirestorePath } from '../../models/storePaths';
 import { FirestoreRepository } from './firestoreRepository';
 import type { RecordWindow } from './firestoreRepository';
 
 /**
  * The signed-in brand's documents. A new user gets a new service; services compare by identity.
- * A listed record's id is its document's id, whatever the stored `id` field says, so a card deletes
- * the document it shows and two documents never share a key. The field must still be there as
- * text, like every required field: a document without it is unreadable.
+ * Listed documents read as records through models/listedRecords.
  */
 export class FirestoreService {
   constructor(
@@ -33,7 +34,7 @@ export class FirestoreService {
       FirestorePath.messages(this.brandId),
       count,
       'sentAt',
-      (data, id) => MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
+      postOfDocument,
     );
   }
 
@@ -41,7 +42,7 @@ export class FirestoreService {
     return FirestoreRepository.getCollection(
       this.backend,
       FirestorePath.clientMessages(this.brandId),
-      (data, id) => ClientMessage.fromJson(withDocumentId('ClientMessage', data, id)),
+      clientMessageOfDocument,
     );
   }
 
@@ -50,7 +51,7 @@ export class FirestoreService {
     return FirestoreRepository.getCollection(
       this.backend,
       FirestorePath.clientMessageStates(this.brandId),
-      (data, id) => ClientMessageState.fromJson(data, id),
+      clientMessageStateOfDocument,
     );
   }
 
@@ -104,8 +105,7 @@ export class FirestoreService {
     return FirestoreRepository.getDocument(
       this.backend,
       FirestorePath.messageById(id, this.brandId),
-      (data) =>
-        data === null ? null : MessageModel.fromJson(withDocumentId('MessageModel', data, id)),
+      (data) => (data === null ? null : postOfDocument(data, id)),
     );
   }
 
@@ -142,9 +142,4 @@ export class FirestoreService {
       (data) => (data === null ? null : BrandModel.fromJson(data)),
     );
   }
-}
-
-function withDocumentId(record: string, data: DocumentData, documentId: string): DocumentData {
-  fieldReader<'id'>(record, data).text('id');
-  return { ...data, id: documentId };
 }

@@ -6,6 +6,7 @@ import { texts, visiblePage } from '../support';
 import { card, deviceRows } from '../outboxSupport';
 import {
   lengthCounterAndLimit,
+  logoutWithADraftAsksFirst,
   logoutWithAnUnsentPostAsksFirst,
   undoInTheDelayPutsThePostBack,
 } from '../draftJourneys';
@@ -67,6 +68,14 @@ for (const language of ['en', 'it'] as Language[]) {
       backend,
     }) => {
       await logoutWithAnUnsentPostAsksFirst(page, language, backend, brand);
+    });
+
+    test('a logout with a draft asks whether to keep it, and Delete takes it and the unsent posts', async ({
+      page,
+      brand,
+      backend,
+    }) => {
+      await logoutWithADraftAsksFirst(page, language, backend, brand);
     });
 
     test('near the limit the bar counts, over it send is off, and the rules keep the longest post whole', async ({

@@ -108,7 +108,7 @@ const committedRules = readFileSync(
   'utf8',
 );
 const postCreation =
-  'allow create: if isBrand(brandId) && isPost(request.resource.data, brandId, postId);';
+  'allow create: if isExistingBrand(brandId) && isPost(request.resource.data, brandId, postId);';
 
 /** The committed rules, with the posts of one brand refused as if they broke them. */
 function rulesRefusingPostsOf(uid: string): string {

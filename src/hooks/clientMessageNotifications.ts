@@ -79,10 +79,21 @@ export function useClientMessageNotifications(): void {
       stopFollowing();
     };
   }, [standsIn, brandId]);
-  useListen(clientMessagesProvider, (previous, next) => {
-    if (!leading.current || previous.status !== 'data' || next.status !== 'data') return;
-    const known = new Set(previous.value.map((message) => message.id));
-    const arrived = next.value.filter((message) => !known.has(message.id));
+  // The messages already known, kept across the list's reloads (a rebuilt list goes through
+  // loading again): only one never seen before is an arrival.
+  const known = useRef<{ brandId: string; ids: Set<string> } | null>(null);
+  useEffect(() => {
+    const current = read(clientMessagesProvider);
+    if (current.status === 'data' && brandId !== undefined && known.current?.brandId !== brandId) {
+      known.current = { brandId, ids: new Set(current.value.map((message) => message.id)) };
+    }
+  }, [read, brandId]);
+  useListen(clientMessagesProvider, (_, next) => {
+    if (next.status !== 'data' || brandId === undefined) return;
+    const seen = known.current?.brandId === brandId ? known.current.ids : null;
+    known.current = { brandId, ids: new Set(next.value.map((message) => message.id)) };
+    if (!seen || !leading.current) return;
+    const arrived = next.value.filter((message) => !seen.has(message.id));
     if (arrived.length > 0) notifyArrival(arrived, next.value, deviceLocale()).catch(reportFailure);
   });
 }

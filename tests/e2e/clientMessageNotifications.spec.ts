@@ -42,6 +42,13 @@ const hide = (page: Page) =>
     document.dispatchEvent(new Event('visibilitychange'));
   });
 
+/** The backend console, in a tab of its own beside the app. */
+async function openConsole(context: BrowserContext): Promise<Page> {
+  const console = await context.newPage();
+  await console.goto('/console.html');
+  return console;
+}
+
 async function addClientMessage(console: Page, message: string, phoneNumber: string) {
   await console.getByLabel('Message', { exact: true }).fill(message);
   await console.getByLabel('Phone number', { exact: true }).fill(phoneNumber);
@@ -69,6 +76,12 @@ for (const language of ['en', 'it'] as Language[]) {
 
     const offer = (page: Page) => page.getByRole('region', { name: t.notificationCardTitle });
 
+    /** Turns notifications on from the card, and waits for the device to be registered. */
+    async function turnOn(page: Page) {
+      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
+      await expect.poll(async () => (await devices(page)).length).toBe(1);
+    }
+
     test('turned on from the card, the device is registered in its language', async ({ page }) => {
       await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
       await expect(offer(page)).toHaveCount(0);
@@ -92,10 +105,8 @@ for (const language of ['en', 'it'] as Language[]) {
       page,
       context,
     }) => {
-      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
-      await expect.poll(async () => (await devices(page)).length).toBe(1);
-      const console = await context.newPage();
-      await console.goto('/console.html');
+      await turnOn(page);
+      const console = await openConsole(context);
 
       // In view, the list says it: no notification.
       await addClientMessage(console, 'Seen in the app', '+39 345 000 0000');
@@ -131,10 +142,8 @@ for (const language of ['en', 'it'] as Language[]) {
       page,
       context,
     }) => {
-      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
-      await expect.poll(async () => (await devices(page)).length).toBe(1);
-      const console = await context.newPage();
-      await console.goto('/console.html');
+      await turnOn(page);
+      const console = await openConsole(context);
       await hide(page);
       await addClientMessage(console, 'First', '+39 345 000 0001');
       await addClientMessage(console, 'Second', '+39 345 000 0002');
@@ -149,10 +158,8 @@ for (const language of ['en', 'it'] as Language[]) {
     });
 
     test('a tapped notification of a message deleted since says so', async ({ page, context }) => {
-      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
-      await expect.poll(async () => (await devices(page)).length).toBe(1);
-      const console = await context.newPage();
-      await console.goto('/console.html');
+      await turnOn(page);
+      const console = await openConsole(context);
       await hide(page);
       await addClientMessage(console, 'Never mind', '+39 345 000 2222');
       await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
@@ -167,8 +174,7 @@ for (const language of ['en', 'it'] as Language[]) {
       page,
       context,
     }) => {
-      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
-      await expect.poll(async () => (await devices(page)).length).toBe(1);
+      await turnOn(page);
       await page.getByRole('button', { name: t.settings }).click();
       const toggle = page.getByRole('switch', { name: t.notificationsSetting });
       await expect(toggle).toBeChecked();
@@ -189,8 +195,7 @@ for (const language of ['en', 'it'] as Language[]) {
     });
 
     test('logout deletes the device before signing out', async ({ page }) => {
-      await offer(page).getByRole('button', { name: t.notificationCardTurnOn }).click();
-      await expect.poll(async () => (await devices(page)).length).toBe(1);
+      await turnOn(page);
       await page.getByRole('button', { name: t.settings }).click();
       await visiblePage(page).getByText(t.logout, { exact: true }).click();
       await expect(page).toHaveURL(/\/login$/);

@@ -15,6 +15,8 @@ const config: KnipConfig = {
         'tests/screenshots.ts',
         'bench/reference/src/main.tsx',
         'bench/reference/vite.config.ts',
+        'bench/floor/src/{start,cards,list,textarea}.ts',
+        'bench/floor/vite.config.ts',
         'src/backend/contract/*.browser.contract.ts',
         'src/**/*.browser.test.ts',
         'src/backend/contract/*.{contract,rules}.test.ts',

@@ -1,11 +1,14 @@
-// Start-up benchmark: how soon each start shows the text of its first page, against a bare Ionic
-// React app built from the same dependencies (bench/reference/). Both set the same performance
-// mark in the first frame that shows readable text inside a page of their outermost router
-// outlet (src/utils/firstPageMark.ts, which the reference imports), and the mark is read
-// afterwards, so that nothing is injected into the page to watch it. Pixel 7, CPU four times slower, a fresh context per round,
-// the two apps in alternating order. Figures only; nothing here passes or fails.
+// Start-up benchmark: how soon each start paints the text of its first page, against the
+// browser's floor (bench/floor/: a blank page that opens an IndexedDB database and then writes
+// the same text) and a bare Ionic React app built from the same dependencies (bench/reference/).
+// Each names its first text for the browser's element timing (`elementtiming`), which
+// reports the frame that painted it; the figure is read afterwards, so that nothing is injected
+// into the page to watch it. Pixel 7, CPU four times slower, a fresh context per round, the sites
+// in alternating order within each round. The machine may be shared: the ratios, taken within the
+// same minutes, are the figures to go by. Figures only; nothing here passes or fails.
 //
-//   npm run bench:start     (BENCH_ROUNDS=n for the number of rounds, 9 by default)
+//   npm run bench:start     (BENCH_ROUNDS=n for the number of rounds, 9 by default;
+//                            BENCH_PORT=p for the first of the four ports it serves on)
 //
 // Run beside the emulators, it also times the Firebase build's first start:
 //   node scripts/emulators.mjs --only auth,firestore --exec 'node scripts/bench-start.mjs'
@@ -16,21 +19,26 @@ import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
 import type { Row, Site } from './support';
 import {
-  FIRST_PAGE_TEXT_MARK,
+  FIRST_PAGE_TEXT,
+  POST_TEXT,
+  againstFloor,
   basePort,
   buildApp,
   buildFirebaseApp,
+  buildFloor,
   buildReference,
   cpuThrottlingRate,
-  markTime,
   median,
   newContext,
   out,
+  paintTime,
+  postSeeds,
   printTable,
   ratio,
   roundTo,
   rounds,
   scriptsUntil,
+  seedDocuments,
   serve,
   signInFromLoginPage,
   throttledPage,
@@ -42,11 +50,11 @@ interface Sample {
   scripts: string[];
 }
 
-/** Opens the site in a new tab of the context and times its first page's text. */
-async function start(context: BrowserContext, site: Site, path = '/') {
+/** Opens the site in a new tab of the context and times the first paint of the named text. */
+async function start(context: BrowserContext, site: Site, text = FIRST_PAGE_TEXT) {
   const tab = await throttledPage(context);
-  await tab.page.goto(site.url + path, { waitUntil: 'commit' });
-  const ms = await markTime(tab, FIRST_PAGE_TEXT_MARK);
+  await tab.page.goto(site.url, { waitUntil: 'commit' });
+  const ms = await paintTime(tab, text);
   const sample: Sample = { ms, ...(await scriptsUntil(tab.page, site, ms)) };
   return { tab, sample };
 }
@@ -55,9 +63,13 @@ async function start(context: BrowserContext, site: Site, path = '/') {
 // the time to finish them.
 const settleMs = 1500;
 
+/** Posts of the brand for the signed-in start, which is timed to its newest one's text. */
+const signedInPosts = 10;
+
 /**
  * The app's three starts in one fresh context: the very first (the introduction), then, the
- * introduction done, a second one (the login page), then, signed in, a third one (the feed).
+ * introduction done, a second one (the login page), then, signed in with a few posts, a third
+ * one (the feed, to its newest post's text).
  */
 async function appRound(browser: Browser, site: Site) {
   const context = await newContext(browser);
@@ -72,10 +84,11 @@ async function appRound(browser: Browser, site: Site) {
     const second = await start(context, site);
     const { page } = second.tab;
     await signInFromLoginPage(page, site);
+    await seedDocuments(page, postSeeds(signedInPosts));
     await page.waitForTimeout(settleMs);
     await page.close();
 
-    const signedIn = await start(context, site);
+    const signedIn = await start(context, site, POST_TEXT);
     await signedIn.tab.page.waitForURL(`${site.url}/`);
     return { first: first.sample, second: second.sample, signedIn: signedIn.sample };
   } finally {
@@ -83,8 +96,8 @@ async function appRound(browser: Browser, site: Site) {
   }
 }
 
-/** The reference's first start and, its storage and cache kept, its second. */
-async function referenceRound(browser: Browser, site: Site) {
+/** The first start of the reference or the floor and, its storage and cache kept, its second. */
+async function plainRound(browser: Browser, site: Site) {
   const context = await newContext(browser);
   try {
     const first = await start(context, site);
@@ -120,15 +133,17 @@ const kB = (bytes: number) => roundTo(bytes / 1000, 1);
 async function main() {
   const app = buildApp();
   const reference = buildReference();
+  const floor = buildFloor(basePort + 3);
   const hosts = emulatorHosts();
   const firebase = hosts ? buildFirebaseApp(basePort + 2, hosts) : null;
   const closers = await Promise.all(
-    [app, reference, ...(firebase ? [firebase] : [])].map((site) => serve(site)),
+    [app, reference, floor, ...(firebase ? [firebase] : [])].map((site) => serve(site)),
   );
   const browser = await chromium.launch(chromiumLaunchOptions);
   const samples = {
     app: { first: [] as Sample[], second: [] as Sample[], signedIn: [] as Sample[] },
     reference: { first: [] as Sample[], second: [] as Sample[] },
+    floor: { first: [] as Sample[], second: [] as Sample[] },
     firebase: { first: [] as Sample[] },
   };
   try {
@@ -139,15 +154,20 @@ async function main() {
         samples.app.second.push(s.second);
         samples.app.signedIn.push(s.signedIn);
       };
-      const runReference = async () => {
-        const s = await referenceRound(browser, reference);
-        samples.reference.first.push(s.first);
-        samples.reference.second.push(s.second);
+      const runPlain = (site: Site, into: { first: Sample[]; second: Sample[] }) => async () => {
+        const s = await plainRound(browser, site);
+        into.first.push(s.first);
+        into.second.push(s.second);
       };
       const runFirebase = async () => {
         if (firebase) samples.firebase.first.push(await firebaseRound(browser, firebase));
       };
-      const runs = [runApp, runReference, runFirebase];
+      const runs = [
+        runApp,
+        runPlain(floor, samples.floor),
+        runPlain(reference, samples.reference),
+        runFirebase,
+      ];
       for (const run of round % 2 === 0 ? runs : runs.reverse()) {
         await run();
       }
@@ -164,48 +184,72 @@ async function main() {
     appSignedIn: medianMs(samples.app.signedIn),
     referenceFirst: medianMs(samples.reference.first),
     referenceSecond: medianMs(samples.reference.second),
+    floorFirst: medianMs(samples.floor.first),
+    floorSecond: medianMs(samples.floor.second),
     appJsKB: kB(median(samples.app.first.map((s) => s.jsGzipBytes))),
     appSignedInJsKB: kB(median(samples.app.signedIn.map((s) => s.jsGzipBytes))),
     referenceJsKB: kB(median(samples.reference.first.map((s) => s.jsGzipBytes))),
+    floorJsKB: kB(median(samples.floor.first.map((s) => s.jsGzipBytes))),
   };
   const ratios = {
-    first: ratio(figures.appFirst, figures.referenceFirst),
-    second: ratio(figures.appSecond, figures.referenceSecond),
-    signedIn: ratio(figures.appSignedIn, figures.referenceSecond),
+    first: ratio(figures.appFirst, figures.floorFirst),
+    second: ratio(figures.appSecond, figures.floorSecond),
+    signedIn: ratio(figures.appSignedIn, figures.floorSecond),
+    referenceFirst: ratio(figures.appFirst, figures.referenceFirst),
+    referenceSecond: ratio(figures.appSecond, figures.referenceSecond),
   };
-  const ms = (value: number) => `${value} ms`;
   const firebaseRows: Row[] = firebase
     ? [
         {
           what: 'first start, Firebase build',
-          figure: ms(medianMs(samples.firebase.first)),
-        },
-        {
-          what: 'first start, Firebase build ÷ reference',
-          figure: `${ratio(medianMs(samples.firebase.first), figures.referenceFirst)}×`,
-          goal: '≤ 1.0×',
+          figure: againstFloor(medianMs(samples.firebase.first), figures.floorFirst),
+          goal: `≤ ${roundTo(ratios.first * 1.1, 2)}× (the local build's, within 10 %)`,
         },
         {
           what: 'first-screen JS gzipped, Firebase build',
-          figure: `${kB(median(samples.firebase.first.map((s) => s.jsGzipBytes)))} kB`,
+          figure: againstFloor(
+            kB(median(samples.firebase.first.map((s) => s.jsGzipBytes))),
+            figures.floorJsKB,
+            'kB',
+          ),
         },
       ]
     : [];
   const rows: Row[] = [
-    { what: 'first start (introduction), app', figure: ms(figures.appFirst) },
-    { what: 'first start, reference', figure: ms(figures.referenceFirst) },
-    { what: 'first start, app ÷ reference', figure: `${ratios.first}×`, goal: '≤ 0.85×' },
-    { what: 'second start (login page), app', figure: ms(figures.appSecond) },
-    { what: 'second start, reference', figure: ms(figures.referenceSecond) },
-    { what: 'second start, app ÷ reference', figure: `${ratios.second}×`, goal: '≤ 0.85×' },
-    { what: 'signed-in start (feed), app', figure: ms(figures.appSignedIn) },
     {
-      what: 'signed-in start, app ÷ reference 2nd start',
-      figure: `${ratios.signedIn}×`,
+      what: 'first start (introduction)',
+      figure: againstFloor(figures.appFirst, figures.floorFirst),
+      goal: '≤ 2.0×',
+    },
+    {
+      what: 'first start, app ÷ reference',
+      figure: `${figures.appFirst} ms ÷ ${figures.referenceFirst} ms = ${ratios.referenceFirst}×`,
       goal: '≤ 0.85×',
     },
-    { what: 'first-screen JS gzipped, app', figure: `${figures.appJsKB} kB`, goal: '≤ 180 kB' },
-    { what: 'first-screen JS gzipped, app signed in', figure: `${figures.appSignedInJsKB} kB` },
+    {
+      what: 'second start (login page)',
+      figure: againstFloor(figures.appSecond, figures.floorSecond),
+      goal: '≤ 2.0×',
+    },
+    {
+      what: 'second start, app ÷ reference',
+      figure: `${figures.appSecond} ms ÷ ${figures.referenceSecond} ms = ${ratios.referenceSecond}×`,
+      goal: '≤ 0.85×',
+    },
+    {
+      what: "signed-in start, to the newest post's text (floor: its 2nd start)",
+      figure: againstFloor(figures.appSignedIn, figures.floorSecond),
+      goal: '≤ 3.0×',
+    },
+    {
+      what: 'first-screen JS gzipped',
+      figure: againstFloor(figures.appJsKB, figures.floorJsKB, 'kB'),
+      goal: 'app ≤ 180 kB',
+    },
+    {
+      what: 'first-screen JS gzipped, signed in',
+      figure: againstFloor(figures.appSignedInJsKB, figures.floorJsKB, 'kB'),
+    },
     { what: 'first-screen JS gzipped, reference', figure: `${figures.referenceJsKB} kB` },
     ...firebaseRows,
   ];
@@ -215,7 +259,7 @@ async function main() {
     device: 'Pixel 7',
     cpuThrottlingRate,
     rounds,
-    measure: `performance mark "${FIRST_PAGE_TEXT_MARK}", ms since navigation start (median)`,
+    measure: `element timing's renderTime of "${FIRST_PAGE_TEXT}" (signed in: "${POST_TEXT}"), ms since navigation start (median)`,
     figures,
     ratios,
     rows,
@@ -237,8 +281,8 @@ async function main() {
   const file = join(out, 'startup.json');
   writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
   printTable(
-    `Start-up to the first page's text, median of ${rounds} alternating rounds, Pixel 7, ` +
-      `CPU ×${cpuThrottlingRate} (${file})`,
+    `Start-up to the first paint of the first page's text, median of ${rounds} alternating ` +
+      `rounds, Pixel 7, CPU ×${cpuThrottlingRate} (${file})`,
     rows,
   );
 }

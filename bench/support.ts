@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 import { devices } from 'playwright';
 import { demo } from '../tests/e2e/support';
+import type { SeedDocument } from '../tests/e2e/seeding';
+import { seedId } from '../tests/e2e/seeding';
+import { floorPostText } from './floor/src/floorData';
 
 export const repo = resolve(import.meta.dirname, '..');
 export const out = join(repo, 'bench/out');
@@ -16,11 +19,16 @@ export const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 export const cpuThrottlingRate = 4;
 /** The first of the ports the benchmarks serve their builds on (one per build). */
 export const basePort = Number(process.env.BENCH_PORT ?? 4270);
-/** The mark both apps set when their first page's text is on screen. */
-export { FIRST_PAGE_TEXT_MARK } from '../src/utils/firstPageMark';
+/**
+ * The names under which the pages' element timing reports the first paint of their texts (the
+ * `elementtiming` attribute): the heading of a page that a start shows first (the introduction's
+ * and the login page's), and a post's text in its card, stored or still in the outbox.
+ */
+export const FIRST_PAGE_TEXT = 'first-page-text';
+export const POST_TEXT = 'post-text';
 
 export interface Site {
-  name: 'app' | 'reference';
+  name: 'app' | 'reference' | 'floor';
   dir: string;
   /** Gzipped size of each JavaScript file, by its address path. */
   jsGzipBytes: Map<string, number>;
@@ -81,6 +89,20 @@ export function buildReference(port = basePort + 1): Site {
     viteBuild(['--config', 'bench/reference/vite.config.ts', '--outDir', dir]);
   }
   return { name: 'reference', dir, jsGzipBytes: gzipSizes(dir), url: `http://127.0.0.1:${port}` };
+}
+
+/**
+ * The browser's floor (bench/floor/): plain pages that do what a screen of the app does, with
+ * nothing in between, at `/` (open a database, write the first text), `/cards.html` (a tap
+ * appends a card), `/list.html` (10,000 static cards in groups) and `/textarea.html`.
+ */
+export function buildFloor(port: number): Site {
+  const dir = join(out, 'floor');
+  if (!process.env.BENCH_NO_BUILD) {
+    console.log('Building the floor pages…');
+    viteBuild(['--config', 'bench/floor/vite.config.ts', '--outDir', dir]);
+  }
+  return { name: 'floor', dir, jsGzipBytes: gzipSizes(dir), url: `http://127.0.0.1:${port}` };
 }
 
 function gzipSizes(dir: string): Map<string, number> {
@@ -194,6 +216,17 @@ export async function signInFromLoginPage(page: Page, site: Site): Promise<void>
 export { seedDocuments, seedId } from '../tests/e2e/seeding';
 export type { SeedDocument } from '../tests/e2e/seeding';
 
+/** `count` posts in their stored form, of one to about eight lines, every fifth with a link. */
+export function postSeeds(count: number): SeedDocument[] {
+  return Array.from({ length: count }, (_, i) => {
+    const id = seedId(i);
+    let text = floorPostText(i);
+    if (i % 5 === 0) text += ` https://trattoria.tavo.app/menu/${i}`;
+    const data = { id, text, sentAt: id, photoUrl: null, photoBlurHash: null };
+    return { collection: 'messages', id, data };
+  });
+}
+
 /**
  * Waits for a number the page keeps (a non-negative one) and returns it. It asks with a bare
  * expression in the page's own world, first after a while and then a few times a second: nothing
@@ -210,6 +243,8 @@ export async function pageNumber(
   for (;;) {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `(${expression}) ?? -1`,
+      // An expression may also give a promise of the number.
+      awaitPromise: true,
       returnByValue: true,
     });
     const value = Number(result.value);
@@ -219,12 +254,25 @@ export async function pageNumber(
   }
 }
 
-/** The time (ms since navigation start) of a performance mark of the page, once it is set. */
-export function markTime(tab: ThrottledPage, name: string): Promise<number> {
+/**
+ * When (ms since navigation start) the browser first painted an element the page named `name`
+ * with its `elementtiming` attribute, as its element timing reports it: the frame's presentation,
+ * once it is on screen. Asked for afterwards, from the buffer, so nothing runs in the page before.
+ */
+export function paintTime(tab: ThrottledPage, name: string, timeoutMs = 60_000): Promise<number> {
   return pageNumber(
     tab,
-    `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime`,
-    `the mark "${name}"`,
+    `new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const times = list.getEntries().filter((e) => e.identifier === ${JSON.stringify(name)})
+          .map((e) => e.renderTime);
+        if (times.length > 0) resolve(Math.min(...times));
+      });
+      observer.observe({ type: 'element', buffered: true });
+      setTimeout(() => { observer.disconnect(); resolve(-1); }, 100);
+    })`,
+    `its "${name}" text painted`,
+    timeoutMs,
   );
 }
 
@@ -263,6 +311,11 @@ export function percentile(values: readonly number[], p: number): number {
 export const ratio = (a: number, b: number): number => Number((a / b).toFixed(2));
 
 export const roundTo = (value: number, digits = 0): number => Number(value.toFixed(digits));
+
+/** A figure of the app beside the floor's same figure, and their ratio. */
+export function againstFloor(app: number, floor: number, unit = 'ms'): string {
+  return `app ${app} ${unit} · floor ${floor} ${unit} · ${ratio(app, floor)}×`;
+}
 
 /** One printed row: what was measured, the figure, the goal it is held to later (if any). */
 export interface Row {

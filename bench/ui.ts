@@ -1,10 +1,14 @@
 // How the app holds up under a lot of data and heavy input, on the embedded backend's release
-// build: scrolling long lists, typing into the compose field, attaching and sending a photo, a
-// huge post, and a signed-in start with many posts. Pixel 7, CPU four times slower, a fresh
-// context per round. Figures only; nothing here passes or fails.
+// build: scrolling long lists, typing into the compose field, tapping Send, attaching and sending
+// a photo, a huge post, and a signed-in start with many posts. Pixel 7, CPU four times slower, a
+// fresh context per round. Where the browser itself sets a floor, the app's figure stands beside
+// that of a plain page doing the same (bench/floor/), measured in the same round, the two in
+// alternating order: a fling through 10,000 static cards in groups, a tap that appends a card, a
+// bare text area. On a shared machine, go by those ratios. Figures only; nothing here passes or
+// fails.
 //
 //   npm run bench:ui     (BENCH_ROUNDS=n for the number of rounds, 5 by default;
-//                         BENCH_CASES=scroll for the flings only, =input, =start for the others,
+//                         BENCH_CASES=scroll for the flings only, =input, =tap, =start for the others,
 //                         =typing for the typing rows alone, =photo for attaching and sending a
 //                         photo alone, each round shown)
 //
@@ -16,16 +20,21 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
+import { floorListCards, sentence } from './floor/src/floorData';
 import type { Row, SeedDocument, Site, ThrottledPage } from './support';
 import {
+  POST_TEXT,
+  againstFloor,
   basePort,
   buildApp,
+  buildFloor,
   cpuThrottlingRate,
   median,
   newContext,
   out,
   pageNumber,
   percentile,
+  postSeeds,
   printTable,
   ratio,
   roundTo,
@@ -38,7 +47,7 @@ import {
 } from './support';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const cases = new Set((process.env.BENCH_CASES ?? 'start,scroll,input').split(','));
+const cases = new Set((process.env.BENCH_CASES ?? 'start,scroll,tap,input').split(','));
 const onlyTyping = process.env.BENCH_CASES === 'typing';
 const onlyPhoto = process.env.BENCH_CASES === 'photo';
 const feedPosts = 10_000;
@@ -51,6 +60,8 @@ const longFieldCharacters = 100_000;
 // Between keystrokes: a fast typist's pace, 12 characters a second.
 const keyDelayMs = 80;
 const slowMs = 50;
+/** Sends per tap round: the first, then warm ones. */
+const sends = 6;
 
 declare global {
   interface Window {
@@ -62,6 +73,7 @@ declare global {
       longTasks?: { start: number; duration: number }[];
     };
     __firstCard?: { at?: number; postsRead: number };
+    __taps?: { releases: number[]; painted: { text: string; at: number }[] };
   }
 }
 
@@ -70,22 +82,9 @@ type Seed =
   | { kind: 'clientMessages'; count: number }
   | { kind: 'longPost'; id: string; text: string };
 
-const words = 'pasta fresca oggi al forno con basilico del nostro orto e vino'.split(' ');
-const sentence = (i: number, n: number) =>
-  Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ');
-
 /** The documents of a seed, in their stored forms. */
 function seedOf(what: Seed): SeedDocument[] {
-  if (what.kind === 'posts') {
-    return Array.from({ length: what.count }, (_, i) => {
-      const id = seedId(i);
-      // Posts of one to about eight lines, every fifth with a link.
-      let text = `${i + 1}. ${sentence(i, 4 + ((i * 13) % 60))}`;
-      if (i % 5 === 0) text += ` https://trattoria.tavo.app/menu/${i}`;
-      const data = { id, text, sentAt: id, photoUrl: null, photoBlurHash: null };
-      return { collection: 'messages', id, data };
-    });
-  }
+  if (what.kind === 'posts') return postSeeds(what.count);
   if (what.kind === 'clientMessages') {
     return Array.from({ length: what.count }, (_, i) => {
       const id = seedId(i);
@@ -219,6 +218,104 @@ async function scrollRound(browser: Browser, site: Site) {
     await page.waitForTimeout(2000);
     const messaging = await fling(tab, '.messaging-list', 1);
     return { feed, messaging };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same fling over the floor's grouped static list, opened at its end as the feed is. */
+async function floorScrollRound(browser: Browser, floor: Site) {
+  const context = await newContext(browser);
+  try {
+    const tab = await throttledPage(context);
+    await tab.page.goto(`${floor.url}/list.html`);
+    await tab.page.locator('.floor-list').waitFor();
+    await tab.page.waitForTimeout(2000);
+    return await fling(tab, '.floor-list', -1);
+  } finally {
+    await context.close();
+  }
+}
+
+/** An element timing entry, which TypeScript's DOM types do not know yet. */
+interface ElementPaint extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+  element: Element | null;
+}
+
+/**
+ * Taps Send `sends` times, each after writing a new text, and times each from the pointer's
+ * release to the first paint of the card showing that text (element timing, "post-text").
+ */
+async function tapSends(page: Page): Promise<number[]> {
+  await page.evaluate((name) => {
+    const taps: NonNullable<Window['__taps']> = { releases: [], painted: [] };
+    window.__taps = taps;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as ElementPaint[]) {
+        if (entry.identifier !== name) continue;
+        taps.painted.push({ text: entry.element?.textContent ?? '', at: entry.renderTime });
+      }
+    }).observe({ type: 'element' });
+    addEventListener('pointerup', (event) => taps.releases.push(event.timeStamp), true);
+  }, POST_TEXT);
+  const field = page.getByRole('textbox', { name: 'Write a new post' });
+  const send = page.getByRole('button', { name: 'Send', exact: true });
+  const times: number[] = [];
+  for (let i = 0; i < sends; i++) {
+    const text = `Tap number ${i + 1}: today's special is ready`;
+    await field.fill(text);
+    await page.waitForTimeout(500);
+    await send.tap();
+    // Polled on a timer: a poll in animation frames would add work to the very frames timed.
+    const ms = await page.waitForFunction(
+      (text) => {
+        const taps = window.__taps;
+        const painted = taps?.painted.find((p) => p.text.includes(text));
+        const release = taps?.releases.at(-1);
+        return painted && release !== undefined ? painted.at - release : null;
+      },
+      text,
+      { polling: 100, timeout: 60_000 },
+    );
+    times.push(roundTo(Number(await ms.jsonValue()), 1));
+    await page.waitForTimeout(500);
+  }
+  return times;
+}
+
+async function appTapRound(browser: Browser, site: Site) {
+  const context = await newContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await signIn(page, site);
+    await page.waitForTimeout(1000);
+    return await tapSends(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorTapRound(browser: Browser, floor: Site) {
+  const context = await newContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await page.goto(`${floor.url}/cards.html`);
+    await page.waitForTimeout(1000);
+    return await tapSends(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorTypingRound(browser: Browser, floor: Site) {
+  const context = await newContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await page.goto(`${floor.url}/textarea.html`);
+    await page.waitForTimeout(1000);
+    return await typing(page);
   } finally {
     await context.close();
   }
@@ -584,62 +681,129 @@ async function mainPhoto() {
 
 async function main() {
   const site = buildApp(basePort + 2);
-  const close = await serve(site);
+  const floor = buildFloor(basePort + 3);
+  const closers = await Promise.all([serve(site), serve(floor)]);
   const browser = await chromium.launch(chromiumLaunchOptions);
   const samples = {
     scroll: [] as Awaited<ReturnType<typeof scrollRound>>[],
+    floorScroll: [] as FrameFigures[],
+    taps: [] as number[][],
+    floorTaps: [] as number[][],
     input: [] as Awaited<ReturnType<typeof inputRound>>[],
+    floorTyping: [] as Awaited<ReturnType<typeof typing>>[],
     few: [] as Awaited<ReturnType<typeof firstCardRound>>[],
     many: [] as Awaited<ReturnType<typeof firstCardRound>>[],
   };
+  const alternately = async (round: number, runs: (() => Promise<unknown>)[]) => {
+    for (const run of round % 2 === 0 ? runs : runs.reverse()) await run();
+  };
   try {
     for (let round = 0; round < rounds; round++) {
-      const starts = [
-        async () => samples.few.push(await firstCardRound(browser, site, fewPosts)),
-        async () => samples.many.push(await firstCardRound(browser, site, feedPosts)),
-      ];
       if (cases.has('start')) {
-        for (const run of round % 2 === 0 ? starts : starts.reverse()) await run();
+        await alternately(round, [
+          async () => samples.few.push(await firstCardRound(browser, site, fewPosts)),
+          async () => samples.many.push(await firstCardRound(browser, site, feedPosts)),
+        ]);
       }
       if (cases.has('scroll')) {
-        const { feed, messaging } = await scrollRound(browser, site);
-        samples.scroll.push({ feed, messaging });
-        const line = (f: FrameFigures) =>
-          `p95 ${f.p95Ms} ms, worst ${f.worstMs} ms, ${f.over50} > 50 ms`;
-        process.stdout.write(`  feed ${line(feed)}; messaging ${line(messaging)}\n`);
+        await alternately(round, [
+          async () => samples.scroll.push(await scrollRound(browser, site)),
+          async () => samples.floorScroll.push(await floorScrollRound(browser, floor)),
+        ]);
+        const line = (f: FrameFigures | undefined) =>
+          f ? `p95 ${f.p95Ms} ms, worst ${f.worstMs} ms, ${f.over50} > 50 ms` : '';
+        const last = samples.scroll.at(-1);
+        process.stdout.write(
+          `  feed ${line(last?.feed)}; messaging ${line(last?.messaging)}; ` +
+            `floor ${line(samples.floorScroll.at(-1))}\n`,
+        );
       }
-      if (cases.has('input')) samples.input.push(await inputRound(browser, site));
+      if (cases.has('tap')) {
+        await alternately(round, [
+          async () => samples.taps.push(await appTapRound(browser, site)),
+          async () => samples.floorTaps.push(await floorTapRound(browser, floor)),
+        ]);
+        process.stdout.write(
+          `  tap → card painted: app ${samples.taps.at(-1)?.join(', ')} ms; ` +
+            `floor ${samples.floorTaps.at(-1)?.join(', ')} ms\n`,
+        );
+      }
+      if (cases.has('input')) {
+        await alternately(round, [
+          async () => samples.input.push(await inputRound(browser, site)),
+          async () => samples.floorTyping.push(await floorTypingRound(browser, floor)),
+        ]);
+      }
       process.stdout.write(`round ${round + 1}/${rounds} done\n`);
     }
   } finally {
     await browser.close();
-    await close();
+    await Promise.all(closers.map((close) => close()));
   }
 
-  const { scroll, input, few, many } = samples;
+  const { scroll, floorScroll, taps, floorTaps, input, floorTyping, few, many } = samples;
+  const vs = <A, F>(
+    app: A[],
+    floorSamples: F[],
+    pickApp: (a: A) => number,
+    pickFloor: (f: F) => number,
+    digits = 0,
+  ) => againstFloor(medianOf(app, pickApp, digits), medianOf(floorSamples, pickFloor, digits));
   const frames = (pick: (s: (typeof scroll)[number]) => FrameFigures) =>
-    `p95 ${medianOf(scroll, (s) => pick(s).p95Ms, 1)} ms, worst ${maxOf(scroll, (s) => pick(s).worstMs)} ms, ` +
-    `${medianOf(scroll, (s) => pick(s).over50)} frames > 50 ms`;
-  const keys = (pick: (s: (typeof input)[number]) => KeyFigures) =>
-    `p95 ${medianOf(input, (s) => pick(s).p95Ms, 1)} ms, ${medianOf(input, (s) => pick(s).over50)} keys ≥ 50 ms`;
+    `p95 ${vs(
+      scroll,
+      floorScroll,
+      (s) => pick(s).p95Ms,
+      (f) => f.p95Ms,
+      1,
+    )}; ` +
+    `worst app ${maxOf(scroll, (s) => pick(s).worstMs)} ms · floor ${maxOf(floorScroll, (f) => f.worstMs)} ms; ` +
+    `frames > 50 ms app ${medianOf(scroll, (s) => pick(s).over50)} · floor ${medianOf(floorScroll, (f) => f.over50)}`;
+  const keys = (pick: (s: Awaited<ReturnType<typeof typing>>) => KeyFigures) =>
+    `p95 ${vs(
+      input,
+      floorTyping,
+      (s) => pick(s).p95Ms,
+      (f) => pick(f).p95Ms,
+      1,
+    )}; ` +
+    `keys ≥ 50 ms app ${medianOf(input, (s) => pick(s).over50)} · floor ${medianOf(floorTyping, (f) => pick(f).over50)}`;
   const tasks = (pick: (s: (typeof input)[number]) => LongTasks & { shownMs: number }) =>
     `longest ${medianOf(input, (s) => pick(s).longestMs)} ms, ${medianOf(input, (s) => pick(s).count)} ≥ 50 ms, ` +
-    `shown after ${medianOf(input, (s) => pick(s).shownMs)} ms`;
+    `shown after ${medianOf(input, (s) => pick(s).shownMs)} ms (no floor)`;
+  const firstSend = (s: number[]) => s[0] ?? NaN;
+  const warmSend = (s: number[]) => median(s.slice(1));
   const manyMs = medianOf(many, (s) => s.ms);
   const fewMs = medianOf(few, (s) => s.ms);
   const startRatio = ratio(manyMs, fewMs);
   const scrollRows: Row[] = [
     {
-      what: `fling ${flingPxPerSecond} px/s, feed of ${feedPosts.toLocaleString('en')} posts`,
+      what: `fling ${flingPxPerSecond} px/s, feed of ${feedPosts.toLocaleString('en')} posts (floor: ${floorListCards.toLocaleString('en')} static cards)`,
       figure: frames((s) => s.feed),
+      goal: 'p95 ≤ 1.2×, no frame > 50 ms',
     },
     {
-      what: `fling ${flingPxPerSecond} px/s, ${clientMessages.toLocaleString('en')} client messages`,
+      what: `fling ${flingPxPerSecond} px/s, ${clientMessages.toLocaleString('en')} client messages (same floor)`,
       figure: frames((s) => s.messaging),
     },
   ];
+  const tapRows: Row[] = [
+    {
+      what: 'tap Send → pending card painted, from pointer release, first send',
+      figure: vs(taps, floorTaps, firstSend, firstSend, 1),
+      goal: '≤ 1.3×',
+    },
+    {
+      what: `tap Send → pending card painted, sends 2–${sends} (median)`,
+      figure: vs(taps, floorTaps, warmSend, warmSend, 1),
+      goal: '≤ 1.3×',
+    },
+  ];
   const inputRows: Row[] = [
-    { what: `type ${typedCharacters} characters, empty field`, figure: keys((s) => s.typing) },
+    {
+      what: `type ${typedCharacters} characters, empty field (floor: bare textarea)`,
+      figure: keys((s) => s.typing),
+    },
     {
       what: `type ${typedCharacters} characters, ${longFieldCharacters.toLocaleString('en')} in field`,
       figure: keys((s) => s.typingLong),
@@ -669,6 +833,7 @@ async function main() {
   ];
   const rows = [
     ...(cases.has('scroll') ? scrollRows : []),
+    ...(cases.has('tap') ? tapRows : []),
     ...(cases.has('input') ? inputRows : []),
     ...(cases.has('start') ? startRows : []),
   ];
@@ -685,7 +850,8 @@ async function main() {
   const file = join(out, 'ui.json');
   writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
   printTable(
-    `UI under load, median of ${rounds} rounds (worst: of all), Pixel 7, CPU ×${cpuThrottlingRate} (${file})`,
+    `UI under load, median of ${rounds} rounds (worst: of all), app and floor alternating, ` +
+      `Pixel 7, CPU ×${cpuThrottlingRate} (${file})`,
     rows,
   );
 }

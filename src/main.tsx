@@ -12,7 +12,6 @@ import { bindBackend } from './services/backendBinding';
 import { Crashlytics } from './services/crashlytics/crashlytics';
 import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
-import { markFirstPageText } from './utils/firstPageMark';
 import { preloadStartFiles, rememberIntroductionDone, rememberSignedIn } from './utils/startFiles';
 import { ionicMode } from './utils/platform';
 
@@ -58,9 +57,6 @@ async function main(element: HTMLElement): Promise<void> {
   );
 }
 
-// Only the start-up benchmark reads the mark, in a browser under automation (as the journeys run
-// too); a person's start has no use for the frames it spends looking for the page's text.
-if (navigator.webdriver) markFirstPageText();
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no #root element.');
 main(element).catch((error: unknown) => {

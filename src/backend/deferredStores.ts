@@ -35,6 +35,7 @@ export function deferredDocumentStore(documents: () => Promise<DocumentStore>): 
       ),
     getDocument: async (path) => (await documents()).getDocument(path),
     setDocument: async (path, data) => (await documents()).setDocument(path, data),
+    changeDocument: async (path, change) => (await documents()).changeDocument(path, change),
     createDocument: async (path, data) => (await documents()).createDocument(path, data),
     deleteDocument: async (path) => (await documents()).deleteDocument(path),
   };

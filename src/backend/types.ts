@@ -61,6 +61,17 @@ export interface CollectionDocument {
   readonly data: DocumentData;
 }
 
+/** A change of some fields of one document, applied to what is stored at the moment it is written. */
+export interface DocumentChange {
+  /** Fields written as given; the stored fields not named here stay. */
+  readonly set: DocumentData;
+  /**
+   * Numbers added to the stored fields (to 0 where a field is missing or no number): of two
+   * writers adding 1 to the same field, both count.
+   */
+  readonly add: Readonly<Record<string, number>>;
+}
+
 export interface DocumentStore {
   /**
    * Live snapshots of the whole collection at `path`: its documents in ascending document id, a
@@ -83,6 +94,12 @@ export interface DocumentStore {
   getDocument(path: string): Promise<DocumentData | null>;
   /** Writes `data` as the complete content of the document (creates or replaces, never merges). */
   setDocument(path: string, data: DocumentData): Promise<void>;
+  /**
+   * Applies `change` to the document at `path` as it is stored when the write is made, not to a
+   * copy read earlier; one writer's changes apply in the order they were made. Where no document
+   * is stored it is made from `change` alone, so `set` names every field but those of `add`.
+   */
+  changeDocument(path: string, change: DocumentChange): Promise<void>;
   /**
    * Writes `data` as a new document; rejects with AlreadyExistsError when one is there already,
    * leaving it as it was. On Firebase the access rules refuse the overwrite, so a store that they
@@ -127,4 +144,9 @@ export interface Backend {
    * network status (the local backend's console switch); absent where only the network tells.
    */
   readonly reachability?: Stream<boolean>;
+  /**
+   * The backend's clock now (epoch ms), as its server tells it, for the signed-in user; null when
+   * nobody is signed in. It costs a round trip: asked once a run.
+   */
+  serverTime?(): Promise<number | null>;
 }

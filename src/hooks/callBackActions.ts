@@ -4,7 +4,7 @@ import type { ClientMessageState } from '../models/clientMessageState';
 import { DateTime } from '../models/dateTime';
 import { fillText } from '../l10n/appLocalizations';
 import { databaseProvider } from '../providers/backendServicesProviders';
-import { pendingCallProvider } from '../providers/callBackProviders';
+import { pendingCallProvider, pendingStatesProvider } from '../providers/callBackProviders';
 import { useRead } from '../providers/container';
 import { reminderBody } from '../services/reminders/reminderBody';
 import { reminderNotifications } from '../services/reminders/reminderNotifications';
@@ -27,9 +27,11 @@ export interface CallBackActions {
 }
 
 /**
- * What the cards of the messaging tab do to a message's call-back state. Nothing changes on
- * screen until the live list of states brings the written state back, so a write that fails
- * leaves the card as it was, with the error said in a toast.
+ * What the cards of the messaging tab do to a message's call-back state. The card shows the
+ * tapped state at once, marked as waiting until its write has gone through; each write is a
+ * change of the state as stored then (an attempt is added to the stored count), so a tap in
+ * another tab or a tap made before the last one came back is not undone. A write that fails puts
+ * the card back as stored, with the error said in a toast.
  */
 export function useCallBackActions(): CallBackActions {
   const read = useRead();
@@ -37,12 +39,15 @@ export function useCallBackActions(): CallBackActions {
   const showErrorSnackbar = useErrorSnackbar();
 
   return useMemo(() => {
-    const write = async (next: ClientMessageState): Promise<void> => {
+    const write = async (shown: ClientMessageState, next: ClientMessageState): Promise<void> => {
       const database = read(databaseProvider);
       if (!database) return;
+      const written = read(pendingStatesProvider.holder).tapped(next);
       try {
-        await database.setClientMessageState(next);
+        await database.changeClientMessageState(shown, next);
+        written(true);
       } catch (error) {
+        written(false);
         Log.e('Call-back state not saved', error);
         showErrorSnackbar(texts.stateNotSaved);
         throw error;
@@ -50,7 +55,7 @@ export function useCallBackActions(): CallBackActions {
     };
     // A reminder the new state no longer holds must not ring.
     const change = (entry: QueueEntry, next: ClientMessageState) => {
-      void write(next).then(
+      void write(entry.state, next).then(
         () => {
           if (entry.state.remindAt !== null && next.remindAt === null) {
             reminderNotifications()
@@ -115,7 +120,7 @@ export function useCallBackActions(): CallBackActions {
             DateTime.fromMillisecondsSinceEpoch(at.getTime(), true),
             DateTime.fromMillisecondsSinceEpoch(now.getTime(), true),
           );
-          await write(next).catch(() => notifications.cancel(entry.message.id));
+          await write(entry.state, next).catch(() => notifications.cancel(entry.message.id));
         })().catch((error: unknown) => Log.e('Reminder not cancelled', error));
       },
     };

@@ -2,8 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import type { CallQueue } from '../models/callQueue';
 import { callQueue } from '../models/callQueue';
 import { DateTime } from '../models/dateTime';
+import { withPendingStates } from '../models/pendingStates';
+import { pendingStatesProvider } from '../providers/callBackProviders';
 import type { AsyncValue } from '../providers/container';
-import { useWatch } from '../providers/container';
+import { useRead, useWatch } from '../providers/container';
 import {
   clientMessageStatesProvider,
   clientMessagesProvider,
@@ -15,11 +17,14 @@ const longestTimer = 2 ** 31 - 1;
 /**
  * The client messages sorted into the lists to call and done, live. It waits for the states'
  * first list, so that no card shows to call for a moment before it moves to done; states that
- * cannot be read at all leave every message to call rather than hiding the messages.
+ * cannot be read at all leave every message to call rather than hiding the messages. A state
+ * tapped on this device shows at once, marked as waiting until its write has gone through.
  */
 export function useCallQueue(): AsyncValue<CallQueue> {
   const messages = useWatch(clientMessagesProvider);
   const states = useWatch(clientMessageStatesProvider);
+  const pending = useWatch(pendingStatesProvider);
+  const read = useRead();
   // Moves on when a snoozed message's time comes, so that it joins the list to call by itself.
   const [tick, setTick] = useState(0);
   const queue = useMemo((): AsyncValue<CallQueue> => {
@@ -27,8 +32,16 @@ export function useCallQueue(): AsyncValue<CallQueue> {
     if (messages.status !== 'data') return messages;
     if (states.status === 'loading') return states;
     const known = states.status === 'data' ? states.value : [];
-    return { status: 'data', value: callQueue(messages.value, known, DateTime.now()) };
-  }, [messages, states, tick]);
+    const shown = withPendingStates(known, pending);
+    return {
+      status: 'data',
+      value: callQueue(messages.value, shown.states, DateTime.now(), shown.waiting),
+    };
+  }, [messages, states, pending, tick]);
+
+  useEffect(() => {
+    if (states.status === 'data') read(pendingStatesProvider.holder).listed(states.value);
+  }, [read, states]);
 
   const nextReminder = queue.status === 'data' ? queue.value.nextReminder : null;
   useEffect(() => {

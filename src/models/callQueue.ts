@@ -6,6 +6,8 @@ import type { DateTime } from './dateTime';
 export interface QueueEntry {
   readonly message: ClientMessage;
   readonly state: ClientMessageState;
+  /** The state is one tapped on this device whose write has not gone through yet. */
+  readonly waiting?: true;
 }
 
 export interface CallQueue {
@@ -25,6 +27,7 @@ export function callQueue(
   messages: readonly ClientMessage[],
   states: readonly ClientMessageState[],
   now: DateTime,
+  waiting: ReadonlySet<string> = new Set(),
 ): CallQueue {
   const stateOf = new Map(states.map((state) => [state.id, state]));
   const toCall: QueueEntry[] = [];
@@ -32,8 +35,11 @@ export function callQueue(
   let nextReminder: DateTime | null = null;
   for (const message of messages) {
     const state = stateOf.get(message.id) ?? ClientMessageState.initial(message.id);
+    const entry: QueueEntry = waiting.has(message.id)
+      ? { message, state, waiting: true }
+      : { message, state };
     if (state.status === 'done') {
-      done.push({ message, state });
+      done.push(entry);
     } else if (state.isSnoozedAt(now)) {
       const at = state.remindAt as DateTime;
       if (
@@ -43,7 +49,7 @@ export function callQueue(
         nextReminder = at;
       }
     } else {
-      toCall.push({ message, state });
+      toCall.push(entry);
     }
   }
   return { toCall, done, nextReminder };

@@ -71,6 +71,7 @@ export function LoginPage() {
             ref={heading}
             tabIndex={-1}
             className="login-title screen-heading"
+            elementtiming="first-page-text"
             style={{
               ...textTheme.displayLarge,
               fontSize: 34,

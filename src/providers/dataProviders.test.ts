@@ -247,7 +247,7 @@ describe('call-back states', () => {
     ...overrides,
   });
 
-  it('are written whole, listed live, and deleted with their message', async () => {
+  it('are written as changes of what is stored, listed live, and deleted with their message', async () => {
     await signIn(brandA);
     const service = container.read(databaseProvider)!;
     container.listen(clientMessageStatesProvider, () => {});
@@ -255,13 +255,21 @@ describe('call-back states', () => {
     await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(0);
 
     const now = DateTime.utc(2026, 12, 20, 9, 30);
-    const state = ClientMessageState.initial('m1').notAnswered(now);
-    await service.setClientMessageState(state);
+    const initial = ClientMessageState.initial('m1');
+    const state = initial.notAnswered(now);
+    await service.changeClientMessageState(initial, state);
     await expect.poll(() => ids(container.read(clientMessageStatesProvider)).length).toBe(1);
     const listed = container.read(clientMessageStatesProvider);
     expect(listed.status === 'data' && listed.value[0]?.equals(state)).toBe(true);
     const path = `brands/${env.uidA}/client_message_states/m1`;
     expect(await env.backend.documents.getDocument(path)).toEqual(state.toJson());
+    // Done from a card that had not seen the attempt: the attempt stays counted.
+    const done = initial.markedDone(now);
+    await service.changeClientMessageState(initial, done);
+    expect(await env.backend.documents.getDocument(path)).toEqual({
+      ...done.toJson(),
+      attempts: 1,
+    });
 
     const message = ClientMessage.fromJson(clientMessage('m1'));
     await service.deleteClientMessage(message);
@@ -269,7 +277,7 @@ describe('call-back states', () => {
     expect(await env.backend.documents.getDocument(`brands/${env.uidA}/client_messages/m1`)).toBe(
       null,
     );
-    await expect(service.setClientMessageState(state)).rejects.toMatchObject({
+    await expect(service.changeClientMessageState(initial, state)).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -28,8 +28,8 @@ const sendingClock = createSendingClock();
 
 /**
  * Takes the brand's posts at the tap: each goes into the outbox on the device, with its id and
- * moment from the clock at the tap, in the task after the tap's, before anything goes over the
- * network; the outbox sender publishes it. The state is `sending` while a post is being kept, then `sent` or `failed`.
+ * moment from the clock at the tap (a text alone inside the tap's task), before anything goes
+ * over the network; the outbox sender publishes it. The state is `sending` while a post is being kept, then `sent` or `failed`.
  */
 export class MessageProvider extends StateHolder<MessageState> {
   constructor(
@@ -53,16 +53,19 @@ export class MessageProvider extends StateHolder<MessageState> {
     let sentAt = this.clock();
     const tappedAt = Date.now();
     let photo: Blob | null = null;
-    try {
-      photo = file && (await file.read());
-    } catch (error) {
-      Log.e('The photo to send could not be read', error);
-      return 'photoUnreadable';
+    if (file) {
+      try {
+        photo = await file.read();
+      } catch (error) {
+        Log.e('The photo to send could not be read', error);
+        return 'photoUnreadable';
+      }
+      // A photo's card, with the list making room for it, would lengthen the tap's task into a
+      // tap that sticks on a slow phone: it comes in the next task.
+      await nextTask();
     }
-    // The tap's task ends with the compose bar cleared; the outbox's new card, and the list making
-    // room for it and scrolling to it, come in the next. Together they are a long task on a slow
-    // phone, felt as a tap that sticks.
-    await nextTask();
+    // A text alone reaches the outbox inside the tap's task: its card renders with the cleared
+    // compose bar and shows in the same frame.
     for (;;) {
       const id = sentAt.toIso8601String();
       try {

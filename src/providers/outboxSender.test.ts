@@ -27,7 +27,8 @@ import { ProviderContainer, overrideWithValue } from './container';
 import { NetworkStatusNotifier } from './networkProviders';
 import { outboxSenderProvider, outboxStoreProvider } from './outboxProviders';
 import { MAX_POST_LENGTH } from '../models/postLength';
-import { OutboxSender, retryDelay } from './outboxSender';
+import { OutboxSender } from './outboxSender';
+import { LONGEST_RETRY_MS, retryDelay } from '../services/device/retryTiming';
 
 let env: Awaited<ReturnType<typeof localTestBackend>>;
 let container: ProviderContainer;
@@ -256,15 +257,93 @@ describe('OutboxSender', () => {
     expect(reported).not.toHaveBeenCalled();
   });
 
-  it('waits quietly for its next try in the far future', async () => {
+  it('waits quietly for its next try, however near the end of the longest backoff', async () => {
     const kept = await store.add(entry('Più tardi'));
-    await store.update(env.uidA, kept.id, { nextAttemptAt: 8.64e15 });
+    await store.update(env.uidA, kept.id, { nextAttemptAt: Date.now() + LONGEST_RETRY_MS - 1000 });
     const looks = vi.spyOn(store, 'list');
     startSender();
     await new Promise((resolve) => setTimeout(resolve, 300));
     // A look at the start, maybe one more for the update's echo: not one every millisecond.
     expect(looks.mock.calls.length).toBeLessThan(5);
     expect((await store.get(env.uidA, kept.id))?.status).toBe('waiting');
+  });
+
+  it.each([
+    ['in the year 3000', () => Date.UTC(3000, 0, 1)],
+    ['at the end of time', () => 8.64e15],
+    ['not a number', () => Number.NaN],
+    [
+      'an hour ahead (the clock was set back an hour after the failure)',
+      () => Date.now() + 3_600_000,
+    ],
+  ])('tries at once a post whose next try is %s', async (_, nextAttemptAt) => {
+    const kept = await store.add(entry('Subito'));
+    await device.outbox.update([env.uidA, kept.id], {
+      attempts: 3,
+      nextAttemptAt: nextAttemptAt(),
+    });
+    startSender();
+    await outboxEmpty();
+    expect(await storedPost(kept.id)).toMatchObject({ text: 'Subito' });
+  });
+
+  it('sends the posts behind one that keeps failing, which goes on trying and counts since when', async () => {
+    const stuck = await store.add(entry('Con foto', { photo: ppmImage(40, 30) }));
+    const upload = vi
+      .spyOn(env.backend.files, 'upload')
+      .mockRejectedValue(new Error('The photo never gets through'));
+    const before = Date.now();
+    startSender();
+    await until('a failure', async () => (await store.get(env.uidA, stuck.id))?.attempts === 1);
+    const later = await store.add(entry('Solo testo'));
+    await until('the later post sent', async () => (await storedPost(later.id)) !== null);
+    const waiting = await store.get(env.uidA, stuck.id);
+    expect(waiting).toMatchObject({ status: 'waiting' });
+    expect(waiting!.failingSince).toBeGreaterThanOrEqual(before);
+    await until(
+      'a second failure',
+      async () => (await store.get(env.uidA, stuck.id))!.attempts >= 2,
+    );
+    expect((await store.get(env.uidA, stuck.id))!.failingSince).toBe(waiting!.failingSince);
+    upload.mockRestore();
+  });
+
+  it('keeps the id order among the posts that can go now', async () => {
+    const first = await store.add(entry('uno'));
+    const second = await store.add(entry('due'));
+    const third = await store.add(entry('tre'));
+    // The first waits out its backoff; the other two are due, one of them after a retry.
+    await device.outbox.update([env.uidA, first.id], {
+      attempts: 5,
+      nextAttemptAt: Date.now() + 30_000,
+    });
+    await device.outbox.update([env.uidA, second.id], { attempts: 2, nextAttemptAt: 0 });
+    const write = vi.spyOn(env.backend.documents, 'createDocument');
+    startSender();
+    await until('two sent', async () => (await store.list(env.uidA)).length === 1);
+    expect(write.mock.calls.map(([path]) => path)).toEqual([
+      postPath(second.id),
+      postPath(third.id),
+    ]);
+    expect((await store.get(env.uidA, first.id))?.status).toBe('waiting');
+  });
+
+  it('starts counting the failures again from a Retry', async () => {
+    const kept = await store.add(entry('Di nuovo'));
+    await device.outbox.update([env.uidA, kept.id], {
+      status: 'waiting',
+      attempts: 9,
+      nextAttemptAt: Date.now() + 30_000,
+      failingSince: Date.now() - 600_000,
+    });
+    const create = vi.spyOn(env.backend.documents, 'createDocument');
+    create.mockRejectedValueOnce(new Error('unavailable'));
+    const sender = startSender();
+    await sender.retry(kept.id);
+    await until('one more failure', async () => create.mock.calls.length === 1);
+    await until('its record', async () => (await store.get(env.uidA, kept.id))?.attempts === 1);
+    expect((await store.get(env.uidA, kept.id))!.failingSince).toBeGreaterThan(Date.now() - 60_000);
+    await outboxEmpty();
   });
 
   it('waits out the longest delay before publishing that the settings offer', async () => {
@@ -394,17 +473,5 @@ describe('the outbox sender of the signed-in brand', () => {
     } finally {
       wired.dispose();
     }
-  });
-});
-
-describe('retryDelay', () => {
-  it.each([
-    [1, 1000],
-    [2, 2000],
-    [3, 4000],
-    [7, 60_000],
-    [30, 60_000],
-  ])('after %i failed attempts is %i ms', (attempts, delay) => {
-    expect(retryDelay(attempts)).toBe(delay);
   });
 });

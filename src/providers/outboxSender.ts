@@ -3,7 +3,12 @@ import { DateTime } from '../models/dateTime';
 import type { Analytics } from '../services/analytics/analytics';
 import { OutboxEntryExistsError } from '../services/device/outboxStore';
 import type { OutboxEntry, OutboxStore } from '../services/device/outboxStore';
-import { publishDueAt } from '../services/device/publishDelay';
+import {
+  failedAttempts,
+  failingSinceAfter,
+  nextToSend,
+  retryDelay,
+} from '../services/device/retryTiming';
 import type { FirestoreService } from '../services/firestore/firestoreService';
 import { onAppResume } from '../services/appLifecycle/appResume';
 import { publishEntry } from '../services/posts/entryPublishing';
@@ -14,16 +19,8 @@ import type { NetworkStatusNotifier } from './networkProviders';
 // How many taken ids a post steps past before it gives up: a few are a burst of tabs and devices
 // sending at once, more mean something else is wrong.
 const MAX_TAKEN = 20;
-const FIRST_RETRY_MS = 1000;
-const LAST_RETRY_MS = 60_000;
-// setTimeout takes at most 2^31 - 1 ms and fires at once beyond that: a later moment (a damaged
-// row's) would have the sender look at the outbox again and again. It wakes then and waits on.
+// setTimeout takes at most 2^31 - 1 ms and fires at once beyond that.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
-
-/** The wait before the next try after `attempts` failed ones: 1 s, 2 s, 4 s … at most 60 s. */
-export function retryDelay(attempts: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LAST_RETRY_MS);
-}
 
 export interface OutboxSenderSettings {
   brandId: string;
@@ -46,16 +43,22 @@ export interface OutboxSenderSettings {
 }
 
 /**
- * Sends the brand's outbox: in id order, each post's photo, then the post, then the entry is
- * removed and the post counted once. Retries with backoff while online, pauses while offline,
- * and starts again on reconnect, on app resume and when the outbox changes. Only one tab of a
- * brand drains at a time. Its state says whether posts can go out now.
+ * Sends the brand's outbox: each post's photo, then the post, then the entry is removed and the
+ * post counted once. Each post has its own retry timing (backoff while online); of the posts that
+ * can go now, the first in id order goes first, so one that keeps failing holds no other back.
+ * Pauses while offline, and starts again on reconnect, on app resume and when the outbox changes.
+ * Only one tab of a brand drains at a time. Its state says whether posts can go out now.
  */
 export class OutboxSender extends StateHolder<boolean> {
   readonly #s: Required<OutboxSenderSettings>;
   #running = false;
   #again = false;
-  #ignoreBackoff = false;
+  /**
+   * Posts whose backoff the next tries skip (a reconnect, a resume, Retry): all of them, until a
+   * drain has looked at the outbox, then those it saw, each once, so a post that fails again
+   * waits out its backoff.
+   */
+  #skipBackoff: 'all' | Set<string> = new Set();
   #timer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
   // Settles at dispose. A drain holds the brand's lock, and a write of a store closed under it
@@ -101,7 +104,7 @@ export class OutboxSender extends StateHolder<boolean> {
   /** Looks at the outbox now; `now` also skips a backoff wait (a reconnect, a resume, Retry). */
   kick(now = false): void {
     if (this.#disposed) return;
-    if (now) this.#ignoreBackoff = true;
+    if (now) this.#skipBackoff = 'all';
     if (this.#running) {
       this.#again = true;
       return;
@@ -127,6 +130,7 @@ export class OutboxSender extends StateHolder<boolean> {
       failure: null,
       attempts: 0,
       nextAttemptAt: 0,
+      failingSince: null,
     });
     this.kick(true);
   }
@@ -134,19 +138,19 @@ export class OutboxSender extends StateHolder<boolean> {
   async #drain(): Promise<void> {
     const { store, brandId, now } = this.#s;
     while (!this.#disposed && this.state) {
-      const head = (await store.list(brandId)).find((entry) => entry.status !== 'failed');
-      if (!head) return;
-      const at = now();
-      const dueAt = Math.max(
-        publishDueAt(head.publishAt, at),
-        this.#ignoreBackoff ? 0 : head.nextAttemptAt,
-      );
-      if (dueAt > at) {
-        this.#wakeAt(dueAt);
+      const entries = (await store.list(brandId)).filter((entry) => entry.status !== 'failed');
+      if (this.#skipBackoff === 'all') {
+        this.#skipBackoff = new Set(entries.map((entry) => entry.id));
+      }
+      const skipping = this.#skipBackoff;
+      const next = nextToSend(entries, now(), (entry) => skipping.has(entry.id));
+      if (!next) return;
+      if (next.kind === 'wait') {
+        this.#wakeAt(next.until);
         return;
       }
-      this.#ignoreBackoff = false;
-      await this.#send(head);
+      skipping.delete(next.entry.id);
+      await this.#send(next.entry);
     }
   }
 
@@ -173,11 +177,13 @@ export class OutboxSender extends StateHolder<boolean> {
           await store.update(brandId, id, { status: 'failed', failure: outcome.failure });
           return;
         case 'retry': {
-          const attempts = entry.attempts + 1;
+          const at = now();
+          const attempts = failedAttempts(entry.attempts) + 1;
           await store.update(brandId, id, {
             status: 'waiting',
             attempts,
-            nextAttemptAt: now() + retryDelay(attempts),
+            nextAttemptAt: at + retryDelay(attempts),
+            failingSince: failingSinceAfter(entry.failingSince, at),
           });
           return;
         }

@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import type { Language } from './support';
 import { openPastOnboarding, signIn, visiblePage } from './support';
 import type { FakeReminder } from './fakeDevice';
-import { fakeDevice } from './fakeDevice';
+import { fakeDevice, leaveAndComeBack } from './fakeDevice';
 
 const words = {
   en: {
@@ -48,17 +48,6 @@ const words = {
 // The demo brand's client messages, in the order of their document ids.
 const first = '+39 333 123 4567';
 const second = '+39 347 555 0192';
-
-/** The page goes to the background, as when the dialler opens, and comes back. */
-async function leaveAndComeBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 async function openMessaging(page: Page, language: Language): Promise<Locator> {
   await openPastOnboarding(page);

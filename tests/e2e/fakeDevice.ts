@@ -43,3 +43,14 @@ export async function fakeDevice(page: Page): Promise<void> {
 export function scheduledReminders(page: Page): Promise<FakeReminder[]> {
   return page.evaluate(() => (window as unknown as { reminders: FakeReminder[] }).reminders);
 }
+
+/** The page goes to the background, as when the dialler opens, and comes back. */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}

@@ -168,24 +168,6 @@ for (const language of ['en', 'it'] as Language[]) {
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
 
-      // A reminder of the megabyte carries its beginning only.
-      await visiblePage(page).getByPlaceholder(t.searchMessages).fill('000 0000');
-      await cards
-        .filter({ hasText: hugeNumber })
-        .getByRole('button', { name: t.remindMeNamed.replace('{number}', hugeNumber) })
-        .click();
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: t.remindInAnHour })
-        .click();
-      // The state itself waits for the network, which the seed took away.
-      const bodies = () =>
-        page.evaluate(() => (window as unknown as { reminderBodies: string[] }).reminderBodies);
-      await expect.poll(async () => (await bodies()).length).toBe(1);
-      const [body] = await bodies();
-      expect(body!.length).toBeLessThanOrEqual(201);
-      expect(body!.startsWith('Pasta fresca oggi al forno.')).toBe(true);
-
       // The megabyte's card shows its beginning with its controls in view, and a search finds it
       // by words past that beginning.
       const huge = cards.filter({ hasText: hugeNumber });
@@ -202,6 +184,26 @@ for (const language of ['en', 'it'] as Language[]) {
       await more.click();
       await expect(more).toHaveCount(0);
       await expect(huge).toContainText(lastWords);
+
+      // A reminder of the megabyte carries its beginning only.
+      await visiblePage(page).getByPlaceholder(t.searchMessages).fill('000 0000');
+      await cards
+        .filter({ hasText: hugeNumber })
+        .getByRole('button', { name: t.remindMeNamed.replace('{number}', hugeNumber) })
+        .click();
+      await page
+        .locator('ion-action-sheet')
+        .getByRole('button', { name: t.remindInAnHour })
+        .click();
+      // The state itself waits for the network, which the seed took away; the card shows it at
+      // once, out of the list to call until the reminder.
+      const bodies = () =>
+        page.evaluate(() => (window as unknown as { reminderBodies: string[] }).reminderBodies);
+      await expect.poll(async () => (await bodies()).length).toBe(1);
+      const [body] = await bodies();
+      expect(body!.length).toBeLessThanOrEqual(201);
+      expect(body!.startsWith('Pasta fresca oggi al forno.')).toBe(true);
+      await expect(cards.filter({ hasText: hugeNumber })).toHaveCount(0);
 
       expect(dialogs).toEqual([]);
       expect(errors).toEqual([]);

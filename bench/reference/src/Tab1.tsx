@@ -9,7 +9,8 @@ export default function Tab1() {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="ion-padding">
-        <p>Explore UI Components</p>
+        {/* Named as the app names its first text, so that both are timed alike. */}
+        <p elementtiming="first-page-text">Explore UI Components</p>
         <IonButton>Get started</IonButton>
       </IonContent>
     </IonPage>

@@ -7,6 +7,8 @@ import { dataOf, nextChange, recordStream } from './streamRecorder';
 export interface ClientMessageStateContractSubject {
   /** The store as the signed-in brand reaches it. */
   readonly brand: DocumentStore;
+  /** The same brand's store in another tab or on another device. */
+  readonly otherTab: DocumentStore;
   /**
    * The store as the rest of the service reaches it, past the rules that bind the brand: client
    * messages, and states already stored.
@@ -136,6 +138,76 @@ export function describeClientMessageStateContract(
       await subject.clients.setDocument(messageAt(id), { ...clientMessage, id });
       if (before) await subject.clients.setDocument(stateAt(id), before);
       expect(await codeOf(subject.brand.setDocument(stateAt(id), data))).toBe(expected);
+    });
+
+    // A tap's change as the app writes it: every field but the attempts, which it adds to.
+    const { attempts: _attempts, ...fieldsOf } = state();
+    const tap = (add: number, overrides: DocumentData = {}) => ({
+      set: { ...fieldsOf, ...overrides },
+      add: { attempts: add },
+    });
+
+    it('adds the attempts of two tabs’ taps at once to what is stored: both count', async () => {
+      await Promise.all([
+        subject.brand.changeDocument(stateAt(), tap(1)),
+        subject.otherTab.changeDocument(stateAt(), tap(1)),
+      ]);
+      expect(await subject.brand.getDocument(stateAt())).toEqual(state({ attempts: 2 }));
+      await Promise.all([
+        subject.brand.changeDocument(stateAt(), tap(1)),
+        subject.otherTab.changeDocument(stateAt(), tap(1)),
+        subject.brand.changeDocument(stateAt(), tap(1)),
+      ]);
+      expect((await subject.brand.getDocument(stateAt()))?.attempts).toBe(5);
+    });
+
+    it('keeps the stored attempts under a change made from a copy that had not seen them', async () => {
+      await subject.clients.setDocument(stateAt(), state({ attempts: 3 }));
+      await subject.otherTab.changeDocument(
+        stateAt(),
+        tap(0, { status: 'done', updatedAt: '2026-12-20T09:31:00.000Z' }),
+      );
+      expect(await subject.brand.getDocument(stateAt())).toEqual(
+        state({ attempts: 3, status: 'done', updatedAt: '2026-12-20T09:31:00.000Z' }),
+      );
+    });
+
+    it('applies one tab’s changes in the order they were made', async () => {
+      await Promise.all([
+        subject.brand.changeDocument(stateAt(), tap(1)),
+        subject.brand.changeDocument(stateAt(), tap(0, { status: 'done' })),
+      ]);
+      expect(await subject.brand.getDocument(stateAt())).toEqual(
+        state({ attempts: 1, status: 'done' }),
+      );
+    });
+
+    it.each<[string, () => ReturnType<typeof tap>, string]>([
+      ['a first change that names every field', () => tap(1), 'allowed'],
+      [
+        'a first change without lastAttemptAt',
+        () => {
+          const { lastAttemptAt: _l, ...set } = fieldsOf;
+          return { set, add: { attempts: 1 } };
+        },
+        'permission-denied',
+      ],
+      [
+        'a first change with a status outside the set',
+        () => tap(1, { status: 'maybe' }),
+        'permission-denied',
+      ],
+      ['a first change of 1001 attempts', () => tap(1001), 'permission-denied'],
+    ])('changing a state not stored yet by %s: %s', async (_, change, expected) => {
+      expect(await codeOf(subject.brand.changeDocument(stateAt(), change()))).toBe(expected);
+      expect((await subject.brand.getDocument(stateAt())) !== null).toBe(expected === 'allowed');
+    });
+
+    it('refuses a change of a state whose message does not exist', async () => {
+      expect(await codeOf(subject.brand.changeDocument(stateAt('no-such-message'), tap(1)))).toBe(
+        'permission-denied',
+      );
+      expect(await subject.brand.getDocument(stateAt('no-such-message'))).toBeNull();
     });
 
     it('lets the brand delete a message and then its state, leaving neither', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The contracts against the Firebase emulators with the SDK's Node build; the browser build runs
 // in firebase.browser.contract.ts.
-import { afterAll } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { describeAuthContract } from './authContract';
 import { describeClientMessageStateContract } from './clientMessageStateContract';
 import { describeDocumentStoreContract } from './documentStoreContract';
@@ -27,6 +27,20 @@ describeOrSkip('auth contract', missingEmulators('auth'), () => {
     const account = await createAccount();
     const backend = await emulatedBackend();
     return { auth: backend.auth, account, dispose: () => backend.dispose() };
+  });
+
+  it('reads the service’s clock from a token it issues, and none while signed out', async () => {
+    const { backend } = await signedInBackend();
+    try {
+      const device = Date.now();
+      const server = await backend.serverTime!();
+      // The emulator runs on this machine's clock; the token holds whole seconds.
+      expect(Math.abs(server! - device)).toBeLessThan(5_000);
+      await backend.auth.signOut();
+      expect(await backend.serverTime!()).toBeNull();
+    } finally {
+      await backend.dispose();
+    }
   });
 });
 
@@ -101,14 +115,17 @@ describeOrSkip('client message state contract', missingEmulators('firestore', 'a
     await deleteAllAccounts();
   });
   describeClientMessageStateContract('firebase', async () => {
-    const { backend, uid } = await signedInBackend();
+    const { backends, uid } = await signedInBackends(2);
+    const [backend, other] = backends as [FirebaseBackend, FirebaseBackend];
     const owner = await ownerBackend();
     return {
       brand: backend.documents,
+      otherTab: other.documents,
       clients: owner.documents,
       brandId: uid,
       dispose: async () => {
         await backend.dispose();
+        await other.dispose();
         await owner.dispose();
       },
     };

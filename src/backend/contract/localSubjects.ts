@@ -67,14 +67,17 @@ export async function localPostCreationSubject(): Promise<PostCreationContractSu
 
 /**
  * The embedded store has no per-brand access: the brand is bound by the rules, and the clients'
- * side (the console's stand-in for it) writes past them, on a connection of its own.
+ * side (the console's stand-in for it) writes past them, on a connection of its own. The other
+ * tab is a second backend on the same database.
  */
 export async function localClientMessageStateSubject(): Promise<ClientMessageStateContractSubject> {
   const databaseName = freshDatabaseName('states');
   const backend = await createLocalBackend({ databaseName, seed: false });
+  const other = await createLocalBackend({ databaseName, seed: false });
   const db = await openLocalDatabase(databaseName);
   return {
     brand: backend.documents,
+    otherTab: other.documents,
     clients: new LocalDocumentStore(db, null, 'service'),
     brandId: 'contract-brand',
     dispose: () => db.close(),

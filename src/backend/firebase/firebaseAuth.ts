@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
+  getIdTokenResult,
   inMemoryPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -76,13 +77,29 @@ class FirebaseAuthClient implements AuthClient {
   authStateReady(): Promise<void> {
     return this.auth.authStateReady();
   }
+
+  /**
+   * The service's clock, read from a token it issues now: a refresh writes nothing anywhere, and
+   * the token says when it was issued, to the second, about halfway through the round trip.
+   */
+  async serverTime(): Promise<number | null> {
+    const user = this.auth.currentUser;
+    if (!user) return null;
+    const before = Date.now();
+    const { claims } = await getIdTokenResult(user, true);
+    const after = Date.now();
+    const issuedAt = Number(claims.iat);
+    if (!Number.isFinite(issuedAt)) throw new Error('The refreshed token says nothing of when.');
+    // In seconds since 1970: the second began up to a second before.
+    return issuedAt * 1000 + 500 + (after - before) / 2;
+  }
 }
 
 export function createFirebaseAuthClient(
   app: FirebaseApp,
   persistence: SessionPersistence,
   emulator: HostAndPort | undefined,
-): AuthClient {
+): AuthClient & Pick<FirebaseAuthClient, 'serverTime'> {
   // initializeAuth instead of getAuth: getAuth also loads the popup/redirect machinery, which
   // fails inside the phone's WebView and which e-mail sign-in never needs.
   const auth = initializeAuth(app, {

@@ -98,12 +98,10 @@ export async function createFirebaseBackend(
     ...deferredDocumentStore(documentStore),
     clearDeviceCache: async () => (await documentStore()).clearDeviceCache(),
   };
-  const auth = clearingDeviceDataOnSignOut(
-    createFirebaseAuthClient(app, persistence, emulators.auth),
-    async () => {
-      await Promise.all([documents.clearDeviceCache(), clearPhotoCache()]);
-    },
-  );
+  const firebaseAuth = createFirebaseAuthClient(app, persistence, emulators.auth);
+  const auth = clearingDeviceDataOnSignOut(firebaseAuth, async () => {
+    await Promise.all([documents.clearDeviceCache(), clearPhotoCache()]);
+  });
   return {
     kind: 'firebase',
     auth,
@@ -111,6 +109,7 @@ export async function createFirebaseBackend(
     files: deferredFileStore(fileStore),
     crashReporter,
     analytics,
+    serverTime: () => firebaseAuth.serverTime(),
     dispose: () => deleteApp(app),
   };
 }

@@ -7,6 +7,7 @@ import {
   doc,
   getDoc,
   getDocFromServer,
+  increment,
   initializeFirestore,
   limitToLast,
   memoryLocalCache,
@@ -20,7 +21,7 @@ import {
 } from 'firebase/firestore';
 import type { Firestore, Query } from 'firebase/firestore';
 import { AlreadyExistsError } from '../types';
-import type { CollectionDocument, DocumentStore } from '../types';
+import type { CollectionDocument, DocumentChange, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { HostAndPort } from './emulators';
@@ -149,6 +150,15 @@ class FirestoreDocumentStore implements ClearableDocumentStore {
   async setDocument(path: string, data: DocumentData): Promise<void> {
     await this.#ready();
     await setDoc(doc(this.db, path), data);
+  }
+
+  async changeDocument(path: string, change: DocumentChange): Promise<void> {
+    await this.#ready();
+    // The server adds the increments to what it holds when the write reaches it, however long the
+    // write waited in the cache; a merge leaves the fields not named.
+    const data: Record<string, unknown> = { ...change.set };
+    for (const [field, by] of Object.entries(change.add)) data[field] = increment(by);
+    await setDoc(doc(this.db, path), data, { merge: true });
   }
 
   async createDocument(path: string, data: DocumentData): Promise<void> {

@@ -1,6 +1,6 @@
 import Dexie, { liveQuery } from 'dexie';
 import { AlreadyExistsError } from '../types';
-import type { CollectionDocument, DocumentStore } from '../types';
+import type { CollectionDocument, DocumentChange, DocumentStore } from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { WriteGate } from './connection';
@@ -32,6 +32,8 @@ export class LocalDocumentStore implements DocumentStore {
   readonly #db: LocalDatabase;
   readonly #gate: WriteGate | null;
   readonly #rules: boolean;
+  /** The changes of this store in the order they were asked for, each after the one before. */
+  #changes: Promise<void> = Promise.resolve();
 
   /**
    * `gate` holds the app's writes to the console's switches; the console's own writes pass.
@@ -129,6 +131,43 @@ export class LocalDocumentStore implements DocumentStore {
       required.checkChange((await this.#db.documents.get(path))?.data ?? null);
       await this.#db.documents.put(stored);
     });
+  }
+
+  changeDocument(path: string, change: DocumentChange): Promise<void> {
+    const { parent, id } = locateDocument(path);
+    if (!isDocumentData(change.set)) {
+      throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
+    }
+    // Held writes are let go together when the switch turns: the chain keeps them in order, as
+    // the hosted store's queue of writes does.
+    const set = structuredClone(change.set);
+    const add = { ...change.add };
+    const run = this.#changes.then(async () => {
+      await this.#gate?.pass(path);
+      // Read, changed and written in one transaction: another tab's change goes before or after.
+      await this.#db.transaction('rw', this.#db.documents, async () => {
+        const stored = await this.#db.documents.get(path);
+        const data: DocumentData = { ...(stored?.data ?? {}), ...set };
+        for (const [field, by] of Object.entries(add)) {
+          const current = stored?.data[field];
+          data[field] = (typeof current === 'number' ? current : 0) + by;
+        }
+        if (this.#rules) checkPostRules(path, data);
+        const required = this.#rules ? checkWrite(path, data) : null;
+        if (required !== null) {
+          if ((await this.#db.documents.get(required.existing)) === undefined) {
+            throw new LocalPermissionError(
+              `Refused: ${path} needs ${required.existing}, which does not exist.`,
+            );
+          }
+          required.checkChange(stored?.data ?? null);
+        }
+        await this.#db.documents.put({ path, parent, id, data });
+      });
+    });
+    // The caller hears of a failure through `run`; the next change goes ahead all the same.
+    this.#changes = run.catch(() => undefined);
+    return run;
   }
 
   async createDocument(path: string, data: DocumentData): Promise<void> {

@@ -91,13 +91,25 @@ export async function createLocalBackend(
   loadAhead(openDatabaseAfter.then(services.get));
   void registerLocalFilesWorker(databaseName, openDatabaseAfter);
   const database = async () => (await services.get()).database;
+  const auth = new DeferredAuthClient(user, services);
   return {
     kind: 'local',
-    auth: new DeferredAuthClient(user, services),
+    auth,
     documents: deferredDocumentStore(async () => (await services.get()).documents),
     files: deferredFileStore(async () => (await services.get()).files),
     crashReporter: new LocalCrashReporter(database),
     analytics: new LocalAnalyticsClient(database),
     reachability: deferredReachability(services),
+    serverTime: async () => (auth.currentUser ? Date.now() + clockAheadForJourneys() : null),
   };
+}
+
+/**
+ * The embedded backend runs on the device's own clock, so it can never be ahead of it; the
+ * journeys set how far ahead it stands, to see what the app says of a clock that is behind.
+ */
+function clockAheadForJourneys(): number {
+  if (import.meta.env.MODE !== 'e2e' || typeof window === 'undefined') return 0;
+  const ahead = (window as { tavoBackendClockAhead?: unknown }).tavoBackendClockAhead;
+  return typeof ahead === 'number' && Number.isFinite(ahead) ? ahead : 0;
 }

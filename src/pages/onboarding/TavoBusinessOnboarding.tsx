@@ -138,6 +138,7 @@ export function TavoBusinessOnboarding() {
         ref={index === 0 ? heading : undefined}
         tabIndex={-1}
         className="onboarding-title screen-heading"
+        elementtiming={index === 0 ? 'first-page-text' : undefined}
         style={{ color: colors.onPrimary }}
       >
         {texts[page.title].toUpperCase()}

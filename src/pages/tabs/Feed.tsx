@@ -8,6 +8,7 @@ import { feedWindowProvider } from '../../providers/feedWindowProviders';
 import { outboxEntriesProvider, outboxSenderProvider } from '../../providers/outboxProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
+import { useJustSentPosts, withJustSent } from '../../hooks/justSentPosts';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
 import { useAppNavigator } from '../../navigation/navigation';
@@ -19,6 +20,7 @@ import { MessagesList } from '../../widgets/posts/MessagesList';
 import type { ExtraFeedItem } from '../../widgets/posts/MessagesList';
 import { keepPendingPhotoAddresses } from '../../widgets/posts/pendingPhotoAddresses';
 import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
+import { ClockBehindBanner } from '../../widgets/posts/ClockBehindBanner';
 import './tabs.css';
 import './Feed.css';
 
@@ -29,6 +31,7 @@ export function Feed() {
   const followRef = useRef<() => void>(undefined);
   return (
     <div className="feed-tab">
+      <ClockBehindBanner />
       <FeedList followRef={followRef} />
       <MessageField onSend={() => followRef.current?.()} />
     </div>
@@ -48,18 +51,26 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
     (post: MessageModel) => showImageDetailPage(navigator, post),
     [navigator],
   );
-  const pending = outbox.status === 'data' ? outbox.value : noEntries;
+  const inOutbox = outbox.status === 'data' ? outbox.value : noEntries;
+  const justSent = useJustSentPosts(inOutbox);
+  const pending = useMemo(() => {
+    if (justSent.leaving.length === 0) return inOutbox;
+    const ids = new Set(inOutbox.map((entry) => entry.id));
+    return [...justSent.leaving.filter((entry) => !ids.has(entry.id)), ...inOutbox];
+  }, [inOutbox, justSent.leaving]);
   useEffect(() => keepPendingPhotoAddresses(pending), [pending]);
   // One card per id: a post both stored and still in the outbox shows as pending.
   const shown = useMemo<AsyncValue<readonly MessageModel[]>>(() => {
     if (feedWindow.status !== 'data') return feedWindow;
     const items = feedItems(feedWindow.value.posts, pending);
-    const posts = items.flatMap((item) => (item.kind === 'post' ? [item.post] : []));
-    return {
-      status: 'data',
-      value: posts.length === feedWindow.value.posts.length ? feedWindow.value.posts : posts,
-    };
-  }, [feedWindow, pending]);
+    const stored = items.flatMap((item) => (item.kind === 'post' ? [item.post] : []));
+    const posts = withJustSent(
+      stored.length === feedWindow.value.posts.length ? feedWindow.value.posts : stored,
+      justSent.kept.filter((post) => !pending.some((entry) => entry.id === post.id)),
+      feedWindow.value.reachedFirst,
+    );
+    return { status: 'data', value: posts };
+  }, [feedWindow, pending, justSent.kept]);
   const extra = useMemo<readonly ExtraFeedItem[]>(
     () =>
       pending.map((entry) => ({
@@ -83,6 +94,7 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
         extra={extra}
         onOpenPhoto={openPhoto}
         onReachOlder={() => feed.showOlder()}
+        onLeaveEnd={justSent.release}
         followRef={followRef}
       />
     </div>

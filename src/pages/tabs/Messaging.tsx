@@ -231,6 +231,7 @@ function QueueCardOf({
     <ClientMessageBox
       clientMessage={entry.message}
       state={entry.state}
+      waiting={entry.waiting === true}
       deletion={deletion}
       presentSheet={presentSheet}
       asking={asking}
@@ -258,7 +259,8 @@ function sameQueueCard(before: QueueCardProps, after: QueueCardProps): boolean {
     before.deletion === after.deletion &&
     before.presentSheet === after.presentSheet &&
     before.entry.message.equals(after.entry.message) &&
-    before.entry.state.equals(after.entry.state)
+    before.entry.state.equals(after.entry.state) &&
+    before.entry.waiting === after.entry.waiting
   );
 }
 

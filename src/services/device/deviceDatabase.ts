@@ -54,6 +54,11 @@ export interface OutboxRow {
   attempts: number;
   /** Epoch ms before which the sender does not try again. */
   nextAttemptAt: number;
+  /**
+   * Epoch ms of the first of the failures in a row since the post last went out or was retried
+   * by hand; null while it has not failed. Rows kept before it existed lack it: read as null.
+   */
+  failingSince: number | null;
   /** Epoch ms before which the post is not published: the tap plus the undo delay. */
   publishAt: number;
   createdAt: number;

@@ -265,6 +265,7 @@ describe('readOutboxRow', () => {
     failure: null,
     attempts: 0,
     nextAttemptAt: 0,
+    failingSince: null,
     publishAt: 0,
     createdAt: 0,
   };

@@ -15,7 +15,14 @@ export type NewOutboxEntry = Pick<
 export type OutboxChanges = Partial<
   Pick<
     OutboxRow,
-    'status' | 'failure' | 'attempts' | 'nextAttemptAt' | 'photoUrl' | 'photoBlurHash' | 'publishAt'
+    | 'status'
+    | 'failure'
+    | 'attempts'
+    | 'nextAttemptAt'
+    | 'failingSince'
+    | 'photoUrl'
+    | 'photoBlurHash'
+    | 'publishAt'
   >
 >;
 
@@ -83,6 +90,7 @@ export class OutboxStore {
       failure: null,
       attempts: 0,
       nextAttemptAt: 0,
+      failingSince: null,
       publishAt: entry.publishAt,
       createdAt: Date.now(),
     };
@@ -316,13 +324,15 @@ export function readOutboxRow(row: unknown): OutboxEntry | null {
   const text = (v: unknown): v is string => typeof v === 'string';
   const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
   const number = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  // The sender's own timing, which it takes as "now" where damaged: no reason to hide the post.
+  const anyNumber = (v: unknown): v is number => typeof v === 'number';
   const { brandId, id, sentAt, photo, photoBlurHash, photoUrl, status, failure } = r;
   if (!text(brandId) || !text(id) || !text(sentAt) || !text(r.text)) return null;
   const readPhoto = photo === null ? null : storedPhotoAsBlob(photo);
   if (readPhoto === undefined) return null;
   if (!textOrNull(photoBlurHash) || !textOrNull(photoUrl)) return null;
   if (!statuses.includes(status as OutboxStatus)) return null;
-  if (!number(r.attempts) || !number(r.nextAttemptAt) || !number(r.publishAt)) return null;
+  if (!anyNumber(r.attempts) || !anyNumber(r.nextAttemptAt) || !number(r.publishAt)) return null;
   if (!number(r.createdAt)) return null;
   let readFailure: OutboxFailure | null = null;
   if (failure !== null) {
@@ -343,6 +353,7 @@ export function readOutboxRow(row: unknown): OutboxEntry | null {
     failure: readFailure,
     attempts: r.attempts,
     nextAttemptAt: r.nextAttemptAt,
+    failingSince: number(r.failingSince) ? r.failingSince : null,
     publishAt: r.publishAt,
     createdAt: r.createdAt,
   };

@@ -1,4 +1,4 @@
-import type { Backend, CollectionDocument } from '../../backend/types';
+import type { Backend, CollectionDocument, DocumentChange } from '../../backend/types';
 import type { DocumentData } from '../../models/documentData';
 import type { Stream } from '../../utils/stream';
 import { RecordConversionError } from '../../models/jsonFields';
@@ -110,6 +110,11 @@ export const FirestoreRepository = {
 
   setData(backend: Backend, path: string, data: DocumentData): Promise<void> {
     return backend.documents.setDocument(path, data);
+  },
+
+  /** Applies the change to the document as stored when the write is made. */
+  changeData(backend: Backend, path: string, change: DocumentChange): Promise<void> {
+    return backend.documents.changeDocument(path, change);
   },
 
   /** Writes a new document; fails with AlreadyExistsError where one is stored already. */

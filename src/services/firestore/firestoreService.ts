@@ -55,12 +55,17 @@ export class FirestoreService {
     );
   }
 
-  /** Writes the state whole: two devices marking the same card end on the last write. */
-  setClientMessageState(state: ClientMessageState): Promise<void> {
-    return FirestoreRepository.setData(
+  /**
+   * Writes a tap's change from `shown` to `next` over the state as stored then: the attempts it
+   * adds are added to the stored count, so two taps on two devices both count; the other fields
+   * are the tap's, and the last write's stand.
+   */
+  changeClientMessageState(shown: ClientMessageState, next: ClientMessageState): Promise<void> {
+    const { attempts: _attempts, ...set } = next.toJson();
+    return FirestoreRepository.changeData(
       this.backend,
-      FirestorePath.clientMessageStateById(state.id, this.brandId),
-      state.toJson(),
+      FirestorePath.clientMessageStateById(next.id, this.brandId),
+      { set, add: { attempts: next.attempts - shown.attempts } },
     );
   }
 

@@ -17,4 +17,22 @@ describe('reminderBody', () => {
   ])('keeps %s short', (_, message, body) => {
     expect(reminderBody(message)).toBe(body);
   });
+
+  it.each([
+    ['a right-to-left override left open', 'Call me \u202Eat 5 pm', 'Call me at 5 pm'],
+    ['an override and its pop', '\u202Dabc\u202C and \u202Bשלום\u202C', 'abc and שלום'],
+    ['isolates', 'name: \u2067שלום\u2069, \u2068x\u2069 \u2066y', 'name: שלום, x y'],
+    [
+      'marks, which steer only their neighbours',
+      'a\u200Fb\u200Ec\u061Cd',
+      'a\u200Fb\u200Ec\u061Cd',
+    ],
+  ])('takes out the direction controls of %s', (_, message, body) => {
+    expect(reminderBody(message)).toBe(body);
+  });
+
+  it('cuts after taking the controls out, so they take no room', () => {
+    const body = reminderBody('\u202E'.repeat(limit) + 'hello');
+    expect(body).toBe('hello');
+  });
 });

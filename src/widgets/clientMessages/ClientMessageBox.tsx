@@ -24,6 +24,8 @@ export type PresentSheet = ReturnType<typeof useIonActionSheet>[0];
 export interface ClientMessageBoxProps {
   clientMessage: ClientMessage;
   state: ClientMessageState;
+  /** The state was tapped here and its write has not gone through yet. */
+  waiting?: boolean;
   /** The page's way of asking before a deletion, made once for all the cards of a list. */
   deletion: DeletionContext;
   presentSheet: PresentSheet;
@@ -51,6 +53,7 @@ export interface ClientMessageBoxProps {
 export function ClientMessageBox({
   clientMessage,
   state,
+  waiting = false,
   deletion,
   presentSheet,
   asking = false,
@@ -120,7 +123,7 @@ export function ClientMessageBox({
         <span>{dayMonthYear(sentAt)}</span>
         <span>{hourMinute(sentAt)}</span>
       </div>
-      <CallStatusLine state={state} />
+      <CallStatusLine state={state} waiting={waiting} />
       {asking && <CallQuestion number={number} onAnswer={onCallOutcome} named={named} />}
       <div className="client-message-rule" />
       <div className="client-message-actions">
@@ -164,8 +167,8 @@ export function ClientMessageBox({
   );
 }
 
-/** Status, attempts and the last attempt, in one small line. */
-function CallStatusLine({ state }: { state: ClientMessageState }) {
+/** Status, attempts and the last attempt, in one small line; a state not saved yet says so. */
+function CallStatusLine({ state, waiting }: { state: ClientMessageState; waiting: boolean }) {
   const texts = useLocalizations();
   const status = {
     toCall: texts.statusToCall,
@@ -179,8 +182,9 @@ function CallStatusLine({ state }: { state: ClientMessageState }) {
     const at = DateTime.fromMillisecondsSinceEpoch(state.lastAttemptAt.millisecondsSinceEpoch);
     parts.push(fillText(texts.lastAttempt, { date: dayMonthYear(at), time: hourMinute(at) }));
   }
+  if (waiting) parts.push(texts.stateWaiting);
   return (
-    <p className="client-message-status" data-status={state.status}>
+    <p className="client-message-status" data-status={state.status} data-waiting={waiting}>
       {parts.join(' · ')}
     </p>
   );

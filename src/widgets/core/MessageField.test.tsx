@@ -115,8 +115,9 @@ describe('MessageField', () => {
     bar.type('first');
     bar.tapSend();
     expect(bar.field.value).toBe('');
-    // The tap's task only clears the bar; the card that the write shows comes in the next.
-    expect(outbox.adds).not.toHaveBeenCalled();
+    // A text goes to the outbox in the tap's own task, so that its card is drawn with the cleared
+    // bar; the write itself is still held.
+    expect(outbox.adds).toHaveBeenCalledTimes(1);
     expect(bar.send.disabled).toBeFalsy();
     bar.type('second');
     bar.tapSend();

@@ -13,6 +13,8 @@ export interface LinkableTextProps {
   linkStyle?: CSSProperties;
   textAlign?: CSSProperties['textAlign'];
   launcher?: Launcher;
+  /** The name under which the browser's element timing reports the text's first paint. */
+  paintTiming?: string;
 }
 
 /**
@@ -28,6 +30,7 @@ export function LinkableText({
   linkStyle,
   textAlign = 'start',
   launcher = capacitorLauncher,
+  paintTiming,
 }: LinkableTextProps) {
   // Found once, when first shown; rebuilds cut the text again with the same links.
   const [links] = useState(() => _filterLinks(findLinks(text)));
@@ -40,7 +43,13 @@ export function LinkableText({
     void _launch(url, launcher);
   };
   return (
-    <p className="linkable-text" dir="auto" style={{ ...style, textAlign }} onClick={open}>
+    <p
+      className="linkable-text"
+      dir="auto"
+      style={{ ...style, textAlign }}
+      onClick={open}
+      elementtiming={paintTiming}
+    >
       {_getTextSpans(text, links).map((span, index) => {
         if (!span.link) return span.text === '' ? null : <span key={index}>{span.text}</span>;
         const url = _getUrl(span.text, span.link);

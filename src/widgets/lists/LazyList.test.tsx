@@ -12,7 +12,10 @@ const key = (item: string) => item;
 const estimate = () => 100;
 const show = (item: string) => <p>{item}</p>;
 
-function renderList(items: readonly string[], props: { anchorToEnd?: boolean } = {}) {
+function renderList(
+  items: readonly string[],
+  props: { anchorToEnd?: boolean; onAtEndChange?: (atEnd: boolean) => void } = {},
+) {
   const onReachStart = vi.fn();
   const list = (shown: readonly string[]) => (
     <ListGeometryContext.Provider value={geometry}>
@@ -57,6 +60,21 @@ describe('LazyList', () => {
     list.rerender(range(0, 1000));
     await waitFor(() => expect(list.scroller()?.scrollTop).toBe(reading + 500 * 100));
     expect(list.mounted()).toEqual(range(972, 980));
+  });
+
+  it('tells when it leaves its end, and when it is back within a finger of it', async () => {
+    const onAtEndChange = vi.fn();
+    const list = renderList(range(0, 100), { anchorToEnd: true, onAtEndChange });
+    await waitFor(() => expect(onAtEndChange).toHaveBeenLastCalledWith(true));
+    const end = 100 * 100 - 800;
+    act(() => void list.scroller()?.scrollTo({ top: end - 500 }));
+    await waitFor(() => expect(onAtEndChange).toHaveBeenLastCalledWith(false));
+    const calls = onAtEndChange.mock.calls.length;
+    act(() => void list.scroller()?.scrollTo({ top: end - 400 }));
+    act(() => void list.scroller()?.scrollTo({ top: end - 10 }));
+    await waitFor(() => expect(onAtEndChange).toHaveBeenLastCalledWith(true));
+    // Only the changes are told, not every step.
+    expect(onAtEndChange).toHaveBeenCalledTimes(calls + 1);
   });
 
   it('reports its first item once each time a new one is mounted', async () => {

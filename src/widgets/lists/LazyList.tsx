@@ -46,6 +46,13 @@ const outOfSightKept: Pick<
     });
   },
   measureElement: (element, entry, instance) => {
+    // A card just mounted takes its cached or estimated size: the ResizeObserver reports its real
+    // one after the frame's layout and before its paint, where reading it now would force a layout
+    // in the middle of the render.
+    if (!entry) {
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+    }
     const size = measureElement(element, entry, instance);
     if (size > 0) return size;
     const index = instance.indexFromElement(element);
@@ -102,9 +109,12 @@ export function LazyList<T>({
     [items, estimateSize],
   );
   const rangeListener = useRef(onRangeChange);
+  const atEndListener = useRef(onAtEndChange);
   useEffect(() => {
     rangeListener.current = onRangeChange;
+    atEndListener.current = onAtEndChange;
   });
+  const atEnd = useRef<boolean | null>(null);
   // The app is not built with the React Compiler, and the list reads the virtualizer afresh at
   // every render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -127,8 +137,16 @@ export function LazyList<T>({
     // a layer of its own, and its text is drawn a little differently.)
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // Told of every scroll step and measurement: whether the list is at its end follows from the
+    // virtualizer's own figures, so that scrolling reads no layout.
     onChange: (instance) => {
       if (instance.range) rangeListener.current?.(instance.range);
+      const height = instance.scrollRect?.height;
+      if (!atEndListener.current || instance.scrollOffset === null || !height) return;
+      const now = instance.getTotalSize() - instance.scrollOffset - height <= atEndThreshold;
+      if (now === atEnd.current) return;
+      atEnd.current = now;
+      atEndListener.current(now);
     },
     ...outOfSightKept,
     ...geometry,
@@ -166,16 +184,6 @@ export function LazyList<T>({
     onReachStart?.();
   });
 
-  const atEnd = useRef<boolean | null>(null);
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element || !onAtEndChange) return;
-    const now = element.scrollHeight - element.scrollTop - element.clientHeight <= atEndThreshold;
-    if (now === atEnd.current) return;
-    atEnd.current = now;
-    onAtEndChange(now);
-  };
-
   return (
     <div
       ref={scroller}
@@ -183,7 +191,6 @@ export function LazyList<T>({
       data-list-scroller=""
       // Reachable by keyboard, to scroll with the arrow keys.
       tabIndex={0}
-      onScroll={onScroll}
     >
       <div className="lazy-list-body" ref={virtualizer.containerRef}>
         {shown.map((row) => {

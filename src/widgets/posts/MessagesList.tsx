@@ -42,12 +42,15 @@ export function MessagesList({
   extra = noExtra,
   onOpenPhoto,
   onReachOlder,
+  onLeaveEnd,
   followRef,
 }: {
   posts: readonly MessageModel[];
   extra?: readonly ExtraFeedItem[];
   onOpenPhoto: (post: MessageModel) => void;
   onReachOlder?: () => void;
+  /** The reader has scrolled away from the newest posts. */
+  onLeaveEnd?: () => void;
   /** Set by the list to a function that brings it to its end, there for the card that follows. */
   followRef?: RefObject<(() => void) | undefined>;
 }) {
@@ -113,6 +116,7 @@ export function MessagesList({
         onAtEndChange={(bottom) => {
           atBottom.current = bottom;
           if (bottom) setNewBelow(false);
+          else onLeaveEnd?.();
         }}
         onReachStart={() => onReachOlder?.()}
         renderItem={(item) =>

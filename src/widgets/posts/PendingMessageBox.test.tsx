@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @local-time
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../l10n/en';
 import { ProviderContainer, ProviderScope } from '../../providers/container';
 import type { OutboxEntry } from '../../services/device/outboxStore';
@@ -21,19 +21,20 @@ const entry = (text: string, overrides: Partial<OutboxEntry> = {}): OutboxEntry 
   failure: { kind: 'other', message: 'no' },
   attempts: 1,
   nextAttemptAt: 0,
+  failingSince: null,
   publishAt: 0,
   createdAt: 0,
   ...overrides,
 });
 
-function renderCard(text: string, overrides: Partial<OutboxEntry> = {}) {
+function renderCard(text: string, overrides: Partial<OutboxEntry> = {}, online = true) {
   const ignore = () => undefined;
   const { container } = render(
     <ProviderScope container={new ProviderContainer()}>
       <LocalizationsScope>
         <PendingMessageBox
           entry={entry(text, overrides)}
-          online
+          online={online}
           onRetry={ignore}
           onEdit={ignore}
           onDiscard={ignore}
@@ -50,6 +51,9 @@ function renderCard(text: string, overrides: Partial<OutboxEntry> = {}) {
 const shownText = (card: HTMLElement) => card.querySelector('.message-box-text p')?.textContent;
 const undo = (card: HTMLElement) =>
   [...card.querySelectorAll('ion-button')].find((button) => button.textContent === en.undo);
+const retryNow = (card: HTMLElement) =>
+  [...card.querySelectorAll('ion-button')].find((button) => button.textContent === en.retryPostNow);
+const state = (card: HTMLElement) => card.querySelector('[role="status"]')?.textContent;
 const showMore = (card: HTMLElement) =>
   [...card.querySelectorAll('button')].find((button) => button.textContent === en.showMore);
 
@@ -91,4 +95,43 @@ describe('PendingMessageBox', () => {
       expect(undo(card) !== undefined).toBe(offered);
     },
   );
+
+  describe('a post that keeps failing', () => {
+    const now = Date.UTC(2026, 11, 20, 9, 30);
+    afterEach(() => void vi.useRealTimers());
+    const failing = (since: number | null, online = true) => {
+      vi.useFakeTimers({ now });
+      return renderCard(
+        'Stasera pizza',
+        { status: 'waiting', failure: null, attempts: 6, failingSince: since },
+        online,
+      );
+    };
+
+    it.each([
+      ['has not failed', null, true, en.postSending, false],
+      ['has failed for half a minute', now - 30_000, true, en.postSending, false],
+      ['has failed for a minute', now - 60_000, true, en.postNotSentYet, true],
+      ['has failed for an hour, offline', now - 3_600_000, false, en.postWaitingForNetwork, false],
+      [
+        'failed since a moment ahead (the clock was set back)',
+        now + 3_600_000,
+        true,
+        en.postSending,
+        false,
+      ],
+    ])('says what it is doing when it %s', (_, since, online, said, offersRetryNow) => {
+      const card = failing(since, online);
+      expect(state(card)).toBe(said);
+      expect(retryNow(card) !== undefined).toBe(offersRetryNow);
+    });
+
+    it('says it is trying again once the minute is over, with Retry now', () => {
+      const card = failing(now - 45_000);
+      expect(state(card)).toBe(en.postSending);
+      act(() => void vi.advanceTimersByTime(15_000));
+      expect(state(card)).toBe(en.postNotSentYet);
+      expect(retryNow(card)).toBeDefined();
+    });
+  });
 });

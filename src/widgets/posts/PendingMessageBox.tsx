@@ -6,6 +6,7 @@ import { DateTime } from '../../models/dateTime';
 import type { OutboxFailure } from '../../services/device/deviceDatabase';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { publishDueAt } from '../../services/device/publishDelay';
+import { failingNoticeAt } from '../../services/device/retryTiming';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import '../core/PostPhoto.css';
 import { PostText } from './PostText';
@@ -35,12 +36,35 @@ function usePublishAhead(at: number): boolean {
   return passed !== at;
 }
 
+// setTimeout takes at most 2^31 - 1 ms and fires at once beyond that.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Whether a post failing since `since` (ms) has failed long enough to say so; turns true then. */
+function useFailingLong(since: number | null): boolean {
+  const noticeAt = since === null ? null : failingNoticeAt(since);
+  const [seen, setSeen] = useState<number | null>(() =>
+    noticeAt !== null && Date.now() >= noticeAt ? noticeAt : null,
+  );
+  useEffect(() => {
+    if (noticeAt === null) return;
+    // A moment further ahead than a timer reaches (a clock set back) waits for the sender's next
+    // failure, which counts from the clock as it reads then.
+    const delay = Math.min(Math.max(0, noticeAt - Date.now()), LONGEST_TIMER_MS);
+    const timer = setTimeout(() => {
+      if (Date.now() >= noticeAt) setSeen(noticeAt);
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [noticeAt]);
+  return noticeAt !== null && seen === noticeAt;
+}
+
 /**
  * A post still in the outbox, in the post card's form and size: its state (sending, waiting for
  * the network) stands in the date row, so that the stored card that follows it under the same
  * key takes the same room: a long text shows its beginning until "Show more" is tapped. While
  * its delay before publishing runs it offers Undo; a post that was not sent says why and offers
- * Retry, Edit and Discard.
+ * Retry, Edit and Discard. One that has kept failing for a minute says it is trying again, with
+ * Retry now.
  */
 export function PendingMessageBox({
   entry,
@@ -57,11 +81,14 @@ export function PendingMessageBox({
   const failed = entry.status === 'failed';
   const delayRuns = usePublishAhead(entry.publishAt);
   const inDelay = entry.status === 'waiting' && entry.publishAt > entry.createdAt && delayRuns;
+  const failingLong = useFailingLong(entry.failingSince) && !failed && online;
   const state = failed
     ? texts.postNotSentLabel
-    : online
-      ? texts.postSending
-      : texts.postWaitingForNetwork;
+    : !online
+      ? texts.postWaitingForNetwork
+      : failingLong
+        ? texts.postNotSentYet
+        : texts.postSending;
 
   const discard = () =>
     void presentAlert({
@@ -99,6 +126,13 @@ export function PendingMessageBox({
           <div className="pending-message-actions pending-message-undo">
             <IonButton size="small" fill="clear" onClick={() => onUndo(entry)}>
               {texts.undo}
+            </IonButton>
+          </div>
+        )}
+        {failingLong && (
+          <div className="pending-message-actions pending-message-undo">
+            <IonButton size="small" fill="clear" onClick={() => onRetry(entry)}>
+              {texts.retryPostNow}
             </IonButton>
           </div>
         )}

@@ -20,7 +20,14 @@ export function PostText({
       expanded={expanded}
       onExpand={onExpand}
     >
-      {(shown) => <LinkableText text={shown} linkStyle={linkStyle} textAlign="start" />}
+      {(shown) => (
+        <LinkableText
+          text={shown}
+          linkStyle={linkStyle}
+          textAlign="start"
+          paintTiming="post-text"
+        />
+      )}
     </CollapsibleText>
   );
 }

@@ -19,6 +19,7 @@ const entry = (id: string): OutboxEntry => ({
   failure: null,
   attempts: 0,
   nextAttemptAt: 0,
+  failingSince: null,
   publishAt: 0,
   createdAt: 0,
 });

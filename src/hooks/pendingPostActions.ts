@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { useRead } from '../providers/container';
-import { returnedPostProvider } from '../providers/composeProviders';
 import { outboxSenderProvider, outboxStoreProvider } from '../providers/outboxProviders';
 import { undoPendingProvider } from '../providers/pendingUndoProviders';
 import type { OutboxEntry } from '../services/device/outboxStore';
@@ -25,12 +24,10 @@ export function usePendingPostActions() {
     };
     return {
       onRetry: (entry: OutboxEntry) => void read(outboxSenderProvider.holder).retry(entry.id),
-      // Out of the outbox first: should that fail, the post is not in two places at once.
+      // Out of the outbox and into the draft in one write, as Undo.
       onEdit: (entry: OutboxEntry) =>
-        void remove(entry).then((removed) => {
-          if (removed) {
-            read(returnedPostProvider.holder).hand({ text: entry.text, photo: entry.photo });
-          }
+        void read(undoPendingProvider)(entry.brandId, entry.id).then((taken) => {
+          if (!taken) showErrorSnackbar(texts.postNotSent);
         }),
       onDiscard: (entry: OutboxEntry) => void remove(entry),
       onUndo: (entry: Pick<OutboxEntry, 'brandId' | 'id'>) =>

@@ -32,6 +32,8 @@ export const en = {
   postRefusedShape: 'The server did not accept this post as it is.',
   postRefusedTooLong: 'This post is too long.',
   postRefusedOther: 'The post could not be sent.',
+  postKeptAside:
+    'Written in another tab while this one held another post. Edit it to send it, or discard it.',
   retryPost: 'Retry',
   editPost: 'Edit',
   discardPost: 'Discard',

@@ -34,6 +34,8 @@ export const it: Record<TextKey, string> = {
   postRefusedShape: "Il server non ha accettato questo post così com'è.",
   postRefusedTooLong: 'Questo post è troppo lungo.',
   postRefusedOther: 'Impossibile inviare il post.',
+  postKeptAside:
+    "Scritto in un'altra scheda mentre questa ne aveva un altro. Modificalo per inviarlo, o scartalo.",
   retryPost: 'Riprova',
   editPost: 'Modifica',
   discardPost: 'Elimina',

@@ -129,3 +129,17 @@ describe('post ids across the changes of summer time', () => {
     );
   });
 });
+
+describe('a moment taken by another tab', () => {
+  it('is stepped past once, and never handed out again by this clock', () => {
+    const clock = createSendingClock(() => at(500));
+    const first = clock();
+    const stepped = clock.after(first);
+    expect(stepped.toIso8601String()).toBe('2026-03-05T14:07:09.500001');
+    // The next reading in the same tick comes after the stepped id, not onto it.
+    expect(clock().toIso8601String()).toBe('2026-03-05T14:07:09.500002');
+    // Stepping past an older moment steps past the newest handed out.
+    expect(clock.after(first).toIso8601String()).toBe('2026-03-05T14:07:09.500003');
+    expect(clock().toIso8601String()).toBe('2026-03-05T14:07:09.500004');
+  });
+});

@@ -12,10 +12,10 @@ import { DateTime } from './dateTime';
  * A clock set back further is taken as it reads: the earlier readings were the wrong ones, and the
  * posts of the hour after the change carry the time they were sent.
  */
-export function createSendingClock(now: () => DateTime = DateTime.now): () => DateTime {
+export function createSendingClock(now: () => DateTime = DateTime.now): SendingClock {
   let last: DateTime | undefined;
   let lastReading = -Infinity;
-  return () => {
+  const clock = () => {
     const reading = now();
     const micros = reading.millisecondsSinceEpoch * 1000 + reading.microsecond;
     const setBack = micros < lastReading - 1000;
@@ -26,6 +26,23 @@ export function createSendingClock(now: () => DateTime = DateTime.now): () => Da
         : atMicros(micros);
     return last;
   };
+  const after = (taken: DateTime) => {
+    const past = last && last.toIso8601String() > taken.toIso8601String() ? last : taken;
+    last = nextMicrosecond(past);
+    return last;
+  };
+  return Object.assign(clock, { after });
+}
+
+/** Hands out moments of sending, each reading later than the last one it handed out. */
+export interface SendingClock {
+  (): DateTime;
+  /**
+   * A moment past `taken` (an id that another tab took first) and past every moment handed out so
+   * far, remembered as handed out: no later reading comes back to it, so this tab never gives one
+   * id to two of its posts.
+   */
+  after(taken: DateTime): DateTime;
 }
 
 function atMicros(micros: number, isUtc = false): DateTime {

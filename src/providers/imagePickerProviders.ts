@@ -39,7 +39,7 @@ export class ImagePickerNotifier extends StateHolder<ImagePickerState> {
     this.onDispose(() => this.#hold(null));
     if (draft) {
       this.#showDraftPhoto();
-      // The draft arrived from the device, or a post was put back into the bar.
+      // The draft arrived from the device, another tab changed it, or a post was put back.
       this.onDispose(draft.subscribe(() => this.#showDraftPhoto()));
     }
   }
@@ -67,13 +67,6 @@ export class ImagePickerNotifier extends StateHolder<ImagePickerState> {
       this.state = ImagePickerState.error;
       return PickOutcome.failed;
     }
-  }
-
-  /** Holds a photo that did not come from the gallery (a post handed back to the bar). */
-  attach(photo: ImageFile): void {
-    this.#hold(photo);
-    this.state = ImagePickerState.picked;
-    void this.#keepInDraft(photo);
   }
 
   clear(): void {
@@ -123,7 +116,16 @@ export class ImagePickerNotifier extends StateHolder<ImagePickerState> {
 
   #showDraftPhoto(): void {
     const photo = this.draft?.photo ?? null;
-    if (!photo || photo.bytes === this.#shown?.bytes) return;
+    if (!photo) {
+      // Gone from the draft elsewhere (another tab sent it or took it off).
+      if (this.#shown) {
+        this.#shown = null;
+        this.#hold(null);
+        this.state = ImagePickerState.ready;
+      }
+      return;
+    }
+    if (photo.bytes === this.#shown?.bytes) return;
     this.#shown = photo;
     this.#hold(new ImageFile(URL.createObjectURL(photo.bytes), photo.bytes));
     this.state = ImagePickerState.picked;

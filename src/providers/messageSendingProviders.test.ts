@@ -7,6 +7,7 @@ import { DeviceDatabase } from '../services/device/deviceDatabase';
 import { DeviceStorageFullError, OutboxStore } from '../services/device/outboxStore';
 import { ImageFile } from '../services/imagePicker/imageFile';
 import { ppmImage } from '../testing/fakeImages';
+import { createSendingClock } from '../models/sendingClock';
 import { MessageProvider } from './messageSendingProviders';
 
 const opened: DeviceDatabase[] = [];
@@ -18,7 +19,7 @@ afterEach(() => {
 const moment = DateTime.local(2026, 3, 5, 14, 7, 9, 123, 456);
 const id = '2026-03-05T14:07:09.123456';
 
-function tapper(brandId: string | null = 'brand-a', clock = () => moment) {
+function tapper(brandId: string | null = 'brand-a', clock = createSendingClock(() => moment)) {
   const db = new DeviceDatabase(uniqueDatabaseName('device'));
   opened.push(db);
   const store = new OutboxStore(db, vi.fn());
@@ -51,11 +52,23 @@ describe('MessageProvider.sendMessage', () => {
 
   it('moves to the next microsecond when another tab kept a post at the same moment', async () => {
     const { store, provider } = tapper();
-    const other = new MessageProvider('brand-a', store, () => moment);
+    const other = new MessageProvider(
+      'brand-a',
+      store,
+      createSendingClock(() => moment),
+    );
     await Promise.all([provider.sendMessage('one', null), other.sendMessage('two', null)]);
     expect((await store.list('brand-a')).map((e) => e.id)).toEqual([
       id,
       '2026-03-05T14:07:09.123457',
+    ]);
+
+    // The id it stepped to is handed out: sent and gone from the outbox, it is not used again.
+    await store.remove('brand-a', '2026-03-05T14:07:09.123457');
+    await other.sendMessage('three', null);
+    expect((await store.list('brand-a')).map((e) => [e.id, e.text])).toEqual([
+      [id, 'one'],
+      ['2026-03-05T14:07:09.123458', 'three'],
     ]);
   });
 

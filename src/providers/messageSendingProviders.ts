@@ -1,7 +1,7 @@
-import { createSendingClock, nextMicrosecond } from '../models/sendingClock';
-import type { DateTime } from '../models/dateTime';
+import type { SendingClock } from '../models/sendingClock';
 import { DeviceStorageFullError, OutboxEntryExistsError } from '../services/device/outboxStore';
-import type { OutboxStore } from '../services/device/outboxStore';
+import type { InTransaction, OutboxStore } from '../services/device/outboxStore';
+import type { DraftHandOff } from '../services/device/draftStore';
 import type { ImageFile } from '../services/imagePicker/imageFile';
 import { Log } from '../utils/logger';
 import { nextTask } from '../utils/nextTask';
@@ -9,6 +9,7 @@ import { userProvider } from './authProviders';
 import { HolderProvider, StateHolder } from './container';
 import { outboxStoreProvider } from './outboxProviders';
 import { undoDelayProvider } from './preferencesProviders';
+import { sendingClockProvider } from './sendingClockProviders';
 
 export const MessageState = {
   undefined: 'undefined',
@@ -24,8 +25,6 @@ export type MessageState = (typeof MessageState)[keyof typeof MessageState];
  */
 export type SendOutcome = 'kept' | 'deviceFull' | 'photoUnreadable' | 'notKept';
 
-const sendingClock = createSendingClock();
-
 /**
  * Takes the brand's posts at the tap: each goes into the outbox on the device, with its id and
  * moment from the clock at the tap (a text alone inside the tap's task), before anything goes
@@ -35,21 +34,42 @@ export class MessageProvider extends StateHolder<MessageState> {
   constructor(
     readonly brandId: string | null,
     private readonly outbox: OutboxStore,
-    private readonly clock: () => DateTime = sendingClock,
+    private readonly clock: SendingClock,
     private readonly undoDelayMs: () => number = () => 0,
   ) {
     super(MessageState.undefined);
   }
 
-  async sendMessage(text: string, file: ImageFile | null): Promise<SendOutcome> {
-    if (this.brandId === null) return 'notKept';
+  /**
+   * Keeps the post in the outbox. With `fromDraft`, the post leaves the brand's draft in the same
+   * transaction that keeps it.
+   */
+  async sendMessage(
+    text: string,
+    file: ImageFile | null,
+    fromDraft: DraftHandOff | null = null,
+  ): Promise<SendOutcome> {
+    if (this.brandId === null) {
+      fromDraft?.settled(false);
+      return 'notKept';
+    }
     this.state = MessageState.sending;
-    const outcome = await this.#keep(this.brandId, text, file);
+    let outcome: SendOutcome = 'notKept';
+    try {
+      outcome = await this.#keep(this.brandId, text, file, fromDraft);
+    } finally {
+      fromDraft?.settled(outcome === 'kept');
+    }
     this.state = outcome === 'kept' ? MessageState.sent : MessageState.failed;
     return outcome;
   }
 
-  async #keep(brandId: string, text: string, file: ImageFile | null): Promise<SendOutcome> {
+  async #keep(
+    brandId: string,
+    text: string,
+    file: ImageFile | null,
+    fromDraft: DraftHandOff | null,
+  ): Promise<SendOutcome> {
     let sentAt = this.clock();
     const tappedAt = Date.now();
     let photo: Blob | null = null;
@@ -65,26 +85,42 @@ export class MessageProvider extends StateHolder<MessageState> {
       await nextTask();
     }
     // A text alone reaches the outbox inside the tap's task: its card renders with the cleared
-    // compose bar and shows in the same frame.
+    // compose bar and shows in the same frame. The draft's part waits only for a write of the
+    // draft still on its way, if any.
+    const draftReady = fromDraft?.ready();
+    if (draftReady) {
+      try {
+        await draftReady;
+      } catch (error) {
+        Log.e('The draft could not be read before the post left it', error);
+        return 'notKept';
+      }
+    }
+    const alongside: InTransaction | undefined = fromDraft
+      ? (db) => fromDraft.write(db)
+      : undefined;
     for (;;) {
       const id = sentAt.toIso8601String();
       try {
         // The feed shows the post from this call on, before the write has ended.
-        await this.outbox.add({
-          brandId,
-          id,
-          sentAt: id,
-          text,
-          photo,
-          // Worked out by the sender, off the tap's path: it follows from the stored photo.
-          photoBlurHash: null,
-          publishAt: tappedAt + this.undoDelayMs(),
-        });
+        await this.outbox.add(
+          {
+            brandId,
+            id,
+            sentAt: id,
+            text,
+            photo,
+            // Worked out by the sender, off the tap's path: it follows from the stored photo.
+            photoBlurHash: null,
+            publishAt: tappedAt + this.undoDelayMs(),
+          },
+          alongside,
+        );
         return 'kept';
       } catch (error) {
         // Another tab of the brand tapped in the same tick of the clock.
         if (error instanceof OutboxEntryExistsError) {
-          sentAt = nextMicrosecond(sentAt);
+          sentAt = this.clock.after(sentAt);
           continue;
         }
         if (error instanceof DeviceStorageFullError) return 'deviceFull';
@@ -101,7 +137,7 @@ export const messageProvider = new HolderProvider(
     new MessageProvider(
       ref.watch(userProvider)?.uid ?? null,
       ref.watch(outboxStoreProvider),
-      sendingClock,
+      ref.watch(sendingClockProvider),
       // Read at the tap: the choice made on the settings page a moment ago counts.
       () => ref.read(undoDelayProvider) * 1000,
     ),

@@ -5,9 +5,9 @@ import { Provider } from './container';
 import { draftProvider } from './draftProviders';
 
 /**
- * Takes a post that is still waiting (in its undo delay, or refused) out of the outbox and puts
- * it back into the compose bar, text and photo; resolves false when it was too late (the sender
- * had begun to publish it, or it is gone).
+ * Takes a post that is still waiting (Undo in its delay, Edit once it was not sent) out of the
+ * outbox and puts it back into the compose bar, text and photo, in one write; resolves false when
+ * it was too late (the sender had begun to publish it, or it is gone).
  */
 export type UndoPending = (brandId: string, id: string) => Promise<boolean>;
 
@@ -15,13 +15,9 @@ export const undoPendingProvider = new Provider<UndoPending>(
   (ref) => {
     const draft = ref.watch(draftProvider.holder);
     return async (brandId, id) => {
+      const takeBack = () => takeBackPending(brandId, id, laterDeviceDatabase(firstScreenShown));
       const ours = draft.brandId === brandId && draft.loaded;
-      // What was typed in the last moments reaches the device first, so the post goes before it.
-      if (ours) await draft.flush();
-      const entry = await takeBackPending(brandId, id, laterDeviceDatabase(firstScreenShown));
-      if (!entry) return false;
-      if (ours) draft.putBack(entry);
-      return true;
+      return (await (ours ? draft.takeBack(takeBack) : takeBack())) !== null;
     };
   },
   { name: 'undoPendingProvider' },

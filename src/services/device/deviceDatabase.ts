@@ -19,20 +19,29 @@ export interface StoredPhoto {
   type: string;
 }
 
-/** The post being written in the compose bar, kept between runs. */
+/** The post being written in the compose bar, kept between runs; every tab of the brand follows it. */
 export interface DraftRow {
   brandId: string;
   text: string;
   photo: StoredPhoto | null;
   photoBlurHash: string | null;
   updatedAt: number;
+  /**
+   * A new token at every write, so that a tab writes only over the row it last saw (rows of an
+   * older app have none).
+   */
+  revision?: string;
 }
 
 export type OutboxStatus = 'waiting' | 'sending' | 'failed';
 
 /** Why a post was refused for good: the sender stops retrying until the user says Retry. */
 export interface OutboxFailure {
-  kind: 'permission' | 'shape' | 'tooLong' | 'other';
+  /**
+   * `keptAside`: no refusal, but a draft of another tab that this tab's draft took the place of:
+   * kept as a post that was not sent, so that neither text is lost.
+   */
+  kind: 'permission' | 'shape' | 'tooLong' | 'other' | 'keptAside';
   message: string;
 }
 

@@ -1,6 +1,7 @@
 import type { Stream } from '../../utils/stream';
 import { Log } from '../../utils/logger';
 import type { DeviceDatabase, OutboxFailure, OutboxRow, OutboxStatus } from './deviceDatabase';
+import { liveDeviceQuery } from './liveDeviceQuery';
 
 /** An outbox entry as read back: every field checked, the photo as a Blob. */
 export type OutboxEntry = Readonly<Omit<OutboxRow, 'photo'> & { photo: Blob | null }>;
@@ -45,6 +46,9 @@ export class DeviceStorageFullError extends Error {
   }
 }
 
+/** Work done inside the transaction of an outbox write, over the outbox and the drafts. */
+export type InTransaction = (db: DeviceDatabase) => Promise<void>;
+
 export type UnreadableReport = (error: unknown, context: string) => void;
 
 const defaultReport: UnreadableReport = (error, context) => Log.e(context, error);
@@ -75,9 +79,11 @@ export class OutboxStore {
 
   /**
    * Keeps a new entry, status `waiting`, due at once (from `publishAt`). From the call on, this
-   * tab's `shownEntries` hold it, and drop it again if it is refused.
+   * tab's `shownEntries` hold it, and drop it again if it is refused. `alongside` runs in the same
+   * transaction, which also spans the drafts: the post leaves the draft in the very write that
+   * keeps it here, so that a crash finds it in one place or the other, never in neither.
    */
-  async add(entry: NewOutboxEntry): Promise<OutboxEntry> {
+  async add(entry: NewOutboxEntry, alongside?: InTransaction): Promise<OutboxEntry> {
     const shown: OutboxEntry = {
       brandId: entry.brandId,
       id: entry.id,
@@ -103,7 +109,14 @@ export class OutboxStore {
         type: entry.photo.type,
       };
       const db = await this.#db;
-      await db.outbox.add({ ...shown, photo });
+      if (alongside) {
+        await db.transaction('rw', db.outbox, db.drafts, async () => {
+          await db.outbox.add({ ...shown, photo });
+          await alongside(db);
+        });
+      } else {
+        await db.outbox.add({ ...shown, photo });
+      }
       commit = ++this.#commits;
       return shown;
     } catch (error) {
@@ -255,26 +268,12 @@ export class OutboxStore {
     for (const watcher of this.#watchers) watcher(event);
   }
 
-  /**
-   * Runs `querier` as a live query once the database is there, and again after every change to
-   * what it read; the function returned stops it, also before it has begun.
-   */
   #live<T>(
     querier: (db: DeviceDatabase) => Promise<T>,
     next: (value: T) => void,
     error: (error: unknown) => void,
   ): () => void {
-    let stopped = false;
-    let subscription: { unsubscribe(): void } | undefined;
-    // Dexie comes with the database's module: the live query is made only once both are in.
-    Promise.all([this.#db, import('./deviceDatabase')]).then(([db, { liveQuery }]) => {
-      if (stopped) return;
-      subscription = liveQuery(() => querier(db)).subscribe({ next, error });
-    }, error);
-    return () => {
-      stopped = true;
-      subscription?.unsubscribe();
-    };
+    return liveDeviceQuery(this.#db, querier, next, error);
   }
 
   #readAll(rows: readonly unknown[]): OutboxEntry[] {
@@ -306,16 +305,26 @@ type WriteEvent =
   | { kind: 'started'; entry: OutboxEntry }
   | { kind: 'ended'; entry: OutboxEntry; commit: number | null };
 
-/** The stored entries and, after them, those being written that are not stored, in id order. */
+/**
+ * The stored entries and, after them, those being written that are not stored, in id order, one
+ * per id: two writes of this tab under one id (the second after the first was sent) show once.
+ */
 function withWriting(stored: OutboxEntry[], writing: readonly OutboxEntry[]): OutboxEntry[] {
   const ids = new Set(stored.map((entry) => entry.id));
-  const extra = writing.filter((entry) => !ids.has(entry.id));
-  if (extra.length === 0) return stored;
-  return [...stored, ...extra].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const extra = new Map<string, OutboxEntry>();
+  for (const entry of writing) if (!ids.has(entry.id)) extra.set(entry.id, entry);
+  if (extra.size === 0) return stored;
+  return [...stored, ...extra.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 const statuses: readonly OutboxStatus[] = ['waiting', 'sending', 'failed'];
-const failureKinds: readonly OutboxFailure['kind'][] = ['permission', 'shape', 'tooLong', 'other'];
+const failureKinds: readonly OutboxFailure['kind'][] = [
+  'permission',
+  'shape',
+  'tooLong',
+  'other',
+  'keptAside',
+];
 
 /** The row as an entry when every field has its type, or null. */
 export function readOutboxRow(row: unknown): OutboxEntry | null {

@@ -8,7 +8,6 @@ import type * as Context from '../../hooks/context';
 import { uniqueDatabaseName } from '../../backend/local/testing';
 import { en } from '../../l10n/en';
 import { it as italian } from '../../l10n/it';
-import { returnedPostProvider } from '../../providers/composeProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../../providers/container';
 import { MessageProvider, messageProvider } from '../../providers/messageSendingProviders';
 import { DeviceDatabase } from '../../services/device/deviceDatabase';
@@ -18,6 +17,8 @@ import { MessageField } from './MessageField';
 import { fillIn } from '../../l10n/fillIn';
 import { DraftNotifier, draftProvider } from '../../providers/draftProviders';
 import { DraftStore } from '../../services/device/draftStore';
+import { takeBackPending } from '../../services/device/pendingUndo';
+import { createSendingClock } from '../../models/sendingClock';
 
 // happy-dom cannot build Ionic's toast; the bar's error messages are collected instead.
 const snackbar = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -40,12 +41,12 @@ function heldOutbox(outcome: () => Promise<never> | null = () => null) {
   const adds = vi
     .spyOn(store, 'add')
     .mockImplementation(
-      (entry) =>
+      (entry, alongside) =>
         new Promise((resolve, reject) =>
-          releases.push(() => (outcome() ?? add(entry)).then(resolve, reject)),
+          releases.push(() => (outcome() ?? add(entry, alongside)).then(resolve, reject)),
         ),
     );
-  const provider = new MessageProvider('brand-a', store);
+  const provider = new MessageProvider('brand-a', store, createSendingClock());
   return {
     db,
     store,
@@ -56,6 +57,17 @@ function heldOutbox(outcome: () => Promise<never> | null = () => null) {
     release: () => releases.splice(0).forEach((release) => release()),
   };
 }
+
+/** A post waiting in the outbox, as a card shows it. */
+const pending = (id: string, text: string) => ({
+  brandId: 'brand-a',
+  id,
+  sentAt: id,
+  text,
+  photo: null,
+  photoBlurHash: null,
+  publishAt: 0,
+});
 
 let unmount: (() => void) | undefined;
 afterEach(() => unmount?.());
@@ -155,15 +167,17 @@ describe('MessageField', () => {
     },
   );
 
-  it('takes a post handed back from its card', async () => {
+  it('takes a post back from its card (Edit) into the field', async () => {
     const outbox = heldOutbox();
-    const bar = renderBar(outbox.provider);
-    act(() =>
-      bar.container.read(returnedPostProvider.holder).hand({ text: 'Da correggere', photo: null }),
-    );
+    const notifier = new DraftNotifier('brand-a', new DraftStore(outbox.db, vi.fn()), 60_000);
+    await vi.waitFor(() => expect(notifier.loaded).toBe(true));
+    const bar = renderBar(outbox.provider, notifier);
+    await new OutboxStore(outbox.db, vi.fn()).add(pending('p1', 'Da correggere'));
+    await act(() => notifier.takeBack(() => takeBackPending('brand-a', 'p1', outbox.db)));
     await bar.settle();
     expect(bar.field.value).toBe('Da correggere');
-    expect(bar.container.read(returnedPostProvider)).toBeNull();
+    notifier.dispose();
+    await notifier.flush();
     outbox.db.close();
   });
 
@@ -201,16 +215,18 @@ describe('MessageField', () => {
       bar.tapSend();
       expect(notifier.text).toBe('');
       bar.type('Secondo');
-      act(() => notifier.putBack({ text: 'Primo', photo: null, photoBlurHash: null }));
-      expect(bar.field.value).toBe('Primo\nSecondo');
-      act(() =>
-        bar.container.read(returnedPostProvider.holder).hand({ text: 'Terzo', photo: null }),
-      );
-      await bar.settle();
-      expect(notifier.text).toBe('Terzo\nPrimo\nSecondo');
       await outbox.added(1);
       outbox.release();
       await bar.settle();
+      const [sent] = await outbox.store.list('brand-a');
+      expect(sent?.text).toBe('Primo');
+      await act(() => notifier.takeBack(() => takeBackPending('brand-a', sent!.id, outbox.db)));
+      expect(bar.field.value).toBe('Primo\nSecondo');
+      await new OutboxStore(outbox.db, vi.fn()).add(pending('p3', 'Terzo'));
+      await act(() => notifier.takeBack(() => takeBackPending('brand-a', 'p3', outbox.db)));
+      await bar.settle();
+      expect(notifier.text).toBe('Terzo\nPrimo\nSecondo');
+      expect(bar.field.value).toBe('Terzo\nPrimo\nSecondo');
       notifier.dispose();
       await notifier.flush();
       outbox.db.close();

@@ -2,17 +2,15 @@ import { IonButton, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
-import { useListen, useRead, useWatch } from '../../providers/container';
+import { useRead, useWatch } from '../../providers/container';
 import {
   ImagePickerState,
   PickOutcome,
   imagePickerProvider,
 } from '../../providers/imagePickerProviders';
-import { returnedPostProvider } from '../../providers/composeProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { draftProvider } from '../../providers/draftProviders';
-import { ImageFile } from '../../services/imagePicker/imageFile';
 import { isPostTooLong } from '../../models/postLength';
 import {
   useColorScheme,
@@ -76,19 +74,6 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     };
   }, []);
 
-  // A post handed back from its card: its text goes before anything typed meanwhile, its photo
-  // replaces the one attached.
-  useListen(returnedPostProvider, (_, next) => {
-    if (next === null) return;
-    const post = read(returnedPostProvider.holder).take();
-    if (!post) return;
-    draft.current?.putBack(post.text);
-    // Out of the outbox already, the post is kept on the device at once, not once typing pauses.
-    void heldDraft.current.flush();
-    if (post.photo) picker.attach(new ImageFile(URL.createObjectURL(post.photo), post.photo));
-    draft.current?.focus();
-  });
-
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
 
   const attach = () => {
@@ -125,18 +110,18 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     }
     const sentPhoto = picker.imageFile;
     const sentDraft = heldDraft.current;
-    const sentDraftPhoto = sentPhoto && sentDraft.photo;
-    // The outbox's write starts in the task after this one, once the bar has cleared; the bar
-    // does not wait for it.
-    const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto);
+    // The post leaves the draft in the very write that keeps it in the outbox; the bar clears at
+    // once and does not wait for that write.
+    const fromDraft = sentDraft.handOff({
+      text: sentText,
+      photo: sentPhoto && sentDraft.photo,
+    });
+    const kept = read(messageProvider.holder).sendMessage(sentText, sentPhoto, fromDraft);
     draft.current?.removeSent(sentText);
     // Back to the field for the next post, also after a tap on send took the focus away.
     draft.current?.focus();
     onSend?.();
     const outcome = await kept;
-    // Kept in the outbox, the photo leaves the draft even when the bar has gone meanwhile, or the
-    // next bar would offer it again.
-    if (outcome === 'kept' && sentDraftPhoto) sentDraft.forgetPhoto(sentDraftPhoto);
     // After the bar has gone, its field and its photo holder are gone too.
     if (!mounted.current) return;
     if (outcome !== 'kept') {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { MessageModel } from '../../models/messageModel';
 import { useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import type { LazyListHandle } from '../lists/LazyList';
@@ -7,19 +7,10 @@ import { LazyList } from '../lists/LazyList';
 import { estimatedCardHeight } from './estimatedCardHeight';
 import { MessageBox } from './MessageBox';
 import { NewPostPill } from './NewPostPill';
+import { listedOnce } from './listedOnce';
+import type { ExtraFeedItem, FeedItem } from './listedOnce';
 
-/** Something shown after the stored posts (a post still on its way), keyed by its post id. */
-export interface ExtraFeedItem {
-  readonly id: string;
-  readonly content: ReactNode;
-  /** What it shows, for the first guess of its height. */
-  readonly text: string;
-  readonly withPhoto: boolean;
-}
-
-type FeedItem =
-  | { readonly kind: 'post'; readonly id: string; readonly post: MessageModel }
-  | { readonly kind: 'extra'; readonly id: string; readonly item: ExtraFeedItem };
+export type { ExtraFeedItem } from './listedOnce';
 
 const noExtra: readonly ExtraFeedItem[] = [];
 
@@ -55,13 +46,7 @@ export function MessagesList({
   followRef?: RefObject<(() => void) | undefined>;
 }) {
   const list = useRef<LazyListHandle>(null);
-  const items = useMemo<FeedItem[]>(
-    () => [
-      ...posts.map((post) => ({ kind: 'post' as const, id: post.id, post })),
-      ...extra.map((item) => ({ kind: 'extra' as const, id: item.id, item })),
-    ],
-    [posts, extra],
-  );
+  const items = useMemo(() => listedOnce(posts, extra), [posts, extra]);
   // Set by a send: the new card arrives a moment after the tap, and the list goes to it then too.
   const following = useRef(false);
   useEffect(() => {

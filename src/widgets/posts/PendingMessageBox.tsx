@@ -140,9 +140,12 @@ export function PendingMessageBox({
           <div className="pending-message-failure">
             <p>{failureText(texts, entry.failure)}</p>
             <div className="pending-message-actions">
-              <IonButton size="small" fill="clear" onClick={() => onRetry(entry)}>
-                {texts.retryPost}
-              </IonButton>
+              {/* Another tab's draft, kept: it goes once someone has looked at it, through Edit. */}
+              {entry.failure?.kind !== 'keptAside' && (
+                <IonButton size="small" fill="clear" onClick={() => onRetry(entry)}>
+                  {texts.retryPost}
+                </IonButton>
+              )}
               <IonButton size="small" fill="clear" onClick={() => onEdit(entry)}>
                 {texts.editPost}
               </IonButton>
@@ -165,6 +168,8 @@ function failureText(texts: AppLocalizations, failure: OutboxFailure | null): st
       return texts.postRefusedShape;
     case 'tooLong':
       return texts.postRefusedTooLong;
+    case 'keptAside':
+      return texts.postKeptAside;
     default:
       return texts.postRefusedOther;
   }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright';
 import { chromium, devices } from 'playwright';
 import { chromiumLaunchOptions } from './chromium';
 import { openPermissionDialog } from './e2e/galleryFailure';
+import { fillIn } from '../src/l10n/fillIn';
 import { demo, texts } from './e2e/support';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:5173';
@@ -42,7 +43,13 @@ const runs = [
   ['android-dark', devices['Pixel 7'], 'en-US', 'dark'],
 ] as const;
 for (const [name, device, locale, colorScheme] of runs) {
-  const context = await browser.newContext({ ...device, locale, colorScheme });
+  // A reminder asks leave to show notifications, given here as the person would.
+  const context = await browser.newContext({
+    ...device,
+    locale,
+    colorScheme,
+    permissions: ['notifications'],
+  });
   const page = await context.newPage();
   const shot = async (screen: string) => {
     await page.waitForTimeout(700);
@@ -91,6 +98,36 @@ for (const [name, device, locale, colorScheme] of runs) {
   await openPermissionDialog(page, t.attachPhoto, await photo(page));
   await shot('dialog-permission');
   await page.locator('ion-alert').getByRole('button').click();
+  // The delay before publishing, chosen on its sheet, with the network away: the pending card
+  // counts down under the undo toast, then waits for the network.
+  await page.getByRole('button', { name: t.settings }).click();
+  await page.waitForURL('**/settings');
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-select').click();
+  await shot('sheet-delay');
+  await page
+    .locator('ion-action-sheet button')
+    .filter({ hasText: fillIn(t.undoDelaySeconds, { seconds: 10 }) })
+    .click();
+  await page.getByRole('button', { name: t.back }).first().click();
+  await page.waitForURL(base + '/');
+  const backend = await context.newPage();
+  await backend.goto(new URL('/console.html', base).href);
+  // The console's box shows the stored switch, which changes a moment after the click.
+  const offline = (on: boolean) =>
+    backend
+      .getByRole('checkbox', { name: /Act offline/ })
+      .click()
+      .then(() => backend.getByRole('checkbox', { name: /Act offline/, checked: on }).waitFor());
+  await offline(true);
+  await page.bringToFront();
+  await page.getByPlaceholder(t.writeNewPost).fill('Pizza night on Friday');
+  await page.getByRole('button', { name: t.sendPost, exact: true }).click();
+  await page.locator('ion-toast.undo-toast').waitFor();
+  await shot('feed-pending-undo-toast');
+  await page.getByText(t.postWaitingForNetwork).waitFor({ timeout: 15_000 });
+  await shot('feed-pending-waiting');
+  await offline(false);
+  await backend.close();
   await page.getByRole('tab', { name: 'Messaging' }).click();
   await shot('home-messaging');
   // The call-back queue: one message marked done, the question after a call, the done list.
@@ -122,8 +159,16 @@ for (const [name, device, locale, colorScheme] of runs) {
     .first()
     .click();
   await shot('home-messaging-remind');
-  await page.keyboard.press('Escape');
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('button', { name: t.remindTomorrowMorning })
+    .click();
+  await page.locator('ion-toast.undo-toast').waitFor();
+  await shot('home-messaging-reminder-toast');
+  // The three lists: to call, put off until a reminder, done.
   await page.locator('ion-segment-button').nth(1).click();
+  await shot('home-messaging-later');
+  await page.locator('ion-segment-button').nth(2).click();
   await shot('home-messaging-done');
   await page.locator('ion-segment-button').nth(0).click();
   await page.getByPlaceholder(/Search messages|Cerca nei messaggi/).fill('555');

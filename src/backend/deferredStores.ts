@@ -38,6 +38,7 @@ export function deferredDocumentStore(documents: () => Promise<DocumentStore>): 
     changeDocument: async (path, change) => (await documents()).changeDocument(path, change),
     createDocument: async (path, data) => (await documents()).createDocument(path, data),
     deleteDocument: async (path) => (await documents()).deleteDocument(path),
+    runTransaction: async (work) => (await documents()).runTransaction(work),
   };
 }
 

@@ -43,6 +43,15 @@ export class PermissionDeniedError extends Error {
   }
 }
 
+/** An operation that needs the backend now, tried while it cannot be reached (Firestore's code). */
+export class BackendUnavailableError extends Error {
+  readonly code = 'unavailable';
+  constructor(readonly what: string) {
+    super(`The backend cannot be reached for ${what}.`);
+    this.name = 'BackendUnavailableError';
+  }
+}
+
 export interface AuthClient {
   /** Resolves with the signed-in user; rejects with an AuthError when the service refuses. */
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
@@ -59,6 +68,16 @@ export interface AuthClient {
 export interface CollectionDocument {
   readonly id: string;
   readonly data: DocumentData;
+}
+
+/**
+ * The reads and writes of one transaction. Every read comes before the first write, as Firestore
+ * asks; a write is a whole document or a deletion, applied with the others at the commit.
+ */
+export interface DocumentTransaction {
+  get(path: string): Promise<DocumentData | null>;
+  set(path: string, data: DocumentData): void;
+  delete(path: string): void;
 }
 
 /** A change of some fields of one document, applied to what is stored at the moment it is written. */
@@ -107,6 +126,12 @@ export interface DocumentStore {
    */
   createDocument(path: string, data: DocumentData): Promise<void>;
   deleteDocument(path: string): Promise<void>;
+  /**
+   * Runs `work` and commits its writes as one batch, all or none, where none of the documents it
+   * read has changed meanwhile; otherwise `work` runs again on what is stored then. The access
+   * rules judge the batch as a whole. Needs the backend: it fails rather than wait offline.
+   */
+  runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
 }
 
 export interface FileStore {

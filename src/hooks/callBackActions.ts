@@ -3,6 +3,7 @@ import type { QueueEntry } from '../models/callQueue';
 import type { ClientMessageState } from '../models/clientMessageState';
 import { DateTime } from '../models/dateTime';
 import { fillText } from '../l10n/appLocalizations';
+import { reminderSetText } from '../l10n/reminderTexts';
 import { databaseProvider } from '../providers/backendServicesProviders';
 import { pendingCallProvider, pendingStatesProvider } from '../providers/callBackProviders';
 import { useRead } from '../providers/container';
@@ -96,31 +97,48 @@ export function useCallBackActions(): CallBackActions {
       },
       remind(entry, at) {
         void (async () => {
-          const now = new Date();
           const notifications = reminderNotifications();
-          try {
-            if (!(await notifications.requestPermission())) {
-              showErrorSnackbar(texts.remindersNotAllowed);
-              return;
-            }
-            await notifications.schedule({
+          const schedule = (when: Date) =>
+            notifications.schedule({
               clientMessageId: entry.message.id,
-              at,
+              at: when,
               title: fillText(texts.reminderTitle, {
                 number: phoneNumberText(entry.message.phoneNumber),
               }),
               body: reminderBody(entry.message.message),
             });
+          try {
+            if (!(await notifications.requestPermission())) {
+              showErrorSnackbar(texts.remindersNotAllowed);
+              return;
+            }
+            await schedule(at);
           } catch (error) {
             Log.e('Reminder not scheduled', error);
             showErrorSnackbar(texts.reminderNotSet);
             return;
           }
-          const next = entry.state.remindedAt(
-            DateTime.fromMillisecondsSinceEpoch(at.getTime(), true),
-            DateTime.fromMillisecondsSinceEpoch(now.getTime(), true),
-          );
-          await write(entry.state, next).catch(() => notifications.cancel(entry.message.id));
+          const remindAt = DateTime.fromMillisecondsSinceEpoch(at.getTime(), true);
+          const next = entry.state.remindedAt(remindAt, utcNow());
+          try {
+            await write(entry.state, next);
+          } catch {
+            await notifications.cancel(entry.message.id);
+            return;
+          }
+          // Undo puts back the reminder the message had before, or none.
+          const previous = entry.state.remindAt;
+          const { showUndoToast } = await import('./toasts');
+          showUndoToast(reminderSetText(texts, remindAt, utcNow()), texts.undo, () => {
+            const undone = next.remindedAt(previous, utcNow());
+            void write(next, undone)
+              .then(() =>
+                previous === null
+                  ? notifications.cancel(entry.message.id)
+                  : schedule(new Date(previous.millisecondsSinceEpoch)),
+              )
+              .catch((error: unknown) => Log.e('Reminder not taken back', error));
+          });
         })().catch((error: unknown) => Log.e('Reminder not cancelled', error));
       },
     };

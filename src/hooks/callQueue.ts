@@ -6,6 +6,7 @@ import { withPendingStates } from '../models/pendingStates';
 import { pendingStatesProvider } from '../providers/callBackProviders';
 import type { AsyncValue } from '../providers/container';
 import { useRead, useWatch } from '../providers/container';
+import { onAppResume } from '../services/appLifecycle/appResume';
 import {
   clientMessageStatesProvider,
   clientMessagesProvider,
@@ -15,7 +16,7 @@ import {
 const longestTimer = 2 ** 31 - 1;
 
 /**
- * The client messages sorted into the lists to call and done, live. It waits for the states'
+ * The client messages sorted into the lists to call, done and later, live. It waits for the states'
  * first list, so that no card shows to call for a moment before it moves to done; states that
  * cannot be read at all leave every message to call rather than hiding the messages. A state
  * tapped on this device shows at once, marked as waiting until its write has gone through.
@@ -25,8 +26,11 @@ export function useCallQueue(): AsyncValue<CallQueue> {
   const states = useWatch(clientMessageStatesProvider);
   const pending = useWatch(pendingStatesProvider);
   const read = useRead();
-  // Moves on when a snoozed message's time comes, so that it joins the list to call by itself.
+  // Moves on when a snoozed message's time comes, so that it joins the list to call by itself,
+  // whether or not its notification was shown; and on coming back to the app, as a timer of a
+  // page in the background or of a device asleep can run late.
   const [tick, setTick] = useState(0);
+  useEffect(() => onAppResume(() => setTick((count) => count + 1)), []);
   const queue = useMemo((): AsyncValue<CallQueue> => {
     void tick;
     if (messages.status !== 'data') return messages;

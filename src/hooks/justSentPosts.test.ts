@@ -40,4 +40,10 @@ describe('withJustSent', () => {
       shown,
     );
   });
+
+  it('shows a kept post as the window has it now, edited since it was read back', () => {
+    const edited = new MessageModel({ ...at(11), text: 'edited' });
+    const shown = withJustSent([at(10), edited, at(12)], [at(11)], false);
+    expect(shown.map((p) => p.text)).toEqual([at(10).text, at(12).text, 'edited']);
+  });
 });

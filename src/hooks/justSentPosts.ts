@@ -9,7 +9,7 @@ import { Log } from '../utils/logger';
 /**
  * The posts of the window, then those kept at the bottom in the order they went out. A kept post
  * within the window's reach that the window lacks was deleted, and goes; one older than the
- * window is kept as it was read.
+ * window is kept as it was read; one the window holds shows as the window has it now.
  */
 export function withJustSent(
   posts: readonly MessageModel[],
@@ -23,7 +23,13 @@ export function withJustSent(
     (post) => inWindow.has(post.id) || (!reachedFirst && oldest !== undefined && post.id < oldest),
   );
   const ids = new Set(stays.map((post) => post.id));
-  return [...posts.filter((post) => !ids.has(post.id)), ...stays];
+  // The window's copy is live (an edit reaches it); the one read back is kept only where the
+  // window has none.
+  const live = new Map(posts.map((post) => [post.id, post]));
+  return [
+    ...posts.filter((post) => !ids.has(post.id)),
+    ...stays.map((post) => live.get(post.id) ?? post),
+  ];
 }
 
 /** Whether an entry gone from the outbox may have gone out, rather than been taken back. */

@@ -22,15 +22,18 @@ describe('callQueue', () => {
   ];
 
   it.each([
-    ['now', now, ['c', 'b'], ['a'], soon],
-    ['once the first reminder is due', soon, ['c', 'b', 'e'], ['a'], later],
-    ['once both are due', later, ['c', 'd', 'b', 'e'], ['a'], null],
+    ['now', now, ['c', 'b'], ['a'], ['e', 'd'], soon],
+    ['once the first reminder is due', soon, ['c', 'b', 'e'], ['a'], ['d'], later],
+    ['once both are due', later, ['c', 'd', 'b', 'e'], ['a'], [], null],
   ])(
-    '%s: keeps the messages’ order, leaves out snoozed ones and states of deleted messages',
-    (_, at, toCall, done, next) => {
+    '%s: keeps the messages’ order, puts snoozed ones aside soonest first, leaves out states of deleted messages',
+    (_, at, toCall, done, snoozed, next) => {
       const queue = callQueue(messages, states, at);
-      expect(queue.toCall.map((entry) => entry.message.id)).toEqual(toCall);
-      expect(queue.done.map((entry) => entry.message.id)).toEqual(done);
+      const ids = (entries: readonly { message: { id: string } }[]) =>
+        entries.map((entry) => entry.message.id);
+      expect(ids(queue.toCall)).toEqual(toCall);
+      expect(ids(queue.done)).toEqual(done);
+      expect(ids(queue.later)).toEqual(snoozed);
       expect(queue.nextReminder?.toIso8601String() ?? null).toBe(next?.toIso8601String() ?? null);
     },
   );

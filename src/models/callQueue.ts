@@ -14,14 +14,16 @@ export interface CallQueue {
   /** To call, no answer yet, and snoozed ones whose time has come; in the messages' order. */
   readonly toCall: readonly QueueEntry[];
   readonly done: readonly QueueEntry[];
+  /** Put off with a reminder whose time has not come, the soonest first. */
+  readonly later: readonly QueueEntry[];
   /** The earliest reminder still to come: when the lists must be worked out again. */
   readonly nextReminder: DateTime | null;
 }
 
 /**
- * Sorts the messages into the two lists, each in the order the messages come in. A message
- * without a state is to call; a state whose message is gone is left out. A snoozed message is in
- * neither list until its time comes.
+ * Sorts the messages into the three lists, to call and done in the order the messages come in.
+ * A message without a state is to call; a state whose message is gone is left out. A snoozed
+ * message waits in the list for later until its time comes.
  */
 export function callQueue(
   messages: readonly ClientMessage[],
@@ -32,6 +34,7 @@ export function callQueue(
   const stateOf = new Map(states.map((state) => [state.id, state]));
   const toCall: QueueEntry[] = [];
   const done: QueueEntry[] = [];
+  const later: QueueEntry[] = [];
   let nextReminder: DateTime | null = null;
   for (const message of messages) {
     const state = stateOf.get(message.id) ?? ClientMessageState.initial(message.id);
@@ -42,6 +45,7 @@ export function callQueue(
       done.push(entry);
     } else if (state.isSnoozedAt(now)) {
       const at = state.remindAt as DateTime;
+      later.push({ message, state });
       if (
         nextReminder === null ||
         at.millisecondsSinceEpoch < nextReminder.millisecondsSinceEpoch
@@ -52,5 +56,10 @@ export function callQueue(
       toCall.push(entry);
     }
   }
-  return { toCall, done, nextReminder };
+  later.sort(
+    (a, b) =>
+      (a.state.remindAt as DateTime).millisecondsSinceEpoch -
+      (b.state.remindAt as DateTime).millisecondsSinceEpoch,
+  );
+  return { toCall, done, later, nextReminder };
 }

@@ -102,8 +102,8 @@ export class ClientMessageState extends ValueRecord {
     return this.#next(now, { status: CallStatus.toCall, remindAt: null });
   }
 
-  /** Out of the list to call until `at`. */
-  remindedAt(at: DateTime, now: DateTime): ClientMessageState {
+  /** Out of the list to call until `at`; null takes a reminder back. */
+  remindedAt(at: DateTime | null, now: DateTime): ClientMessageState {
     return this.#next(now, { remindAt: at });
   }
 

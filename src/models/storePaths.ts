@@ -26,6 +26,14 @@ export const FirestorePath = {
   clientMessageStates: (brandId: string) => `${FirestorePath.brand(brandId)}/client_message_states`,
   clientMessageStateById: (clientMessageId: string, brandId: string) =>
     `${FirestorePath.clientMessageStates(brandId)}/${pathSegment(clientMessageId, 'client message id')}`,
+  /** How many times each edited post was edited, under the post's id. */
+  postEdits: (brandId: string) => `${FirestorePath.brand(brandId)}/post_edits`,
+  postEditsById: (postId: string, brandId: string) =>
+    `${FirestorePath.postEdits(brandId)}/${pathSegment(postId, 'post id')}`,
+  /** The texts that edits replaced, under "<post id>_<edit number>". */
+  postVersions: (brandId: string) => `${FirestorePath.brand(brandId)}/post_versions`,
+  postVersionById: (versionId: string, brandId: string) =>
+    `${FirestorePath.postVersions(brandId)}/${pathSegment(versionId, 'version id')}`,
   deviceById: (deviceId: string, brandId: string) =>
     `${FirestorePath.brand(brandId)}/devices/${pathSegment(deviceId, 'device id')}`,
 };

@@ -8,6 +8,9 @@ import { MessageModel } from '../models/messageModel';
 import { FirebaseAuthService } from '../services/authentication/firebaseAuthService';
 import { Crashlytics } from '../services/crashlytics/crashlytics';
 import { deletePost } from '../services/posts/postDeletion';
+import type { FirestoreService } from '../services/firestore/firestoreService';
+import { PostEdits } from '../models/postVersion';
+import { recordStream } from '../backend/contract/streamRecorder';
 import type { AsyncValue } from './container';
 import { ProviderContainer } from './container';
 import type { AnyProvider } from './container';
@@ -365,6 +368,64 @@ describe('deletePost', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(deletePost(message, database, storage)).resolves.toBeUndefined();
     expect(await env.backend.documents.getDocument(postPath())).toBeNull();
+  });
+});
+
+describe('post edits', () => {
+  const id = '2024-03-05T14:07:09.123';
+  const at = (hour: number) => DateTime.utc(2024, 3, 6, hour);
+
+  async function editedTwice() {
+    await env.write(`brands/${env.uidA}/messages/${id}`, { ...post(id), text: 'first' });
+    await signIn(brandA);
+    const database = container.read(databaseProvider)!;
+    expect(await database.editMessageText(id, 'second', at(8))).toBe('edited');
+    expect(await database.editMessageText(id, 'third', at(9))).toBe('edited');
+    return database;
+  }
+
+  it('lists the texts replaced, newest first, each with its moment, and marks the post', async () => {
+    const database = await editedTwice();
+    expect((await database.messageById(id))?.text).toBe('third');
+    const edits = recordStream(database.postEditsStream());
+    const [counted] = (await edits.next()) as [PostEdits];
+    edits.stop();
+    expect(counted).toEqual(new PostEdits(id, 2));
+    expect(
+      (await database.postVersions(counted)).map((v) => [v.text, v.replacedAt.toIso8601String()]),
+    ).toEqual([
+      ['second', '2024-03-06T09:00:00.000Z'],
+      ['first', '2024-03-06T08:00:00.000Z'],
+    ]);
+  });
+
+  it.each<[string, (database: FirestoreService) => Promise<unknown>, string]>([
+    ['the text it holds', (d) => d.editMessageText(id, 'third'), 'unchanged'],
+    [
+      'a deleted post',
+      async (d) => {
+        await env.backend.documents.deleteDocument(`brands/${env.uidA}/messages/${id}`);
+        return d.editMessageText(id, 'fourth');
+      },
+      'gone',
+    ],
+  ])('writes nothing for an edit to %s', async (_, edit, expected) => {
+    const database = await editedTwice();
+    expect(await edit(database)).toBe(expected);
+    expect(await env.backend.documents.getDocument(`brands/${env.uidA}/post_edits/${id}`)).toEqual({
+      edits: 2,
+    });
+  });
+
+  it('deletes the history after the post', async () => {
+    const database = await editedTwice();
+    const message = (await database.messageById(id))!;
+    await deletePost(message, database, null);
+    for (const path of ['post_edits', 'post_versions'].map((c) => `brands/${env.uidA}/${c}`)) {
+      const listed = recordStream(env.backend.documents.collection(path));
+      expect(await listed.next()).toEqual([]);
+      listed.stop();
+    }
   });
 });
 

@@ -233,7 +233,7 @@ export class OutboxSender extends StateHolder<boolean> {
 // drains of this tab, per lock name.
 const chains = new Map<string, Promise<void>>();
 
-function exclusively(name: string, work: () => Promise<void>): Promise<void> {
+export function exclusively(name: string, work: () => Promise<void>): Promise<void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks) return locks.request(name, work);
   const run = (chains.get(name) ?? Promise.resolve()).then(work, work);

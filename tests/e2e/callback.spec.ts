@@ -23,7 +23,7 @@ const words = {
     doneLine: 'Done · 1 attempt · last',
     badge: (count: number) => `${count} clients to call`,
     search: 'Search messages',
-    empty: 'You have no messages from clients',
+    doneEmpty: 'Nobody called back yet',
   },
   it: {
     call: (number: string) => `Chiama cliente, ${number}`,
@@ -41,7 +41,7 @@ const words = {
     doneLine: 'Fatto · 1 tentativo · ultimo',
     badge: (count: number) => `${count} clienti da chiamare`,
     search: 'Cerca nei messaggi',
-    empty: 'Non hai messaggi da parte dei tuoi clienti',
+    doneEmpty: 'Ancora nessun cliente richiamato',
   },
 };
 
@@ -137,7 +137,7 @@ for (const language of ['en', 'it'] as Language[]) {
         .getByRole('button', { name: t.backToCall(first), exact: true })
         .click();
       await expect(card(page, first)).toHaveCount(0);
-      await expect(tab.getByText(t.empty)).toBeVisible();
+      await expect(tab.getByText(t.doneEmpty)).toBeVisible();
       await expect(messagingTab(page)).toHaveAccessibleName(new RegExp(t.badge(4)));
       expect(await seriousViolations(page)).toEqual([]);
     });

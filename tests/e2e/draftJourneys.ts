@@ -13,14 +13,14 @@ import { card, deviceRows } from './outboxSupport';
 export async function chooseUndoDelay(
   page: Page,
   language: Language,
-  seconds: 5 | 10,
+  seconds: 0 | 5 | 10,
 ): Promise<void> {
   const t = texts[language];
   await page.getByRole('button', { name: t.settings }).click();
   await visiblePage(page).locator('ion-select').click();
   await page
     .locator('ion-action-sheet button')
-    .filter({ hasText: fillIn(t.undoDelaySeconds, { seconds }) })
+    .filter({ hasText: seconds === 0 ? t.undoDelayOff : fillIn(t.undoDelaySeconds, { seconds }) })
     .click();
   await page.getByRole('button', { name: t.back }).first().click();
   await expect(page).toHaveURL(/\/$/);

@@ -32,6 +32,18 @@ export async function signIn(
   await signInAs(page, language, { email: demo.email, password });
 }
 
+/**
+ * Signs in with the browser's clock installed, then sets it to `at` (ms): signing in takes real
+ * time, which the clock lets pass, so it starts early enough.
+ */
+export async function signedInAt(page: Page, language: Language, at: number): Promise<void> {
+  await page.clock.install({ time: at - 120_000 });
+  await openPastOnboarding(page);
+  await signIn(page, language);
+  await expect(page).toHaveURL(/\/$/);
+  await page.clock.setSystemTime(at);
+}
+
 /** Signs in on the login page with this account. */
 export async function signInAs(
   page: Page,

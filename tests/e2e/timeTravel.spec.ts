@@ -7,7 +7,7 @@ import { send } from './outboxJourneys';
 import { card, consoleBackend, outboxRows } from './outboxSupport';
 import { storedPosts } from './postingSupport';
 import type { Language } from './support';
-import { openPastOnboarding, signIn, texts, visiblePage } from './support';
+import { signedInAt, texts, visiblePage } from './support';
 
 // The app at awkward moments of the calendar and the clock, with the browser's clock set there:
 // midnight of New Year's Eve, a leap day, the nights the clocks go forward and back, and the
@@ -188,15 +188,6 @@ const zones: Zone[] = [
 ];
 
 /** Starts the clock a while before `at` and signs in on the feed; the clock then stands at `at`. */
-async function signedInAt(page: Page, language: Language, at: number): Promise<void> {
-  // Signing in takes real time, which the clock lets pass: it starts early enough.
-  await page.clock.install({ time: at - 120_000 });
-  await openPastOnboarding(page);
-  await signIn(page, language);
-  await expect(page).toHaveURL(/\/$/);
-  await page.clock.setSystemTime(at);
-}
-
 /** The posts as stored, in the order of their ids, as the clients' side reads them. */
 async function postsInIdOrder(page: Page) {
   return (await storedPosts(page)).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));

@@ -8,6 +8,7 @@ import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
 import { describeFirebaseWindowReads } from './firebaseWindowContract';
 import { describePostCreationContract } from './postCreationContract';
+import { describePostEditContract } from './postEditContract';
 import {
   createAccount,
   deleteAllAccounts,
@@ -85,6 +86,26 @@ describeOrSkip('post creation contract', missingEmulators('firestore', 'auth'), 
       collection: `brands/${uid}/messages`,
       photoAddress: photo(uid),
       otherBrandsPhotoAddress: photo('another-brand'),
+      dispose: async () => {
+        await a.dispose();
+        await b.dispose();
+      },
+    };
+  });
+});
+
+// Under the access rules, which alone hold an edit to its history.
+describeOrSkip('post edit contract', missingEmulators('firestore', 'auth'), () => {
+  afterAll(async () => {
+    await deleteAllDocuments();
+    await deleteAllAccounts();
+  });
+  describePostEditContract('firebase', async () => {
+    const { backends, uid } = await signedInBackends(2);
+    const [a, b] = backends as [FirebaseBackend, FirebaseBackend];
+    return {
+      tabs: [a.documents, b.documents],
+      brandId: uid,
       dispose: async () => {
         await a.dispose();
         await b.dispose();

@@ -863,6 +863,136 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
   });
 });
 
+// An edit goes as the SDK's transaction commits it: one batch of the post, its count and its
+// version, written here through the REST interface so that each part can be left out or changed.
+describeOrSkip('firestore rules for post edits', missingEmulators('firestore', 'auth'), () => {
+  let owner: FirebaseBackend;
+  let account: { uid: string; token: string };
+  const refused = 'permission-denied';
+  const original = 'Spring sale: 10%';
+  const replacedAt = '2024-03-06T08:00:00.000Z';
+  let posts = 0;
+
+  beforeAll(async () => {
+    owner = await ownerBackend();
+    account = await signedInAccount();
+    await owner.documents.setDocument(`brands/${account.uid}`, { id: account.uid });
+    await owner.documents.setDocument(`brands/${other}`, { id: other });
+  });
+
+  afterAll(async () => {
+    await owner?.dispose();
+    await deleteAllDocuments();
+    await deleteAllAccounts();
+  });
+
+  interface Paths {
+    post: string;
+    edits: string;
+    version: (edit: number) => string;
+    stored: DocumentData;
+  }
+
+  /** A post of its own, stored past the rules, in the brand's or another's collections. */
+  async function storedPost(brandId = account.uid): Promise<Paths> {
+    const postId = `2024-03-05T14:07:${String(++posts).padStart(2, '0')}.000`;
+    const stored = { ...post, id: postId, sentAt: postId, text: original };
+    const paths = {
+      post: `brands/${brandId}/messages/${postId}`,
+      edits: `brands/${brandId}/post_edits/${postId}`,
+      version: (edit: number) => `brands/${brandId}/post_versions/${postId}_${edit}`,
+      stored,
+    };
+    await owner.documents.setDocument(paths.post, stored);
+    return paths;
+  }
+
+  /** The edit's batch: the post with `changes`, the count at 1, version 1 with the old text. */
+  const editBatch = (
+    paths: Paths,
+    changes: DocumentData = { text: 'Spring sale: 20%' },
+  ): Write[] => [
+    { update: paths.post, data: { ...paths.stored, ...changes } },
+    { update: paths.edits, data: { edits: 1 } },
+    { update: paths.version(1), data: { text: original, replacedAt } },
+  ];
+
+  it.each<[string, (paths: Paths) => Write[], string]>([
+    ['a text-only update with its history', (p) => editBatch(p), 'allowed'],
+    [
+      'a text of 100,000 characters with its history',
+      (p) => editBatch(p, { text: 'x'.repeat(100_000) }),
+      'allowed',
+    ],
+    [
+      'an update of another field with its history',
+      (p) => editBatch(p, { text: 'Spring sale: 20%', sentAt: '2024-03-05T14:07:59.000' }),
+      refused,
+    ],
+    [
+      'an update of the photo alone',
+      (p) => editBatch(p, { photoUrl: 'https://example.com/x.jpg' }),
+      refused,
+    ],
+    ['an update without history', (p) => editBatch(p).slice(0, 1), refused],
+    ['an update with its count but no version', (p) => editBatch(p).slice(0, 2), refused],
+    [
+      'an update with its version but no count',
+      (p) => [editBatch(p)[0]!, editBatch(p)[2]!],
+      refused,
+    ],
+    [
+      'an over-long text with its history',
+      (p) => editBatch(p, { text: 'x'.repeat(100_001) }),
+      refused,
+    ],
+    [
+      'a version holding a text the edit did not replace',
+      (p) => [
+        ...editBatch(p).slice(0, 2),
+        { update: p.version(1), data: { text: 'made up', replacedAt } },
+      ],
+      refused,
+    ],
+    ['a count and a version without the edit', (p) => editBatch(p).slice(1), refused],
+  ])('%s: %s', async (_, writes, expected) => {
+    const paths = await storedPost();
+    expect(await commit(account.token, writes(paths))).toBe(expected);
+    if (expected !== 'allowed') {
+      expect(await owner.documents.getDocument(paths.post)).toEqual(paths.stored);
+    }
+  });
+
+  it("refuses an edit of another brand's post, with its history", async () => {
+    const paths = await storedPost(other);
+    expect(await commit(account.token, editBatch(paths))).toBe(refused);
+  });
+
+  it('keeps the history as written, and lets it go only once the post has', async () => {
+    const paths = await storedPost();
+    expect(await commit(account.token, editBatch(paths))).toBe('allowed');
+    const rewrite: Write = { update: paths.version(1), data: { text: 'rewritten', replacedAt } };
+    expect(await commit(account.token, [rewrite])).toBe(refused);
+    expect(await commit(account.token, [{ delete: paths.version(1) }])).toBe(refused);
+    expect(await commit(account.token, [{ delete: paths.edits }])).toBe(refused);
+    expect(
+      await commit(account.token, [
+        { delete: paths.post },
+        { delete: paths.version(1) },
+        { delete: paths.edits },
+      ]),
+    ).toBe('allowed');
+  });
+
+  it('refuses a second edit that counts from the same number as the first', async () => {
+    const paths = await storedPost();
+    expect(await commit(account.token, editBatch(paths))).toBe('allowed');
+    // A device that had not seen the first edit: its version 1 is taken and its count is stale.
+    const stale = editBatch({ ...paths, stored: { ...paths.stored, text: 'Spring sale: 20%' } });
+    expect(await commit(account.token, stale)).toBe(refused);
+  });
+});
+
 // Written for the Storage emulator, which cannot start offline: these run wherever it can. The
 // rules ask Firestore whether the brand's profile exists, so they need its emulator too.
 describeOrSkip('storage rules', missingEmulators('storage', 'auth', 'firestore'), () => {

@@ -3,12 +3,14 @@ import { describeClientMessageStateContract } from './clientMessageStateContract
 import { describeDocumentStoreContract } from './documentStoreContract';
 import { describeFileStoreContract } from './fileStoreContract';
 import { describePostCreationContract } from './postCreationContract';
+import { describePostEditContract } from './postEditContract';
 import {
   localAuthSubject,
   localClientMessageStateSubject,
   localDocumentStoreSubject,
   localFileStoreSubject,
   localPostCreationSubject,
+  localPostEditSubject,
 } from './localSubjects';
 
 // In Node no service worker answers the local download addresses: they are read from the
@@ -17,4 +19,5 @@ describeAuthContract('local', localAuthSubject);
 describeDocumentStoreContract('local', localDocumentStoreSubject);
 describeFileStoreContract('local', () => localFileStoreSubject('database'));
 describePostCreationContract('local', localPostCreationSubject);
+describePostEditContract('local', localPostEditSubject);
 describeClientMessageStateContract('local', localClientMessageStateSubject);

@@ -10,6 +10,7 @@ import type { ClientMessageStateContractSubject } from './clientMessageStateCont
 import type { DocumentStoreContractSubject } from './documentStoreContract';
 import type { FileStoreContractSubject } from './fileStoreContract';
 import type { PostCreationContractSubject } from './postCreationContract';
+import type { PostEditContractSubject } from './postEditContract';
 
 // Every subject gets a database of its own, so the tests never see each other's data.
 let count = 0;
@@ -63,6 +64,16 @@ export async function localPostCreationSubject(): Promise<PostCreationContractSu
     photoAddress: photo('contract-brand'),
     otherBrandsPhotoAddress: photo('another-brand'),
   };
+}
+
+/** Two backends on one database, as two tabs of the app. */
+export async function localPostEditSubject(): Promise<PostEditContractSubject> {
+  const databaseName = freshDatabaseName('edits');
+  const [a, b] = [
+    await createLocalBackend({ databaseName, seed: false }),
+    await createLocalBackend({ databaseName, seed: false }),
+  ];
+  return { tabs: [a.documents, b.documents], brandId: 'contract-brand' };
 }
 
 /**

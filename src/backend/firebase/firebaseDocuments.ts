@@ -16,12 +16,18 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
+  runTransaction,
   setDoc,
   terminate,
 } from 'firebase/firestore';
 import type { Firestore, Query } from 'firebase/firestore';
 import { AlreadyExistsError } from '../types';
-import type { CollectionDocument, DocumentChange, DocumentStore } from '../types';
+import type {
+  CollectionDocument,
+  DocumentChange,
+  DocumentStore,
+  DocumentTransaction,
+} from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { HostAndPort } from './emulators';
@@ -178,6 +184,27 @@ class FirestoreDocumentStore implements ClearableDocumentStore {
   async deleteDocument(path: string): Promise<void> {
     await this.#ready();
     await deleteDoc(doc(this.db, path));
+  }
+
+  async runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
+    await this.#ready();
+    const db = this.db;
+    // Firestore reads each document from the server and retries `work` where one changed
+    // before the commit; offline, the reads fail.
+    return runTransaction(db, (transaction) =>
+      work({
+        get: async (path) => {
+          const snapshot = await transaction.get(doc(db, path));
+          return snapshot.exists() ? snapshot.data() : null;
+        },
+        set: (path, data) => {
+          transaction.set(doc(db, path), data);
+        },
+        delete: (path) => {
+          transaction.delete(doc(db, path));
+        },
+      }),
+    );
   }
 }
 

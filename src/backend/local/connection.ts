@@ -1,6 +1,6 @@
 import { liveQuery } from 'dexie';
 import type { Observer, Stream } from '../../utils/stream';
-import { PermissionDeniedError } from '../types';
+import { BackendUnavailableError, PermissionDeniedError } from '../types';
 import type { LocalDatabase, StoredSwitch, SwitchName } from './database';
 
 // The console's switches stand in for what the hosted service does when the network is away or
@@ -50,6 +50,13 @@ export class WriteGate {
     let switches = await readSwitches(this.db);
     if (switches.offline) switches = await this.#untilOnline();
     if (switches.refuseWrites) throw new PermissionDeniedError(path);
+  }
+
+  /** As `pass`, but failing at once while offline, as a read from the server does. */
+  async passNow(what: string): Promise<void> {
+    const switches = await readSwitches(this.db);
+    if (switches.offline) throw new BackendUnavailableError(what);
+    if (switches.refuseWrites) throw new PermissionDeniedError(what);
   }
 
   /** Whether the backend can be reached, now and after every change. */

@@ -1,5 +1,6 @@
 import { MAX_POST_LENGTH } from '../../models/postLength';
 import { MAX_SCHEDULE_AHEAD_MS } from '../../models/scheduledPublishing';
+import { MAX_POST_EDITS, postVersionId } from '../../models/postVersion';
 import type { DocumentData } from '../../models/documentData';
 import { FirestorePath, StoragePath } from '../../models/storePaths';
 import { PermissionDeniedError } from '../types';
@@ -9,7 +10,7 @@ import { localFileAddress } from './fileStore';
 // refuse the same documents and the app meets each refusal here too: a post whole, with a real
 // moment as id, no further ahead than any zone, and no photo but its own; a client message's
 // call-back state, whole, with real moments, one attempt more at most, and only for a message
-// that exists. The shapes are checked here rather than by the records' readers, as the rules do.
+// that exists; a post's edit, judged with the rest of its batch as getAfter lets the rules do. The shapes are checked here rather than by the records' readers, as the rules do.
 // Change these together with firestore.rules.
 //
 // What the rules leave to the profile's existence is not checked here: the embedded backend makes
@@ -288,5 +289,122 @@ function checkScheduledPost(
       return null;
     default:
       throw refuse('has no known status');
+  }
+}
+
+/** The stored documents as a batch of writes finds them and as it leaves them. */
+export interface BatchView {
+  before(path: string): Promise<DocumentData | null>;
+  after(path: string): Promise<DocumentData | null>;
+}
+
+const editedCollections: readonly string[] = ['messages', 'post_edits', 'post_versions'];
+
+/**
+ * Whether the rules judge a write to `path` with the rest of its batch: posts, whose text changes
+ * only together with its history, and that history.
+ */
+export function isJudgedInBatch(path: string): boolean {
+  const document = brandDocument(path);
+  return document !== null && editedCollections.includes(document.collection);
+}
+
+/** Whether `path` is a document of a post's history: its edit count or one of its versions. */
+export function isPostHistory(path: string): boolean {
+  const collection = brandDocument(path)?.collection;
+  return collection === 'post_edits' || collection === 'post_versions';
+}
+
+const versionIdPattern = new RegExp(`^(${localMoment})_([1-9][0-9]{0,5})$`);
+
+/**
+ * Refuses a write (the data, or null for a deletion) that the rules refuse in its batch: a post's
+ * text changes alone, within the limit, with its edit counted one more and the replaced text kept
+ * as that edit's version; the count and the version are written only with such an edit, the
+ * version never again; both go once their post has.
+ */
+export async function checkBatchedWrite(
+  path: string,
+  data: DocumentData | null,
+  view: BatchView,
+): Promise<void> {
+  const document = brandDocument(path);
+  if (document === null || !editedCollections.includes(document.collection)) return;
+  const { brandId, collection, id } = document;
+  const refuse = (why: string): never => {
+    throw new LocalPermissionError(`Refused: ${path} ${why}.`);
+  };
+  const post = (postId: string) => FirestorePath.messageById(postId, brandId);
+  const edits = (postId: string) => FirestorePath.postEditsById(postId, brandId);
+  const editsOf = (stored: DocumentData | null) =>
+    typeof stored?.edits === 'number' ? stored.edits : 0;
+  const isEdited = async (postId: string) => {
+    const [before, after] = [await view.before(post(postId)), await view.after(post(postId))];
+    return before !== null && after !== null && after.text !== before.text;
+  };
+  const postIdOfVersion = versionIdPattern.exec(id)?.[1];
+
+  if (data === null) {
+    if (collection === 'messages') return;
+    const postId = collection === 'post_edits' ? id : postIdOfVersion;
+    if (postId !== undefined && (await view.after(post(postId))) !== null) {
+      refuse('goes only once its post has');
+    }
+    return;
+  }
+
+  const before = await view.before(path);
+  if (collection === 'messages') {
+    if (before === null) {
+      if (!isPost(data, document)) refuse('is not a post');
+      return;
+    }
+    const changed = Object.keys({ ...before, ...data }).filter(
+      (key) =>
+        !Object.hasOwn(data, key) || !Object.hasOwn(before, key) || data[key] !== before[key],
+    );
+    if (changed.some((key) => key !== 'text')) refuse('changes more than its text');
+    if (typeof data.text !== 'string' || data.text.length > MAX_POST_LENGTH) {
+      refuse('is not a text a post may hold');
+    }
+    if (data.text === before.text) refuse('changes nothing');
+    const edit = editsOf(await view.before(edits(id))) + 1;
+    const version = FirestorePath.postVersionById(postVersionId(id, edit), brandId);
+    if (
+      editsOf(await view.after(edits(id))) !== edit ||
+      (await view.before(version)) !== null ||
+      (await view.after(version))?.text !== before.text
+    ) {
+      refuse('is edited without its history');
+    }
+    return;
+  }
+
+  if (collection === 'post_edits') {
+    const edit = editsOf(before) + 1;
+    if (!hasExactly(data, ['edits']) || data.edits !== edit || edit > MAX_POST_EDITS) {
+      refuse(`does not count one edit more than ${edit - 1}`);
+    }
+    if (!(await isEdited(id))) refuse('counts an edit its post did not have');
+    return;
+  }
+
+  // A version: created once, for the edit its batch counts, holding the text the edit replaced.
+  if (before !== null) refuse('is kept as it was written');
+  const postId = postIdOfVersion ?? refuse('is not named "<post id>_<edit>"');
+  const { text, replacedAt } = data;
+  if (
+    !hasExactly(data, ['text', 'replacedAt']) ||
+    typeof text !== 'string' ||
+    text.length > MAX_POST_LENGTH ||
+    !isMomentSoFar(replacedAt)
+  ) {
+    refuse('is not a version of a post');
+  }
+  if (id !== postVersionId(postId, editsOf(await view.after(edits(postId))))) {
+    refuse('is not the version of the edit its batch counts');
+  }
+  if ((await view.before(post(postId)))?.text !== text || !(await isEdited(postId))) {
+    refuse('does not hold the text its edit replaced');
   }
 }

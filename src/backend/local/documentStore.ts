@@ -1,11 +1,23 @@
 import Dexie, { liveQuery } from 'dexie';
 import { AlreadyExistsError } from '../types';
-import type { CollectionDocument, DocumentChange, DocumentStore } from '../types';
+import type {
+  CollectionDocument,
+  DocumentChange,
+  DocumentStore,
+  DocumentTransaction,
+} from '../types';
 import type { DocumentData } from '../../models/documentData';
 import type { Observer, Stream } from '../../utils/stream';
 import type { WriteGate } from './connection';
 import type { LocalDatabase, StoredDocument } from './database';
-import { LocalPermissionError, checkPostRules, checkWrite } from './documentRules';
+import {
+  LocalPermissionError,
+  checkBatchedWrite,
+  checkPostRules,
+  checkWrite,
+  isJudgedInBatch,
+  isPostHistory,
+} from './documentRules';
 import type { WriterAccess } from './documentRules';
 import { checkCollectionPath, locateDocument } from './paths';
 import { isConstraintError } from './nativeDatabase';
@@ -111,7 +123,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
-    if (this.#rules) checkPostRules(path, data);
+    if (this.#rules && isJudgedInBatch(path)) return this.#writeAlone(path, data);
     await this.#gate?.pass(path);
     const required = this.#rules ? checkWrite(path, data) : null;
     // Copied before it is handed to Dexie, whose live-query cache may keep the object it is given.
@@ -152,6 +164,8 @@ export class LocalDocumentStore implements DocumentStore {
           const current = stored?.data[field];
           data[field] = (typeof current === 'number' ? current : 0) + by;
         }
+        // A post and its history are judged as a batch, as every write of them is.
+        if (this.#rules && isJudgedInBatch(path)) return this.#commit(new Map([[path, data]]));
         if (this.#rules) checkPostRules(path, data);
         const required = this.#rules ? checkWrite(path, data) : null;
         if (required !== null) {
@@ -175,6 +189,7 @@ export class LocalDocumentStore implements DocumentStore {
     if (!isDocumentData(data)) {
       throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
     }
+    if (this.#rules && isPostHistory(path)) return this.#writeAlone(path, data, true);
     if (this.#rules) checkPostRules(path, data);
     await this.#gate?.pass(path);
     try {
@@ -188,7 +203,83 @@ export class LocalDocumentStore implements DocumentStore {
 
   async deleteDocument(path: string): Promise<void> {
     locateDocument(path);
+    if (this.#rules && isJudgedInBatch(path)) return this.#writeAlone(path, null);
     await this.#gate?.pass(path);
     await this.#db.documents.delete(path);
+  }
+
+  // Offline, a transaction fails at once, as Firestore's reads from the server do; IndexedDB runs
+  // the transactions of every tab one at a time, so none of the documents read can change before
+  // the commit and `work` runs once.
+  async runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
+    await this.#gate?.passNow('a transaction');
+    const db = this.#db;
+    return db.transaction('rw', db.documents, async () => {
+      const writes = new Map<string, DocumentData | null>();
+      const result = await work({
+        get: async (path) => {
+          locateDocument(path);
+          if (writes.size > 0) throw new Error('A transaction reads before it writes.');
+          const stored = await db.documents.get(path);
+          return stored ? structuredClone(stored.data) : null;
+        },
+        set: (path, data) => {
+          locateDocument(path);
+          if (!isDocumentData(data)) {
+            throw new TypeError(`Document data for ${JSON.stringify(path)} must be an object.`);
+          }
+          writes.set(path, structuredClone(data));
+        },
+        delete: (path) => {
+          locateDocument(path);
+          writes.set(path, null);
+        },
+      });
+      await this.#commit(writes);
+      return result;
+    });
+  }
+
+  /** A write the rules judge in its batch, as a batch of its own. */
+  async #writeAlone(path: string, data: DocumentData | null, create = false): Promise<void> {
+    await this.#gate?.pass(path);
+    await this.#db.transaction('rw', this.#db.documents, async () => {
+      if (create && (await this.#db.documents.get(path))) throw new AlreadyExistsError(path);
+      await this.#commit(new Map([[path, data]]));
+    });
+  }
+
+  /** Applies the writes (null deletes) inside the caller's transaction, once the rules allow. */
+  async #commit(writes: ReadonlyMap<string, DocumentData | null>): Promise<void> {
+    const documents = this.#db.documents;
+    if (this.#rules) {
+      const before = async (path: string) => (await documents.get(path))?.data ?? null;
+      const after = async (path: string) => {
+        const written = writes.get(path);
+        return written === undefined ? before(path) : written;
+      };
+      for (const [path, data] of writes) {
+        if (data !== null) {
+          const required = checkWrite(path, data);
+          if (required) {
+            if ((await after(required.existing)) === null) {
+              throw new LocalPermissionError(
+                `Refused: ${path} needs ${required.existing}, which does not exist.`,
+              );
+            }
+            required.checkChange(await before(path));
+          }
+        }
+        await checkBatchedWrite(path, data, { before, after });
+      }
+    }
+    for (const [path, data] of writes) {
+      if (data === null) {
+        await documents.delete(path);
+      } else {
+        const { parent, id } = locateDocument(path);
+        await documents.put({ path, parent, id, data });
+      }
+    }
   }
 }

@@ -3,6 +3,7 @@ import {
   arrowUndoOutline,
   chatbubblesOutline,
   checkmarkCircleOutline,
+  createOutline,
   chevronBack,
   helpCircleOutline,
   imageOutline,
@@ -19,6 +20,7 @@ import {
   mdiCheckCircleOutline,
   mdiCogOutline,
   mdiDeleteOutline,
+  mdiPencilOutline,
   mdiHelpCircleOutline,
   mdiImageOffOutline,
   mdiImageOutline,
@@ -44,6 +46,7 @@ type IconRole =
   | 'help'
   | 'logout'
   | 'delete'
+  | 'edit'
   | 'remove'
   | 'photo'
   | 'send'
@@ -69,6 +72,7 @@ const iosIcons: AdaptiveIcons = {
   help: { name: 'question-circle', src: helpCircleOutline },
   logout: { name: 'padlock', src: lockClosedOutline },
   delete: { name: 'bin', src: trashOutline },
+  edit: { name: 'pencil-square', src: createOutline },
   remove: { name: 'minus', src: removeIcon },
   photo: { name: 'photo', src: imageOutline },
   send: { name: 'paper-plane', src: paperPlaneOutline },
@@ -86,6 +90,7 @@ const materialIcons: AdaptiveIcons = {
   help: mdi('help-outlined', mdiHelpCircleOutline),
   logout: mdi('logout', mdiLogout),
   delete: mdi('delete-outlined', mdiDeleteOutline),
+  edit: mdi('edit-outlined', mdiPencilOutline),
   remove: mdi('remove', mdiMinus),
   // Glyphs U+F0976 and U+F1004 of the Material Design Icons font.
   photo: mdi('mdi-image-outline', mdiImageOutline),

@@ -8,6 +8,16 @@ import { feedWindowProvider } from '../../providers/feedWindowProviders';
 import { outboxEntriesProvider, outboxSenderProvider } from '../../providers/outboxProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
+import { usePostEditActions } from '../../hooks/postEditActions';
+import type { PostEdits } from '../../models/postVersion';
+import {
+  editSenderProvider,
+  pendingEditsProvider,
+  postEditingProvider,
+  postEditsProvider,
+} from '../../providers/postEditProviders';
+import type { PostPendingEdit } from '../../services/device/editOutboxStore';
+import { PostEditBar } from '../../widgets/core/PostEditBar';
 import { useJustSentPosts, withJustSent } from '../../hooks/justSentPosts';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
@@ -29,11 +39,25 @@ export function Feed() {
   // A send brings the list to the new card even when scrolled up; passed by reference, so that a
   // tap re-renders neither the list nor the bar's neighbours.
   const followRef = useRef<() => void>(undefined);
+  const editing = useWatch(postEditingProvider);
+  const actions = usePostEditActions();
   return (
     <div className="feed-tab">
       <ClockBehindBanner />
       <FeedList followRef={followRef} />
-      <MessageField onSend={() => followRef.current?.()} />
+      {/* The compose bar stays mounted under the edit, keeping what was being written. */}
+      <div className="feed-compose" hidden={editing !== null}>
+        <MessageField onSend={() => followRef.current?.()} />
+      </div>
+      {editing && (
+        <PostEditBar
+          key={editing.post.id}
+          post={editing.post}
+          text={editing.text}
+          onSave={(text) => actions.onSave(editing.post, text)}
+          onCancel={actions.onCancel}
+        />
+      )}
     </div>
   );
 }
@@ -47,6 +71,13 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
   const outbox = useWatch(outboxEntriesProvider);
   const online = useWatch(outboxSenderProvider);
   const actions = usePendingPostActions();
+  const editActions = usePostEditActions();
+  const postEdits = useWatch(postEditsProvider);
+  const edits = postEdits.status === 'data' ? postEdits.value : noEdits;
+  const waitingEdits = useWatch(pendingEditsProvider);
+  const pendingEdits = waitingEdits.status === 'data' ? waitingEdits.value : noPendingEdits;
+  // Watched so that the edits go out while the feed is shown.
+  useWatch(editSenderProvider);
   const openPhoto = useCallback(
     (post: MessageModel) => showImageDetailPage(navigator, post),
     [navigator],
@@ -96,6 +127,9 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
         onReachOlder={() => feed.showOlder()}
         onLeaveEnd={justSent.release}
         followRef={followRef}
+        edits={edits}
+        pendingEdits={pendingEdits}
+        editActions={editActions}
       />
     </div>
   );
@@ -133,4 +167,6 @@ function NoMessages() {
 }
 
 const noEntries: readonly OutboxEntry[] = [];
+const noEdits: ReadonlyMap<string, PostEdits> = new Map();
+const noPendingEdits: ReadonlyMap<string, PostPendingEdit> = new Map();
 const noPosts: readonly MessageModel[] = [];

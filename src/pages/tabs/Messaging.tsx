@@ -37,7 +37,9 @@ const cardHeightEstimate = 280;
 const estimateCard = () => cardHeightEstimate;
 const entryKey = (entry: QueueEntry) => entry.message.id;
 
-type Segment = 'toCall' | 'done';
+type Segment = 'toCall' | 'later' | 'done';
+const segments: readonly Segment[] = ['toCall', 'later', 'done'];
+const isSegment = (value: unknown): value is Segment => segments.includes(value as Segment);
 
 const noRange: VisibleRange = { startIndex: 0, endIndex: 0 };
 
@@ -47,15 +49,15 @@ function shownEntries(
   query: string,
 ): AsyncValue<readonly QueueEntry[]> {
   if (queue.status !== 'data') return queue;
-  const entries = queue.value[segment].filter(({ message }) =>
-    matchesSearch(query, message.message, message.phoneNumber),
-  );
-  return { status: 'data', value: entries };
+  return { status: 'data', value: matching(queue.value[segment], query) };
 }
 
+const matching = (entries: readonly QueueEntry[], query: string) =>
+  entries.filter(({ message }) => matchesSearch(query, message.message, message.phoneNumber));
+
 /**
- * The messages the brand's clients sent, live, as a queue of calls to make: to call and done,
- * each in the order the backend lists the messages, searchable by text and number.
+ * The messages the brand's clients sent, live, as a queue of calls to make: to call, put off
+ * until a reminder, and done, searchable by text and number.
  */
 export function Messaging() {
   const texts = useLocalizations();
@@ -118,8 +120,27 @@ export function Messaging() {
     read(cardFocusProvider.holder).shown();
   });
 
-  const counts = queue.status === 'data' ? queue.value.toCall.length : 0;
-  const loaded = queue.status === 'data';
+  const lists = queue.status === 'data' ? queue.value : null;
+  const loaded = lists !== null;
+  const segmentLabel = (shownSegment: Segment) =>
+    shownSegment === 'done'
+      ? texts.doneSegment
+      : fillText(shownSegment === 'toCall' ? texts.toCallSegment : texts.laterSegment, {
+          count: lists?.[shownSegment].length ?? 0,
+        });
+  // A search that finds nothing here says which other lists hold what it looks for.
+  const foundElsewhere =
+    lists === null || query.trim() === ''
+      ? []
+      : segments.filter((other) => other !== segment && matching(lists[other], query).length > 0);
+  const emptyText = {
+    toCall:
+      lists !== null && lists.later.length + lists.done.length > 0
+        ? texts.noneToCall
+        : texts.noClientMessages,
+    later: texts.noReminders,
+    done: texts.noneCalledBack,
+  }[segment];
   const notifications = useWatch(deviceNotificationsProvider);
 
   return (
@@ -130,18 +151,17 @@ export function Messaging() {
           <IonSegment
             value={segment}
             aria-label={texts.callLists}
-            onIonChange={(event) => setSegment(event.detail.value === 'done' ? 'done' : 'toCall')}
+            onIonChange={(event) => {
+              if (isSegment(event.detail.value)) setSegment(event.detail.value);
+            }}
           >
-            <IonSegmentButton value="toCall">
-              <IonLabel>
-                <span>{fillText(texts.toCallSegment, { count: counts })}</span>
-              </IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="done">
-              <IonLabel>
-                <span>{texts.doneSegment}</span>
-              </IonLabel>
-            </IonSegmentButton>
+            {segments.map((value) => (
+              <IonSegmentButton key={value} value={value}>
+                <IonLabel>
+                  <span>{segmentLabel(value)}</span>
+                </IonLabel>
+              </IonSegmentButton>
+            ))}
           </IonSegment>
           <SearchField
             className="messaging-search"
@@ -157,7 +177,18 @@ export function Messaging() {
           list={entries}
           loadingLabel={texts.loadingClientMessages}
           spinnerColor="primary"
-          empty={query.trim() !== '' ? <NoResults /> : <EmptyState />}
+          empty={
+            query.trim() !== '' ? (
+              <NoResults
+                elsewhere={foundElsewhere.map((other) => ({
+                  label: fillText(texts.foundInList, { list: segmentLabel(other) }),
+                  show: () => setSegment(other),
+                }))}
+              />
+            ) : (
+              <EmptyState text={emptyText} />
+            )
+          }
         >
           {(items) => (
             <LazyList
@@ -278,20 +309,24 @@ function NotificationOffer({ notifications }: { notifications: DeviceNotificatio
   );
 }
 
-function EmptyState() {
-  const texts = useLocalizations();
+function EmptyState({ text }: { text: string }) {
   return (
     <EmptyView>
-      <p className="empty-view-centered">{texts.noClientMessages}</p>
+      <p className="empty-view-centered">{text}</p>
     </EmptyView>
   );
 }
 
-function NoResults() {
+function NoResults({ elsewhere }: { elsewhere: readonly { label: string; show: () => void }[] }) {
   const texts = useLocalizations();
   return (
     <EmptyView>
       <p className="empty-view-centered">{texts.noSearchResults}</p>
+      {elsewhere.map(({ label, show }) => (
+        <button key={label} type="button" className="messaging-found-elsewhere" onClick={show}>
+          {label}
+        </button>
+      ))}
     </EmptyView>
   );
 }

@@ -73,9 +73,32 @@ export interface OutboxRow {
   createdAt: number;
 }
 
+/**
+ * An edit of a published post's text made on this device and not yet confirmed by the backend.
+ * Each save is a row of its own, sent in the order saved, so every text saved in between ends in
+ * the post's history too. Sending one again lands once: a post that holds the text already is
+ * left as it is.
+ */
+export interface EditOutboxRow {
+  brandId: string;
+  /** The post's id. */
+  id: string;
+  /** The post's new text. */
+  text: string;
+  status: 'waiting' | 'failed';
+  /** Set when the backend refused it: not tried again until Retry. */
+  failure: 'refused' | null;
+  attempts: number;
+  /** Epoch ms before which the sender does not try again. */
+  nextAttemptAt: number;
+  /** Epoch ms of the save, which orders the saves of a post. */
+  editedAt: number;
+}
+
 export class DeviceDatabase extends Dexie {
   drafts!: Table<DraftRow, string>;
   outbox!: Table<OutboxRow, [string, string]>;
+  editOutbox!: Table<EditOutboxRow, [string, string, number]>;
 
   constructor(name: string = DEVICE_DATABASE_NAME) {
     super(name);
@@ -83,6 +106,7 @@ export class DeviceDatabase extends Dexie {
       drafts: 'brandId',
       outbox: '[brandId+id], brandId',
     });
+    this.version(2).stores({ editOutbox: '[brandId+id+editedAt], brandId' });
   }
 }
 

@@ -1,4 +1,6 @@
 import type { Backend } from '../../backend/types';
+import { editPostText } from '../../backend/postEditing';
+import type { PostEditOutcome } from '../../backend/postEditing';
 import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import type { ClientMessage } from '../../models/clientMessage';
@@ -11,6 +13,8 @@ import {
 } from '../../models/listedRecords';
 import type { MessageModel } from '../../models/messageModel';
 import { FirestorePath } from '../../models/storePaths';
+import { DateTime } from '../../models/dateTime';
+import { PostEdits, PostVersion } from '../../models/postVersion';
 import { FirestoreRepository } from './firestoreRepository';
 import type { RecordWindow } from './firestoreRepository';
 
@@ -112,6 +116,66 @@ export class FirestoreService {
       FirestorePath.messageById(id, this.brandId),
       (data) => (data === null ? null : postOfDocument(data, id)),
     );
+  }
+
+  /** How many times each edited post was edited, live: the posts that carry the mark. */
+  postEditsStream(): Stream<PostEdits[]> {
+    return FirestoreRepository.getCollection(
+      this.backend,
+      FirestorePath.postEdits(this.brandId),
+      (data, id) => PostEdits.fromJson(data, id),
+    );
+  }
+
+  /** The texts the post had before its edits, newest first; one that is not there is left out. */
+  async postVersions(edits: PostEdits): Promise<PostVersion[]> {
+    const versions = await Promise.all(
+      edits
+        .versionIds()
+        .map((id) =>
+          FirestoreRepository.getDocument(
+            this.backend,
+            FirestorePath.postVersionById(id, this.brandId),
+            (data) => (data === null ? null : PostVersion.fromJson(data, id)),
+          ),
+        ),
+    );
+    return versions.filter((version) => version !== null);
+  }
+
+  /**
+   * Replaces the post's text, keeping the text it replaces in the post's history, in one
+   * transaction (editPostText). Fails offline.
+   */
+  editMessageText(
+    postId: string,
+    text: string,
+    now: DateTime = DateTime.fromMillisecondsSinceEpoch(Date.now(), true),
+  ): Promise<PostEditOutcome> {
+    return editPostText(this.backend.documents, this.brandId, postId, text, now);
+  }
+
+  /**
+   * Deletes a deleted post's history: its versions, then its count, so that a failure part way
+   * leaves the count to find the rest by. The rules let it go only once the post has.
+   */
+  async deletePostHistory(postId: string): Promise<void> {
+    const editsPath = FirestorePath.postEditsById(postId, this.brandId);
+    const counted = await FirestoreRepository.getDocument(this.backend, editsPath, (data) =>
+      data === null ? null : PostEdits.fromJson(data, postId),
+    );
+    if (counted === null) return;
+    await Promise.all(
+      counted
+        .versionIds()
+        .map((id) =>
+          FirestoreRepository.deleteData(
+            this.backend,
+            FirestorePath.postVersionById(id, this.brandId),
+          ),
+        ),
+    );
+    await FirestoreRepository.deleteData(this.backend, editsPath);
   }
 
   /** Whether the client message is still stored, read from the backend now. */

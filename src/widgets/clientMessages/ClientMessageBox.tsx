@@ -5,6 +5,7 @@ import type { ClientMessage } from '../../models/clientMessage';
 import type { ClientMessageState } from '../../models/clientMessageState';
 import { DateTime } from '../../models/dateTime';
 import { countText, fillText } from '../../l10n/appLocalizations';
+import { reminderMark } from '../../l10n/reminderTexts';
 import type { CallOutcome } from '../../hooks/callBackActions';
 import { useColorScheme, useLocalizations, useTextTheme } from '../../hooks/context';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
@@ -13,6 +14,7 @@ import type { ReminderChoice } from '../../utils/reminderTimes';
 import { reminderChoices } from '../../utils/reminderTimes';
 import type { DeletionContext } from '../dialogs/MessageDeletionDialog';
 import { showDeleteDialog } from '../dialogs/MessageDeletionDialog';
+import { focusAfterRemoval } from '../dialogs/focusAfterRemoval';
 import { ActionButton } from '../core/ActionButton';
 import { CollapsibleText } from '../core/CollapsibleText';
 import { DeleteButton } from '../core/DeleteButton';
@@ -73,7 +75,12 @@ export function ClientMessageBox({
   const named = (template: string) => fillText(template, { number });
   const icons = TavoIcons.adaptive;
 
-  const askRemind = () => {
+  // Each of these may take the card out of its list: the focus goes on to the next card.
+  const thenFocusOn = (action: () => void) => (control: HTMLElement) => {
+    focusAfterRemoval(control);
+    action();
+  };
+  const askRemind = (control: HTMLElement) => {
     const labels: Record<ReminderChoice, string> = {
       inAnHour: texts.remindInAnHour,
       thisEvening: texts.remindThisEvening,
@@ -84,7 +91,10 @@ export function ClientMessageBox({
       buttons: [
         ...reminderChoices(new Date()).map(({ choice, at }) => ({
           text: labels[choice],
-          handler: () => onRemind(at),
+          handler: () => {
+            focusAfterRemoval(control);
+            onRemind(at);
+          },
         })),
         { text: texts.remindCancel, role: 'cancel' },
       ],
@@ -124,7 +134,13 @@ export function ClientMessageBox({
         <span>{hourMinute(sentAt)}</span>
       </div>
       <CallStatusLine state={state} waiting={waiting} />
-      {asking && <CallQuestion number={number} onAnswer={onCallOutcome} named={named} />}
+      {asking && (
+        <CallQuestion
+          number={number}
+          onAnswer={(outcome, control) => thenFocusOn(() => onCallOutcome(outcome))(control)}
+          named={named}
+        />
+      )}
       <div className="client-message-rule" />
       <div className="client-message-actions">
         <ActionButton
@@ -142,7 +158,7 @@ export function ClientMessageBox({
             color={colors.primary}
             label={texts.backToCall}
             accessibleLabel={named(texts.backToCallNamed)}
-            onTap={onBackToCall}
+            onTap={thenFocusOn(onBackToCall)}
           />
         ) : (
           <>
@@ -151,7 +167,7 @@ export function ClientMessageBox({
               color={colors.primary}
               label={texts.markDone}
               accessibleLabel={named(texts.markDoneNamed)}
-              onTap={onMarkDone}
+              onTap={thenFocusOn(onMarkDone)}
             />
             <ActionButton
               icon={icons.remind}
@@ -167,7 +183,10 @@ export function ClientMessageBox({
   );
 }
 
-/** Status, attempts and the last attempt, in one small line; a state not saved yet says so. */
+/**
+ * Status, attempts, the last attempt and any reminder, in one small line; a state not saved yet
+ * says so.
+ */
 function CallStatusLine({ state, waiting }: { state: ClientMessageState; waiting: boolean }) {
   const texts = useLocalizations();
   const status = {
@@ -182,6 +201,8 @@ function CallStatusLine({ state, waiting }: { state: ClientMessageState; waiting
     const at = DateTime.fromMillisecondsSinceEpoch(state.lastAttemptAt.millisecondsSinceEpoch);
     parts.push(fillText(texts.lastAttempt, { date: dayMonthYear(at), time: hourMinute(at) }));
   }
+  // Kept once its time has come, so the card says why it is back.
+  if (state.remindAt) parts.push(reminderMark(texts, state.remindAt, DateTime.now()));
   if (waiting) parts.push(texts.stateWaiting);
   return (
     <p className="client-message-status" data-status={state.status} data-waiting={waiting}>
@@ -197,7 +218,7 @@ function CallQuestion({
   named,
 }: {
   number: string;
-  onAnswer: (outcome: CallOutcome) => void;
+  onAnswer: (outcome: CallOutcome, control: HTMLElement) => void;
   named: (template: string) => string;
 }) {
   const texts = useLocalizations();
@@ -227,7 +248,7 @@ function CallQuestion({
             type="button"
             className="client-message-answer"
             aria-label={name}
-            onClick={() => onAnswer(outcome)}
+            onClick={(event) => onAnswer(outcome, event.currentTarget)}
           >
             {label}
           </button>

@@ -20,7 +20,8 @@ export function ActionButton({
   label: string;
   /** The name screen readers give, where the label alone would not tell which one it is. */
   accessibleLabel?: string;
-  onTap: () => unknown;
+  /** Given the button, for whoever must know where the focus was. */
+  onTap: (control: HTMLElement) => unknown;
 }) {
   const textTheme = useTextTheme();
   return (
@@ -28,7 +29,7 @@ export function ActionButton({
       type="button"
       className="action-button"
       aria-label={accessibleLabel}
-      onClick={() => void onTap()}
+      onClick={(event) => void onTap(event.currentTarget)}
     >
       <PlainIcon icon={icon} size={16} color={color} />
       <span className="action-button-label" style={textTheme.titleSmall}>

@@ -12,23 +12,28 @@ export function DeleteButton({
   onTap,
   inset = 0,
   label,
+  role = 'delete',
+  className,
 }: {
   onTap: () => unknown;
   inset?: number;
   /** Its name for screen readers; "Delete message" when absent. */
   label?: string;
+  /** The same round control with another icon (Edit, beside Delete). */
+  role?: 'delete' | 'edit';
+  className?: string;
 }) {
   const texts = useLocalizations();
   return (
     <button
       type="button"
-      className="delete-button"
+      className={className ? `delete-button ${className}` : 'delete-button'}
       aria-label={label ?? texts.deleteMessageTitle}
       style={{ padding: inset }}
       onClick={() => void onTap()}
     >
       <span className="delete-button-circle">
-        <PlainIcon icon={TavoIcons.adaptive.delete} size={18} color="#ffffff" />
+        <PlainIcon icon={TavoIcons.adaptive[role]} size={18} color="#ffffff" />
       </span>
     </button>
   );

@@ -168,6 +168,30 @@ export function LazyList<T>({
     if (anchorToEnd) virtualizer.scrollToEnd();
   }, [anchorToEnd, virtualizer]);
 
+  // A list anchored at its end that was at its end stays there when its area grows shorter (a
+  // toast making room over it, the keyboard coming up): its newest item stays in view.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!anchorToEnd || !element) return;
+    const atItsEnd = () =>
+      element.scrollHeight - element.scrollTop - element.clientHeight <= atEndThreshold;
+    let wasAtEnd = atItsEnd();
+    let height = element.clientHeight;
+    const onScroll = () => {
+      wasAtEnd = atItsEnd();
+    };
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight < height && wasAtEnd) virtualizer.scrollToEnd();
+      height = element.clientHeight;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [anchorToEnd, virtualizer]);
+
   const shown = virtualizer.getVirtualItems();
   const firstKey = items.length > 0 ? getItemKey(0) : undefined;
   const reachedFor = useRef<string | undefined>(undefined);

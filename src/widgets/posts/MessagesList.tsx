@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { MessageModel } from '../../models/messageModel';
+import type { PostEdits } from '../../models/postVersion';
 import { useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import type { LazyListHandle } from '../lists/LazyList';
 import { LazyList } from '../lists/LazyList';
 import { estimatedCardHeight } from './estimatedCardHeight';
 import { MessageBox } from './MessageBox';
+import type { PostEditActions } from './MessageBox';
+import type { PostPendingEdit } from '../../services/device/editOutboxStore';
 import { NewPostPill } from './NewPostPill';
 import { listedOnce } from './listedOnce';
 import type { ExtraFeedItem, FeedItem } from './listedOnce';
@@ -35,6 +38,9 @@ export function MessagesList({
   onReachOlder,
   onLeaveEnd,
   followRef,
+  edits,
+  pendingEdits,
+  editActions,
 }: {
   posts: readonly MessageModel[];
   extra?: readonly ExtraFeedItem[];
@@ -44,6 +50,11 @@ export function MessagesList({
   onLeaveEnd?: () => void;
   /** Set by the list to a function that brings it to its end, there for the card that follows. */
   followRef?: RefObject<(() => void) | undefined>;
+  /** The edited posts' counts by post id. */
+  edits?: ReadonlyMap<string, PostEdits>;
+  /** The edits saved on this device and not confirmed yet, by post id. */
+  pendingEdits?: ReadonlyMap<string, PostPendingEdit>;
+  editActions?: PostEditActions;
 }) {
   const list = useRef<LazyListHandle>(null);
   const items = useMemo(() => listedOnce(posts, extra), [posts, extra]);
@@ -112,6 +123,9 @@ export function MessagesList({
               deletion={deletion}
               textExpanded={expandedTexts.has(item.post.id)}
               onExpandText={expandText}
+              edits={edits?.get(item.post.id)}
+              pendingEdit={pendingEdits?.get(item.post.id)}
+              editActions={editActions}
             />
           ) : (
             item.item.content

@@ -96,6 +96,32 @@ describe('PendingMessageBox', () => {
     },
   );
 
+  it('counts the delay down in whole seconds, then says it is sending', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30) });
+    try {
+      const now = Date.now();
+      const card = renderCard('Stasera pizza', {
+        status: 'waiting',
+        failure: null,
+        createdAt: now,
+        publishAt: now + 4500,
+      });
+      expect(state(card)).toBe('Publishing in 5 s…');
+      act(() => void vi.advanceTimersByTime(500));
+      expect(state(card)).toBe('Publishing in 4 s…');
+      // A second at a time: each wake-up sets the next one as the card draws again.
+      for (const seconds of [3, 2, 1]) {
+        act(() => void vi.advanceTimersByTime(1000));
+        expect(state(card)).toBe(`Publishing in ${seconds} s…`);
+      }
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(state(card)).toBe(en.postSending);
+      expect(undo(card)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('a post that keeps failing', () => {
     const now = Date.UTC(2026, 11, 20, 9, 30);
     afterEach(() => void vi.useRealTimers());

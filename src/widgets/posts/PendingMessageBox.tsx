@@ -5,12 +5,13 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { DateTime } from '../../models/dateTime';
 import type { OutboxFailure } from '../../services/device/deviceDatabase';
 import type { OutboxEntry } from '../../services/device/outboxStore';
-import { publishDueAt } from '../../services/device/publishDelay';
+import { fillIn } from '../../l10n/fillIn';
 import { failingNoticeAt } from '../../services/device/retryTiming';
 import { dayMonthYear, hourMinute } from '../../utils/dateFormats';
 import '../core/PostPhoto.css';
 import { PostText } from './PostText';
 import { pendingPhotoAddress } from './pendingPhotoAddresses';
+import { usePublishCountdown } from './publishCountdown';
 import './MessageBox.css';
 import '../dialogs/plainAlert.css';
 import './PendingMessageBox.css';
@@ -21,19 +22,6 @@ export interface PendingActions {
   onDiscard: (entry: OutboxEntry) => void;
   /** Takes a post in its delay before publishing back into the compose bar. */
   onUndo: (entry: OutboxEntry) => void;
-}
-
-/** Whether the publish time `at` (ms) has not been seen to come yet; turns false when it comes. */
-function usePublishAhead(at: number): boolean {
-  const [passed, setPassed] = useState<number | null>(() =>
-    publishDueAt(at, Date.now()) < at ? at : null,
-  );
-  useEffect(() => {
-    const now = Date.now();
-    const timer = setTimeout(() => setPassed(at), Math.max(0, publishDueAt(at, now) - now));
-    return () => clearTimeout(timer);
-  }, [at]);
-  return passed !== at;
 }
 
 // setTimeout takes at most 2^31 - 1 ms and fires at once beyond that.
@@ -79,16 +67,20 @@ export function PendingMessageBox({
   const photoUrl = pendingPhotoAddress(entry);
   const sentAt = parsed(entry.sentAt);
   const failed = entry.status === 'failed';
-  const delayRuns = usePublishAhead(entry.publishAt);
-  const inDelay = entry.status === 'waiting' && entry.publishAt > entry.createdAt && delayRuns;
+  const countdown = usePublishCountdown(entry.publishAt);
+  const inDelay =
+    entry.status === 'waiting' && entry.publishAt > entry.createdAt && countdown !== null;
   const failingLong = useFailingLong(entry.failingSince) && !failed && online;
+  // Nothing is sent while the delay runs: the card counts it down, then says it is sending.
   const state = failed
     ? texts.postNotSentLabel
-    : !online
-      ? texts.postWaitingForNetwork
-      : failingLong
-        ? texts.postNotSentYet
-        : texts.postSending;
+    : inDelay
+      ? fillIn(texts.publishingInCard, { seconds: countdown })
+      : !online
+        ? texts.postWaitingForNetwork
+        : failingLong
+          ? texts.postNotSentYet
+          : texts.postSending;
 
   const discard = () =>
     void presentAlert({

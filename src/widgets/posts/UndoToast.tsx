@@ -4,6 +4,7 @@ import { useWatch } from '../../providers/container';
 import { outboxEntriesProvider } from '../../providers/outboxProviders';
 import type { OutboxEntry } from '../../services/device/outboxStore';
 import { publishDueAt } from '../../services/device/publishDelay';
+import { secondsLeft, usePublishCountdown } from './publishCountdown';
 import { useLocalizations } from '../../hooks/context';
 import { usePendingPostActions } from '../../hooks/pendingPostActions';
 import './UndoToast.css';
@@ -20,7 +21,7 @@ function postWithDelay(entries: readonly OutboxEntry[]): OutboxEntry | null {
 /**
  * While a post waits out the delay before publishing, a toast offers to take it back. It follows
  * the outbox, so it is there for a post sent from this tab, another tab or before a reload alike,
- * and goes when the delay is over.
+ * and goes when the delay is over. It sits at the bottom, over the compose bar (or the tab bar).
  */
 export function UndoToast() {
   const { onUndo } = usePendingPostActions();
@@ -31,17 +32,22 @@ export function UndoToast() {
   const brandId = pending?.brandId;
   const id = pending?.id;
   const publishAt = pending?.publishAt ?? 0;
+  const inDelay = usePublishCountdown(publishAt) !== null;
 
-  // One toast per post in its delay; later lists of the same outbox leave it alone.
+  // One toast per post in its delay; later lists of the same outbox leave it alone. It counts the
+  // seconds down, as the card does.
   useEffect(() => {
     const now = Date.now();
     const left = publishDueAt(publishAt, now) - now;
     if (brandId === undefined || id === undefined || left <= 0) return;
-    const toast = import('../../hooks/toasts').then(({ createToast }) =>
+    const message = () =>
+      fillIn(texts.publishingIn, { seconds: secondsLeft(publishAt, Date.now()) });
+    const toast = import('../../hooks/toasts').then(({ createToast, bottomBarOfVisiblePage }) =>
       createToast({
-        message: fillIn(texts.publishingIn, { seconds: Math.max(1, Math.round(left / 1000)) }),
+        message: message(),
         duration: left,
-        position: 'top',
+        position: 'bottom',
+        positionAnchor: bottomBarOfVisiblePage(),
         cssClass: 'undo-toast',
         buttons: [
           {
@@ -52,8 +58,18 @@ export function UndoToast() {
       }),
     );
     void toast.then((t) => t.present());
-    return () => void toast.then((t) => t.dismiss());
+    const ticker = setInterval(() => {
+      void toast.then((t) => {
+        const next = message();
+        if (t.message !== next) t.message = next;
+      });
+    }, 250);
+    return () => {
+      clearInterval(ticker);
+      void toast.then((t) => t.dismiss());
+    };
   }, [brandId, id, publishAt, texts, onUndo]);
 
-  return null;
+  // While the toast is up the list makes room for it at its end (UndoToast.css).
+  return pending && inDelay ? <div className="undo-toast-room" aria-hidden="true" /> : null;
 }

@@ -109,18 +109,21 @@ const committedRules = readFileSync(
 );
 const postCreation =
   'allow create: if isExistingBrand(brandId) && isPost(request.resource.data, brandId, postId);';
+// The first line of the edit of a post's text.
+const postEdit = 'allow update: if isExistingBrand(brandId)\n';
 
-/** The committed rules, with the posts of one brand refused as if they broke them. */
+/** The committed rules, with the posts of one brand, and their edits, refused as if they broke them. */
 function rulesRefusingPostsOf(uid: string): string {
-  if (!committedRules.includes(postCreation)) {
-    throw new Error(
-      `firestore.rules no longer has the line that journeys refuse posts by: ${postCreation}`,
-    );
+  for (const line of [postCreation, postEdit]) {
+    if (!committedRules.includes(line)) {
+      throw new Error(
+        `firestore.rules no longer has the line that journeys refuse posts by: ${line}`,
+      );
+    }
   }
-  return committedRules.replace(
-    postCreation,
-    postCreation.replace(/;$/, ` && brandId != '${uid}';`),
-  );
+  return committedRules
+    .replace(postCreation, postCreation.replace(/;$/, ` && brandId != '${uid}';`))
+    .replace(postEdit, postEdit.replace(/\n$/, ` && brandId != '${uid}'\n`));
 }
 
 /** Loads these rules into the Firestore emulator, in place of whatever it enforced. */

@@ -19,22 +19,35 @@ async function signedInAt(page: Page, language: Language, at: number): Promise<v
   await expect(page).toHaveURL(/\/$/);
 }
 
-/** Puts a post into the device's outbox as a damaged or older app may have left it. */
-function seedOutboxRow(page: Page, fields: Record<string, unknown>): Promise<void> {
+/**
+ * Puts a post into the device's outbox as a damaged or older app may have left it. The app opens
+ * its device database on its own time: until it has made the outbox, this makes nothing (an empty
+ * database made here would be one the app then has to upgrade) and says so, to be asked again.
+ */
+function trySeedOutboxRow(page: Page, fields: Record<string, unknown>): Promise<boolean> {
   return page.evaluate(async (fields) => {
     const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
+      new Promise<IDBDatabase | null>((resolve, reject) => {
         const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.transaction?.abort();
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () =>
+          request.error?.name === 'AbortError' ? resolve(null) : reject(request.error);
       });
     const local = await open('tavo-local');
-    const uid = await new Promise<string>((resolve) => {
+    if (!local) return false;
+    const uid = await new Promise<string | undefined>((resolve) => {
       const request = local.transaction('session').objectStore('session').get('current');
-      request.onsuccess = () => resolve((request.result as { uid: string }).uid);
+      request.onsuccess = () => resolve((request.result as { uid: string } | undefined)?.uid);
     });
     local.close();
+    if (!uid) return false;
     const device = await open('tavo-device');
+    if (!device) return false;
+    if (!device.objectStoreNames.contains('outbox')) {
+      device.close();
+      return false;
+    }
     const outbox = device.transaction('outbox', 'readwrite');
     outbox.objectStore('outbox').put({
       brandId: uid,
@@ -52,7 +65,12 @@ function seedOutboxRow(page: Page, fields: Record<string, unknown>): Promise<voi
       outbox.onerror = () => reject(outbox.error);
     });
     device.close();
+    return true;
   }, fields);
+}
+
+async function seedOutboxRow(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await expect.poll(() => trySeedOutboxRow(page, fields)).toBe(true);
 }
 
 const storedTexts = (page: Page) =>

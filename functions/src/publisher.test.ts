@@ -7,25 +7,12 @@ import {
   missingEmulator,
 } from './testing/emulatedFirestore';
 import { fakePostPhotos } from './testing/fakePostPhotos';
+import { storedScheduledPost as scheduled } from '../../src/testing/scheduledPosts';
 
 const { firestore, app } = emulatedFirestore();
 const minute = 60_000;
 
-// A scheduled post in its stored form; every moment is written with its offset.
-const scheduled = (overrides: Record<string, unknown> = {}) => ({
-  text: 'Saturday special',
-  photoUrl: null,
-  photoBlurHash: null,
-  photoName: null,
-  publishAt: '2027-01-09T09:00:00.000Z',
-  timeZone: 'Europe/Rome',
-  status: 'scheduled',
-  failure: null,
-  postId: null,
-  createdAt: '2027-01-07T18:00:00.000Z',
-  updatedAt: '2027-01-07T18:00:00.000Z',
-  ...overrides,
-});
+// The fixture post falls due at this instant; every moment is written with its offset.
 const dueAt = Date.parse('2027-01-09T09:00:00.000Z');
 
 async function schedule(brand: string, id: string, data: Record<string, unknown> = scheduled()) {

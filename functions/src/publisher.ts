@@ -1,4 +1,4 @@
-import type { DocumentReference, Firestore, Transaction } from 'firebase-admin/firestore';
+import type { DocumentReference, Firestore, Query, Transaction } from 'firebase-admin/firestore';
 import { ScheduledPost, type ScheduledPostFailure } from '../../src/models/scheduledPost';
 import {
   choosePostId,
@@ -21,6 +21,11 @@ export interface PublisherOptions {
   readonly photos: PostPhotos;
   /** Says which scheduled post could not be read or published, and why. */
   readonly report: (path: string, error: unknown) => void;
+  /**
+   * Where to look: every brand's scheduled posts (the default), or one brand's collection, for a
+   * run that must leave the other brands alone (a journey beside others on one emulator).
+   */
+  readonly scheduledPosts?: Query;
 }
 
 type Outcome =
@@ -48,8 +53,7 @@ export async function publishDuePosts(
   options: PublisherOptions,
 ): Promise<PublishingRun> {
   const run: PublishingRun = { published: [], failed: [], skipped: [], settled: [] };
-  const due = await firestore
-    .collectionGroup('scheduled_posts')
+  const due = await (options.scheduledPosts ?? firestore.collectionGroup('scheduled_posts'))
     .where('status', '==', 'scheduled')
     .where('publishAt', '<=', now.toISOString())
     .get();

@@ -170,6 +170,12 @@ export interface Backend {
    */
   readonly reachability?: Stream<boolean>;
   /**
+   * Where the backend has no server of its own (the embedded one), publishes the brand's
+   * scheduled posts at their time from this tab, or from whichever open tab of the brand holds
+   * the job; the returned function stops it. Absent where a server does it (Cloud Functions).
+   */
+  readonly publishScheduledPosts?: (brandId: string) => () => void;
+  /**
    * The backend's clock now (epoch ms), as its server tells it, for the signed-in user; null when
    * nobody is signed in. It costs a round trip: asked once a run.
    */

@@ -4,12 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { MAX_POST_LENGTH, isPostTooLong } from './postLength';
 
 describe('post length', () => {
-  it('is the limit firestore.rules holds the post text to', () => {
+  it('is the limit firestore.rules holds the text of posts and scheduled posts to', () => {
     const rules = readFileSync(resolve(process.cwd(), 'firestore.rules'), 'utf8');
     const limits = [...rules.matchAll(/post\.text\.size\(\) <= (\d+)/g)].map((m) => Number(m[1]));
-    // Posts and scheduled posts alike.
-    expect(limits.length).toBeGreaterThan(0);
-    expect(new Set(limits)).toEqual(new Set([MAX_POST_LENGTH]));
+    expect(limits).toEqual([MAX_POST_LENGTH, MAX_POST_LENGTH]);
   });
 
   it.each([

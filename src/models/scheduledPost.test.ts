@@ -4,21 +4,7 @@ import type { DocumentData } from './documentData';
 import { DateTime } from './dateTime';
 import { MAX_POST_LENGTH } from './postLength';
 import { ScheduledPost } from './scheduledPost';
-
-const stored = (overrides: DocumentData = {}): DocumentData => ({
-  text: 'Saturday special',
-  photoUrl: null,
-  photoBlurHash: null,
-  photoName: null,
-  publishAt: '2027-01-09T09:00:00.000Z',
-  timeZone: 'Europe/Rome',
-  status: 'scheduled',
-  failure: null,
-  postId: null,
-  createdAt: '2027-01-07T18:00:00.000Z',
-  updatedAt: '2027-01-07T18:00:00.000Z',
-  ...overrides,
-});
+import { storedScheduledPost as stored } from '../testing/scheduledPosts';
 
 describe('ScheduledPost', () => {
   it('reads its stored form back as it was written, its id from the document', () => {

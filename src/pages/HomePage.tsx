@@ -17,6 +17,10 @@ import type { RefObject } from 'react';
 import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { useListen, useRead, useWatch } from '../providers/container';
 import { outboxSenderProvider } from '../providers/outboxProviders';
+import {
+  scheduledOutboxSenderProvider,
+  scheduledPublishingProvider,
+} from '../providers/scheduledPostsProviders';
 import { NavigationTab, tabsProvider } from '../providers/tabsProviders';
 import { useAppNavigator } from '../navigation/navigation';
 import { showSettingsPage } from '../navigation/pageLinks';
@@ -72,6 +76,9 @@ export function HomePage() {
   const activeTab = useWatch(tabsProvider);
   // The outbox goes out while the brand is signed in, whichever tab is shown.
   useListen(outboxSenderProvider, noReaction);
+  // So do the changes to scheduled posts; on the embedded backend this tab may publish them too.
+  useListen(scheduledOutboxSenderProvider, noReaction);
+  useListen(scheduledPublishingProvider, noReaction);
 
   useBrandProfileFetch();
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './axeSupport';
 import { expect, test } from './fixtures';
 import type { Language } from './support';
+import { openScheduled, schedule, scheduledCard } from './scheduledSupport';
 import { openPastOnboarding, signIn, texts, visiblePage } from './support';
 
 async function expectScreen(
@@ -63,6 +64,16 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(page).toHaveURL(/\/settings$/);
       await expectScreen(page, language, t.settings);
       await expect(visiblePage(page).getByRole('button', { name: t.back })).toBeVisible();
+    });
+
+    test('the list of scheduled posts', async ({ page }) => {
+      await openPastOnboarding(page);
+      await signIn(page, language);
+      await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+      await schedule(page, language, 'Saldi di sabato', t.scheduleTomorrowMorning);
+      await openScheduled(page, language, 1);
+      await expect(scheduledCard(page, 'Saldi di sabato')).toBeVisible();
+      expect(await seriousViolations(page, ['ion-modal'])).toEqual([]);
     });
   });
 }

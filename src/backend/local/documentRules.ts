@@ -191,8 +191,7 @@ export function checkWrite(path: string, data: DocumentData): WriteRequirement |
     return null;
   }
   if (document?.collection === 'scheduled_posts') {
-    const existing = checkScheduledPost(document.brandId, path, data, Date.now());
-    return existing === null ? null : { existing, checkChange: () => undefined };
+    return checkScheduledPost(document.brandId, path, data, Date.now());
   }
   if (document?.collection !== 'client_message_states') return null;
   if (!isClientMessageState(data)) {
@@ -230,7 +229,6 @@ const scheduledPostKeys = [
   'updatedAt',
 ];
 const utcMoment = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}Z$/;
-const postId = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?$/;
 const timeZoneName = /^[A-Za-z][A-Za-z0-9_+/-]{0,63}$/;
 
 /** The instant of a real UTC moment text, or null (30 February, hour 24, no "Z"). */
@@ -247,7 +245,7 @@ function checkScheduledPost(
   path: string,
   data: DocumentData,
   nowMs: number,
-): string | null {
+): WriteRequirement | null {
   const refuse = (why: string) => new LocalPermissionError(`Refused: ${path} ${why}.`);
   const keys = Object.keys(data);
   const photo = [data.photoUrl, data.photoBlurHash, data.photoName];
@@ -261,7 +259,7 @@ function checkScheduledPost(
       (isText(data.photoUrl, 2000) &&
         isText(data.photoBlurHash, 100) &&
         typeof data.photoName === 'string' &&
-        postId.test(data.photoName))
+        postIdPattern.test(data.photoName))
     ) ||
     publishAt === null ||
     typeof data.timeZone !== 'string' ||
@@ -279,10 +277,10 @@ function checkScheduledPost(
       }
       return null;
     case 'published':
-      if (typeof data.postId !== 'string' || !postId.test(data.postId)) {
+      if (typeof data.postId !== 'string' || !postIdPattern.test(data.postId)) {
         throw refuse('names no post');
       }
-      return `brands/${brandId}/messages/${data.postId}`;
+      return { existing: FirestorePath.messageById(data.postId, brandId), checkChange: () => {} };
     case 'failed':
       if (typeof data.failure !== 'string' || data.postId !== null)
         throw refuse('is not a failed post');

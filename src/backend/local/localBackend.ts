@@ -10,6 +10,7 @@ import { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
 import type { DemoAccountSettings } from './seed';
 import { readStartupUser, seedDatabase } from './startupRead';
 import { loadAhead } from '../../utils/loadAhead';
+import { Log } from '../../utils/logger';
 
 export { LOCAL_BACKEND_DEFAULTS } from './localBackendDefaults';
 
@@ -91,6 +92,7 @@ export async function createLocalBackend(
   loadAhead(openDatabaseAfter.then(services.get));
   void registerLocalFilesWorker(databaseName, openDatabaseAfter);
   const database = async () => (await services.get()).database;
+  const analytics = new LocalAnalyticsClient(database);
   const auth = new DeferredAuthClient(user, services);
   return {
     kind: 'local',
@@ -98,9 +100,22 @@ export async function createLocalBackend(
     documents: deferredDocumentStore(async () => (await services.get()).documents),
     files: deferredFileStore(async () => (await services.get()).files),
     crashReporter: new LocalCrashReporter(database),
-    analytics: new LocalAnalyticsClient(database),
+    analytics,
     reachability: deferredReachability(services),
     serverTime: async () => (auth.currentUser ? Date.now() + clockAheadForJourneys() : null),
+    publishScheduledPosts: (brandId) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void Promise.all([database(), import('./scheduledPublisher')])
+        .then(([db, { startScheduledPublishing }]) => {
+          if (!stopped) stop = startScheduledPublishing(db, brandId, analytics);
+        })
+        .catch((error: unknown) => Log.e('Scheduled posts will not be published', error));
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 

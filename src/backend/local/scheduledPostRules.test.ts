@@ -3,26 +3,13 @@ import type { DocumentData } from '../../models/documentData';
 import { openLocalDatabase, type LocalDatabase } from './database';
 import { LocalDocumentStore } from './documentStore';
 import { uniqueDatabaseName } from './testing';
+import { storedScheduledPost as scheduled } from '../../testing/scheduledPosts';
 
 // The embedded store refuses the scheduled posts that firestore.rules refuses
 // (src/backend/contract/firebase.rules.test.ts has the hosted side).
 const now = Date.parse('2027-01-07T12:00:00.000Z');
 const day = 24 * 60 * 60 * 1000;
 const utc = (ms: number) => new Date(ms).toISOString();
-const scheduled = (overrides: DocumentData = {}): DocumentData => ({
-  text: 'Saturday special',
-  photoUrl: null,
-  photoBlurHash: null,
-  photoName: null,
-  publishAt: '2027-01-09T09:00:00.000Z',
-  timeZone: 'Europe/Rome',
-  status: 'scheduled',
-  failure: null,
-  postId: null,
-  createdAt: utc(now),
-  updatedAt: utc(now),
-  ...overrides,
-});
 const post = '2027-01-07T13:00:00.000';
 
 let db: LocalDatabase;
@@ -62,12 +49,12 @@ describe('scheduled posts in the embedded store', () => {
     ['an unknown status', scheduled({ status: 'cancelled' }), false],
   ])('%s: allowed %s', async (_, data, allowed) => {
     const store = new LocalDocumentStore(db);
-    await store.setDocument(`brands/b/messages/${post}`, {
+    // The post it names, stored past the rules.
+    await db.documents.put({
+      path: `brands/b/messages/${post}`,
+      parent: 'brands/b/messages',
       id: post,
-      text: '',
-      sentAt: post,
-      photoUrl: null,
-      photoBlurHash: null,
+      data: { id: post, text: 'Earlier', sentAt: post, photoUrl: null, photoBlurHash: null },
     });
     const write = store.setDocument('brands/b/scheduled_posts/s1', data);
     if (allowed) await expect(write).resolves.toBeUndefined();

@@ -12,12 +12,14 @@ import {
   paperPlaneOutline,
   remove as removeIcon,
   settingsOutline,
+  timeOutline,
   trashOutline,
 } from 'ionicons/icons';
 import {
   mdiAlarm,
   mdiArrowLeft,
   mdiCheckCircleOutline,
+  mdiClockOutline,
   mdiCogOutline,
   mdiDeleteOutline,
   mdiPencilOutline,
@@ -54,7 +56,8 @@ type IconRole =
   | 'messaging'
   | 'markDone'
   | 'backToCall'
-  | 'remind';
+  | 'remind'
+  | 'schedule';
 
 export type AdaptiveIcons = Readonly<Record<IconRole, AppIconData>> & {
   readonly style: 'ios' | 'material';
@@ -81,6 +84,7 @@ const iosIcons: AdaptiveIcons = {
   markDone: { name: 'checkmark-circle', src: checkmarkCircleOutline },
   backToCall: { name: 'undo-arrow', src: arrowUndoOutline },
   remind: { name: 'alarm', src: alarmOutline },
+  schedule: { name: 'clock', src: timeOutline },
 };
 
 const materialIcons: AdaptiveIcons = {
@@ -100,6 +104,7 @@ const materialIcons: AdaptiveIcons = {
   markDone: mdi('check-circle-outlined', mdiCheckCircleOutline),
   backToCall: mdi('undo', mdiUndo),
   remind: mdi('alarm', mdiAlarm),
+  schedule: mdi('schedule', mdiClockOutline),
 };
 
 /** A crossed-out picture where a photo could not be loaded, the same in both styles. */

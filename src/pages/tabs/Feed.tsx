@@ -31,6 +31,7 @@ import type { ExtraFeedItem } from '../../widgets/posts/MessagesList';
 import { keepPendingPhotoAddresses } from '../../widgets/posts/pendingPhotoAddresses';
 import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
 import { ClockBehindBanner } from '../../widgets/posts/ClockBehindBanner';
+import { ScheduledStrip } from '../../widgets/scheduled/ScheduledPosts';
 import './tabs.css';
 import './Feed.css';
 
@@ -47,6 +48,7 @@ export function Feed() {
       <FeedList followRef={followRef} />
       {/* The compose bar stays mounted under the edit, keeping what was being written. */}
       <div className="feed-compose" hidden={editing !== null}>
+        <ScheduledStrip />
         <MessageField onSend={() => followRef.current?.()} />
       </div>
       {editing && (

@@ -95,10 +95,39 @@ export interface EditOutboxRow {
   editedAt: number;
 }
 
+/**
+ * A change to one of the brand's scheduled posts made on this device and not yet confirmed by the
+ * backend: the latest one per scheduled post, which replaces any earlier one still waiting. Each
+ * is a whole write or a delete, so sending one again lands the same: it goes out exactly once.
+ */
+export interface ScheduledOutboxRow {
+  brandId: string;
+  /** The scheduled post's id. */
+  id: string;
+  /**
+   * `save`: write `post` (scheduling, a new time, an edit); `cancel`: delete it; `publishNow`:
+   * send it as a post now, unless it went out meanwhile, and delete it.
+   */
+  kind: 'save' | 'cancel' | 'publishNow';
+  /** The scheduled post's stored form: to write, or as it was when cancelled or published. */
+  post: Record<string, unknown>;
+  /** A photo still to upload under the post's `photoName`, or null. */
+  photo: StoredPhoto | null;
+  status: 'waiting' | 'failed';
+  /** Why the backend refused the change, for the person to see; null while waiting. */
+  failure: string | null;
+  attempts: number;
+  /** Epoch ms before which the sender does not try again. */
+  nextAttemptAt: number;
+  /** Epoch ms of the change; a row replaced meanwhile is not removed by an older send. */
+  changedAt: number;
+}
+
 export class DeviceDatabase extends Dexie {
   drafts!: Table<DraftRow, string>;
   outbox!: Table<OutboxRow, [string, string]>;
   editOutbox!: Table<EditOutboxRow, [string, string, number]>;
+  scheduledOutbox!: Table<ScheduledOutboxRow, [string, string]>;
 
   constructor(name: string = DEVICE_DATABASE_NAME) {
     super(name);
@@ -107,6 +136,7 @@ export class DeviceDatabase extends Dexie {
       outbox: '[brandId+id], brandId',
     });
     this.version(2).stores({ editOutbox: '[brandId+id+editedAt], brandId' });
+    this.version(3).stores({ scheduledOutbox: '[brandId+id], brandId' });
   }
 }
 

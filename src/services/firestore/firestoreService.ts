@@ -12,6 +12,7 @@ import {
   postOfDocument,
 } from '../../models/listedRecords';
 import type { MessageModel } from '../../models/messageModel';
+import { ScheduledPost } from '../../models/scheduledPost';
 import { FirestorePath } from '../../models/storePaths';
 import { DateTime } from '../../models/dateTime';
 import { PostEdits, PostVersion } from '../../models/postVersion';
@@ -115,6 +116,40 @@ export class FirestoreService {
       this.backend,
       FirestorePath.messageById(id, this.brandId),
       (data) => (data === null ? null : postOfDocument(data, id)),
+    );
+  }
+
+  /** The brand's scheduled posts, live, in ascending id; unreadable ones are left out and reported. */
+  scheduledPostsStream(): Stream<ScheduledPost[]> {
+    return FirestoreRepository.getCollection(
+      this.backend,
+      FirestorePath.scheduledPosts(this.brandId),
+      (data, id) => ScheduledPost.fromJson(data, id),
+    );
+  }
+
+  /** The scheduled post with this id, or null when there is none (cancelled, never written). */
+  scheduledPostById(id: string): Promise<ScheduledPost | null> {
+    return FirestoreRepository.getDocument(
+      this.backend,
+      FirestorePath.scheduledPostById(id, this.brandId),
+      (data) => (data === null ? null : ScheduledPost.fromJson(data, id)),
+    );
+  }
+
+  /** Writes the scheduled post whole: a write repeated from the outbox lands the same. */
+  setScheduledPost(post: ScheduledPost): Promise<void> {
+    return FirestoreRepository.setData(
+      this.backend,
+      FirestorePath.scheduledPostById(post.id, this.brandId),
+      post.toJson(),
+    );
+  }
+
+  deleteScheduledPost(id: string): Promise<void> {
+    return FirestoreRepository.deleteData(
+      this.backend,
+      FirestorePath.scheduledPostById(id, this.brandId),
     );
   }
 

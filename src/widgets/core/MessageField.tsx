@@ -11,6 +11,10 @@ import {
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { draftProvider } from '../../providers/draftProviders';
+import { scheduledPostActionsProvider } from '../../providers/scheduledPostsProviders';
+import { deviceTimeZone } from '../../utils/scheduleTimes';
+import { scheduleRefusalText } from '../scheduled/ScheduledPosts';
+import { useScheduleTimeChoice } from '../scheduled/ScheduleTimePicker';
 import { isPostTooLong } from '../../models/postLength';
 import {
   useColorScheme,
@@ -23,6 +27,7 @@ import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
 import type { PostLengthCounterHandle } from './PostLengthCounter';
 import { PostLengthCounter } from './PostLengthCounter';
+import { Log } from '../../utils/logger';
 import './MessageField.css';
 
 /**
@@ -136,6 +141,37 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
   };
 
+  const askTime = useScheduleTimeChoice();
+  // The post in the bar, to go out later: the same checks as Send, then when, then it leaves the
+  // bar as a sent post does. Its changes go out through the device's outbox.
+  const schedulePost = async () => {
+    const text = draft.current?.text ?? '';
+    if (isPostTooLong(text)) return;
+    if (text.trim().length === 0) {
+      showErrorSnackbar(texts.writeTextForPost);
+      return;
+    }
+    const at = await askTime(texts.scheduleSheetTitle);
+    const actions = read(scheduledPostActionsProvider);
+    if (at === null || !actions || !mounted.current) return;
+    const scheduledPhoto = picker.imageFile;
+    let refusal;
+    try {
+      refusal = await actions.schedule(text, scheduledPhoto, at, deviceTimeZone());
+    } catch (error) {
+      Log.e('The scheduled post could not be kept', error);
+      showErrorSnackbar(texts.scheduleNotKept);
+      return;
+    }
+    if (refusal) {
+      showErrorSnackbar(scheduleRefusalText(texts, refusal));
+      return;
+    }
+    if (!mounted.current) return;
+    draft.current?.removeSent(text);
+    if (scheduledPhoto !== null && picker.imageFile?.path === scheduledPhoto.path) picker.clear();
+  };
+
   const sendStyle = {
     '--background': tooLong ? disabledColor(colors.brightness) : colors.primary,
     '--background-activated': colors.primary,
@@ -182,6 +218,15 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
           onClick={attach}
         >
           <AppIcon icon={icons.photo} slot="icon-only" color={colors.onSurface} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="message-field-schedule hit-area"
+          aria-label={texts.schedulePost}
+          disabled={tooLong}
+          onClick={() => void schedulePost()}
+        >
+          <AppIcon icon={icons.schedule} slot="icon-only" color={colors.onSurface} />
         </IonButton>
         <IonButton
           className="message-field-send hit-area"

@@ -1,0 +1,164 @@
+import { AlreadyExistsError } from '../types';
+import type { AnalyticsClient, CollectionDocument } from '../types';
+import { ScheduledPost, type ScheduledPostFailure } from '../../models/scheduledPost';
+import {
+  choosePostId,
+  publishedPostData,
+  publishingDecision,
+} from '../../models/scheduledPublishing';
+import { FirestorePath, StoragePath } from '../../models/storePaths';
+import { Log } from '../../utils/logger';
+import type { LocalDatabase } from './database';
+import { LocalDocumentStore } from './documentStore';
+import { localFileAddress } from './fileStore';
+
+// The embedded backend's stand-in for the server's publishing function: while a tab of the brand
+// is open, one of them (a Web Lock per brand) publishes its scheduled posts at their time, with
+// the same decision and ids as the server (src/models/scheduledPublishing.ts). It reads and writes
+// the database directly, as the server does, so the console's connection switches, which stand
+// for the app's connection, do not hold it.
+
+/** Starts publishing the brand's scheduled posts in this tab, or when the tab holding the lock goes. */
+export function startScheduledPublishing(
+  database: LocalDatabase,
+  brandId: string,
+  analytics: AnalyticsClient,
+  now: () => number = Date.now,
+): () => void {
+  let stop!: () => void;
+  const stopped = new Promise<void>((resolve) => (stop = resolve));
+  const run = () => {
+    const publisher = new StandInPublisher(database, brandId, analytics, now);
+    const unsubscribe = publisher.start();
+    return stopped.then(unsubscribe);
+  };
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const held = locks ? locks.request(`tavo-scheduled-publisher-${brandId}`, run) : run();
+  held.catch((error: unknown) => Log.e('The scheduled posts stopped being published', error));
+  return stop;
+}
+
+// setTimeout fires at once beyond 2^31 - 1 ms; a later post is looked at again then.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+class StandInPublisher {
+  readonly #documents: LocalDocumentStore;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #latest: CollectionDocument[] = [];
+  #work: Promise<void> = Promise.resolve();
+  #stopped = false;
+  readonly #reported = new Set<string>();
+
+  constructor(
+    private readonly database: LocalDatabase,
+    private readonly brandId: string,
+    private readonly analytics: AnalyticsClient,
+    private readonly now: () => number,
+  ) {
+    this.#documents = new LocalDocumentStore(database);
+  }
+
+  start(): () => void {
+    // The first list is what came due while the app was closed.
+    const subscription = this.#documents
+      .collection(FirestorePath.scheduledPosts(this.brandId))
+      .subscribe({
+        next: (documents) => {
+          this.#latest = documents;
+          this.#look();
+        },
+        error: (error) => Log.e('The scheduled posts could not be read', error),
+      });
+    return () => {
+      this.#stopped = true;
+      clearTimeout(this.#timer);
+      subscription();
+    };
+  }
+
+  /** Publishes what is due now, then waits for the next one's time. */
+  #look(): void {
+    this.#work = this.#work.then(async () => {
+      if (this.#stopped) return;
+      clearTimeout(this.#timer);
+      let next = Infinity;
+      for (const { id, data } of this.#latest) {
+        let post: ScheduledPost;
+        try {
+          post = ScheduledPost.fromJson(data, id);
+        } catch (error) {
+          // Skipped, as the server skips it; the others still go out. Said once per document.
+          if (!this.#reported.has(id)) Log.e(`The scheduled post ${id} does not read`, error);
+          this.#reported.add(id);
+          continue;
+        }
+        const at = post.publishAt.millisecondsSinceEpoch;
+        const decision = publishingDecision({ status: post.status, publishAtMs: at }, this.now());
+        if (decision === 'wait') next = Math.min(next, at);
+        else if (decision !== 'settled') await this.#settle(post, decision);
+      }
+      if (next !== Infinity && !this.#stopped) {
+        const delay = Math.min(Math.max(0, next - this.now()), LONGEST_TIMER_MS);
+        this.#timer = setTimeout(() => this.#look(), delay);
+      }
+    });
+    this.#work.catch((error: unknown) => Log.e('Publishing a scheduled post failed', error));
+  }
+
+  async #settle(post: ScheduledPost, decision: 'publish' | 'timePassed'): Promise<void> {
+    const path = FirestorePath.scheduledPostById(post.id, this.brandId);
+    const nowIso = new Date(this.now()).toISOString();
+    const mark = (changes: Record<string, unknown>) =>
+      this.#documents.setDocument(path, { ...post.toJson(), ...changes, updatedAt: nowIso });
+    const fail = (failure: ScheduledPostFailure) => mark({ status: 'failed', failure });
+    if (decision === 'timePassed') return fail('timePassed');
+    for (;;) {
+      const postId = await choosePostId(
+        post.publishAt.millisecondsSinceEpoch,
+        post.timeZone,
+        async (id) =>
+          (await this.#documents.getDocument(FirestorePath.messageById(id, this.brandId))) !== null,
+      );
+      let photoUrl: string | null = null;
+      if (post.photoName !== null) {
+        photoUrl = await this.#copyPhoto(post.photoName, postId);
+        if (photoUrl === null) return fail('photoMissing');
+      }
+      try {
+        await this.#documents.createDocument(
+          FirestorePath.messageById(postId, this.brandId),
+          publishedPostData(postId, post, photoUrl),
+        );
+      } catch (error) {
+        // A post sent from the app took the id meanwhile: the next free one.
+        if (error instanceof AlreadyExistsError) continue;
+        await fail('refused');
+        throw error;
+      }
+      await mark({ status: 'published', postId });
+      if (post.photoName !== null) {
+        await this.database.files.delete(StoragePath.image(post.photoName, this.#folder));
+      }
+      await this.analytics.logEvent('message_sent', { brand_id: this.brandId });
+      return;
+    }
+  }
+
+  get #folder(): string {
+    return StoragePath.images(this.brandId);
+  }
+
+  /** The waiting photo copied under the post's id; null when it is not there. */
+  async #copyPhoto(photoName: string, postId: string): Promise<string | null> {
+    const from = StoragePath.image(photoName, this.#folder);
+    const to = StoragePath.image(postId, this.#folder);
+    const file = await this.database.files.get(from);
+    if (!file) return null;
+    await this.database.files.put({
+      ...file,
+      path: to,
+      updatedAt: new Date(this.now()).toISOString(),
+    });
+    return localFileAddress(to);
+  }
+}

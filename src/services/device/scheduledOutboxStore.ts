@@ -1,0 +1,132 @@
+import type { Stream } from '../../utils/stream';
+import type { DeviceDatabase, ScheduledOutboxRow } from './deviceDatabase';
+
+/** A change waiting in the scheduled posts' outbox, its photo as a Blob. */
+export type ScheduledOutboxEntry = Readonly<
+  Omit<ScheduledOutboxRow, 'photo'> & { photo: Blob | null }
+>;
+
+export type NewScheduledChange = Pick<
+  ScheduledOutboxEntry,
+  'brandId' | 'id' | 'kind' | 'post' | 'photo'
+>;
+
+function isRow(row: unknown): row is ScheduledOutboxRow {
+  const r = row as Partial<ScheduledOutboxRow> | null;
+  return (
+    typeof r?.brandId === 'string' &&
+    typeof r.id === 'string' &&
+    (r.kind === 'save' || r.kind === 'cancel' || r.kind === 'publishNow') &&
+    typeof r.post === 'object' &&
+    r.post !== null &&
+    (r.status === 'waiting' || r.status === 'failed') &&
+    typeof r.attempts === 'number' &&
+    typeof r.nextAttemptAt === 'number' &&
+    typeof r.changedAt === 'number'
+  );
+}
+
+function entryOf(row: ScheduledOutboxRow): ScheduledOutboxEntry {
+  return { ...row, photo: row.photo && new Blob([row.photo.bytes], { type: row.photo.type }) };
+}
+
+/**
+ * The changes to the brand's scheduled posts made on this device and not yet confirmed, one per
+ * scheduled post (the latest), in scheduled post id order. A row that does not read is left out.
+ */
+export class ScheduledOutboxStore {
+  readonly #db: Promise<DeviceDatabase>;
+
+  constructor(db: DeviceDatabase | Promise<DeviceDatabase>) {
+    this.#db = Promise.resolve(db);
+  }
+
+  /**
+   * Keeps the change, in place of any earlier one of the same post still waiting. A save that
+   * brings no photo of its own keeps the one an earlier save still had to upload under that name.
+   */
+  async put(change: NewScheduledChange, now: number = Date.now()): Promise<void> {
+    const db = await this.#db;
+    // Read before the transaction: one that waits on anything but its own requests commits early.
+    const bytes = change.photo && (await change.photo.arrayBuffer());
+    await db.transaction('rw', db.scheduledOutbox, async () => {
+      const earlier = await db.scheduledOutbox.get([change.brandId, change.id]);
+      let photo = change.photo && bytes && { bytes, type: change.photo.type };
+      if (
+        !photo &&
+        change.kind === 'save' &&
+        earlier?.photo &&
+        earlier.post.photoName === change.post.photoName
+      ) {
+        photo = earlier.photo;
+      }
+      await db.scheduledOutbox.put({
+        ...change,
+        photo,
+        status: 'waiting',
+        failure: null,
+        attempts: 0,
+        nextAttemptAt: 0,
+        changedAt: now,
+      });
+    });
+  }
+
+  async update(
+    entry: ScheduledOutboxEntry,
+    changes: Partial<Pick<ScheduledOutboxRow, 'status' | 'failure' | 'attempts' | 'nextAttemptAt'>>,
+  ): Promise<void> {
+    const db = await this.#db;
+    await db.scheduledOutbox
+      .where('[brandId+id]')
+      .equals([entry.brandId, entry.id])
+      .and((row) => row.changedAt === entry.changedAt)
+      .modify(changes);
+  }
+
+  /** Removes the entry once sent, unless a newer change of the same post has taken its place. */
+  async remove(entry: ScheduledOutboxEntry): Promise<void> {
+    const db = await this.#db;
+    await db.scheduledOutbox
+      .where('[brandId+id]')
+      .equals([entry.brandId, entry.id])
+      .and((row) => row.changedAt === entry.changedAt)
+      .delete();
+  }
+
+  async list(brandId: string): Promise<ScheduledOutboxEntry[]> {
+    const db = await this.#db;
+    const rows: unknown[] = await db.scheduledOutbox.where('brandId').equals(brandId).toArray();
+    return rows.filter(isRow).map(entryOf);
+  }
+
+  /** The brand's entries, now and after every change, in any tab. */
+  entries(brandId: string): Stream<ScheduledOutboxEntry[]> {
+    return {
+      subscribe: (observer) => {
+        let subscription: { unsubscribe(): void } | undefined;
+        let stopped = false;
+        void Promise.all([this.#db, import('./deviceDatabase')]).then(
+          ([db, { liveQuery }]) => {
+            if (stopped) return;
+            subscription = liveQuery(async () => {
+              const rows: unknown[] = await db.scheduledOutbox
+                .where('brandId')
+                .equals(brandId)
+                .toArray();
+              return rows.filter(isRow).map(entryOf);
+            }).subscribe({
+              next: (entries) => observer.next(entries),
+              error: (error: unknown) => observer.error(error),
+            });
+          },
+          (error: unknown) => observer.error(error),
+        );
+        return () => {
+          stopped = true;
+          subscription?.unsubscribe();
+        };
+      },
+    };
+  }
+}

@@ -46,6 +46,7 @@ const layerSettings = {
       .map((type) => ({ type, pattern: `src/${type}`, partialMatch: false })),
     { type: 'console', pattern: 'src/console', partialMatch: false },
     { type: 'testing', pattern: 'src/testing', partialMatch: false },
+    { type: 'serviceWorker', pattern: 'src/serviceWorker', partialMatch: false },
     { type: 'app', pattern: 'src/router', partialMatch: false },
     // Last: the files right under src/ (start-up, the root application, the route table).
     { type: 'app', pattern: 'src', partialMatch: false },
@@ -87,6 +88,11 @@ const layerRules = {
       allow: to(['console', 'backend', 'models', 'utils']),
     },
     { from: { element: { type: 'testing' } }, allow: to([...layers, 'testing']) },
+    // The service worker runs apart from the pages: it shares only plain values with them.
+    {
+      from: { element: { type: 'serviceWorker' } },
+      allow: to(['serviceWorker', 'models', 'utils', 'l10n']),
+    },
     // The last policy that matches decides: this one gives the reason, the next lets a page's test in.
     {
       from: { element: { type: 'page' } },

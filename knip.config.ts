@@ -24,6 +24,8 @@ const config: KnipConfig = {
         'playwright.firebase.config.ts',
         // Run from the page's head by build/earlyScript.ts.
         'src/backend/local/earlyStart.ts',
+        // Built beside the app by build/appWorker.ts.
+        'src/serviceWorker/appWorker.ts',
       ],
       project: ['**/*.{ts,tsx,js,mjs}'],
     },

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { appWorker } from './build/appWorker.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { deferredIonicElements } from './build/deferredIonicElements.ts';
 import { demoAccountDefine } from './build/demoAccount.ts';
@@ -90,6 +91,7 @@ export default defineConfig(({ mode, command }) => {
         ? [withoutLocalFilesWorker()]
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
+      appWorker(),
       immutableAssets(),
       // Nearly all of their code runs before the first screen shows (the login page's, where
       // that is the first screen).

@@ -107,6 +107,23 @@ describe('release builds', { timeout: 120_000 }, () => {
     expect(anyFileHas(files, 'PBKDF2')).toBe(false);
     expect(anyFileHas(files, 'demo@tavo.app')).toBe(false);
     expect(anyFileHas(files, 'tavo-local')).toBe(false);
+    expect(files.get('appWorker.js')).toContain('photo-cache-sw.js');
+  });
+
+  it("the app worker keeps the build's page, chunks and image worker, and imports the backend's handler", async () => {
+    const files = await localBuild();
+    const worker = files.get('appWorker.js') ?? '';
+    expect(worker).toContain('local-files-sw.js');
+    expect(worker).not.toContain('photo-cache-sw.js');
+    const imageWorker = [...files.keys()].find((name) => /^assets\/imageWorker-/.test(name));
+    for (const kept of [
+      'index.html',
+      imageWorker,
+      ...[...files.keys()].filter((n) => /^assets\/main-/.test(n)),
+    ]) {
+      expect(worker).toContain(`"${kept}"`);
+    }
+    expect(worker).not.toContain('"console.html"');
   });
 
   it('refuses a release pointed at the emulators', async () => {

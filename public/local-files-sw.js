@@ -30,19 +30,23 @@ function servedType(contentType) {
   return SERVED_TYPES.has(type) ? type : OTHER_TYPE;
 }
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
-});
+// Run alone (the development server, phones), it takes over open pages at once. The app worker
+// of a build (src/serviceWorker/appWorker.ts) imports it and keeps that decision for itself.
+if (!self.appWorkerLifecycle) {
+  self.addEventListener('install', () => {
+    self.skipWaiting();
+  });
 
-// Take over open pages at once, so photos show without a reload.
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
-});
+  // Take over open pages at once, so photos show without a reload.
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(self.clients.claim());
+  });
 
-// A page loaded with a forced reload is not controlled; it asks the active worker to claim it.
-self.addEventListener('message', (event) => {
-  if (event.data === 'claim') event.waitUntil(self.clients.claim());
-});
+  // A page loaded with a forced reload is not controlled; it asks the active worker to claim it.
+  self.addEventListener('message', (event) => {
+    if (event.data === 'claim') event.waitUntil(self.clients.claim());
+  });
+}
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;

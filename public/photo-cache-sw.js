@@ -8,17 +8,21 @@ const CACHE_NAME = 'post-photos-v1';
 const MAX_ENTRIES = 200;
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
-});
+// Run alone (the development server, phones), it takes over open pages at once. The app worker
+// of a build (src/serviceWorker/appWorker.ts) imports it and keeps that decision for itself.
+if (!self.appWorkerLifecycle) {
+  self.addEventListener('install', () => {
+    self.skipWaiting();
+  });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
-});
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(self.clients.claim());
+  });
 
-self.addEventListener('message', (event) => {
-  if (event.data === 'claim') event.waitUntil(self.clients.claim());
-});
+  self.addEventListener('message', (event) => {
+    if (event.data === 'claim') event.waitUntil(self.clients.claim());
+  });
+}
 
 /** A download address of a stored object, from the service or its emulator: /v0/b/<bucket>/o/…. */
 function isStoredPhoto(url) {

@@ -19,14 +19,14 @@
 // run in Node, then (unless --no-browser) in Chromium, and the journeys of the app last; --exec
 // runs COMMAND instead (a benchmark, say) with the emulators' addresses in the same variables. The
 // CLI is kept non-interactive, and its settings away from the user's home.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findFirestoreEmulator } from './firestoreEmulator.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const known = ['auth', 'firestore', 'storage'];
+const known = ['auth', 'firestore', 'storage', 'functions'];
 
 function parseArguments(args) {
   let only;
@@ -61,7 +61,8 @@ const firestore = findFirestoreEmulator(join(cacheDir, 'firestore-emulator'));
 let emulators = args.emulators;
 if (!emulators) {
   emulators = ['auth'];
-  if (firestore.ok) emulators.push('firestore');
+  // The Functions emulator runs the triggers on the emulated Firestore's writes.
+  if (firestore.ok) emulators.push('firestore', 'functions');
   else console.warn(`\n!!! Firestore contract and rules tests SKIPPED: ${firestore.reason}\n`);
   console.warn(
     '!!! Storage contract and rules tests SKIPPED: the Storage emulator cannot start offline.\n',
@@ -93,6 +94,15 @@ else if (args.browser) {
       : firestore.reason;
     console.warn(`!!! Firebase journeys (playwright.firebase.config.ts) SKIPPED: ${reason}\n`);
   }
+}
+
+// The Functions emulator loads the bundle a deploy would upload (functions/lib/).
+if (emulators.includes('functions')) {
+  const built = spawnSync('npm', ['run', 'build', '--workspace', 'functions'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('Building functions/ for the Functions emulator failed.');
 }
 
 const configHome = join(cacheDir, 'firebase-tools');

@@ -4,6 +4,7 @@ import { useWatch } from './providers/container';
 import { routingProvider } from './providers/routingProviders';
 import { RouterView } from './RouterView';
 import { LocalizationsScope } from './hooks/context';
+import { AppUpdateToast } from './widgets/core/AppUpdateToast';
 import './theme/global.css';
 // The login page's rules tie with some of those Ionic writes for its fields, and the page was
 // drawn with Ionic's winning: Ionic puts its styles after the stylesheets already in the page,
@@ -25,6 +26,7 @@ export function TavoBusiness() {
       <ThemeStyles />
       <LocalizationsScope>
         <RouterView router={router} />
+        <AppUpdateToast />
       </LocalizationsScope>
     </IonApp>
   );

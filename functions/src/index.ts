@@ -5,6 +5,8 @@ import { projectFirestore } from './firestore';
 import { storagePostPhotos } from './postPhotos';
 import { publishDuePosts } from './publisher';
 
+export { clientMessageNotified } from './clientMessageNotified';
+
 /** Every minute, the scheduled posts of every brand whose time has come go out. */
 export const publishScheduledPosts = onSchedule(
   // No retries: the next minute's run is the retry, and it sees what this one left.

@@ -5,6 +5,7 @@ import { fillIn } from '../l10n/fillIn';
 import { authProvider, userProvider } from '../providers/authProviders';
 import { useRead } from '../providers/container';
 import { draftProvider } from '../providers/draftProviders';
+import { deviceNotificationsProvider } from '../providers/notificationProviders';
 import type { DraftNotifier } from '../providers/draftProviders';
 import { outboxStoreProvider } from '../providers/outboxProviders';
 import type { OutboxStore } from '../services/device/outboxStore';
@@ -93,7 +94,14 @@ export function useLogout(): () => Promise<void> {
   const texts = useLocalizations();
   const [presentAlert] = useIonAlert();
   return useCallback(async () => {
-    const auth = read(authProvider.holder);
+    const authService = read(authProvider.holder);
+    // The device's document goes first: signed out, the brand could no longer delete it.
+    const auth = {
+      signOut: async () => {
+        await read(deviceNotificationsProvider)?.forget();
+        await authService.signOut();
+      },
+    };
     const user = read(userProvider);
     if (!user) {
       void auth.signOut();

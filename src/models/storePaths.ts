@@ -34,6 +34,8 @@ export const FirestorePath = {
   postVersions: (brandId: string) => `${FirestorePath.brand(brandId)}/post_versions`,
   postVersionById: (versionId: string, brandId: string) =>
     `${FirestorePath.postVersions(brandId)}/${pathSegment(versionId, 'version id')}`,
+  deviceById: (deviceId: string, brandId: string) =>
+    `${FirestorePath.brand(brandId)}/devices/${pathSegment(deviceId, 'device id')}`,
 };
 
 export const StoragePath = {

@@ -27,6 +27,7 @@ import { showSettingsPage } from '../navigation/pageLinks';
 import { useColorScheme, useLocalizations, useTextTheme } from '../hooks/context';
 import { useScreenTitle } from '../hooks/screenTitle';
 import { useCallBackLifecycle } from '../hooks/callBackLifecycle';
+import { useClientMessageNotifications } from '../hooks/clientMessageNotifications';
 import { useCallQueue } from '../hooks/callQueue';
 import { useBrandProfileFetch } from '../hooks/brandProfileFetch';
 import { countText } from '../l10n/appLocalizations';
@@ -82,6 +83,7 @@ export function HomePage() {
   useBrandProfileFetch();
 
   useCallBackLifecycle();
+  useClientMessageNotifications();
   const queue = useCallQueue();
   const toCall = queue.status === 'data' ? queue.value.toCall.length : 0;
 

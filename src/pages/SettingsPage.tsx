@@ -8,6 +8,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonTitle,
+  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect } from 'react';
@@ -15,6 +16,10 @@ import { TavoIcons } from '../constants/icons/adaptiveIcons';
 import { fillIn } from '../l10n/fillIn';
 import { userProvider } from '../providers/authProviders';
 import { useRead, useWatch } from '../providers/container';
+import {
+  deviceNotificationsProvider,
+  notificationChoiceProvider,
+} from '../providers/notificationProviders';
 import { undoDelayProvider } from '../providers/preferencesProviders';
 import { undoDelayChoices } from '../services/preferences/userPreferences';
 import type { UndoDelaySeconds } from '../services/preferences/userPreferences';
@@ -53,6 +58,8 @@ export function SettingsPage() {
   const undoDelay = useWatch(undoDelayProvider);
   const heading = useScreenTitle(texts.settings);
 
+  const notifications = useWatch(deviceNotificationsProvider);
+  const notificationChoice = useWatch(notificationChoiceProvider);
   const logout = useLogout();
 
   return (
@@ -102,6 +109,26 @@ export function SettingsPage() {
               {texts.undoDelayExplained}
             </p>
           </IonCard>
+          {notifications && (
+            <IonCard>
+              <IonItem lines="none">
+                <IonToggle
+                  checked={notificationChoice === 'on'}
+                  disabled={notificationChoice === 'refused'}
+                  onIonChange={(event) =>
+                    void (event.detail.checked ? notifications.turnOn() : notifications.turnOff())
+                  }
+                >
+                  {texts.notificationsSetting}
+                </IonToggle>
+              </IonItem>
+              {notificationChoice === 'refused' && (
+                <p className="settings-note" style={{ color: colors.onSurfaceVariant }}>
+                  {texts.notificationsRefused}
+                </p>
+              )}
+            </IonCard>
+          )}
           <IonCard>
             <IonItem button detail={false} lines="none" onClick={() => void logout()}>
               <AppIcon icon={icons.logout} slot="start" />

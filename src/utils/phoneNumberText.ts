@@ -10,3 +10,8 @@ const directionControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 export function phoneNumberText(phoneNumber: string): string {
   return phoneNumber.replace(directionControls, '');
 }
+
+/** The text without the characters that only steer direction, for a place that cannot isolate it. */
+export function withoutDirectionControls(text: string): string {
+  return text.replace(directionControls, '');
+}

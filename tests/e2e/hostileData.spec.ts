@@ -118,6 +118,10 @@ for (const language of ['en', 'it'] as Language[]) {
       });
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
+      // The offer of notifications, answered: the cards measured here have the tab to themselves.
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.clientMessageNotifications', '"notNow"'),
+      );
       await page.addInitScript(() => {
         const recorded = window as unknown as { reminderBodies: string[] };
         recorded.reminderBodies = [];

@@ -21,6 +21,7 @@ import type { FirebaseBackend } from './firebaseEmulators';
 import { codeOf, localMomentHoursFromNow } from './outcomes';
 import { describeOrSkip } from './skipping';
 import { recordStream } from './streamRecorder';
+import { deviceRuleCases } from './deviceRuleCases';
 
 const other = 'another-brand';
 const id = '2024-03-05T14:07:09.123';
@@ -1106,5 +1107,37 @@ describeOrSkip('storage rules', missingEmulators('storage', 'auth', 'firestore')
     } finally {
       await stranger.backend.dispose();
     }
+  });
+});
+
+describeOrSkip('device rules', missingEmulators('firestore', 'auth'), () => {
+  let brand: { backend: FirebaseBackend; uid: string };
+  const refused = 'permission-denied';
+  const deviceAt = (uid: string, deviceId = 'install-1') => `brands/${uid}/devices/${deviceId}`;
+  const [webDevice] = deviceRuleCases;
+
+  beforeAll(async () => {
+    brand = await signedInBackend();
+  });
+  afterAll(async () => {
+    await brand?.backend.dispose();
+    await deleteAllDocuments();
+    await deleteAllAccounts();
+  });
+
+  it.each(deviceRuleCases)('a brand that registers $write: allowed $allowed', async (row) => {
+    const write = brand.backend.documents.setDocument(deviceAt(brand.uid, row.id), row.data);
+    expect(await codeOf(write)).toBe(row.allowed ? 'allowed' : refused);
+  });
+
+  it("lets a brand read and delete its own devices, and nobody reach another brand's", async () => {
+    const data = webDevice!.data;
+    expect(await codeOf(brand.backend.documents.getDocument(deviceAt(brand.uid)))).toBe('allowed');
+    expect(await codeOf(brand.backend.documents.deleteDocument(deviceAt(brand.uid)))).toBe(
+      'allowed',
+    );
+    expect(await codeOf(brand.backend.documents.setDocument(deviceAt(other), data))).toBe(refused);
+    expect(await codeOf(brand.backend.documents.getDocument(deviceAt(other)))).toBe(refused);
+    expect(await codeOf(brand.backend.documents.deleteDocument(deviceAt(other)))).toBe(refused);
   });
 });

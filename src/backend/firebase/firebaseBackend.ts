@@ -70,7 +70,7 @@ export async function createFirebaseBackend(
     },
     settings.appName,
   );
-  registerPhotoCacheWorker();
+  registerPhotoCacheWorker(settings.loadStoresAfter);
   const [crashReporter, analytics] = await Promise.all([
     createCrashReporter(native),
     createAnalyticsClient(app, native),

@@ -1,14 +1,13 @@
-// Registers public/photo-cache-sw.js, which keeps post photos from Cloud Storage for offline use.
-// Photos load without it, so nothing waits for it and a failure only costs the offline copies.
+import { registerAppWorker } from '../../utils/appWorker';
 
-export function registerPhotoCacheWorker(): void {
-  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!container) return;
-  container
-    .register(`${import.meta.env.BASE_URL}photo-cache-sw.js`, { scope: import.meta.env.BASE_URL })
-    .catch((error: unknown) => {
-      console.warn('The photo cache service worker could not be registered.', error);
-    });
+// Registers the app's service worker with public/photo-cache-sw.js, which keeps post photos from
+// Cloud Storage for offline use. Photos load without it, so nothing waits for it and a failure
+// only costs the offline copies (and, on the web, the app's own files).
+
+export function registerPhotoCacheWorker(after?: Promise<unknown>): void {
+  registerAppWorker({ handlerFile: 'photo-cache-sw.js' }, after).catch((error: unknown) => {
+    console.warn('The photo cache service worker could not be registered.', error);
+  });
 }
 
 /** The Cache Storage cache that public/photo-cache-sw.js keeps the photos in (its CACHE_NAME). */

@@ -123,6 +123,27 @@ function isPost(data: DocumentData, { brandId, id }: BrandDocument): boolean {
   );
 }
 
+// Devices, as firestore.rules has them (src/models/device.ts): the stored form whole.
+const deviceKeys = ['token', 'platform', 'language', 'lastSeenAt'];
+const deviceId = /^[A-Za-z0-9_-]{1,64}$/;
+const deviceMoment = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}Z$/;
+
+function isDevice(id: string, data: DocumentData): boolean {
+  const keys = Object.keys(data);
+  return (
+    deviceId.test(id) &&
+    keys.length === deviceKeys.length &&
+    deviceKeys.every((key) => Object.hasOwn(data, key)) &&
+    typeof data.token === 'string' &&
+    data.token.length > 0 &&
+    data.token.length <= 4096 &&
+    ['android', 'ios', 'web'].includes(data.platform as string) &&
+    ['en', 'it'].includes(data.language as string) &&
+    typeof data.lastSeenAt === 'string' &&
+    deviceMoment.test(data.lastSeenAt)
+  );
+}
+
 /**
  * Refuses a post the rules refuse. Checked as the write starts, before it waits for the
  * connection, so that such a post is refused even while offline.
@@ -163,6 +184,12 @@ export interface WriteRequirement {
  */
 export function checkWrite(path: string, data: DocumentData): WriteRequirement | null {
   const document = brandDocument(path);
+  if (document?.collection === 'devices') {
+    if (!isDevice(document.id, data)) {
+      throw new LocalPermissionError(`Refused: ${path} is not a device.`);
+    }
+    return null;
+  }
   if (document?.collection === 'scheduled_posts') {
     return checkScheduledPost(document.brandId, path, data, Date.now());
   }

@@ -1,15 +1,13 @@
+import { registerAppWorker } from '../../utils/appWorker';
+import { APP_WORKER_CLAIM } from '../../utils/appWorkerAddress';
 import { localFileAddress } from './fileStore';
 
-// Registers public/local-files-sw.js, which answers the download addresses of the local file
-// store. Start-up does not wait for it: photos asked for before it controls the page are loaded
+// Registers the app's service worker with public/local-files-sw.js, which answers the download
+// addresses of the local file store. Start-up does not wait for it: photos asked for before it controls the page are loaded
 // again once it does.
 
 // Past this the worker is taken for lost, with a warning.
 const CONTROL_TIMEOUT_MS = 5000;
-
-function workerAddress(databaseName: string): string {
-  return `${import.meta.env.BASE_URL}local-files-sw.js?db=${encodeURIComponent(databaseName)}`;
-}
 
 function untilControlledBy(container: ServiceWorkerContainer, scriptURL: string): Promise<void> {
   return new Promise((resolve) => {
@@ -64,20 +62,32 @@ function reloadLocalPhotos(root: ParentNode = document): void {
 
 /**
  * Resolves once the worker controls this page (or was given up on). Does nothing where the
- * platform has no service workers (unit tests, some web views).
+ * platform has no service workers (unit tests, some web views). A build's app worker is
+ * registered once `after` settles.
  */
-export async function registerLocalFilesWorker(databaseName: string): Promise<void> {
+export async function registerLocalFilesWorker(
+  databaseName: string,
+  after?: Promise<unknown>,
+): Promise<void> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container) return;
-  const address = workerAddress(databaseName);
-  const scriptURL = new URL(address, location.href).href;
   try {
-    await container.register(address, { scope: import.meta.env.BASE_URL });
+    const registered = await registerAppWorker(
+      {
+        handlerFile: 'local-files-sw.js',
+        query: { db: databaseName },
+      },
+      after,
+    );
+    const scriptURL = (registered?.installing ?? registered?.waiting ?? registered?.active)
+      ?.scriptURL;
+    if (!scriptURL) return;
     const registration = await withTimeout(container.ready);
     if (!registration) return;
     if (container.controller?.scriptURL === scriptURL) return;
     const controlled = untilControlledBy(container, scriptURL);
-    if (registration.active?.scriptURL === scriptURL) registration.active.postMessage('claim');
+    if (registration.active?.scriptURL === scriptURL)
+      registration.active.postMessage(APP_WORKER_CLAIM);
     await controlled;
     reloadLocalPhotos();
   } catch (error) {

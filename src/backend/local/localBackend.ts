@@ -90,7 +90,7 @@ export async function createLocalBackend(
   );
   // A failure here reaches the first operation that needs the database.
   loadAhead(openDatabaseAfter.then(services.get));
-  void registerLocalFilesWorker(databaseName);
+  void registerLocalFilesWorker(databaseName, openDatabaseAfter);
   const database = async () => (await services.get()).database;
   const analytics = new LocalAnalyticsClient(database);
   const auth = new DeferredAuthClient(user, services);

@@ -5,6 +5,11 @@ import type { AsyncValue } from '../../providers/container';
 import { useListen, useRead, useWatch } from '../../providers/container';
 import { cardFocusProvider, pendingCallProvider } from '../../providers/callBackProviders';
 import { clientMessagesProvider } from '../../providers/messagesProviders';
+import {
+  deviceNotificationsProvider,
+  notificationChoiceProvider,
+} from '../../providers/notificationProviders';
+import type { DeviceNotifications } from '../../providers/notificationProviders';
 import { fillText } from '../../l10n/appLocalizations';
 import type { CallBackActions } from '../../hooks/callBackActions';
 import { useCallBackActions } from '../../hooks/callBackActions';
@@ -13,6 +18,7 @@ import { useLocalizations } from '../../hooks/context';
 import { matchesSearch } from '../../utils/searchText';
 import type { PresentSheet } from '../../widgets/clientMessages/ClientMessageBox';
 import { ClientMessageBox } from '../../widgets/clientMessages/ClientMessageBox';
+import { NotificationCard } from '../../widgets/clientMessages/NotificationCard';
 import type { DeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
 import { useDeletionContext } from '../../widgets/dialogs/MessageDeletionDialog';
 import { EmptyView } from '../../widgets/lists/EmptyView';
@@ -135,9 +141,11 @@ export function Messaging() {
     later: texts.noReminders,
     done: texts.noneCalledBack,
   }[segment];
+  const notifications = useWatch(deviceNotificationsProvider);
 
   return (
     <div className="messaging">
+      {notifications && <NotificationOffer notifications={notifications} />}
       {loaded && (
         <div className="messaging-controls">
           <IonSegment
@@ -288,6 +296,18 @@ function sameQueueCard(before: QueueCardProps, after: QueueCardProps): boolean {
 }
 
 const QueueCard = memo(QueueCardOf, sameQueueCard);
+
+/** The card that offers notifications, until the person has answered it. */
+function NotificationOffer({ notifications }: { notifications: DeviceNotifications }) {
+  const choice = useWatch(notificationChoiceProvider);
+  if (choice !== 'unasked') return null;
+  return (
+    <NotificationCard
+      onTurnOn={() => notifications.turnOn()}
+      onNotNow={() => notifications.notNow()}
+    />
+  );
+}
 
 function EmptyState({ text }: { text: string }) {
   return (

@@ -5,6 +5,7 @@ import type { Stream } from '../../utils/stream';
 import { BrandModel } from '../../models/brandModel';
 import type { ClientMessage } from '../../models/clientMessage';
 import type { ClientMessageState } from '../../models/clientMessageState';
+import type { Device } from '../../models/device';
 import {
   clientMessageOfDocument,
   clientMessageStateOfDocument,
@@ -210,6 +211,31 @@ export class FirestoreService {
         ),
     );
     await FirestoreRepository.deleteData(this.backend, editsPath);
+  }
+
+  /** Whether the client message is still stored, read from the backend now. */
+  clientMessageExists(id: string): Promise<boolean> {
+    return FirestoreRepository.getDocument(
+      this.backend,
+      FirestorePath.clientMessageById(id, this.brandId),
+      (data) => data !== null,
+    );
+  }
+
+  /** Registers this device, or refreshes its token, language and last-seen moment. */
+  setDevice(device: Device): Promise<void> {
+    return FirestoreRepository.setData(
+      this.backend,
+      FirestorePath.deviceById(device.id, this.brandId),
+      device.toJson(),
+    );
+  }
+
+  deleteDevice(deviceId: string): Promise<void> {
+    return FirestoreRepository.deleteData(
+      this.backend,
+      FirestorePath.deviceById(deviceId, this.brandId),
+    );
   }
 
   /** The brand's profile, or null when it has no profile document. */

@@ -72,6 +72,11 @@ export async function signInOnFeed(page: Page, language: Language, brand: Brand)
   await openPastOnboarding(page);
   await signInAs(page, language, brand);
   await expect(page).toHaveURL(/\/$/);
+  // The journeys take the network away from an installed app: its worker keeps the build's files
+  // from the first screen on. Taken away sooner, the worker's first download fails with it.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
+    .toContain('/appWorker.js');
 }
 
 export { expect };

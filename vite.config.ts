@@ -11,6 +11,7 @@ import { eagerCompile } from './build/eagerCompile.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { immutableAssets } from './build/immutableAssets.ts';
 import { startupPreload } from './build/startupPreload.ts';
+import { staticFirstScreen } from './build/firstScreen/staticFirstScreen.ts';
 import { LOGIN_FILES_META, SIGNED_IN_FILES_META } from './src/utils/startFiles.ts';
 import { themeColors } from './build/themeColors.ts';
 
@@ -91,6 +92,8 @@ export default defineConfig(({ mode, command }) => {
         ? [withoutLocalFilesWorker()]
         : [earlyScript('earlyStart', 'src/backend/local/earlyStart.ts')]),
       contentSecurityPolicyPlugin({ backend, env }),
+      // The first screens as static markup in the page, copied from the built app in Chromium.
+      staticFirstScreen(),
       appWorker(),
       immutableAssets(),
       // Nearly all of their code runs before the first screen shows (the login page's, where

@@ -12,8 +12,10 @@ import { bindBackend } from './services/backendBinding';
 import { Crashlytics } from './services/crashlytics/crashlytics';
 import { PreferencesService } from './services/preferences/preferencesService';
 import { UserPreferences } from './services/preferences/userPreferences';
+import { firstScreenShown } from './utils/firstScreen';
 import { preloadStartFiles, rememberIntroductionDone, rememberSignedIn } from './utils/startFiles';
 import { ionicMode } from './utils/platform';
+import { takeOverFirstScreen } from './startScreen/takeover';
 
 // Each step waits for the one before; nothing is shown until all have finished, and a failing
 // step stops the start.
@@ -57,11 +59,15 @@ async function main(element: HTMLElement): Promise<void> {
   );
 }
 
+// The page's static copy of the first screen gives way to the app's own once that is drawn.
+void firstScreenShown.then(() => takeOverFirstScreen());
+
 const element = document.getElementById('root');
 if (!element) throw new Error('The page has no #root element.');
 main(element).catch((error: unknown) => {
   // Nothing may be reported yet (the reporter may be what failed): the console and the screen.
   console.error('The app could not start.', error);
+  void takeOverFirstScreen();
   createRoot(element).render(
     <StartFailurePage error={error} onRetry={() => window.location.reload()} />,
   );

@@ -1,24 +1,19 @@
 import { en } from './en';
 import type { TextKey } from './en';
 import { it } from './it';
+import { isSupported, languageOf, resolveLocale } from './locales';
+import type { SupportedLocale } from './locales';
+
+export { resolveLocale };
+export type { SupportedLocale };
 
 export type { TextKey };
 
 /** The texts of one language, by key. */
 export type AppLocalizations = Readonly<Record<TextKey, string>> & { readonly localeName: string };
 
-const supportedLocales = ['en', 'it'] as const;
-export type SupportedLocale = (typeof supportedLocales)[number];
 
 const tables: Record<SupportedLocale, Readonly<Record<TextKey, string>>> = { en, it };
-
-function languageOf(locale: string): string {
-  return locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
-}
-
-function isSupported(language: string): language is SupportedLocale {
-  return (supportedLocales as readonly string[]).includes(language);
-}
 
 /** The text set of a supported language; any other language code is a programming error. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
@@ -30,15 +25,6 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
       'This is likely an issue with the localizations generation tool.',
   );
-}
-
-/** The first preferred language that the app speaks, whatever its country; English otherwise. */
-export function resolveLocale(preferred: readonly string[]): SupportedLocale {
-  for (const locale of preferred) {
-    const language = languageOf(locale);
-    if (isSupported(language)) return language;
-  }
-  return 'en';
 }
 
 /** The language the device asks for, as `resolveLocale` settles it. */

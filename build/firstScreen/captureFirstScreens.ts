@@ -1,0 +1,147 @@
+import { chromium, devices } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../../tests/chromium.ts';
+import { composedMarkup } from './composedMarkup.ts';
+import type { ComposedMarkup } from './composedMarkup.ts';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  STATIC_TAG_PREFIX,
+  firstScreenVariants,
+} from '../../src/startScreen/firstScreenChoice.ts';
+import type { FirstScreenVariant } from '../../src/startScreen/firstScreenChoice.ts';
+import { serveBuiltApp } from './staticServer.ts';
+
+export interface CapturedScreen {
+  readonly variant: FirstScreenVariant;
+  readonly markup: ComposedMarkup;
+}
+
+// The phones the journeys and the benchmark play: each style's own.
+const deviceOf = { ios: devices['iPhone 13'], md: devices['Pixel 7'] } as const;
+const localeOf = { en: 'en-US', it: 'it-IT' } as const;
+
+/** The first page's heading, the text the start is timed to. */
+const firstText = 'h1[elementtiming="first-page-text"]';
+
+async function newContext(browser: Browser, variant: FirstScreenVariant) {
+  const context = await browser.newContext({
+    ...deviceOf[variant.mode],
+    locale: localeOf[variant.language],
+    colorScheme: 'light',
+    reducedMotion: 'no-preference',
+    serviceWorkers: 'block',
+  });
+  return context;
+}
+
+/**
+ * Waits until the first screen is drawn whole and still: its text, its images, its fonts and its
+ * Ionic elements, then for the app's own work after the first frame to end.
+ */
+async function settled(page: Page) {
+  await page.locator(firstText).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      Array.from(document.images).every((image) => image.complete) &&
+      document.querySelector('ion-app :not(:defined)') === null &&
+      Array.from(document.querySelectorAll('ion-app [class*="sc-"], ion-app *')).every(
+        (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
+      ),
+    undefined,
+    { timeout: 60_000 },
+  );
+  // The page marks itself shown a moment after its enter event; the work it starts then (loading
+  // the rest of the app) draws nothing on this screen.
+  await page.waitForTimeout(1_000);
+}
+
+async function capture(page: Page, variant: FirstScreenVariant, linkedSheets: readonly string[]) {
+  return page.evaluate(
+    ({ source, prefix, sheets, guard }) => {
+      // The serializer travels as its source, so that it runs in the page.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
+      const run = new Function(`return (${source})`)() as typeof composedMarkup;
+      const app = document.querySelector('ion-app');
+      if (!app) throw new Error('The page has no ion-app.');
+      return run(app, prefix, sheets, guard);
+    },
+    {
+      source: composedMarkup.toString(),
+      prefix: STATIC_TAG_PREFIX,
+      sheets: linkedSheets,
+      guard: `[${FIRST_SCREEN_ATTRIBUTE}="${variant.id}"]`,
+    },
+  );
+}
+
+/** Holds back the introduction's pager: the first screen is the page as it is drawn before it. */
+async function withoutPager(context: BrowserContext) {
+  await context.route(/\/assets\/OnboardingPager-[\w-]+\.js$/, () => undefined);
+}
+
+async function captureIntroduction(
+  page: Page,
+  origin: string,
+  variant: FirstScreenVariant,
+  linkedSheets: readonly string[],
+) {
+  await page.goto(origin);
+  await settled(page);
+  return capture(page, variant, linkedSheets);
+}
+
+async function captureLogin(
+  page: Page,
+  origin: string,
+  variant: FirstScreenVariant,
+  linkedSheets: readonly string[],
+) {
+  await page.goto(origin);
+  await page.locator('.onboarding-action.next').click();
+  await page.locator('.onboarding-action.start').click();
+  await page.waitForURL('**/login');
+  await page.goto(origin);
+  await page.waitForURL('**/login');
+  await settled(page);
+  return capture(page, variant, linkedSheets);
+}
+
+/**
+ * Opens the built app in `dir` in Chromium once for each first screen, style and language, and
+ * copies what each draws. `linkedSheets` are the paths of the style sheets that the page links
+ * from its head.
+ */
+export async function captureFirstScreens(
+  dir: string,
+  linkedSheets: readonly string[],
+): Promise<CapturedScreen[]> {
+  const server = await serveBuiltApp(dir);
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  try {
+    return await Promise.all(
+      firstScreenVariants.map(async (variant) => {
+        const context = await newContext(browser, variant);
+        try {
+          if (variant.screen === 'introduction') await withoutPager(context);
+          const page = await context.newPage();
+          const failures: string[] = [];
+          page.on('pageerror', (error) => failures.push(String(error)));
+          const markup =
+            variant.screen === 'introduction'
+              ? await captureIntroduction(page, server.origin, variant, linkedSheets)
+              : await captureLogin(page, server.origin, variant, linkedSheets);
+          if (failures.length > 0) {
+            throw new Error(`The app failed while drawing ${variant.id}: ${failures.join('; ')}`);
+          }
+          return { variant, markup };
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

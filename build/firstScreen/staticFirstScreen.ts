@@ -1,0 +1,113 @@
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+import { captureFirstScreens } from './captureFirstScreens.ts';
+import type { CapturedScreen } from './captureFirstScreens.ts';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  SCREEN_COPY_ATTRIBUTE,
+  STATIC_TAGS_META,
+} from '../../src/startScreen/firstScreenChoice.ts';
+
+const startScript = 'src/startScreen/firstScreenStart.ts';
+
+/** The start script as one classic file: it runs from the head, before the body is read. */
+async function buildStartScript(root: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: resolve(root, startScript), formats: ['iife'], name: 'tavoFirstScreen' },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = (result as Rolldown.RolldownOutput).output.find(
+    (file): file is Rolldown.OutputChunk => file.type === 'chunk',
+  );
+  if (!chunk) throw new Error('staticFirstScreen: the start script built to nothing.');
+  return chunk.code;
+}
+
+/** The style sheets that the page links from its head, as paths. */
+function linkedStyleSheets(html: string): string[] {
+  return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!);
+}
+
+/**
+ * The copies and the rules that show only the chosen one. Each copy's own rules apply within its
+ * wrapper's variant; the copies never show where the start script chose none.
+ */
+export function firstScreenMarkup(screens: readonly CapturedScreen[]) {
+  const tags = [...new Set(screens.flatMap((screen) => screen.markup.tags))].sort();
+  const css = [
+    `[${SCREEN_COPY_ATTRIBUTE}]{display:none}`,
+    ...screens.map(
+      ({ variant, markup }) =>
+        `html[${FIRST_SCREEN_ATTRIBUTE}="${variant.id}"] [${SCREEN_COPY_ATTRIBUTE}="${variant.id}"]{display:contents}${markup.css}`,
+    ),
+  ].join('\n');
+  const body = screens
+    .map(
+      ({ variant, markup }) =>
+        `<div ${SCREEN_COPY_ATTRIBUTE}="${variant.id}" aria-hidden="true">${markup.html}</div>`,
+    )
+    .join('\n');
+  return { tags, css, body };
+}
+
+/**
+ * Writes the first screens (the introduction's first page and the login page, in each style and
+ * language) into the built page as static markup copied from the built app drawing them in
+ * Chromium, with the start script that shows the one this start will show. The app removes them
+ * once its own first screen is drawn (src/startScreen/takeover.ts). Builds only; needs Chromium.
+ */
+export function staticFirstScreen(): Plugin {
+  let root = process.cwd();
+  let outDir = '';
+  return {
+    name: 'tavo-static-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Before the service worker lists the build's files, so that it keeps the page as written.
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler() {
+        const page = resolve(outDir, 'index.html');
+        const html = await readFile(page, 'utf8');
+        const script = await buildStartScript(root);
+        const scriptName = `assets/firstScreenStart-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
+        await writeFile(resolve(outDir, scriptName), script);
+        const screens = await captureFirstScreens(outDir, linkedStyleSheets(html));
+        const { tags, css, body } = firstScreenMarkup(screens);
+        const head =
+          `<meta name="${STATIC_TAGS_META}" content="${tags.join(' ')}">\n    ` +
+          `<script src="/${scriptName}"></script>\n    `;
+        const firstModule = html.indexOf('<script type="module"');
+        const headEnd = html.indexOf('</head>');
+        const rootEnd = html.indexOf('<div id="root"></div>') + '<div id="root"></div>'.length;
+        if (firstModule < 0 || rootEnd < '<div id="root"></div>'.length) {
+          throw new Error('staticFirstScreen: the page has no module script or no #root.');
+        }
+        await writeFile(
+          page,
+          html.slice(0, firstModule) +
+            head +
+            html.slice(firstModule, headEnd) +
+            `  <style>${css}</style>\n  ` +
+            html.slice(headEnd, rootEnd) +
+            `\n${body}` +
+            html.slice(rootEnd),
+        );
+      },
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import type { SupportedLocale } from '../l10n/locales';
+
+// The first screens that the page carries as static markup (build/firstScreen/), one for each
+// style and language, and which of them a start shows before the app has loaded.
+
+export type StaticScreen = 'introduction' | 'login';
+
+export interface FirstScreenVariant {
+  readonly screen: StaticScreen;
+  readonly mode: 'ios' | 'md';
+  readonly language: SupportedLocale;
+  /** The name the page's markup and the start script share. */
+  readonly id: string;
+}
+
+/** The copies' Ionic elements are named `tavo-static-x` for `ion-x`, which Ionic never defines. */
+export const STATIC_TAG_PREFIX = 'tavo-static';
+
+/** The head's list of the copies' element names, which the start script defines as plain elements. */
+export const STATIC_TAGS_META = 'tavo-static-tags';
+
+/** The attribute of `<html>` naming the copy on show; the copies' styles show only that one. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
+
+/** The attribute of each copy's wrapper, with its variant's id. */
+export const SCREEN_COPY_ATTRIBUTE = 'data-screen-copy';
+
+export function variantId(screen: StaticScreen, mode: 'ios' | 'md', language: SupportedLocale) {
+  return `${screen}-${mode}-${language}`;
+}
+
+export const firstScreenVariants: readonly FirstScreenVariant[] = (
+  ['introduction', 'login'] as const
+).flatMap((screen) =>
+  (['ios', 'md'] as const).flatMap((mode) =>
+    (['en', 'it'] as const).map((language) => ({
+      screen,
+      mode,
+      language,
+      id: variantId(screen, mode, language),
+    })),
+  ),
+);
+
+export interface StartFacts {
+  /** The last run ended signed in: this start shows the feed, which has no static copy. */
+  readonly signedIn: boolean;
+  readonly introductionDone: boolean;
+  readonly mode: 'ios' | 'md';
+  readonly language: SupportedLocale;
+  /** The copies are drawn in the light scheme; a dark device waits for the app. */
+  readonly dark: boolean;
+}
+
+/** The copy this start shows until the app takes over; null where none matches what it will show. */
+export function chooseFirstScreen(facts: StartFacts): string | null {
+  if (facts.signedIn || facts.dark) return null;
+  return variantId(facts.introductionDone ? 'login' : 'introduction', facts.mode, facts.language);
+}

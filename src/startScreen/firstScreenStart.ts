@@ -1,0 +1,39 @@
+import { resolveLocale } from '../l10n/locales';
+import { detectOperatingSystem, modeFor, requestedMode } from '../utils/platformDetection';
+import { introductionDoneBefore, signedInBefore } from '../utils/startFiles';
+import { FIRST_SCREEN_ATTRIBUTE, STATIC_TAGS_META, chooseFirstScreen } from './firstScreenChoice';
+import { defineStaticElements, keepStaticInput } from './staticInput';
+
+// The page's first script, run from its head before the body is read: it names the static copy of
+// the first screen that this start shows, so the browser draws it as soon as it has read it, long
+// before the app has loaded. The app removes it once its own first screen is drawn (takeover.ts).
+
+declare global {
+  interface Window {
+    /** Capacitor's bridge on a phone, which its native side puts in before any script. */
+    Capacitor?: { getPlatform?: () => string };
+  }
+}
+
+const names = document.querySelector<HTMLMetaElement>(`meta[name="${STATIC_TAGS_META}"]`);
+defineStaticElements(document, names?.content.split(' ') ?? []);
+
+const mode = modeFor(
+  detectOperatingSystem(window.Capacitor?.getPlatform?.() ?? 'web', navigator),
+  requestedMode(location.search),
+);
+const chosen = chooseFirstScreen({
+  signedIn: signedInBefore(),
+  introductionDone: introductionDoneBefore(),
+  mode,
+  language: resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]),
+  dark: matchMedia('(prefers-color-scheme: dark)').matches,
+});
+if (chosen) {
+  const root = document.documentElement;
+  root.setAttribute(FIRST_SCREEN_ATTRIBUTE, chosen);
+  // What Ionic puts on the page for its style, which the copy's rules read as the app's do.
+  root.setAttribute('mode', mode);
+  root.classList.add(mode);
+  keepStaticInput(document);
+}

@@ -46,7 +46,8 @@ async function settled(page: Page) {
       Array.from(document.images).every((image) => image.complete) &&
       document.querySelector('ion-app :not(:defined)') === null &&
       Array.from(document.querySelectorAll('ion-app [class*="sc-"], ion-app *')).every(
-        (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
+        (element) =>
+          !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
       ),
     undefined,
     { timeout: 60_000 },

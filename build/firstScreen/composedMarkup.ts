@@ -38,8 +38,9 @@ export function composedMarkup(
   // A type selector starts a compound: after a combinator, a comma, an opening parenthesis or at
   // the start. Anywhere else `ion-` belongs to a class, an id, a custom property or a value.
   const renameSelector = (selector: string) =>
-    selector.replace(/(^|[\s>+~,(])ion-([a-z][a-z0-9-]*)/g, (_, before: string, rest: string) =>
-      `${before}${renameTag(`ion-${rest}`)}`,
+    selector.replace(
+      /(^|[\s>+~,(])ion-([a-z][a-z0-9-]*)/g,
+      (_, before: string, rest: string) => `${before}${renameTag(`ion-${rest}`)}`,
     );
   const stateClass =
     /\.(has-[\w-]+|ion-(focused|activated|touched|untouched|dirty|pristine|valid|invalid)|label-floating|in-item-color|input-password-toggle)(?![\w-])/g;
@@ -116,7 +117,20 @@ export function composedMarkup(
       .split(/\s+/)
       .map((id) => (id ? `${prefix}-${id}` : id))
       .join(' ');
-  const voidElements = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+  const voidElements = new Set([
+    'area',
+    'br',
+    'col',
+    'embed',
+    'hr',
+    'img',
+    'input',
+    'link',
+    'meta',
+    'source',
+    'track',
+    'wbr',
+  ]);
   const lightElements: Element[] = [];
 
   const shadowStyles = (shadow: ShadowRoot) => {
@@ -129,7 +143,8 @@ export function composedMarkup(
   // Ionic's scoped elements hide the nodes they draw themselves from `childNodes`: the DOM's own
   // accessor lists them all.
   const nativeChildNodes = Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes')!.get!;
-  const allChildren = (node: Node) => Array.from(nativeChildNodes.call(node) as NodeListOf<ChildNode>);
+  const allChildren = (node: Node) =>
+    Array.from(nativeChildNodes.call(node) as NodeListOf<ChildNode>);
 
   const serialize = (node: Node, inShadow: boolean): string => {
     if (node.nodeType === Node.TEXT_NODE) {

@@ -2,6 +2,7 @@ import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@i
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useLocalizations } from './context';
+import { focusOnStaticCopy } from '../startScreen/staticInput';
 
 /**
  * Names the screen in the document's title while it is the page on top, and after each
@@ -28,6 +29,10 @@ export function useScreenTitle<T extends HTMLElement = HTMLHeadingElement>(
   useIonViewWillLeave(() => {
     onTop.current = false;
   });
-  useIonViewDidEnter(() => heading.current?.focus({ preventScroll: true }));
+  useIonViewDidEnter(() => {
+    // Someone typing into the page's static copy of this screen keeps the focus: it moves to
+    // the same field of this screen when the app takes over.
+    if (!focusOnStaticCopy(document)) heading.current?.focus({ preventScroll: true });
+  });
   return heading;
 }

@@ -12,7 +12,6 @@ export type { TextKey };
 /** The texts of one language, by key. */
 export type AppLocalizations = Readonly<Record<TextKey, string>> & { readonly localeName: string };
 
-
 const tables: Record<SupportedLocale, Readonly<Record<TextKey, string>>> = { en, it };
 
 /** The text set of a supported language; any other language code is a programming error. */

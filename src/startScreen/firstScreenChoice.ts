@@ -1,4 +1,7 @@
+import { resolveLocale } from '../l10n/locales';
 import type { SupportedLocale } from '../l10n/locales';
+import { detectOperatingSystem, modeFor, requestedMode } from '../utils/platformDetection';
+import type { NavigatorLike } from '../utils/platformDetection';
 
 // The first screens that the page carries as static markup (build/firstScreen/), one for each
 // style and language, and which of them a start shows before the app has loaded.
@@ -56,4 +59,32 @@ export interface StartFacts {
 export function chooseFirstScreen(facts: StartFacts): string | null {
   if (facts.signedIn || facts.dark) return null;
   return variantId(facts.introductionDone ? 'login' : 'introduction', facts.mode, facts.language);
+}
+
+/** What the page can tell of the device and the last run before anything has loaded. */
+export interface DeviceFacts {
+  readonly signedIn: boolean;
+  readonly introductionDone: boolean;
+  /** Capacitor's platform: `ios`, `android` or `web`. */
+  readonly platform: string;
+  readonly navigator: NavigatorLike & { readonly languages: readonly string[] };
+  /** The address's query, which may ask for a style. */
+  readonly search: string;
+  readonly dark: boolean;
+}
+
+/** The copy for this device, in the style and the language the app will pick for it. */
+export function firstScreenFor(device: DeviceFacts): { id: string; mode: 'ios' | 'md' } | null {
+  const mode = modeFor(
+    detectOperatingSystem(device.platform, device.navigator),
+    requestedMode(device.search),
+  );
+  const id = chooseFirstScreen({
+    signedIn: device.signedIn,
+    introductionDone: device.introductionDone,
+    mode,
+    language: resolveLocale(device.navigator.languages),
+    dark: device.dark,
+  });
+  return id ? { id, mode } : null;
 }

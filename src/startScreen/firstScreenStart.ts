@@ -1,7 +1,5 @@
-import { resolveLocale } from '../l10n/locales';
-import { detectOperatingSystem, modeFor, requestedMode } from '../utils/platformDetection';
 import { introductionDoneBefore, signedInBefore } from '../utils/startFiles';
-import { FIRST_SCREEN_ATTRIBUTE, STATIC_TAGS_META, chooseFirstScreen } from './firstScreenChoice';
+import { FIRST_SCREEN_ATTRIBUTE, STATIC_TAGS_META, firstScreenFor } from './firstScreenChoice';
 import { defineStaticElements, keepStaticInput } from './staticInput';
 
 // The page's first script, run from its head before the body is read: it names the static copy of
@@ -18,22 +16,23 @@ declare global {
 const names = document.querySelector<HTMLMetaElement>(`meta[name="${STATIC_TAGS_META}"]`);
 defineStaticElements(document, names?.content.split(' ') ?? []);
 
-const mode = modeFor(
-  detectOperatingSystem(window.Capacitor?.getPlatform?.() ?? 'web', navigator),
-  requestedMode(location.search),
-);
-const chosen = chooseFirstScreen({
+const chosen = firstScreenFor({
   signedIn: signedInBefore(),
   introductionDone: introductionDoneBefore(),
-  mode,
-  language: resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]),
+  platform: window.Capacitor?.getPlatform?.() ?? 'web',
+  navigator: {
+    userAgent: navigator.userAgent,
+    maxTouchPoints: navigator.maxTouchPoints,
+    languages: navigator.languages?.length ? navigator.languages : [navigator.language],
+  },
+  search: location.search,
   dark: matchMedia('(prefers-color-scheme: dark)').matches,
 });
 if (chosen) {
   const root = document.documentElement;
-  root.setAttribute(FIRST_SCREEN_ATTRIBUTE, chosen);
+  root.setAttribute(FIRST_SCREEN_ATTRIBUTE, chosen.id);
   // What Ionic puts on the page for its style, which the copy's rules read as the app's do.
-  root.setAttribute('mode', mode);
-  root.classList.add(mode);
+  root.setAttribute('mode', chosen.mode);
+  root.classList.add(chosen.mode);
   keepStaticInput(document);
 }

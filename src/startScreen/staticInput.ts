@@ -16,7 +16,7 @@ function inCopy(target: EventTarget | null): Element | null {
 /**
  * Keeps what is done on the static copy until the app takes over: its fields are the browser's
  * own, so they take the focus and the typing, and their host gets the classes that Ionic's field
- * sets for them (`has-focus`, `has-value`), so that they look as the app's will. A tap on a
+ * sets for them (`has-focus`, `has-value`, `label-floating`), so that they look as the app's will. A tap on a
  * button does nothing yet; it is noted, and the app's button gets it once the app is there.
  */
 export function keepStaticInput(doc: Document): void {
@@ -26,8 +26,13 @@ export function keepStaticInput(doc: Document): void {
     const host = fieldOf(event.target);
     if (!host || inCopy(host)?.hasAttribute(TAKING_OVER_ATTRIBUTE)) return;
     const input = event.target as HTMLInputElement;
-    host.classList.toggle('has-focus', doc.activeElement === input);
-    host.classList.toggle('has-value', input.value !== '');
+    const focused = event.type === 'focusout' ? false : doc.activeElement === input;
+    const hasValue = input.value !== '';
+    host.classList.toggle('has-focus', focused);
+    host.classList.toggle('has-value', hasValue);
+    // A floating label floats over a field in use, as Ionic's does.
+    const floating = host.classList.contains('input-label-placement-floating');
+    host.classList.toggle('label-floating', floating && (focused || hasValue));
   };
   doc.addEventListener('focusin', follow, true);
   doc.addEventListener('focusout', follow, true);
@@ -52,6 +57,12 @@ export function keepStaticInput(doc: Document): void {
 export function defineStaticElements(doc: Document, names: readonly string[]): void {
   const registry = doc.defaultView?.customElements;
   for (const name of names) {
-    if (name && registry && !registry.get(name)) registry.define(name, class extends HTMLElement {});
+    if (name && registry && !registry.get(name))
+      registry.define(name, class extends HTMLElement {});
   }
+}
+
+/** Whether the focus is on the static copy: someone is typing there before the app took over. */
+export function focusOnStaticCopy(doc: Document): boolean {
+  return inCopy(doc.activeElement) !== null;
 }

@@ -1,5 +1,12 @@
-import { FIRST_SCREEN_ATTRIBUTE, SCREEN_COPY_ATTRIBUTE, STATIC_TAG_PREFIX } from './firstScreenChoice';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  SCREEN_COPY_ATTRIBUTE,
+  STATIC_TAG_PREFIX,
+} from './firstScreenChoice';
 import { TAKING_OVER_ATTRIBUTE, TAPPED_ATTRIBUTE } from './staticInput';
+
+/** The attribute by which Ionic's inputs skip their scroll assist for one focus. */
+const skipScrollAssist = 'data-ionic-skip-scroll-assist';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -37,6 +44,9 @@ export async function takeOverFirstScreen(doc: Document = document): Promise<voi
     const field = fields[focused];
     if (field) {
       const { selectionStart, selectionEnd, selectionDirection } = typed[focused]!;
+      // The field is where the person left it: Ionic's scroll assist, which would scroll it up
+      // as it does for a tap, is told to let this one focus be.
+      field.setAttribute(skipScrollAssist, '');
       field.focus({ preventScroll: true });
       if (selectionStart !== null && selectionEnd !== null) {
         field.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);

@@ -40,12 +40,15 @@ async function copyDrawn(page: Page, id: string) {
   );
 }
 
+const still = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+
 /** The app has taken over: the copies are gone and its own first page is on show. */
 async function takenOver(page: Page) {
   await expect(page.locator('[data-screen-copy]')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await still(page);
 }
 
 /** How many pixels differ between two screenshots of the same size, counted in the page. */
@@ -144,6 +147,7 @@ for (const language of ['en', 'it'] as const) {
       await email.click();
       await page.keyboard.type('demo@tavo');
       await expect(email).toHaveValue('demo@tavo');
+      await still(page);
       const before = await shot(page);
       await scripts.release();
       await takenOver(page);

@@ -24,6 +24,8 @@ const config: KnipConfig = {
         'playwright.firebase.config.ts',
         // Run from the page's head by build/earlyScript.ts.
         'src/backend/local/earlyStart.ts',
+        // Built into a classic script of the page's head by build/firstScreen/staticFirstScreen.ts.
+        'src/startScreen/firstScreenStart.ts',
         // Built beside the app by build/appWorker.ts.
         'src/serviceWorker/appWorker.ts',
       ],

@@ -61,7 +61,6 @@ async function capture(page: Page, variant: FirstScreenVariant, linkedSheets: re
   return page.evaluate(
     ({ source, prefix, sheets, guard }) => {
       // The serializer travels as its source, so that it runs in the page.
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       const run = new Function(`return (${source})`)() as typeof composedMarkup;
       const app = document.querySelector('ion-app');
       if (!app) throw new Error('The page has no ion-app.');

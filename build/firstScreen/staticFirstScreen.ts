@@ -42,7 +42,7 @@ function linkedStyleSheets(html: string): string[] {
  * The copies and the rules that show only the chosen one. Each copy's own rules apply within its
  * wrapper's variant; the copies never show where the start script chose none.
  */
-export function firstScreenMarkup(screens: readonly CapturedScreen[]) {
+function firstScreenMarkup(screens: readonly CapturedScreen[]) {
   const tags = [...new Set(screens.flatMap((screen) => screen.markup.tags))].sort();
   const css = [
     `[${SCREEN_COPY_ATTRIBUTE}]{display:none}`,

@@ -2,7 +2,7 @@ import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@i
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useLocalizations } from './context';
-import { focusOnStaticCopy } from '../startScreen/staticInput';
+import { focusOnStaticCopy } from '../utils/staticCopy';
 
 /**
  * Names the screen in the document's title while it is the page on top, and after each

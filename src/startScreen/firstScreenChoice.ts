@@ -6,7 +6,7 @@ import type { NavigatorLike } from '../utils/platformDetection';
 // The first screens that the page carries as static markup (build/firstScreen/), one for each
 // style and language, and which of them a start shows before the app has loaded.
 
-export type StaticScreen = 'introduction' | 'login';
+type StaticScreen = 'introduction' | 'login';
 
 export interface FirstScreenVariant {
   readonly screen: StaticScreen;
@@ -25,10 +25,9 @@ export const STATIC_TAGS_META = 'tavo-static-tags';
 /** The attribute of `<html>` naming the copy on show; the copies' styles show only that one. */
 export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 
-/** The attribute of each copy's wrapper, with its variant's id. */
-export const SCREEN_COPY_ATTRIBUTE = 'data-screen-copy';
+export { SCREEN_COPY_ATTRIBUTE } from '../utils/staticCopy';
 
-export function variantId(screen: StaticScreen, mode: 'ios' | 'md', language: SupportedLocale) {
+function variantId(screen: StaticScreen, mode: 'ios' | 'md', language: SupportedLocale) {
   return `${screen}-${mode}-${language}`;
 }
 
@@ -45,7 +44,7 @@ export const firstScreenVariants: readonly FirstScreenVariant[] = (
   ),
 );
 
-export interface StartFacts {
+interface StartFacts {
   /** The last run ended signed in: this start shows the feed, which has no static copy. */
   readonly signedIn: boolean;
   readonly introductionDone: boolean;
@@ -56,7 +55,7 @@ export interface StartFacts {
 }
 
 /** The copy this start shows until the app takes over; null where none matches what it will show. */
-export function chooseFirstScreen(facts: StartFacts): string | null {
+function chooseFirstScreen(facts: StartFacts): string | null {
   if (facts.signedIn || facts.dark) return null;
   return variantId(facts.introductionDone ? 'login' : 'introduction', facts.mode, facts.language);
 }

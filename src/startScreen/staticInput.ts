@@ -1,4 +1,5 @@
-import { SCREEN_COPY_ATTRIBUTE, STATIC_TAG_PREFIX } from './firstScreenChoice';
+import { STATIC_TAG_PREFIX } from './firstScreenChoice';
+import { copyHolding } from '../utils/staticCopy';
 
 /** Set on a copy's button tapped before the app took over: the app then taps its own. */
 export const TAPPED_ATTRIBUTE = 'data-tapped';
@@ -9,10 +10,6 @@ export const TAKING_OVER_ATTRIBUTE = 'data-taking-over';
 const field = `${STATIC_TAG_PREFIX}-input`;
 const button = `${STATIC_TAG_PREFIX}-button`;
 
-function inCopy(target: EventTarget | null): Element | null {
-  return target instanceof Element ? target.closest(`[${SCREEN_COPY_ATTRIBUTE}]`) : null;
-}
-
 /**
  * Keeps what is done on the static copy until the app takes over: its fields are the browser's
  * own, so they take the focus and the typing, and their host gets the classes that Ionic's field
@@ -21,10 +18,10 @@ function inCopy(target: EventTarget | null): Element | null {
  */
 export function keepStaticInput(doc: Document): void {
   const fieldOf = (target: EventTarget | null) =>
-    target instanceof HTMLInputElement && inCopy(target) ? target.closest(field) : null;
+    target instanceof HTMLInputElement && copyHolding(target) ? target.closest(field) : null;
   const follow = (event: Event) => {
     const host = fieldOf(event.target);
-    if (!host || inCopy(host)?.hasAttribute(TAKING_OVER_ATTRIBUTE)) return;
+    if (!host || copyHolding(host)?.hasAttribute(TAKING_OVER_ATTRIBUTE)) return;
     const input = event.target as HTMLInputElement;
     const focused = event.type === 'focusout' ? false : doc.activeElement === input;
     const hasValue = input.value !== '';
@@ -40,7 +37,7 @@ export function keepStaticInput(doc: Document): void {
   doc.addEventListener(
     'click',
     (event) => {
-      const copy = inCopy(event.target);
+      const copy = copyHolding(event.target);
       const tapped = copy && (event.target as Element).closest(button);
       if (!copy || !tapped) return;
       event.preventDefault();
@@ -60,9 +57,4 @@ export function defineStaticElements(doc: Document, names: readonly string[]): v
     if (name && registry && !registry.get(name))
       registry.define(name, class extends HTMLElement {});
   }
-}
-
-/** Whether the focus is on the static copy: someone is typing there before the app took over. */
-export function focusOnStaticCopy(doc: Document): boolean {
-  return inCopy(doc.activeElement) !== null;
 }

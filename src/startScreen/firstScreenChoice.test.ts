@@ -65,6 +65,7 @@ describe('the copy a start shows', () => {
     expect(firstScreenFor({ ...device, navigator })).toEqual({
       id: 'introduction-md-en',
       mode: 'md',
+      language: 'en',
     });
   });
 });

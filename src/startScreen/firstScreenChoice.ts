@@ -73,17 +73,20 @@ export interface DeviceFacts {
 }
 
 /** The copy for this device, in the style and the language the app will pick for it. */
-export function firstScreenFor(device: DeviceFacts): { id: string; mode: 'ios' | 'md' } | null {
+export function firstScreenFor(
+  device: DeviceFacts,
+): { id: string; mode: 'ios' | 'md'; language: SupportedLocale } | null {
   const mode = modeFor(
     detectOperatingSystem(device.platform, device.navigator),
     requestedMode(device.search),
   );
+  const language = resolveLocale(device.navigator.languages);
   const id = chooseFirstScreen({
     signedIn: device.signedIn,
     introductionDone: device.introductionDone,
     mode,
-    language: resolveLocale(device.navigator.languages),
+    language,
     dark: device.dark,
   });
-  return id ? { id, mode } : null;
+  return id ? { id, mode, language } : null;
 }

@@ -31,6 +31,8 @@ const chosen = firstScreenFor({
 if (chosen) {
   const root = document.documentElement;
   root.setAttribute(FIRST_SCREEN_ATTRIBUTE, chosen.id);
+  // The page's language, as the app sets it: the browser picks its fonts by it.
+  root.lang = chosen.language;
   // What Ionic puts on the page for its style, which the copy's rules read as the app's do.
   root.setAttribute('mode', chosen.mode);
   root.classList.add(chosen.mode);

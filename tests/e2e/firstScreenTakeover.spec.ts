@@ -163,6 +163,19 @@ for (const language of ['en', 'it'] as const) {
   });
 }
 
+test("a tap on the copy's button before the app loads is the app's tap once it is there", async ({
+  page,
+}, info) => {
+  const mode = info.project.name === 'iphone' ? 'ios' : 'md';
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await copyDrawn(page, `introduction-${mode}-en`);
+  await copy(page, `introduction-${mode}-en`).getByText(texts.en.next, { exact: true }).click();
+  await scripts.release();
+  await expect(page.getByRole('button', { name: texts.en.start, exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+});
+
 test('a start that ended signed in shows no copy: the feed has none', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('tavo-signed-in', '1'));
   const scripts = await holdAppScripts(page);

@@ -37,11 +37,31 @@ export function composedMarkup(
   };
   // A type selector starts a compound: after a combinator, a comma, an opening parenthesis or at
   // the start. Anywhere else `ion-` belongs to a class, an id, a custom property or a value.
-  const renameSelector = (selector: string) =>
+  // The page's own classes (the style's, the platform's) stay: the copy's rules read them on
+  // `<html>`. Every other class is renamed, so that nothing looking for the app's elements by
+  // their classes finds the copy's.
+  const pageClasses = new Set([
+    ...Array.from(document.documentElement.classList),
+    ...Array.from(document.body.classList),
+  ]);
+  const renameClass = (name: string) => (pageClasses.has(name) ? name : `${prefix}-${name}`);
+  const renameClasses = (selector: string) => {
+    // Attribute selectors keep their text: a dot there is part of a value.
+    const attributes: string[] = [];
+    const masked = selector.replace(/\[[^\]]*\]/g, (attribute) => {
+      attributes.push(attribute);
+      return `[${attributes.length - 1}]`;
+    });
+    return masked
+      .replace(/\.(-?[_a-zA-Z][\w-]*)/g, (_, name: string) => `.${renameClass(name)}`)
+      .replace(/\[(\d+)\]/g, (_, index: string) => attributes[Number(index)]!);
+  };
+  const renameTags = (selector: string) =>
     selector.replace(
       /(^|[\s>+~,(])ion-([a-z][a-z0-9-]*)/g,
       (_, before: string, rest: string) => `${before}${renameTag(`ion-${rest}`)}`,
     );
+  const renameSelector = (selector: string) => renameClasses(renameTags(selector));
   const stateClass =
     /\.(has-[\w-]+|ion-(focused|activated|touched|untouched|dirty|pristine|valid|invalid)|label-floating|in-item-color|input-password-toggle)(?![\w-])/g;
   // What the selector needs of the structure alone: no pseudo-classes or pseudo-elements, no
@@ -87,7 +107,7 @@ export function composedMarkup(
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSStyleRule) {
         if (rule.cssRules.length > 0) {
-          text += renameSelector(rule.cssText);
+          text += renameTags(rule.cssText);
           continue;
         }
         const kept = splitSelectors(rule.selectorText).filter(keepSelector);
@@ -161,7 +181,12 @@ export function composedMarkup(
     for (const { name, value } of Array.from(element.attributes)) {
       // A shadow root's ids are its own.
       const pointsAtId = name === 'id' || idReferences.has(name);
-      const renamed = pointsAtId && !inShadow ? renameIds(value) : value;
+      const renamed =
+        name === 'class'
+          ? value.split(/\s+/).filter(Boolean).map(renameClass).join(' ')
+          : pointsAtId && !inShadow
+            ? renameIds(value)
+            : value;
       attributes += ` ${name}="${escapeAttribute(renamed)}"`;
     }
     if (voidElements.has(tag)) return `<${tag}${attributes}>`;

@@ -19,6 +19,14 @@ export interface FirstScreenVariant {
 /** The copies' Ionic elements are named `tavo-static-x` for `ion-x`, which Ionic never defines. */
 export const STATIC_TAG_PREFIX = 'tavo-static';
 
+/**
+ * A class of the copies' elements: the app's classes are renamed in them (all but those of
+ * `<html>` and `<body>`), so that what looks for the app's elements by class never finds a copy's.
+ */
+export function staticClass(name: string): string {
+  return `${STATIC_TAG_PREFIX}-${name}`;
+}
+
 /** The head's list of the copies' element names, which the start script defines as plain elements. */
 export const STATIC_TAGS_META = 'tavo-static-tags';
 

@@ -1,4 +1,4 @@
-import { STATIC_TAG_PREFIX } from './firstScreenChoice';
+import { STATIC_TAG_PREFIX, staticClass } from './firstScreenChoice';
 import { copyHolding } from '../utils/staticCopy';
 
 /** Set on a copy's button tapped before the app took over: the app then taps its own. */
@@ -25,11 +25,11 @@ export function keepStaticInput(doc: Document): void {
     const input = event.target as HTMLInputElement;
     const focused = event.type === 'focusout' ? false : doc.activeElement === input;
     const hasValue = input.value !== '';
-    host.classList.toggle('has-focus', focused);
-    host.classList.toggle('has-value', hasValue);
+    host.classList.toggle(staticClass('has-focus'), focused);
+    host.classList.toggle(staticClass('has-value'), hasValue);
     // A floating label floats over a field in use, as Ionic's does.
-    const floating = host.classList.contains('input-label-placement-floating');
-    host.classList.toggle('label-floating', floating && (focused || hasValue));
+    const floating = host.classList.contains(staticClass('input-label-placement-floating'));
+    host.classList.toggle(staticClass('label-floating'), floating && (focused || hasValue));
   };
   doc.addEventListener('focusin', follow, true);
   doc.addEventListener('focusout', follow, true);

@@ -1,4 +1,3 @@
-import { AlreadyExistsError } from '../types';
 import type { AnalyticsClient, CollectionDocument } from '../types';
 import { ScheduledPost, type ScheduledPostFailure } from '../../models/scheduledPost';
 import {
@@ -95,7 +94,7 @@ class StandInPublisher {
         const at = post.publishAt.millisecondsSinceEpoch;
         const decision = publishingDecision({ status: post.status, publishAtMs: at }, this.now());
         if (decision === 'wait') next = Math.min(next, at);
-        else if (decision !== 'settled') await this.#settle(post, decision);
+        else if (decision !== 'settled') await this.#settle(post);
       }
       if (next !== Infinity && !this.#stopped) {
         const delay = Math.min(Math.max(0, next - this.now()), LONGEST_TIMER_MS);
@@ -105,43 +104,92 @@ class StandInPublisher {
     this.#work.catch((error: unknown) => Log.e('Publishing a scheduled post failed', error));
   }
 
-  async #settle(post: ScheduledPost, decision: 'publish' | 'timePassed'): Promise<void> {
-    const path = FirestorePath.scheduledPostById(post.id, this.brandId);
-    const nowIso = new Date(this.now()).toISOString();
-    const mark = (changes: Record<string, unknown>) =>
-      this.#documents.setDocument(path, { ...post.toJson(), ...changes, updatedAt: nowIso });
-    const fail = (failure: ScheduledPostFailure) => mark({ status: 'failed', failure });
-    if (decision === 'timePassed') return fail('timePassed');
+  /**
+   * Publishes the post, or marks it failed, in a transaction that reads it again: a post claimed
+   * by a device meanwhile ("Publish now"), cancelled or changed is left to what it became, and
+   * a device's claim after this one finds it published. The photo is copied before, under the id
+   * the post is to take, and removed again when the post did not go out under it.
+   */
+  async #settle(found: ScheduledPost): Promise<void> {
+    const path = FirestorePath.scheduledPostById(found.id, this.brandId);
+    const messagePath = (id: string) => FirestorePath.messageById(id, this.brandId);
     for (;;) {
       const postId = await choosePostId(
-        post.publishAt.millisecondsSinceEpoch,
-        post.timeZone,
+        found.publishAt.millisecondsSinceEpoch,
+        found.timeZone,
+        // A photo there without its post is one the app is sending under that id.
         async (id) =>
-          (await this.#documents.getDocument(FirestorePath.messageById(id, this.brandId))) !== null,
+          (await this.#documents.getDocument(messagePath(id))) !== null ||
+          (found.photoName !== null &&
+            (await this.database.files.get(StoragePath.image(id, this.#folder))) !== undefined),
       );
       let photoUrl: string | null = null;
-      if (post.photoName !== null) {
-        photoUrl = await this.#copyPhoto(post.photoName, postId);
-        if (photoUrl === null) return fail('photoMissing');
-      }
+      if (found.photoName !== null) photoUrl = await this.#copyPhoto(found.photoName, postId);
+      let outcome: 'published' | 'idTaken' | 'left';
       try {
-        await this.#documents.createDocument(
-          FirestorePath.messageById(postId, this.brandId),
-          publishedPostData(postId, post, photoUrl),
-        );
+        outcome = await this.#documents.runTransaction(async (transaction) => {
+          const data = await transaction.get(path);
+          if (data === null) return 'left';
+          const post = ScheduledPost.fromJson(data, found.id);
+          const decision = publishingDecision(
+            { status: post.status, publishAtMs: post.publishAt.millisecondsSinceEpoch },
+            this.now(),
+          );
+          if (decision === 'wait' || decision === 'settled') return 'left';
+          // A post sent from the app took the id meanwhile: the next free one.
+          if ((await transaction.get(messagePath(postId))) !== null) return 'idTaken';
+          const mark = (changes: Record<string, unknown>) =>
+            transaction.set(path, {
+              ...post.toJson(),
+              ...changes,
+              updatedAt: new Date(this.now()).toISOString(),
+            });
+          if (decision === 'timePassed') {
+            mark({ status: 'failed', failure: 'timePassed' satisfies ScheduledPostFailure });
+            return 'left';
+          }
+          // Its photo changed since it was found: the next list brings it again.
+          if (post.photoName !== found.photoName) return 'left';
+          if (post.photoName !== null && photoUrl === null) {
+            mark({ status: 'failed', failure: 'photoMissing' satisfies ScheduledPostFailure });
+            return 'left';
+          }
+          transaction.set(messagePath(postId), publishedPostData(postId, post, photoUrl));
+          mark({ status: 'published', postId });
+          return 'published';
+        });
       } catch (error) {
-        // A post sent from the app took the id meanwhile: the next free one.
-        if (error instanceof AlreadyExistsError) continue;
-        await fail('refused');
+        if (photoUrl !== null) await this.#removePhoto(postId);
+        await this.#refuse(path);
         throw error;
       }
-      await mark({ status: 'published', postId });
-      if (post.photoName !== null) {
-        await this.database.files.delete(StoragePath.image(post.photoName, this.#folder));
+      if (outcome !== 'published') {
+        if (photoUrl !== null) await this.#removePhoto(postId);
+        if (outcome === 'idTaken') continue;
+        return;
       }
+      if (found.photoName !== null) await this.#removePhoto(found.photoName);
       await this.analytics.logEvent('message_sent', { brand_id: this.brandId });
       return;
     }
+  }
+
+  /** Marks the post refused, unless it changed meanwhile from the scheduled one found. */
+  async #refuse(path: string): Promise<void> {
+    await this.#documents.runTransaction(async (transaction) => {
+      const data = await transaction.get(path);
+      if (data?.status !== 'scheduled') return;
+      transaction.set(path, {
+        ...data,
+        status: 'failed',
+        failure: 'refused' satisfies ScheduledPostFailure,
+        updatedAt: new Date(this.now()).toISOString(),
+      });
+    });
+  }
+
+  async #removePhoto(name: string): Promise<void> {
+    await this.database.files.delete(StoragePath.image(name, this.#folder));
   }
 
   get #folder(): string {

@@ -37,6 +37,18 @@ export function startScheduledPublishing(
   return stop;
 }
 
+/** One run over the brand's scheduled posts as they are stored now, as one run of the server's. */
+export async function publishDueScheduledPosts(
+  database: LocalDatabase,
+  brandId: string,
+  analytics: AnalyticsClient,
+  now: () => number = Date.now,
+): Promise<void> {
+  const path = FirestorePath.scheduledPosts(brandId);
+  const documents = await database.documents.where('parent').equals(path).toArray();
+  await new StandInPublisher(database, brandId, analytics, now).publishDue(documents);
+}
+
 // setTimeout fires at once beyond 2^31 - 1 ms; a later post is looked at again then.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -77,31 +89,39 @@ class StandInPublisher {
 
   /** Publishes what is due now, then waits for the next one's time. */
   #look(): void {
-    this.#work = this.#work.then(async () => {
-      if (this.#stopped) return;
-      clearTimeout(this.#timer);
-      let next = Infinity;
-      for (const { id, data } of this.#latest) {
-        let post: ScheduledPost;
-        try {
-          post = ScheduledPost.fromJson(data, id);
-        } catch (error) {
-          // Skipped, as the server skips it; the others still go out. Said once per document.
-          if (!this.#reported.has(id)) Log.e(`The scheduled post ${id} does not read`, error);
-          this.#reported.add(id);
-          continue;
+    this.#work = this.#work
+      .then(async () => {
+        if (this.#stopped) return;
+        clearTimeout(this.#timer);
+        const next = await this.publishDue(this.#latest);
+        if (next !== Infinity && !this.#stopped) {
+          const delay = Math.min(Math.max(0, next - this.now()), LONGEST_TIMER_MS);
+          this.#timer = setTimeout(() => this.#look(), delay);
         }
-        const at = post.publishAt.millisecondsSinceEpoch;
-        const decision = publishingDecision({ status: post.status, publishAtMs: at }, this.now());
-        if (decision === 'wait') next = Math.min(next, at);
-        else if (decision !== 'settled') await this.#settle(post);
+      })
+      // Said, and the next list is looked at all the same.
+      .catch((error: unknown) => Log.e('Publishing a scheduled post failed', error));
+  }
+
+  /** Publishes or marks what of `documents` is due now; resolves with the next one's time. */
+  async publishDue(documents: readonly CollectionDocument[]): Promise<number> {
+    let next = Infinity;
+    for (const { id, data } of documents) {
+      let post: ScheduledPost;
+      try {
+        post = ScheduledPost.fromJson(data, id);
+      } catch (error) {
+        // Skipped, as the server skips it; the others still go out. Said once per document.
+        if (!this.#reported.has(id)) Log.e(`The scheduled post ${id} does not read`, error);
+        this.#reported.add(id);
+        continue;
       }
-      if (next !== Infinity && !this.#stopped) {
-        const delay = Math.min(Math.max(0, next - this.now()), LONGEST_TIMER_MS);
-        this.#timer = setTimeout(() => this.#look(), delay);
-      }
-    });
-    this.#work.catch((error: unknown) => Log.e('Publishing a scheduled post failed', error));
+      const at = post.publishAt.millisecondsSinceEpoch;
+      const decision = publishingDecision({ status: post.status, publishAtMs: at }, this.now());
+      if (decision === 'wait') next = Math.min(next, at);
+      else if (decision !== 'settled') await this.#settle(post);
+    }
+    return next;
   }
 
   /**

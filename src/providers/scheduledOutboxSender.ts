@@ -30,7 +30,11 @@ export interface ScheduledOutboxSenderSettings {
    * Hands a post to the device's outbox of posts, as Send does, with `alongside` in the
    * transaction that keeps it.
    */
-  sendPost: (text: string, photo: ImageFile | null, alongside: InTransaction) => Promise<SendOutcome>;
+  sendPost: (
+    text: string,
+    photo: ImageFile | null,
+    alongside: InTransaction,
+  ) => Promise<SendOutcome>;
   report: (error: unknown, context: string) => void;
   now?: () => number;
 }

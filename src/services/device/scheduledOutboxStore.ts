@@ -90,7 +90,11 @@ export class ScheduledOutboxStore {
    * transaction: the change becomes the delete of the stored post and of its waiting photo
    * (`post`, as claimed), so that no later attempt hands it over again.
    */
-  handedOver(entry: ScheduledOutboxEntry, post: Record<string, unknown>, now: number): InTransaction {
+  handedOver(
+    entry: ScheduledOutboxEntry,
+    post: Record<string, unknown>,
+    now: number,
+  ): InTransaction {
     return async (db) => {
       await db.scheduledOutbox.put({
         brandId: entry.brandId,

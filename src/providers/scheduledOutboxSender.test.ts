@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSwitch } from '../backend/local/connection';
 import { openLocalDatabase, type LocalDatabase } from '../backend/local/database';
 import { LocalAnalyticsClient } from '../backend/local/reporting';
-import { publishDueScheduledPosts } from '../backend/local/scheduledPublisher';
+import { publishDueScheduledPosts, scheduledPostsFound } from '../backend/local/scheduledPublisher';
 import { uniqueDatabaseName } from '../backend/local/testing';
-import type { Backend, DocumentStore } from '../backend/types';
+import type { Backend, CollectionDocument, DocumentStore } from '../backend/types';
 import type { DocumentData } from '../models/documentData';
 import { createSendingClock } from '../models/sendingClock';
 import { DeviceDatabase } from '../services/device/deviceDatabase';
@@ -125,12 +125,13 @@ const published = async () =>
   (await console.documents.where('parent').equals(`brands/${env.uidA}/messages`).toArray()).map(
     (doc) => doc.data.text,
   );
-const serverRun = () =>
+const serverRun = (found?: CollectionDocument[]) =>
   publishDueScheduledPosts(
     console,
     env.uidA,
     new LocalAnalyticsClient(() => Promise.resolve(console)),
     () => dueAt,
+    found,
   );
 /** All the sender has to do is done: its changes are gone. */
 const settled = () => expect.poll(rows).toEqual([]);
@@ -225,6 +226,22 @@ describe('publishing now against the server publishing at the same time', () => 
     expect(await handedOver()).toEqual(fromDevice);
     expect(await published()).toEqual(fromServer);
     expect(report).not.toHaveBeenCalled();
+  });
+
+  it('publishes once when the server found the post due just before the claim', async () => {
+    let found: CollectionDocument[] = [];
+    startSender({
+      at: async (now) => {
+        if (now === 'claiming') found = await scheduledPostsFound(console, env.uidA);
+        // The run decides on what it found before the claim landed.
+        if (now === 'claimed') await serverRun(found);
+      },
+    });
+    await change('publishNow');
+    await settled();
+    expect(found).toHaveLength(1);
+    expect(await handedOver()).toEqual(['Saturday special']);
+    expect(await published()).toEqual([]);
   });
 
   it('reads a claim the rules refused because the server published first as done', async () => {

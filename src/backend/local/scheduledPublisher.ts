@@ -37,15 +37,26 @@ export function startScheduledPublishing(
   return stop;
 }
 
-/** One run over the brand's scheduled posts as they are stored now, as one run of the server's. */
+/**
+ * The brand's scheduled posts as stored now, as a run of the publisher finds them: what it
+ * publishes is decided again in each post's own transaction.
+ */
+export function scheduledPostsFound(
+  database: LocalDatabase,
+  brandId: string,
+): Promise<CollectionDocument[]> {
+  return database.documents.where('parent').equals(FirestorePath.scheduledPosts(brandId)).toArray();
+}
+
+/** One run over the brand's scheduled posts `found` (by default, as they are stored now). */
 export async function publishDueScheduledPosts(
   database: LocalDatabase,
   brandId: string,
   analytics: AnalyticsClient,
   now: () => number = Date.now,
+  found?: readonly CollectionDocument[],
 ): Promise<void> {
-  const path = FirestorePath.scheduledPosts(brandId);
-  const documents = await database.documents.where('parent').equals(path).toArray();
+  const documents = found ?? (await scheduledPostsFound(database, brandId));
   await new StandInPublisher(database, brandId, analytics, now).publishDue(documents);
 }
 

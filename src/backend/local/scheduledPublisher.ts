@@ -179,8 +179,15 @@ class StandInPublisher {
             mark({ status: 'failed', failure: 'timePassed' satisfies ScheduledPostFailure });
             return 'left';
           }
-          // Its photo changed since it was found: the next list brings it again.
-          if (post.photoName !== found.photoName) return 'left';
+          // Its time or photo, which the id and the copy follow, changed since it was found: the
+          // next list brings it again.
+          if (
+            !post.publishAt.equals(found.publishAt) ||
+            post.timeZone !== found.timeZone ||
+            post.photoName !== found.photoName
+          ) {
+            return 'left';
+          }
           if (post.photoName !== null && photoUrl === null) {
             mark({ status: 'failed', failure: 'photoMissing' satisfies ScheduledPostFailure });
             return 'left';
@@ -205,7 +212,7 @@ class StandInPublisher {
     }
   }
 
-  /** Marks the post refused, unless it changed meanwhile from the scheduled one found. */
+  /** Marks the post refused, if it is still scheduled. */
   async #refuse(path: string): Promise<void> {
     await this.#documents.runTransaction(async (transaction) => {
       const data = await transaction.get(path);

@@ -3,13 +3,15 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../../tests/chromium.ts';
 import { composedMarkup } from './composedMarkup.ts';
 import type { ComposedMarkup } from './composedMarkup.ts';
-import {
-  FIRST_SCREEN_ATTRIBUTE,
-  STATIC_TAG_PREFIX,
-  firstScreenVariants,
-} from '../../src/startScreen/firstScreenChoice.ts';
-import type { FirstScreenVariant } from '../../src/startScreen/firstScreenChoice.ts';
+import { STATIC_TAG_PREFIX, firstScreenVariants } from '../../src/startScreen/firstScreenNames.ts';
+import type { FirstScreenVariant } from '../../src/startScreen/firstScreenNames.ts';
 import { serveBuiltApp } from './staticServer.ts';
+
+/**
+ * Stands for the condition on `<html>` under which a copy's rules apply, in the rules as copied:
+ * the copies whose rules come out the same share them (staticFirstScreen.ts).
+ */
+export const FIRST_SCREEN_GUARD = '[data-first-screen-guard]';
 
 export interface CapturedScreen {
   readonly variant: FirstScreenVariant;
@@ -57,7 +59,7 @@ async function settled(page: Page) {
   await page.waitForTimeout(1_000);
 }
 
-async function capture(page: Page, variant: FirstScreenVariant, linkedSheets: readonly string[]) {
+async function capture(page: Page, linkedSheets: readonly string[]) {
   return page.evaluate(
     ({ source, prefix, sheets, guard }) => {
       // The serializer travels as its source, so that it runs in the page.
@@ -70,7 +72,7 @@ async function capture(page: Page, variant: FirstScreenVariant, linkedSheets: re
       source: composedMarkup.toString(),
       prefix: STATIC_TAG_PREFIX,
       sheets: linkedSheets,
-      guard: `[${FIRST_SCREEN_ATTRIBUTE}="${variant.id}"]`,
+      guard: FIRST_SCREEN_GUARD,
     },
   );
 }
@@ -88,7 +90,7 @@ async function captureIntroduction(
 ) {
   await page.goto(origin);
   await settled(page);
-  return capture(page, variant, linkedSheets);
+  return capture(page, linkedSheets);
 }
 
 async function captureLogin(
@@ -104,7 +106,7 @@ async function captureLogin(
   await page.goto(origin);
   await page.waitForURL('**/login');
   await settled(page);
-  return capture(page, variant, linkedSheets);
+  return capture(page, linkedSheets);
 }
 
 /**

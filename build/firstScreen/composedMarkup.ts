@@ -155,8 +155,18 @@ export function composedMarkup(
 
   const shadowStyles = (shadow: ShadowRoot) => {
     const inside = Array.from(shadow.querySelectorAll('*'));
-    const keep = (selector: string) =>
-      /:host|::slotted|::part/.test(selector) || matchesAny(structural(selector), inside);
+    const keep = (selector: string) => {
+      if (/:host-context|::slotted|::part/.test(selector)) return true;
+      // `:host(condition) rest`: the condition on the host, the rest inside.
+      const host = /^:host(?:\(((?:[^()]|\([^()]*\))*)\))?/.exec(selector);
+      if (!host) return matchesAny(structural(selector), inside);
+      if (host[1] && !matchesAny(structural(host[1]), [shadow.host])) return false;
+      const rest = selector
+        .slice(host[0].length)
+        .trim()
+        .replace(/^[>+~]\s*/, '');
+      return !rest || matchesAny(structural(rest), inside);
+    };
     return shadow.adoptedStyleSheets.map((sheet) => rulesText(sheet.cssRules, keep)).join('');
   };
 
@@ -175,6 +185,8 @@ export function composedMarkup(
     if (!(node instanceof Element)) return '';
     if (node instanceof SVGElement) return node.outerHTML;
     const element = node;
+    // A style element of the document is one of its sheets: its rules come with the others.
+    if (!inShadow && element.localName === 'style') return '';
     if (!inShadow) lightElements.push(element);
     const tag = renameTag(element.localName);
     let attributes = '';

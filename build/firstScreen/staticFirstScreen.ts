@@ -4,12 +4,13 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Plugin, Rolldown } from 'vite';
 import { captureFirstScreens } from './captureFirstScreens.ts';
+import { FIRST_SCREEN_GUARD } from './captureFirstScreens.ts';
 import type { CapturedScreen } from './captureFirstScreens.ts';
 import {
   FIRST_SCREEN_ATTRIBUTE,
-  SCREEN_COPY_ATTRIBUTE,
   STATIC_TAGS_META,
-} from '../../src/startScreen/firstScreenChoice.ts';
+} from '../../src/startScreen/firstScreenNames.ts';
+import { SCREEN_COPY_ATTRIBUTE } from '../../src/utils/staticCopy.ts';
 
 const startScript = 'src/startScreen/firstScreenStart.ts';
 
@@ -38,18 +39,33 @@ function linkedStyleSheets(html: string): string[] {
   return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!);
 }
 
+/** `rules`, copied under the placeholder guard, made to apply where any of `ids` is on show. */
+function guardedFor(rules: string, ids: readonly string[]): string {
+  const on = (element: string) =>
+    `:where(${ids.map((id) => `${element}[${FIRST_SCREEN_ATTRIBUTE}="${id}"]`).join(',')})`;
+  return rules
+    .replaceAll(`:where(html${FIRST_SCREEN_GUARD})`, on('html'))
+    .replaceAll(`:where(${FIRST_SCREEN_GUARD})`, on(''));
+}
+
 /**
- * The copies and the rules that show only the chosen one. Each copy's own rules apply within its
- * wrapper's variant; the copies never show where the start script chose none.
+ * The copies and the rules that show only the chosen one. Each copy's rules apply only while it
+ * is on show; copies whose rules came out the same (a screen in its two languages, mostly) share
+ * one set. No copy shows where the start script chose none.
  */
 function firstScreenMarkup(screens: readonly CapturedScreen[]) {
   const tags = [...new Set(screens.flatMap((screen) => screen.markup.tags))].sort();
+  const byRules = new Map<string, string[]>();
+  for (const { variant, markup } of screens) {
+    byRules.set(markup.css, [...(byRules.get(markup.css) ?? []), variant.id]);
+  }
   const css = [
     `[${SCREEN_COPY_ATTRIBUTE}]{display:none}`,
     ...screens.map(
-      ({ variant, markup }) =>
-        `html[${FIRST_SCREEN_ATTRIBUTE}="${variant.id}"] [${SCREEN_COPY_ATTRIBUTE}="${variant.id}"]{display:contents}${markup.css}`,
+      ({ variant }) =>
+        `html[${FIRST_SCREEN_ATTRIBUTE}="${variant.id}"] [${SCREEN_COPY_ATTRIBUTE}="${variant.id}"]{display:contents}`,
     ),
+    ...[...byRules].map(([rules, ids]) => guardedFor(rules, ids)),
   ].join('\n');
   const body = screens
     .map(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFor, firstScreenVariants } from './firstScreenChoice';
+import { firstScreenFor } from './firstScreenChoice';
+import { firstScreenVariants } from './firstScreenNames';
 
 const ua = {
   iphone:

@@ -2,55 +2,9 @@ import { resolveLocale } from '../l10n/locales';
 import type { SupportedLocale } from '../l10n/locales';
 import { detectOperatingSystem, modeFor, requestedMode } from '../utils/platformDetection';
 import type { NavigatorLike } from '../utils/platformDetection';
+import { variantId } from './firstScreenNames';
 
-// The first screens that the page carries as static markup (build/firstScreen/), one for each
-// style and language, and which of them a start shows before the app has loaded.
-
-type StaticScreen = 'introduction' | 'login';
-
-export interface FirstScreenVariant {
-  readonly screen: StaticScreen;
-  readonly mode: 'ios' | 'md';
-  readonly language: SupportedLocale;
-  /** The name the page's markup and the start script share. */
-  readonly id: string;
-}
-
-/** The copies' Ionic elements are named `tavo-static-x` for `ion-x`, which Ionic never defines. */
-export const STATIC_TAG_PREFIX = 'tavo-static';
-
-/**
- * A class of the copies' elements: the app's classes are renamed in them (all but those of
- * `<html>` and `<body>`), so that what looks for the app's elements by class never finds a copy's.
- */
-export function staticClass(name: string): string {
-  return `${STATIC_TAG_PREFIX}-${name}`;
-}
-
-/** The head's list of the copies' element names, which the start script defines as plain elements. */
-export const STATIC_TAGS_META = 'tavo-static-tags';
-
-/** The attribute of `<html>` naming the copy on show; the copies' styles show only that one. */
-export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
-
-export { SCREEN_COPY_ATTRIBUTE } from '../utils/staticCopy';
-
-function variantId(screen: StaticScreen, mode: 'ios' | 'md', language: SupportedLocale) {
-  return `${screen}-${mode}-${language}`;
-}
-
-export const firstScreenVariants: readonly FirstScreenVariant[] = (
-  ['introduction', 'login'] as const
-).flatMap((screen) =>
-  (['ios', 'md'] as const).flatMap((mode) =>
-    (['en', 'it'] as const).map((language) => ({
-      screen,
-      mode,
-      language,
-      id: variantId(screen, mode, language),
-    })),
-  ),
-);
+// Which of the page's static first screens a start shows before the app has loaded.
 
 interface StartFacts {
   /** The last run ended signed in: this start shows the feed, which has no static copy. */

@@ -1,5 +1,6 @@
 import { introductionDoneBefore, signedInBefore } from '../utils/startFiles';
-import { FIRST_SCREEN_ATTRIBUTE, STATIC_TAGS_META, firstScreenFor } from './firstScreenChoice';
+import { firstScreenFor } from './firstScreenChoice';
+import { FIRST_SCREEN_ATTRIBUTE, STATIC_TAGS_META } from './firstScreenNames';
 import { defineStaticElements, keepStaticInput } from './staticInput';
 
 // The page's first script, run from its head before the body is read: it names the static copy of

@@ -1,4 +1,4 @@
-import { STATIC_TAG_PREFIX, staticClass } from './firstScreenChoice';
+import { STATIC_TAG_PREFIX, staticClass } from './firstScreenNames';
 import { copyHolding } from '../utils/staticCopy';
 
 /** Set on a copy's button tapped before the app took over: the app then taps its own. */

@@ -1,8 +1,5 @@
-import {
-  FIRST_SCREEN_ATTRIBUTE,
-  SCREEN_COPY_ATTRIBUTE,
-  STATIC_TAG_PREFIX,
-} from './firstScreenChoice';
+import { FIRST_SCREEN_ATTRIBUTE, STATIC_TAG_PREFIX } from './firstScreenNames';
+import { SCREEN_COPY_ATTRIBUTE } from '../utils/staticCopy';
 import { TAKING_OVER_ATTRIBUTE, TAPPED_ATTRIBUTE } from './staticInput';
 
 /** The attribute by which Ionic's inputs skip their scroll assist for one focus. */

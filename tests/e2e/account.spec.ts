@@ -11,7 +11,9 @@ for (const language of ['en', 'it'] as Language[]) {
     test('the introduction shows once, then the login page for good', async ({ page }) => {
       await page.goto('/');
       await expect(page).toHaveURL(/\/onboarding$/);
-      await expect(page.getByText(t.onboardingTitle1.toUpperCase())).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: t.onboardingTitle1.toUpperCase() }),
+      ).toBeVisible();
       await page.getByRole('button', { name: t.next }).click();
       await page.getByRole('button', { name: t.start }).click();
       await expect(page).toHaveURL(/\/login$/);

@@ -46,7 +46,7 @@ test('every screen runs under the Content-Security-Policy without a violation', 
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("object-src 'none'");
 
-  await expect(page.getByText(t.onboardingTitle1.toUpperCase())).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.onboardingTitle1.toUpperCase() })).toBeVisible();
   await page.getByRole('button', { name: t.next }).click();
   await page.getByRole('button', { name: t.start }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -95,7 +95,9 @@ test('a form in the page cannot send it anywhere', async ({ page, pageErrors }) 
     if (request.url().includes('/collect')) sent.push(request.url());
   });
   await page.goto('/');
-  await expect(page.getByText(texts.en.onboardingTitle1.toUpperCase())).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: texts.en.onboardingTitle1.toUpperCase() }),
+  ).toBeVisible();
   // As injected markup would: a form that posts the page's data to another address.
   await page.evaluate(() => {
     const form = document.createElement('form');

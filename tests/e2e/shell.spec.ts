@@ -23,7 +23,9 @@ test.describe('application shell', () => {
     test.use({ locale: 'de-DE' });
     test('falls back to English', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText(texts.en.onboardingTitle1.toUpperCase())).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: texts.en.onboardingTitle1.toUpperCase() }),
+      ).toBeVisible();
       await openPastOnboarding(page);
       await expect(page.getByText('Welcome to TAVO Business')).toBeVisible();
     });

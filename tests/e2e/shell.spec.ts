@@ -12,10 +12,12 @@ test.describe('application shell', () => {
     test.use({ locale: 'it-IT' });
     test('shows the Italian texts', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText(texts.it.onboardingTitle1.toUpperCase())).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: texts.it.onboardingTitle1.toUpperCase() }),
+      ).toBeVisible();
       await expect(page.getByRole('button', { name: 'Prossimo' })).toBeVisible();
       await openPastOnboarding(page);
-      await expect(page.getByText('Benvenuto su TAVO Business')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Benvenuto su TAVO Business' })).toBeVisible();
     });
   });
 
@@ -27,7 +29,7 @@ test.describe('application shell', () => {
         page.getByRole('heading', { name: texts.en.onboardingTitle1.toUpperCase() }),
       ).toBeVisible();
       await openPastOnboarding(page);
-      await expect(page.getByText('Welcome to TAVO Business')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Welcome to TAVO Business' })).toBeVisible();
     });
   });
 

@@ -1,4 +1,6 @@
 // @vitest-environment node
+// @local-time
+// (A build opens the app in Chromium, through Playwright, which reads local time.)
 // What a release build carries: never the demo password nor the emulators' addresses, and for
 // Firebase nothing of the local backend (its code, its files worker, its demo account) at all.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
@@ -23,7 +25,9 @@ async function releaseBuild(settings: Record<string, string>): Promise<Map<strin
   const outDir = await mkdtemp(join(tmpdir(), 'tavo-release-'));
   folders.push(outDir);
   const saved = { ...process.env };
-  Object.assign(process.env, settings, { VITE_DEMO_PASSWORD: password });
+  // Built as a release is: the test runner's NODE_ENV=test would build React's and the app's
+  // development checks in, and the build opens the app it built (its first screens' copies).
+  Object.assign(process.env, settings, { VITE_DEMO_PASSWORD: password, NODE_ENV: 'production' });
   try {
     await build({
       configFile: resolve(import.meta.dirname, '../vite.config.ts'),
@@ -49,7 +53,7 @@ afterAll(async () => {
   await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
 });
 
-describe('release builds', { timeout: 120_000 }, () => {
+describe('release builds', { timeout: 300_000 }, () => {
   let local: Promise<Map<string, string>> | undefined;
   const localBuild = () => (local ??= releaseBuild({ VITE_BACKEND: 'local' }));
 

@@ -33,6 +33,8 @@ async function newContext(browser: Browser, variant: FirstScreenVariant) {
     reducedMotion: 'no-preference',
     serviceWorkers: 'block',
   });
+  // A loaded machine (a build beside the test suites) can take long over the app's first start.
+  context.setDefaultTimeout(120_000);
   return context;
 }
 
@@ -41,7 +43,7 @@ async function newContext(browser: Browser, variant: FirstScreenVariant) {
  * Ionic elements, then for the app's own work after the first frame to end.
  */
 async function settled(page: Page) {
-  await page.locator(firstText).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator(firstText).waitFor({ state: 'visible' });
   await page.waitForFunction(
     () =>
       document.fonts.status === 'loaded' &&
@@ -51,8 +53,6 @@ async function settled(page: Page) {
         (element) =>
           !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
       ),
-    undefined,
-    { timeout: 60_000 },
   );
   // The page marks itself shown a moment after its enter event; the work it starts then (loading
   // the rest of the app) draws nothing on this screen.
@@ -109,6 +109,40 @@ async function captureLogin(
   return capture(page, linkedSheets);
 }
 
+/** Opens the app for one screen, style and language, and copies what it draws. */
+async function captureOne(
+  browser: Browser,
+  origin: string,
+  variant: FirstScreenVariant,
+  linkedSheets: readonly string[],
+): Promise<CapturedScreen> {
+  const context = await newContext(browser, variant);
+  try {
+    if (variant.screen === 'introduction') await withoutPager(context);
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    const markup = await (
+      variant.screen === 'introduction'
+        ? captureIntroduction(page, origin, variant, linkedSheets)
+        : captureLogin(page, origin, variant, linkedSheets)
+    ).catch((error: unknown) => {
+      throw new Error(`Copying ${variant.id} failed (${failures.join('; ') || 'no page error'})`, {
+        cause: error,
+      });
+    });
+    if (failures.length > 0) {
+      throw new Error(`The app failed while drawing ${variant.id}: ${failures.join('; ')}`);
+    }
+    return { variant, markup };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Opens the built app in `dir` in Chromium once for each first screen, style and language, and
  * copies what each draws. `linkedSheets` are the paths of the style sheets that the page links
@@ -121,27 +155,17 @@ export async function captureFirstScreens(
   const server = await serveBuiltApp(dir);
   const browser = await chromium.launch(chromiumLaunchOptions);
   try {
-    return await Promise.all(
-      firstScreenVariants.map(async (variant) => {
-        const context = await newContext(browser, variant);
-        try {
-          if (variant.screen === 'introduction') await withoutPager(context);
-          const page = await context.newPage();
-          const failures: string[] = [];
-          page.on('pageerror', (error) => failures.push(String(error)));
-          const markup =
-            variant.screen === 'introduction'
-              ? await captureIntroduction(page, server.origin, variant, linkedSheets)
-              : await captureLogin(page, server.origin, variant, linkedSheets);
-          if (failures.length > 0) {
-            throw new Error(`The app failed while drawing ${variant.id}: ${failures.join('; ')}`);
-          }
-          return { variant, markup };
-        } finally {
-          await context.close();
-        }
-      }),
-    );
+    // Four at a time: eight pages at once slow each other down more than they gain.
+    const screens: CapturedScreen[] = [];
+    for (let start = 0; start < firstScreenVariants.length; start += 4) {
+      const batch = firstScreenVariants.slice(start, start + 4);
+      screens.push(
+        ...(await Promise.all(
+          batch.map((variant) => captureOne(browser, server.origin, variant, linkedSheets)),
+        )),
+      );
+    }
+    return screens;
   } finally {
     await browser.close();
     await server.close();

@@ -118,6 +118,22 @@ for (const zone of zones) {
       expect(await storedPosts(page)).toHaveLength(1);
     });
 
+    test('a long one shows its beginning, with its controls in view', async ({ page }) => {
+      await signedInAt(page, zone.language, thursday);
+      const long = `Weekend menu ${'pasta fresca e pane '.repeat(150)}the end`;
+      await schedule(page, zone.language, long, t.scheduleTomorrowMorning);
+      await openScheduled(page, zone.language, 1);
+      const post = scheduledCard(page, 'Weekend menu');
+      await expect(post.getByRole('button', { name: t.showMore })).toBeVisible();
+      await expect(post).not.toContainText('the end');
+      // Named after the beginning of the post, cut.
+      await expect(
+        post.getByRole('button', { name: `${t.scheduledCancel}, Weekend menu` }),
+      ).toBeInViewport();
+      await post.getByRole('button', { name: t.showMore }).click();
+      await expect(post).toContainText('the end');
+    });
+
     test('any time from the picker, in the zone it names; one that has passed meanwhile is refused', async ({
       page,
     }) => {

@@ -21,6 +21,7 @@ import {
   type ScheduledPostView,
 } from '../../providers/scheduledPostsProviders';
 import { deviceTimeZone, goesOutTexts } from '../../utils/scheduleTimes';
+import { CollapsibleText } from '../core/CollapsibleText';
 import { MessageDeletionDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { useScheduleTimeChoice } from './ScheduleTimePicker';
 import './ScheduledPosts.css';
@@ -182,9 +183,9 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
       {post.photoUrl !== null && post.photoUrl !== PENDING_PHOTO_URL && (
         <img className="scheduled-post-photo" src={post.photoUrl} alt={texts.scheduledPhoto} />
       )}
-      <p className="scheduled-post-text" style={textTheme.bodyLarge}>
-        <bdi>{post.text}</bdi>
-      </p>
+      <CollapsibleText text={post.text} className="scheduled-post-text" style={textTheme.bodyLarge}>
+        {(shown) => <bdi>{shown}</bdi>}
+      </CollapsibleText>
       <p className="scheduled-post-time" style={textTheme.bodyMedium}>
         <span>{fillText(texts.scheduledGoesOut, { date, time })}</span>
       </p>

@@ -11,10 +11,7 @@ import {
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { draftProvider } from '../../providers/draftProviders';
-import { scheduledPostActionsProvider } from '../../providers/scheduledPostsProviders';
-import { deviceTimeZone } from '../../utils/scheduleTimes';
-import { scheduleRefusalText } from '../scheduled/ScheduledPosts';
-import { useScheduleTimeChoice } from '../scheduled/ScheduleTimePicker';
+import type { ImageFile } from '../../services/imagePicker/imageFile';
 import { isPostTooLong } from '../../models/postLength';
 import {
   useColorScheme,
@@ -27,15 +24,28 @@ import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
 import type { PostLengthCounterHandle } from './PostLengthCounter';
 import { PostLengthCounter } from './PostLengthCounter';
-import { Log } from '../../utils/logger';
 import './MessageField.css';
+
+/** The post in the compose bar, as handed to someone who will send it later. */
+export interface ComposedPost {
+  readonly text: string;
+  readonly photo: ImageFile | null;
+}
 
 /**
  * The compose bar under the feed: the next post's text, an optional photo, and send. A tap on
  * send hands the post to the outbox and clears the bar at once; the bar is never held up by a
- * post on its way. `onSend` runs at the tap (the list goes to the new card).
+ * post on its way. `onSend` runs at the tap (the list goes to the new card). With `onSchedule`
+ * the bar offers to send the post later: it is handed the post (after the same checks as Send)
+ * and resolves true once it has taken it, which then leaves the bar as a sent post does.
  */
-export function MessageField({ onSend }: { onSend?: () => void } = {}) {
+export function MessageField({
+  onSend,
+  onSchedule,
+}: {
+  onSend?: () => void;
+  onSchedule?: (post: ComposedPost) => Promise<boolean>;
+} = {}) {
   const read = useRead();
   const texts = useLocalizations();
   const colors = useColorScheme();
@@ -141,33 +151,16 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
   };
 
-  const askTime = useScheduleTimeChoice();
-  // The post in the bar, to go out later: the same checks as Send, then when, then it leaves the
-  // bar as a sent post does. Its changes go out through the device's outbox.
-  const schedulePost = async () => {
+  const schedulePost = async (schedule: (post: ComposedPost) => Promise<boolean>) => {
     const text = draft.current?.text ?? '';
     if (isPostTooLong(text)) return;
     if (text.trim().length === 0) {
       showErrorSnackbar(texts.writeTextForPost);
       return;
     }
-    const at = await askTime(texts.scheduleSheetTitle);
-    const actions = read(scheduledPostActionsProvider);
-    if (at === null || !actions || !mounted.current) return;
     const scheduledPhoto = picker.imageFile;
-    let refusal;
-    try {
-      refusal = await actions.schedule(text, scheduledPhoto, at, deviceTimeZone());
-    } catch (error) {
-      Log.e('The scheduled post could not be kept', error);
-      showErrorSnackbar(texts.scheduleNotKept);
-      return;
-    }
-    if (refusal) {
-      showErrorSnackbar(scheduleRefusalText(texts, refusal));
-      return;
-    }
-    if (!mounted.current) return;
+    const taken = await schedule({ text, photo: scheduledPhoto });
+    if (!taken || !mounted.current) return;
     draft.current?.removeSent(text);
     if (scheduledPhoto !== null && picker.imageFile?.path === scheduledPhoto.path) picker.clear();
   };
@@ -219,15 +212,17 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
         >
           <AppIcon icon={icons.photo} slot="icon-only" color={colors.onSurface} />
         </IonButton>
-        <IonButton
-          fill="clear"
-          className="message-field-schedule hit-area"
-          aria-label={texts.schedulePost}
-          disabled={tooLong}
-          onClick={() => void schedulePost()}
-        >
-          <AppIcon icon={icons.schedule} slot="icon-only" color={colors.onSurface} />
-        </IonButton>
+        {onSchedule && (
+          <IonButton
+            fill="clear"
+            className="message-field-schedule hit-area"
+            aria-label={texts.schedulePost}
+            disabled={tooLong}
+            onClick={() => void schedulePost(onSchedule)}
+          >
+            <AppIcon icon={icons.schedule} slot="icon-only" color={colors.onSurface} />
+          </IonButton>
+        )}
         <IonButton
           className="message-field-send hit-area"
           aria-label={texts.sendPost}

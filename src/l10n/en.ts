@@ -223,6 +223,7 @@ export const en = {
   scheduledRetry: 'Retry',
   scheduledRetryNamed: 'Retry, {text}',
   scheduledEditTitle: 'Edit the scheduled post',
+  scheduledReplacePhoto: 'Replace the photo',
   scheduledSave: 'Save',
   scheduledClose: 'Close',
   scheduledPhoto: 'Photo of the scheduled post',

@@ -227,6 +227,7 @@ export const it: Record<TextKey, string> = {
   scheduledRetry: 'Riprova',
   scheduledRetryNamed: 'Riprova, {text}',
   scheduledEditTitle: 'Modifica il post programmato',
+  scheduledReplacePhoto: 'Sostituisci la foto',
   scheduledSave: 'Salva',
   scheduledClose: 'Chiudi',
   scheduledPhoto: 'Foto del post programmato',

@@ -139,11 +139,14 @@ export class ScheduledOutboxSender extends StateHolder<boolean> {
           }
         }
         await database.setScheduledPost(post.with({ photoUrl }, post.updatedAt));
+        // Only now does the stored post no longer name the photos it had before.
+        await this.#deleteStalePhotos(entry);
         return;
       }
       case 'cancel':
         await database.deleteScheduledPost(entry.id);
         if (post.photoName !== null) await storage?.deleteMessageImage(post.photoName);
+        await this.#deleteStalePhotos(entry);
         return;
       case 'publishNow': {
         const stored = await database.scheduledPostById(entry.id);
@@ -159,6 +162,12 @@ export class ScheduledOutboxSender extends StateHolder<boolean> {
         const changedAt = Math.max(this.#s.now(), entry.changedAt + 1);
         await this.#s.store.put({ ...entry, kind: 'cancel', photo: null }, changedAt);
       }
+    }
+  }
+
+  async #deleteStalePhotos(entry: ScheduledOutboxEntry): Promise<void> {
+    for (const name of entry.stalePhotoNames ?? []) {
+      await this.#s.storage?.deleteMessageImage(name);
     }
   }
 }

@@ -163,6 +163,9 @@ function randomId(): string {
 /** The photo address of a scheduled post whose photo is still on the device. */
 export const PENDING_PHOTO_URL = 'about:blank';
 
+/** What an edit does with a scheduled post's photo: keeps it, takes it off, or puts this one in its place. */
+export type ScheduledPhotoEdit = 'keep' | 'remove' | ImageFile;
+
 /** What the person does with scheduled posts; each change goes through the device's outbox. */
 export class ScheduledPostActions {
   constructor(
@@ -226,11 +229,27 @@ export class ScheduledPostActions {
     return null;
   }
 
-  async editText(post: ScheduledPost, text: string): Promise<void> {
-    await this.#save(
-      post.with({ text }, DateTime.fromMillisecondsSinceEpoch(this.now(), true)),
-      null,
+  /** Changes the post's text and, unless `photo` keeps it, its photo (taken off, or a new one). */
+  async edit(post: ScheduledPost, text: string, photo: ScheduledPhotoEdit): Promise<void> {
+    const now = DateTime.fromMillisecondsSinceEpoch(this.now(), true);
+    if (photo === 'keep') {
+      await this.#save(post.with({ text }, now), null);
+      return;
+    }
+    const bytes = photo === 'remove' ? null : await photo.read();
+    const blurHash = bytes && (await ImageProcessing.blurHash(bytes));
+    const changed = post.with(
+      {
+        text,
+        photoUrl: bytes && PENDING_PHOTO_URL,
+        photoBlurHash: blurHash,
+        // A name of its own: a staged file is never written over, and the old one is deleted
+        // only once the stored post no longer names it.
+        photoName: bytes && photoClock().toIso8601String(),
+      },
+      now,
     );
+    await this.#save(changed, bytes, post.photoName === null ? [] : [post.photoName]);
   }
 
   publishNow(post: ScheduledPost): Promise<void> {
@@ -247,9 +266,16 @@ export class ScheduledPostActions {
     );
   }
 
-  #save(post: ScheduledPost, photo: Blob | null): Promise<void> {
+  #save(post: ScheduledPost, photo: Blob | null, stalePhotoNames: string[] = []): Promise<void> {
     return this.store.put(
-      { brandId: this.brandId, id: post.id, kind: 'save', post: post.toJson(), photo },
+      {
+        brandId: this.brandId,
+        id: post.id,
+        kind: 'save',
+        post: post.toJson(),
+        photo,
+        stalePhotoNames,
+      },
       this.now(),
     );
   }

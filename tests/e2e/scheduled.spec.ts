@@ -4,8 +4,11 @@ import { expect, test } from './fixtures';
 import { card, consoleBackend } from './outboxSupport';
 import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
 import {
+  attachPhotoIn,
   closeScheduled,
   control,
+  editedCard,
+  photoShape,
   openScheduled,
   schedule,
   scheduledCard,
@@ -58,7 +61,13 @@ const zones: Zone[] = [
 interface ScheduledRow {
   parent: string;
   id: string;
-  data: { text: string; status: string; publishAt: string; failure: string | null };
+  data: {
+    text: string;
+    status: string;
+    publishAt: string;
+    failure: string | null;
+    photoName: string | null;
+  };
 }
 const scheduledRows = async (page: Page) =>
   (await storedRows<ScheduledRow>(page, 'documents')).filter((row) =>
@@ -218,9 +227,9 @@ for (const zone of zones) {
       await expect(scheduledCard(page, 'Weekend offer')).toContainText(zone.mondayShown);
 
       await control(page, t.scheduledEditNamed, 'Weekend offer').click();
-      const editor = page.locator('ion-alert').getByRole('textbox');
-      await editor.fill('Monday offer');
-      await page.locator('ion-alert').getByRole('button', { name: t.scheduledSave }).click();
+      const editor = editedCard(page);
+      await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Monday offer');
+      await editor.getByRole('button', { name: t.scheduledSave }).click();
       await expect(scheduledCard(page, 'Monday offer')).toContainText(zone.mondayShown);
       await expect
         .poll(async () => (await scheduledRows(page)).map((row) => row.data.text))
@@ -236,6 +245,89 @@ for (const zone of zones) {
       await expect.poll(async () => (await scheduledRows(page)).length).toBe(0);
       await page.clock.fastForward(5 * 24 * 60 * 60 * 1000);
       expect(await storedPosts(page)).toEqual([]);
+    });
+
+    test('its photo is taken off and another chosen in the list; that one goes out at its time', async ({
+      page,
+    }) => {
+      await signedInAt(page, zone.language, thursday);
+      await attachPhoto(page, t.attachPhoto, {
+        name: 'square.png',
+        mimeType: 'image/png',
+        buffer: await generatedPhoto(page, 300, 300),
+      });
+      await schedule(page, zone.language, 'Photo offer', t.scheduleTomorrowMorning);
+      await openScheduled(page, zone.language, 1);
+      await expect
+        .poll(() => photoShape(scheduledCard(page, 'Photo offer'), t.scheduledPhoto))
+        .toBe(1);
+      const [first] = await scheduledRows(page);
+
+      await control(page, t.scheduledEditNamed, 'Photo offer').click();
+      const editor = editedCard(page);
+      await editor.getByRole('button', { name: t.removePhoto }).click();
+      await expect(editor.getByRole('img', { name: t.scheduledPhoto })).toHaveCount(0);
+      await attachPhotoIn(editor, t.attachPhoto, {
+        name: 'tall.png',
+        mimeType: 'image/png',
+        buffer: await generatedPhoto(page, 200, 400),
+      });
+      await expect.poll(() => photoShape(editor, t.scheduledPhoto)).toBe(0.5);
+      await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Tall photo offer');
+      await editor.getByRole('button', { name: t.scheduledSave }).click();
+
+      const edited = scheduledCard(page, 'Tall photo offer');
+      await expect.poll(() => photoShape(edited, t.scheduledPhoto)).toBe(0.5);
+      await expect(edited).toContainText(zone.fridayShown);
+      await expect.poll(async () => (await deviceChanges(page)).length).toBe(0);
+      const [saved] = await scheduledRows(page);
+      expect(saved?.data.photoName).not.toBe(first?.data.photoName);
+      // The first photo is gone from storage once the post no longer names it.
+      const files = async () =>
+        (await storedRows<{ path: string }>(page, 'files')).map((file) =>
+          file.path.split('/').pop(),
+        );
+      expect(await files()).toEqual([saved?.data.photoName]);
+      await closeScheduled(page, zone.language);
+
+      await page.clock.fastForward(friday - thursday + 30_000);
+      const published = card(visiblePage(page), 'Tall photo offer');
+      await expect.poll(() => photoShape(published, t.openPhoto)).toBe(0.5);
+      const [post] = await storedPosts(page);
+      expect(post?.id).toBe('2027-01-08T09:00:00.000');
+      expect(await files()).toEqual([post?.id]);
+    });
+
+    test('a photo added offline waits with the new text, and goes up once online', async ({
+      page,
+    }) => {
+      await signedInAt(page, zone.language, thursday);
+      await schedule(page, zone.language, 'Plain offer', t.scheduleTomorrowMorning);
+      await expect.poll(async () => (await scheduledRows(page)).length).toBe(1);
+      const backend = await consoleBackend(page);
+      await backend.offline(true);
+      await openScheduled(page, zone.language, 1);
+      await control(page, t.scheduledEditNamed, 'Plain offer').click();
+      const editor = editedCard(page);
+      await attachPhotoIn(editor, t.attachPhoto, {
+        name: 'square.png',
+        mimeType: 'image/png',
+        buffer: await generatedPhoto(page, 300, 300),
+      });
+      await expect.poll(() => photoShape(editor, t.scheduledPhoto)).toBe(1);
+      await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Photo offer');
+      await editor.getByRole('button', { name: t.scheduledSave }).click();
+      await expect(scheduledCard(page, 'Photo offer')).toContainText(t.scheduledWaiting);
+      expect((await scheduledRows(page)).map((row) => row.data.text)).toEqual(['Plain offer']);
+
+      await backend.offline(false);
+      const edited = scheduledCard(page, 'Photo offer');
+      await expect(edited).not.toContainText(t.scheduledWaiting);
+      await expect.poll(() => photoShape(edited, t.scheduledPhoto)).toBe(1);
+      await expect
+        .poll(async () => (await scheduledRows(page)).map((row) => row.data.text))
+        .toEqual(['Photo offer']);
+      await expect.poll(async () => (await deviceChanges(page)).length).toBe(0);
     });
 
     test('scheduled offline, kept over a reload, it reaches the backend once when online', async ({

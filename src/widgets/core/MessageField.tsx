@@ -1,13 +1,9 @@
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useRead, useWatch } from '../../providers/container';
-import {
-  ImagePickerState,
-  PickOutcome,
-  imagePickerProvider,
-} from '../../providers/imagePickerProviders';
+import { ImagePickerState, imagePickerProvider } from '../../providers/imagePickerProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { draftProvider } from '../../providers/draftProviders';
@@ -20,6 +16,8 @@ import {
   useTextTheme,
 } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
+import { useAttachPhoto } from './attachPhoto';
+import { PhotoPreview } from './PhotoPreview';
 import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
 import type { PostLengthCounterHandle } from './PostLengthCounter';
@@ -52,7 +50,6 @@ export function MessageField({
   const textTheme = useTextTheme();
   const icons = TavoIcons.adaptive;
   const showErrorSnackbar = useErrorSnackbar();
-  const [presentAlert] = useIonAlert();
   // Watching the holder keeps this one notifier, and its photo, for as long as the bar is shown.
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
@@ -91,21 +88,7 @@ export function MessageField({
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
 
-  const attach = () => {
-    if (pickingState === ImagePickerState.error) {
-      void presentAlert({
-        header: texts.permissionErrorTitle,
-        message: texts.permissionErrorBody,
-        buttons: [texts.ok],
-      });
-      return;
-    }
-    void picker.pickImage().then((outcome) => {
-      if (outcome === PickOutcome.unreadable && mounted.current) {
-        showErrorSnackbar(texts.photoUnreadable);
-      }
-    });
-  };
+  const attach = useAttachPhoto(picker, pickingState);
 
   const notKeptText = (outcome: Exclude<SendOutcome, 'kept'>): string =>
     outcome === 'deviceFull'
@@ -175,19 +158,7 @@ export function MessageField({
   return (
     <div className="message-field">
       {photo && (
-        <div className="message-field-preview">
-          <img src={photo.path} alt={texts.photoToSend} />
-          <button
-            type="button"
-            className="message-field-remove"
-            aria-label={texts.removePhoto}
-            onClick={() => picker.clear()}
-          >
-            <span className="message-field-remove-circle">
-              <AppIcon icon={icons.remove} size={18} color="#ffffff" />
-            </span>
-          </button>
-        </div>
+        <PhotoPreview src={photo.path} alt={texts.photoToSend} onRemove={() => picker.clear()} />
       )}
       <div className="message-field-row">
         <DraftField

@@ -5,6 +5,7 @@ import { isPostTooLong } from '../../models/postLength';
 import { useColorScheme, useLocalizations, useTextTheme } from '../../hooks/context';
 import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
+import { PhotoPreview } from './PhotoPreview';
 import type { PostLengthCounterHandle } from './PostLengthCounter';
 import { PostLengthCounter } from './PostLengthCounter';
 import './MessageField.css';
@@ -54,11 +55,7 @@ export function PostEditBar({
 
   return (
     <div className="message-field post-edit-bar">
-      {post.photoUrl && (
-        <div className="message-field-preview">
-          <img src={post.photoUrl} alt={texts.photoOfEditedPost} />
-        </div>
-      )}
+      {post.photoUrl && <PhotoPreview src={post.photoUrl} alt={texts.photoOfEditedPost} />}
       <DraftField
         ref={field}
         label={texts.editingPost}

@@ -6,7 +6,6 @@ import {
   IonTitle,
   IonToolbar,
   IonButtons,
-  useIonAlert,
 } from '@ionic/react';
 import { useState } from 'react';
 import { useErrorSnackbar, useLocalizations, useTextTheme } from '../../hooks/context';
@@ -23,6 +22,7 @@ import {
 import { deviceTimeZone, goesOutTexts } from '../../utils/scheduleTimes';
 import { CollapsibleText } from '../core/CollapsibleText';
 import { MessageDeletionDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
+import { ScheduledPostEditor } from './ScheduledPostEditor';
 import { useScheduleTimeChoice } from './ScheduleTimePicker';
 import './ScheduledPosts.css';
 
@@ -36,6 +36,8 @@ export function ScheduledStrip() {
   const texts = useLocalizations();
   const scheduled = useWatch(scheduledPostsProvider);
   const [open, setOpen] = useState(false);
+  // One post is edited at a time, in its place in the list.
+  const [editing, setEditing] = useState<string | null>(null);
   const views = scheduled.status === 'data' ? scheduled.value : [];
   // The list's modal stays mounted from the start: mounted while another sheet (the picker) was
   // closing, it was seen to leave the page hidden from screen readers.
@@ -53,7 +55,10 @@ export function ScheduledStrip() {
       )}
       <IonModal
         isOpen={open}
-        onDidDismiss={() => setOpen(false)}
+        onDidDismiss={() => {
+          setOpen(false);
+          setEditing(null);
+        }}
         aria-label={texts.scheduledListTitle}
       >
         <IonHeader>
@@ -68,7 +73,12 @@ export function ScheduledStrip() {
           <ul className="scheduled-list" aria-label={texts.scheduledListTitle}>
             {views.map((view) => (
               <li key={view.post.id}>
-                <ScheduledPostCard view={view} />
+                <ScheduledPostCard
+                  view={view}
+                  editing={editing === view.post.id}
+                  onEdit={() => setEditing(view.post.id)}
+                  onEditDone={() => setEditing(null)}
+                />
               </li>
             ))}
           </ul>
@@ -99,14 +109,24 @@ function statusText(texts: AppLocalizations, view: ScheduledPostView): string | 
   }
 }
 
-function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
+function ScheduledPostCard({
+  view,
+  editing,
+  onEdit,
+  onEditDone,
+}: {
+  view: ScheduledPostView;
+  /** Its text and photo are being edited in its place. */
+  editing: boolean;
+  onEdit: () => void;
+  onEditDone: () => void;
+}) {
   const texts = useLocalizations();
   const textTheme = useTextTheme();
   const read = useRead();
   const showError = useErrorSnackbar();
   const deletion = useDeletionContext();
   const askTime = useScheduleTimeChoice();
-  const [presentAlert] = useIonAlert();
   const { post, refused } = view;
   const named = (template: string) => fillText(template, { text: shortText(post.text) });
   const { date, time } = goesOutTexts(
@@ -123,30 +143,6 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
     const refusal = await actions()?.changeTime(post, at, deviceTimeZone());
     if (refusal) showError(scheduleRefusalText(texts, refusal));
   };
-  const edit = () =>
-    void presentAlert({
-      header: texts.scheduledEditTitle,
-      inputs: [
-        {
-          name: 'text',
-          type: 'textarea',
-          value: post.text,
-          attributes: { 'aria-label': texts.scheduledEditTitle },
-        },
-      ],
-      buttons: [
-        { text: texts.cancel, role: 'cancel' },
-        {
-          text: texts.scheduledSave,
-          handler: (values: { text?: string }) => {
-            const text = values.text ?? '';
-            if (text.trim() === '') return false;
-            void actions()?.editText(post, text);
-            return true;
-          },
-        },
-      ],
-    });
   const publishNow = () => void actions()?.publishNow(post);
   const cancel = () =>
     void MessageDeletionDialog.show(deletion, () => void actions()?.cancel(post));
@@ -174,21 +170,35 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
             run: publishNow,
           },
         ]),
-    { text: texts.scheduledEdit, name: texts.scheduledEditNamed, run: edit },
+    { text: texts.scheduledEdit, name: texts.scheduledEditNamed, run: onEdit },
     { text: texts.scheduledCancel, name: texts.scheduledCancelNamed, run: cancel, danger: true },
   ];
 
+  const photoAddress =
+    post.photoUrl !== null && post.photoUrl !== PENDING_PHOTO_URL ? post.photoUrl : null;
+  const goesOut = (
+    <p className="scheduled-post-time" style={textTheme.bodyMedium}>
+      <span>{fillText(texts.scheduledGoesOut, { date, time })}</span>
+    </p>
+  );
+  if (editing) {
+    return (
+      <article className="scheduled-post">
+        <ScheduledPostEditor post={post} photoAddress={photoAddress} onDone={onEditDone} />
+        {goesOut}
+      </article>
+    );
+  }
+
   return (
     <article className="scheduled-post">
-      {post.photoUrl !== null && post.photoUrl !== PENDING_PHOTO_URL && (
-        <img className="scheduled-post-photo" src={post.photoUrl} alt={texts.scheduledPhoto} />
+      {photoAddress && (
+        <img className="scheduled-post-photo" src={photoAddress} alt={texts.scheduledPhoto} />
       )}
       <CollapsibleText text={post.text} className="scheduled-post-text" style={textTheme.bodyLarge}>
         {(shown) => <bdi>{shown}</bdi>}
       </CollapsibleText>
-      <p className="scheduled-post-time" style={textTheme.bodyMedium}>
-        <span>{fillText(texts.scheduledGoesOut, { date, time })}</span>
-      </p>
+      {goesOut}
       {status && (
         <p
           className={failed || refused ? 'scheduled-post-failed' : 'scheduled-post-waiting'}

@@ -259,7 +259,11 @@ for (const zone of zones) {
       await schedule(page, zone.language, 'Photo offer', t.scheduleTomorrowMorning);
       await openScheduled(page, zone.language, 1);
       await expect
-        .poll(() => photoShape(scheduledCard(page, 'Photo offer'), t.scheduledPhoto))
+        .poll(() =>
+          photoShape(
+            scheduledCard(page, 'Photo offer').getByRole('img', { name: t.scheduledPhoto }),
+          ),
+        )
         .toBe(1);
       const [first] = await scheduledRows(page);
 
@@ -272,12 +276,16 @@ for (const zone of zones) {
         mimeType: 'image/png',
         buffer: await generatedPhoto(page, 200, 400),
       });
-      await expect.poll(() => photoShape(editor, t.scheduledPhoto)).toBe(0.5);
+      await expect
+        .poll(() => photoShape(editor.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(0.5);
       await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Tall photo offer');
       await editor.getByRole('button', { name: t.scheduledSave }).click();
 
       const edited = scheduledCard(page, 'Tall photo offer');
-      await expect.poll(() => photoShape(edited, t.scheduledPhoto)).toBe(0.5);
+      await expect
+        .poll(() => photoShape(edited.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(0.5);
       await expect(edited).toContainText(zone.fridayShown);
       await expect.poll(async () => (await deviceChanges(page)).length).toBe(0);
       const [saved] = await scheduledRows(page);
@@ -292,7 +300,9 @@ for (const zone of zones) {
 
       await page.clock.fastForward(friday - thursday + 30_000);
       const published = card(visiblePage(page), 'Tall photo offer');
-      await expect.poll(() => photoShape(published, t.openPhoto)).toBe(0.5);
+      await expect
+        .poll(() => photoShape(published.getByRole('button', { name: t.openPhoto })))
+        .toBe(0.5);
       const [post] = await storedPosts(page);
       expect(post?.id).toBe('2027-01-08T09:00:00.000');
       expect(await files()).toEqual([post?.id]);
@@ -314,7 +324,9 @@ for (const zone of zones) {
         mimeType: 'image/png',
         buffer: await generatedPhoto(page, 300, 300),
       });
-      await expect.poll(() => photoShape(editor, t.scheduledPhoto)).toBe(1);
+      await expect
+        .poll(() => photoShape(editor.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(1);
       await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Photo offer');
       await editor.getByRole('button', { name: t.scheduledSave }).click();
       await expect(scheduledCard(page, 'Photo offer')).toContainText(t.scheduledWaiting);
@@ -323,7 +335,9 @@ for (const zone of zones) {
       await backend.offline(false);
       const edited = scheduledCard(page, 'Photo offer');
       await expect(edited).not.toContainText(t.scheduledWaiting);
-      await expect.poll(() => photoShape(edited, t.scheduledPhoto)).toBe(1);
+      await expect
+        .poll(() => photoShape(edited.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(1);
       await expect
         .poll(async () => (await scheduledRows(page)).map((row) => row.data.text))
         .toEqual(['Photo offer']);

@@ -25,13 +25,12 @@ export async function attachPhotoIn(
   await (await chooser).setFiles(file);
 }
 
-/** How much wider than high the photo named `name` in `within` is, once loaded. */
-export function photoShape(within: Locator, name: string) {
-  return within
-    .getByRole('img', { name })
-    .evaluate((img: HTMLImageElement) =>
-      img.complete && img.naturalHeight > 0 ? img.naturalWidth / img.naturalHeight : null,
-    );
+/** How much wider than high the photo `photo` shows, once loaded; null before. */
+export function photoShape(photo: Locator) {
+  return photo.evaluate((element) => {
+    const img = element instanceof HTMLImageElement ? element : element.querySelector('img');
+    return img?.complete && img.naturalHeight > 0 ? img.naturalWidth / img.naturalHeight : null;
+  });
 }
 
 /** The scheduled post with this text in the open list. */

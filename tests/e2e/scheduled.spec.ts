@@ -37,6 +37,10 @@ interface Zone {
   /** How the list names Friday at 09:00 and Monday at 09:00. */
   fridayShown: string;
   mondayShown: string;
+  /** The picker's first column: the week starts on Monday in Italy, on Sunday in the US. */
+  firstWeekday: RegExp;
+  /** Thursday 7 January as the picker's day button names it, without its own words. */
+  thursdayNamed: string;
 }
 
 const zones: Zone[] = [
@@ -47,6 +51,8 @@ const zones: Zone[] = [
     friday: '2027-01-08T09:00:00+01:00',
     fridayShown: 'Esce ven 8 gen alle 09:00',
     mondayShown: 'Esce lun 11 gen alle 09:00',
+    firstWeekday: /^l/i,
+    thursdayNamed: 'giovedì 7 gennaio',
   },
   {
     timezoneId: 'America/New_York',
@@ -55,6 +61,8 @@ const zones: Zone[] = [
     friday: '2027-01-08T09:00:00-05:00',
     fridayShown: 'Goes out on Fri Jan 8 at 09:00',
     mondayShown: 'Goes out on Mon Jan 11 at 09:00',
+    firstWeekday: /^s/i,
+    thursdayNamed: 'Thursday, January 7',
   },
 ];
 
@@ -184,6 +192,41 @@ for (const zone of zones) {
       await expect(page.locator('ion-toast').filter({ hasText: t.scheduleInPast })).toBeVisible();
       await expect(field).toHaveValue('Too late');
       await expect.poll(async () => (await scheduledRows(page)).length).toBe(1);
+    });
+
+    test("the picker's own texts and week are in the page's language", async ({ page }) => {
+      await signedInAt(page, zone.language, thursday);
+      await page.getByRole('textbox', { name: t.writeNewPost }).fill('Any text');
+      await page.getByRole('button', { name: t.schedulePost, exact: true }).click();
+      await page
+        .locator('ion-action-sheet')
+        .getByRole('button', { name: t.schedulePickTime })
+        .click();
+      const picker = page.locator('ion-modal').filter({ hasText: t.schedulePickerTitle });
+      const datetime = picker.locator('ion-datetime');
+      await expect(datetime).toBeVisible();
+      const today = datetime.getByRole('button', {
+        name: `${t.schedulePickerToday}, ${zone.thursdayNamed}`,
+        exact: true,
+      });
+      await expect(today).toBeVisible();
+      await expect(datetime.locator('[slot="time-label"]')).toHaveText(t.schedulePickerTime);
+      await expect(datetime.locator('[slot="time-label"]')).toBeVisible();
+      await expect(datetime.locator('.day-of-week').first()).toHaveText(zone.firstWeekday);
+      await expect(
+        datetime.getByRole('button', { name: t.schedulePickerShowYears, exact: true }),
+      ).toBeVisible();
+      // Drawn again for another month and back, the controls keep the page's language.
+      await datetime.getByRole('button', { name: t.schedulePickerNextMonth, exact: true }).click();
+      await expect(datetime).toContainText(zone.language === 'it' ? 'febbraio' : 'February');
+      await datetime
+        .getByRole('button', { name: t.schedulePickerPreviousMonth, exact: true })
+        .click();
+      await expect(today).toBeVisible();
+      await datetime.locator('.time-body').click();
+      for (const name of [t.schedulePickerHour, t.schedulePickerMinute]) {
+        await expect(page.getByRole('slider', { name, exact: true }).first()).toBeAttached();
+      }
     });
 
     test('one with a photo goes out with the photo under its own post id', async ({ page }) => {

@@ -235,6 +235,11 @@ export const en = {
   scheduledEditTitle: 'Edit the scheduled post',
   scheduledReplacePhoto: 'Replace the photo',
   scheduledSave: 'Save',
+  scheduledSaveNamed: 'Save, {text}',
+  scheduledEditCancelNamed: 'Stop editing, {text}',
+  scheduledAttachPhotoNamed: 'Attach a photo, {text}',
+  scheduledReplacePhotoNamed: 'Replace the photo, {text}',
+  scheduledRemovePhotoNamed: 'Remove the photo, {text}',
   scheduledClose: 'Close',
   scheduledPhoto: 'Photo of the scheduled post',
 } as const;

@@ -239,6 +239,11 @@ export const it: Record<TextKey, string> = {
   scheduledEditTitle: 'Modifica il post programmato',
   scheduledReplacePhoto: 'Sostituisci la foto',
   scheduledSave: 'Salva',
+  scheduledSaveNamed: 'Salva, {text}',
+  scheduledEditCancelNamed: 'Annulla la modifica, {text}',
+  scheduledAttachPhotoNamed: 'Allega una foto, {text}',
+  scheduledReplacePhotoNamed: 'Sostituisci la foto, {text}',
+  scheduledRemovePhotoNamed: 'Rimuovi la foto, {text}',
   scheduledClose: 'Chiudi',
   scheduledPhoto: 'Foto del post programmato',
 };

@@ -272,7 +272,7 @@ for (const zone of zones) {
       await control(page, t.scheduledEditNamed, 'Weekend offer').click();
       const editor = editedCard(page);
       await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Monday offer');
-      await editor.getByRole('button', { name: t.scheduledSave }).click();
+      await control(page, t.scheduledSaveNamed, 'Weekend offer').click();
       await expect(scheduledCard(page, 'Monday offer')).toContainText(zone.mondayShown);
       await expect
         .poll(async () => (await scheduledRows(page)).map((row) => row.data.text))
@@ -312,9 +312,9 @@ for (const zone of zones) {
 
       await control(page, t.scheduledEditNamed, 'Photo offer').click();
       const editor = editedCard(page);
-      await editor.getByRole('button', { name: t.removePhoto }).click();
+      await control(page, t.scheduledRemovePhotoNamed, 'Photo offer').click();
       await expect(editor.getByRole('img', { name: t.scheduledPhoto })).toHaveCount(0);
-      await attachPhotoIn(editor, t.attachPhoto, {
+      await attachPhotoIn(editor, fillIn(t.scheduledAttachPhotoNamed, { text: 'Photo offer' }), {
         name: 'tall.png',
         mimeType: 'image/png',
         buffer: await generatedPhoto(page, 200, 400),
@@ -323,7 +323,7 @@ for (const zone of zones) {
         .poll(() => photoShape(editor.getByRole('img', { name: t.scheduledPhoto })))
         .toBe(0.5);
       await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Tall photo offer');
-      await editor.getByRole('button', { name: t.scheduledSave }).click();
+      await control(page, t.scheduledSaveNamed, 'Photo offer').click();
 
       const edited = scheduledCard(page, 'Tall photo offer');
       await expect
@@ -362,7 +362,7 @@ for (const zone of zones) {
       await openScheduled(page, zone.language, 1);
       await control(page, t.scheduledEditNamed, 'Plain offer').click();
       const editor = editedCard(page);
-      await attachPhotoIn(editor, t.attachPhoto, {
+      await attachPhotoIn(editor, fillIn(t.scheduledAttachPhotoNamed, { text: 'Plain offer' }), {
         name: 'square.png',
         mimeType: 'image/png',
         buffer: await generatedPhoto(page, 300, 300),
@@ -371,7 +371,7 @@ for (const zone of zones) {
         .poll(() => photoShape(editor.getByRole('img', { name: t.scheduledPhoto })))
         .toBe(1);
       await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Photo offer');
-      await editor.getByRole('button', { name: t.scheduledSave }).click();
+      await control(page, t.scheduledSaveNamed, 'Plain offer').click();
       await expect(scheduledCard(page, 'Photo offer')).toContainText(t.scheduledWaiting);
       expect((await scheduledRows(page)).map((row) => row.data.text)).toEqual(['Plain offer']);
 

@@ -11,10 +11,13 @@ export function PhotoPreview({
   src,
   alt,
   onRemove,
+  removeLabel,
 }: {
   src: string;
   alt: string;
   onRemove?: () => void;
+  /** The remove control's name where the photo's post must be told apart; "Remove the photo" otherwise. */
+  removeLabel?: string;
 }) {
   const texts = useLocalizations();
   return (
@@ -24,7 +27,7 @@ export function PhotoPreview({
         <button
           type="button"
           className="message-field-remove"
-          aria-label={texts.removePhoto}
+          aria-label={removeLabel ?? texts.removePhoto}
           onClick={onRemove}
         >
           <span className="message-field-remove-circle">

@@ -37,9 +37,12 @@ const canSave = (text: string) => !isPostTooLong(text) && text.trim().length > 0
 export function ScheduledPostEditor({
   post,
   photoAddress,
+  named,
   onDone,
 }: {
   post: ScheduledPost;
+  /** A control's name, from its template, that says which post it acts on. */
+  named: (template: string) => string;
   /** Where the post's photo can be seen now, or null when it has none to show. */
   photoAddress: string | null;
   onDone: () => void;
@@ -99,7 +102,12 @@ export function ScheduledPostEditor({
   return (
     <div className="scheduled-post-editor">
       {shownPhoto && (
-        <PhotoPreview src={shownPhoto} alt={texts.scheduledPhoto} onRemove={removePhoto} />
+        <PhotoPreview
+          src={shownPhoto}
+          alt={texts.scheduledPhoto}
+          onRemove={removePhoto}
+          removeLabel={named(texts.scheduledRemovePhotoNamed)}
+        />
       )}
       <DraftField
         ref={field}
@@ -120,13 +128,30 @@ export function ScheduledPostEditor({
       />
       <PostLengthCounter ref={counter} id={counterId} initialLength={post.text.length} />
       <div className="scheduled-post-actions">
-        <IonButton size="small" fill="outline" onClick={attach}>
+        <IonButton
+          size="small"
+          fill="outline"
+          aria-label={named(
+            hasPhoto ? texts.scheduledReplacePhotoNamed : texts.scheduledAttachPhotoNamed,
+          )}
+          onClick={attach}
+        >
           <span>{hasPhoto ? texts.scheduledReplacePhoto : texts.attachPhoto}</span>
         </IonButton>
-        <IonButton size="small" fill="clear" onClick={onDone}>
+        <IonButton
+          size="small"
+          fill="clear"
+          aria-label={named(texts.scheduledEditCancelNamed)}
+          onClick={onDone}
+        >
           <span>{texts.cancel}</span>
         </IonButton>
-        <IonButton size="small" disabled={!savable || saving} onClick={() => void save()}>
+        <IonButton
+          size="small"
+          aria-label={named(texts.scheduledSaveNamed)}
+          disabled={!savable || saving}
+          onClick={() => void save()}
+        >
           <span>{texts.scheduledSave}</span>
         </IonButton>
       </div>

@@ -184,7 +184,12 @@ function ScheduledPostCard({
   if (editing) {
     return (
       <article className="scheduled-post">
-        <ScheduledPostEditor post={post} photoAddress={photoAddress} onDone={onEditDone} />
+        <ScheduledPostEditor
+          post={post}
+          photoAddress={photoAddress}
+          named={named}
+          onDone={onEditDone}
+        />
         {goesOut}
       </article>
     );

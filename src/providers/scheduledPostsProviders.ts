@@ -27,6 +27,8 @@ export interface ScheduledPostView {
   readonly waiting: boolean;
   /** The device's change of it that the backend refused, with the reason; null otherwise. */
   readonly refused: ScheduledOutboxEntry | null;
+  /** Its photo while it is still on this device, waiting to be uploaded; null otherwise. */
+  readonly waitingPhoto: Blob | null;
 }
 
 const scheduledOutboxStoreProvider = new Provider<ScheduledOutboxStore>(
@@ -38,7 +40,9 @@ const scheduledOutboxStoreProvider = new Provider<ScheduledOutboxStore>(
 function viewsOf(stored: ScheduledPost[], changes: ScheduledOutboxEntry[]): ScheduledPostView[] {
   const views = new Map<string, ScheduledPostView>();
   for (const post of stored) {
-    if (post.status !== 'published') views.set(post.id, { post, waiting: false, refused: null });
+    if (post.status !== 'published') {
+      views.set(post.id, { post, waiting: false, refused: null, waitingPhoto: null });
+    }
   }
   for (const change of changes) {
     const refused = change.status === 'failed' ? change : null;
@@ -53,7 +57,12 @@ function viewsOf(stored: ScheduledPost[], changes: ScheduledOutboxEntry[]): Sche
       // The outbox keeps only what this app wrote; a row it cannot read is not shown.
       continue;
     }
-    views.set(change.id, { post, waiting: !refused, refused });
+    views.set(change.id, {
+      post,
+      waiting: !refused,
+      refused,
+      waitingPhoto: post.photoUrl === PENDING_PHOTO_URL ? change.photo : null,
+    });
   }
   return [...views.values()].sort(
     (a, b) =>

@@ -373,6 +373,14 @@ for (const zone of zones) {
       await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Photo offer');
       await control(page, t.scheduledSaveNamed, 'Plain offer').click();
       await expect(scheduledCard(page, 'Photo offer')).toContainText(t.scheduledWaiting);
+      // Seen from the device while it waits to go up.
+      await expect
+        .poll(() =>
+          photoShape(
+            scheduledCard(page, 'Photo offer').getByRole('img', { name: t.scheduledPhoto }),
+          ),
+        )
+        .toBe(1);
       expect((await scheduledRows(page)).map((row) => row.data.text)).toEqual(['Plain offer']);
 
       await backend.offline(false);

@@ -7,7 +7,7 @@ import {
   IonToolbar,
   IonButtons,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useErrorSnackbar, useLocalizations, useTextTheme } from '../../hooks/context';
 import { fillText, type AppLocalizations } from '../../l10n/appLocalizations';
 import { useRead, useWatch } from '../../providers/container';
@@ -23,6 +23,7 @@ import { deviceTimeZone, goesOutTexts } from '../../utils/scheduleTimes';
 import { CollapsibleText } from '../core/CollapsibleText';
 import { MessageDeletionDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
 import { ScheduledPostEditor } from './ScheduledPostEditor';
+import { keepWaitingPhotoAddresses, waitingPhotoAddress } from './waitingPhotoAddresses';
 import { useScheduleTimeChoice } from './ScheduleTimePicker';
 import './ScheduledPosts.css';
 
@@ -38,7 +39,8 @@ export function ScheduledStrip() {
   const [open, setOpen] = useState(false);
   // One post is edited at a time, in its place in the list.
   const [editing, setEditing] = useState<string | null>(null);
-  const views = scheduled.status === 'data' ? scheduled.value : [];
+  const views = scheduled.status === 'data' ? scheduled.value : noViews;
+  useEffect(() => keepWaitingPhotoAddresses(views), [views]);
   // The list's modal stays mounted from the start: mounted while another sheet (the picker) was
   // closing, it was seen to leave the page hidden from screen readers.
   return (
@@ -175,7 +177,7 @@ function ScheduledPostCard({
   ];
 
   const photoAddress =
-    post.photoUrl !== null && post.photoUrl !== PENDING_PHOTO_URL ? post.photoUrl : null;
+    post.photoUrl === PENDING_PHOTO_URL ? waitingPhotoAddress(view) : post.photoUrl;
   const goesOut = (
     <p className="scheduled-post-time" style={textTheme.bodyMedium}>
       <span>{fillText(texts.scheduledGoesOut, { date, time })}</span>
@@ -229,3 +231,5 @@ function ScheduledPostCard({
     </article>
   );
 }
+
+const noViews: readonly ScheduledPostView[] = [];

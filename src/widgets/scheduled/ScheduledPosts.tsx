@@ -37,8 +37,6 @@ export function ScheduledStrip() {
   const texts = useLocalizations();
   const scheduled = useWatch(scheduledPostsProvider);
   const [open, setOpen] = useState(false);
-  // One post is edited at a time, in its place in the list.
-  const [editing, setEditing] = useState<string | null>(null);
   const views = scheduled.status === 'data' ? scheduled.value : noViews;
   useEffect(() => keepWaitingPhotoAddresses(views), [views]);
   // The list's modal stays mounted from the start: mounted while another sheet (the picker) was
@@ -57,10 +55,7 @@ export function ScheduledStrip() {
       )}
       <IonModal
         isOpen={open}
-        onDidDismiss={() => {
-          setOpen(false);
-          setEditing(null);
-        }}
+        onDidDismiss={() => setOpen(false)}
         aria-label={texts.scheduledListTitle}
       >
         <IonHeader>
@@ -72,21 +67,30 @@ export function ScheduledStrip() {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <ul className="scheduled-list" aria-label={texts.scheduledListTitle}>
-            {views.map((view) => (
-              <li key={view.post.id}>
-                <ScheduledPostCard
-                  view={view}
-                  editing={editing === view.post.id}
-                  onEdit={() => setEditing(view.post.id)}
-                  onEditDone={() => setEditing(null)}
-                />
-              </li>
-            ))}
-          </ul>
+          <ScheduledPostsList views={views} />
         </IonContent>
       </IonModal>
     </>
+  );
+}
+
+/** The scheduled posts, each with its time, state and controls; one is edited at a time, in its place. */
+export function ScheduledPostsList({ views }: { views: readonly ScheduledPostView[] }) {
+  const texts = useLocalizations();
+  const [editing, setEditing] = useState<string | null>(null);
+  return (
+    <ul className="scheduled-list" aria-label={texts.scheduledListTitle}>
+      {views.map((view) => (
+        <li key={view.post.id}>
+          <ScheduledPostCard
+            view={view}
+            editing={editing === view.post.id}
+            onEdit={() => setEditing(view.post.id)}
+            onEditDone={() => setEditing(null)}
+          />
+        </li>
+      ))}
+    </ul>
   );
 }
 

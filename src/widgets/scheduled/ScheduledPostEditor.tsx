@@ -6,7 +6,6 @@ import {
   useLocalizations,
   useTextTheme,
 } from '../../hooks/context';
-import { isPostTooLong } from '../../models/postLength';
 import type { ScheduledPost } from '../../models/scheduledPost';
 import { useRead, useWatch } from '../../providers/container';
 import {
@@ -21,12 +20,10 @@ import { Log } from '../../utils/logger';
 import { useAttachPhoto } from '../core/attachPhoto';
 import type { DraftFieldHandle } from '../core/DraftField';
 import { DraftField } from '../core/DraftField';
+import { handleEditKeys, isSavableText } from '../core/editKeys';
 import { PhotoPreview } from '../core/PhotoPreview';
 import type { PostLengthCounterHandle } from '../core/PostLengthCounter';
 import { PostLengthCounter } from '../core/PostLengthCounter';
-
-/** A text that can be saved: within the limit and not white space alone, as for Send. */
-const canSave = (text: string) => !isPostTooLong(text) && text.trim().length > 0;
 
 /**
  * A scheduled post's text and photo, being edited in its place in the list: the compose bar's
@@ -60,10 +57,10 @@ export function ScheduledPostEditor({
   const counterId = useId();
   const [keepsPhoto, setKeepsPhoto] = useState(post.photoUrl !== null);
   const [saving, setSaving] = useState(false);
-  const [savable, setSavable] = useState(() => canSave(post.text));
+  const [savable, setSavable] = useState(() => isSavableText(post.text));
   const textChanged = useCallback((text: string) => {
     counter.current?.show(text.length);
-    setSavable(canSave(text));
+    setSavable(isSavableText(text));
   }, []);
 
   useEffect(() => field.current?.focus(), []);
@@ -79,7 +76,7 @@ export function ScheduledPostEditor({
 
   const save = async () => {
     const text = field.current?.text ?? '';
-    if (!canSave(text) || saving) return;
+    if (!isSavableText(text) || saving) return;
     const photo: ScheduledPhotoEdit =
       newPhoto ?? (keepsPhoto || post.photoUrl === null ? 'keep' : 'remove');
     const actions = read(scheduledPostActionsProvider);
@@ -116,15 +113,7 @@ export function ScheduledPostEditor({
         describedBy={counterId}
         onTextChange={textChanged}
         style={{ ...textTheme.bodyLarge, color: colors.onSurface, caretColor: colors.onSurface }}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.preventDefault();
-            onDone();
-          } else if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
-            event.preventDefault();
-            void save();
-          }
-        }}
+        onKeyDown={(event) => handleEditKeys(event, onDone, () => void save())}
       />
       <PostLengthCounter ref={counter} id={counterId} initialLength={post.text.length} />
       <div className="scheduled-post-actions">

@@ -236,7 +236,7 @@ export const en = {
   scheduledReplacePhoto: 'Replace the photo',
   scheduledSave: 'Save',
   scheduledSaveNamed: 'Save, {text}',
-  scheduledEditCancelNamed: 'Stop editing, {text}',
+  scheduledEditCancelNamed: 'Cancel the edit, {text}',
   scheduledAttachPhotoNamed: 'Attach a photo, {text}',
   scheduledReplacePhotoNamed: 'Replace the photo, {text}',
   scheduledRemovePhotoNamed: 'Remove the photo, {text}',

@@ -364,4 +364,22 @@ describe("a scheduled post's photo, edited", () => {
       if (edits.at(-1) !== 'keep') expect(saved.photoName).not.toBe(oldName);
     },
   );
+
+  it('leaves no photo behind when the edit arrives after the post went out', async () => {
+    await env.write(path(), storedScheduledPost());
+    await setSwitch(console, 'offline', true);
+    startSender();
+    await new ScheduledPostActions(env.uidA, store).edit(
+      ScheduledPost.fromJson(storedScheduledPost(), 's1'),
+      'Too late',
+      newPhoto(6),
+    );
+    vi.setSystemTime(dueAt);
+    await serverRun();
+    await setSwitch(console, 'offline', false);
+    await expect.poll(() => store.list(env.uidA)).toEqual([]);
+    expect(await published()).toEqual(['Saturday special']);
+    expect(await storedNames()).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,5 @@
 import { DateTime } from '../models/dateTime';
-import { ScheduledPost } from '../models/scheduledPost';
+import { PENDING_PHOTO_URL, ScheduledPost } from '../models/scheduledPost';
 import { publishAtProblem } from '../models/scheduledPublishing';
 import { createSendingClock } from '../models/sendingClock';
 import { Crashlytics } from '../services/crashlytics/crashlytics';
@@ -11,6 +11,7 @@ import {
 import type { ImageFile } from '../services/imagePicker/imageFile';
 import { ImageProcessing } from '../services/images/imageProcessing';
 import { firstScreenShown } from '../utils/firstScreen';
+import { randomToken } from '../utils/randomToken';
 import type { Stream } from '../utils/stream';
 import { userProvider } from './authProviders';
 import { backendProvider } from './backendProvider';
@@ -27,6 +28,8 @@ export interface ScheduledPostView {
   readonly waiting: boolean;
   /** The device's change of it that the backend refused, with the reason; null otherwise. */
   readonly refused: ScheduledOutboxEntry | null;
+  /** Its photo while it is still on this device, waiting to be uploaded; null otherwise. */
+  readonly waitingPhoto: Blob | null;
 }
 
 const scheduledOutboxStoreProvider = new Provider<ScheduledOutboxStore>(
@@ -38,7 +41,9 @@ const scheduledOutboxStoreProvider = new Provider<ScheduledOutboxStore>(
 function viewsOf(stored: ScheduledPost[], changes: ScheduledOutboxEntry[]): ScheduledPostView[] {
   const views = new Map<string, ScheduledPostView>();
   for (const post of stored) {
-    if (post.status !== 'published') views.set(post.id, { post, waiting: false, refused: null });
+    // One a device is publishing now goes out from that device's outbox of posts, as a post.
+    if (post.status !== 'published' && post.status !== 'publishing')
+      views.set(post.id, { post, waiting: false, refused: null, waitingPhoto: null });
   }
   for (const change of changes) {
     const refused = change.status === 'failed' ? change : null;
@@ -53,7 +58,12 @@ function viewsOf(stored: ScheduledPost[], changes: ScheduledOutboxEntry[]): Sche
       // The outbox keeps only what this app wrote; a row it cannot read is not shown.
       continue;
     }
-    views.set(change.id, { post, waiting: !refused, refused });
+    views.set(change.id, {
+      post,
+      waiting: !refused,
+      refused,
+      waitingPhoto: post.photoUrl === PENDING_PHOTO_URL ? change.photo : null,
+    });
   }
   return [...views.values()].sort(
     (a, b) =>
@@ -124,7 +134,7 @@ export const scheduledOutboxSenderProvider = new HolderProvider<
       database,
       storage: ref.watch(storageProvider),
       network: ref.watch(networkStatusProvider.holder),
-      sendPost: (text, photo) => sender.sendMessage(text, photo),
+      sendPost: (text, photo, alongside) => sender.sendMessage(text, photo, null, alongside),
       report: (error, context) => crashlytics.recordNonFatal(error, context),
     });
   },
@@ -153,15 +163,10 @@ export type ScheduleRefusal = 'past' | 'tooFar';
 // rules for photos hold for them unchanged and they never meet a post's photo.
 const photoClock = createSendingClock();
 
-function randomId(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) => alphabet[byte % 62]).join(
-    '',
-  );
-}
+export { PENDING_PHOTO_URL } from '../models/scheduledPost';
 
-/** The photo address of a scheduled post whose photo is still on the device. */
-export const PENDING_PHOTO_URL = 'about:blank';
+/** What an edit does with a scheduled post's photo: keeps it, takes it off, or puts this one in its place. */
+export type ScheduledPhotoEdit = 'keep' | 'remove' | ImageFile;
 
 /** What the person does with scheduled posts; each change goes through the device's outbox. */
 export class ScheduledPostActions {
@@ -185,7 +190,7 @@ export class ScheduledPostActions {
     const blurHash = bytes && (await ImageProcessing.blurHash(bytes));
     const now = DateTime.fromMillisecondsSinceEpoch(this.now(), true);
     const post = new ScheduledPost({
-      id: randomId(),
+      id: randomToken(),
       text,
       // Replaced by the photo's download address once it is uploaded, before the post is written.
       photoUrl: bytes && PENDING_PHOTO_URL,
@@ -196,6 +201,7 @@ export class ScheduledPostActions {
       status: 'scheduled',
       failure: null,
       postId: null,
+      claim: null,
       createdAt: now,
       updatedAt: now,
     });
@@ -226,11 +232,27 @@ export class ScheduledPostActions {
     return null;
   }
 
-  async editText(post: ScheduledPost, text: string): Promise<void> {
-    await this.#save(
-      post.with({ text }, DateTime.fromMillisecondsSinceEpoch(this.now(), true)),
-      null,
+  /** Changes the post's text and, unless `photo` keeps it, its photo (taken off, or a new one). */
+  async edit(post: ScheduledPost, text: string, photo: ScheduledPhotoEdit): Promise<void> {
+    const now = DateTime.fromMillisecondsSinceEpoch(this.now(), true);
+    if (photo === 'keep') {
+      await this.#save(post.with({ text }, now), null);
+      return;
+    }
+    const bytes = photo === 'remove' ? null : await photo.read();
+    const blurHash = bytes && (await ImageProcessing.blurHash(bytes));
+    const changed = post.with(
+      {
+        text,
+        photoUrl: bytes && PENDING_PHOTO_URL,
+        photoBlurHash: blurHash,
+        // A name of its own: a staged file is never written over, and the old one is deleted
+        // only once the stored post no longer names it.
+        photoName: bytes && photoClock().toIso8601String(),
+      },
+      now,
     );
+    await this.#save(changed, bytes, post.photoName === null ? [] : [post.photoName]);
   }
 
   publishNow(post: ScheduledPost): Promise<void> {
@@ -247,9 +269,16 @@ export class ScheduledPostActions {
     );
   }
 
-  #save(post: ScheduledPost, photo: Blob | null): Promise<void> {
+  #save(post: ScheduledPost, photo: Blob | null, stalePhotoNames: string[] = []): Promise<void> {
     return this.store.put(
-      { brandId: this.brandId, id: post.id, kind: 'save', post: post.toJson(), photo },
+      {
+        brandId: this.brandId,
+        id: post.id,
+        kind: 'save',
+        post: post.toJson(),
+        photo,
+        stalePhotoNames,
+      },
       this.now(),
     );
   }

@@ -113,6 +113,11 @@ export interface ScheduledOutboxRow {
   post: Record<string, unknown>;
   /** A photo still to upload under the post's `photoName`, or null. */
   photo: StoredPhoto | null;
+  /**
+   * Photos uploaded for the post under names it no longer has (its photo was replaced or taken
+   * off), deleted once the backend no longer names them. Absent in rows kept before there were any.
+   */
+  stalePhotoNames?: string[];
   status: 'waiting' | 'failed';
   /** Why the backend refused the change, for the person to see; null while waiting. */
   failure: string | null;
@@ -121,6 +126,16 @@ export interface ScheduledOutboxRow {
   nextAttemptAt: number;
   /** Epoch ms of the change; a row replaced meanwhile is not removed by an older send. */
   changedAt: number;
+  /**
+   * For `publishNow`: the token this device claims the stored post with, so that an attempt after
+   * a lost answer or a restart knows the claim for its own. Rows of an older app lack it.
+   */
+  claim?: string;
+  /**
+   * For `publishNow`: it took the place of a save not yet confirmed, so the backend may not hold
+   * the post at all; then it is published from this row.
+   */
+  unsaved?: boolean;
 }
 
 export class DeviceDatabase extends Dexie {

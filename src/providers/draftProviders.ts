@@ -271,7 +271,10 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
    */
   async heldOnDevice(): Promise<boolean> {
     const { brandId, store } = this;
-    return brandId !== null && store !== null && store.holdsAny(brandId);
+    if (brandId === null || !store) return false;
+    // Behind this tab's own writes: a draft just emptied is no draft left behind.
+    await this.flush();
+    return store.holdsAny(brandId);
   }
 
   /** Empties the draft and takes it off the device, with any copy of one it could not read. */

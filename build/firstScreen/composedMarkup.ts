@@ -206,7 +206,8 @@ export function composedMarkup(
     if (element.shadowRoot) {
       const shadow = element.shadowRoot;
       const css = shadowStyles(shadow);
-      inner += '<template shadowrootmode="open">';
+      // Clonable: the copy is kept in a template until the start script takes it out.
+      inner += '<template shadowrootmode="open" shadowrootclonable>';
       if (css) inner += `<style>${css}</style>`;
       for (const child of allChildren(shadow)) inner += serialize(child, true);
       inner += '</template>';

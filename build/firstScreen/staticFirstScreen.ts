@@ -9,6 +9,7 @@ import type { CapturedScreen } from './captureFirstScreens.ts';
 import {
   FIRST_SCREEN_ATTRIBUTE,
   STATIC_TAGS_META,
+  COPY_TEMPLATE_ATTRIBUTE,
 } from '../../src/startScreen/firstScreenNames.ts';
 import { SCREEN_COPY_ATTRIBUTE } from '../../src/utils/staticCopy.ts';
 
@@ -70,7 +71,7 @@ function firstScreenMarkup(screens: readonly CapturedScreen[]) {
   const body = screens
     .map(
       ({ variant, markup }) =>
-        `<div ${SCREEN_COPY_ATTRIBUTE}="${variant.id}" aria-hidden="true">${markup.html}</div>`,
+        `<template ${COPY_TEMPLATE_ATTRIBUTE}="${variant.id}">${markup.html}</template>`,
     )
     .join('\n');
   return { tags, css, body };
@@ -104,9 +105,7 @@ export function staticFirstScreen(): Plugin {
         await writeFile(resolve(outDir, scriptName), script);
         const screens = await captureFirstScreens(outDir, linkedStyleSheets(html));
         const { tags, css, body } = firstScreenMarkup(screens);
-        const head =
-          `<meta name="${STATIC_TAGS_META}" content="${tags.join(' ')}">\n    ` +
-          `<script src="/${scriptName}"></script>\n    `;
+        const head = `<meta name="${STATIC_TAGS_META}" content="${tags.join(' ')}">\n    `;
         const firstModule = html.indexOf('<script type="module"');
         const headEnd = html.indexOf('</head>');
         const rootEnd = html.indexOf('<div id="root"></div>') + '<div id="root"></div>'.length;
@@ -120,7 +119,7 @@ export function staticFirstScreen(): Plugin {
             html.slice(firstModule, headEnd) +
             `  <style>${css}</style>\n  ` +
             html.slice(headEnd, rootEnd) +
-            `\n${body}` +
+            `\n${body}\n<script src="/${scriptName}"></script>` +
             html.slice(rootEnd),
         );
       },

@@ -27,6 +27,9 @@ export function staticClass(name: string): string {
 /** The head's list of the copies' element names, which the start script defines as plain elements. */
 export const STATIC_TAGS_META = 'tavo-static-tags';
 
+/** The attribute of each copy's template, with its variant's id; only the chosen one is taken out. */
+export const COPY_TEMPLATE_ATTRIBUTE = 'data-screen-copy-template';
+
 /** The attribute of `<html>` naming the copy on show; the copies' styles show only that one. */
 export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 

@@ -180,8 +180,9 @@ test('a start that ended signed in shows no copy: the feed has none', async ({ p
   await page.addInitScript(() => localStorage.setItem('tavo-signed-in', '1'));
   const scripts = await holdAppScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  // The start script runs from the head, before the body is read.
+  // The start script has run once the copies' templates are gone.
   await expect(page.locator('#root')).toBeAttached();
+  await expect(page.locator('template[data-screen-copy-template]')).toHaveCount(0);
   await expect(page.locator('html')).not.toHaveAttribute('data-first-screen', /./);
   await expect(page.locator('[data-screen-copy] h1').filter({ visible: true })).toHaveCount(0);
   await scripts.release();

@@ -1,11 +1,13 @@
 import { expect, test } from './fixtures';
 import { contrast } from './contrast';
+import { appTookOver } from './support';
 import { tapsAround, touchTarget } from './touchTargets';
 
 test('the action button reads clearly on both its backgrounds and is a full touch target', async ({
   page,
 }, info) => {
   await page.goto('/');
+  await appTookOver(page);
   for (const name of ['Next', 'Start']) {
     const button = page.getByRole('button', { name, exact: true });
     await expect(button).toBeVisible();

@@ -37,7 +37,7 @@ test.describe('application shell', () => {
     test.use({ colorScheme: 'dark' });
     test('paints the dark theme', async ({ page }) => {
       await openPastOnboarding(page);
-      await expect(page.getByText('Welcome to TAVO Business')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Welcome to TAVO Business' })).toBeVisible();
       const [r, g, b] = await page.evaluate(() =>
         getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number),
       );

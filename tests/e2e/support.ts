@@ -90,3 +90,11 @@ export function databaseRows<T>(page: Page, database: string, store: string): Pr
 /** Every row of one object store in the embedded backend's database, read outside the app. */
 export const storedRows = <T>(page: Page, store: string) =>
   databaseRows<T>(page, 'tavo-local', store);
+
+/**
+ * Waits until the app has taken over from the page's static copy of the first screen, which lies
+ * over the app's own until then: what taps there reaches the copy.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await expect(page.locator('[data-screen-copy]')).toHaveCount(0);
+}

@@ -50,31 +50,18 @@ function guardedFor(rules: string, ids: readonly string[]): string {
 }
 
 /**
- * The copies and the rules that show only the chosen one. Each copy's rules apply only while it
- * is on show; copies whose rules came out the same (a screen in its two languages, mostly) share
- * one set. No copy shows where the start script chose none.
+ * The copies, each in a template with its rules: only the chosen one's rules are ever in the
+ * page, and they go with it at the takeover.
  */
 function firstScreenMarkup(screens: readonly CapturedScreen[]) {
   const tags = [...new Set(screens.flatMap((screen) => screen.markup.tags))].sort();
-  const byRules = new Map<string, string[]>();
-  for (const { variant, markup } of screens) {
-    byRules.set(markup.css, [...(byRules.get(markup.css) ?? []), variant.id]);
-  }
-  const css = [
-    `[${SCREEN_COPY_ATTRIBUTE}]{display:none}`,
-    ...screens.map(
-      ({ variant }) =>
-        `html[${FIRST_SCREEN_ATTRIBUTE}="${variant.id}"] [${SCREEN_COPY_ATTRIBUTE}="${variant.id}"]{display:contents}`,
-    ),
-    ...[...byRules].map(([rules, ids]) => guardedFor(rules, ids)),
-  ].join('\n');
   const body = screens
-    .map(
-      ({ variant, markup }) =>
-        `<template ${COPY_TEMPLATE_ATTRIBUTE}="${variant.id}">${markup.html}</template>`,
-    )
+    .map(({ variant, markup }) => {
+      const css = `[${SCREEN_COPY_ATTRIBUTE}]{display:contents}${guardedFor(markup.css, [variant.id])}`;
+      return `<template ${COPY_TEMPLATE_ATTRIBUTE}="${variant.id}"><style>${css}</style>${markup.html}</template>`;
+    })
     .join('\n');
-  return { tags, css, body };
+  return { tags, body };
 }
 
 /**
@@ -104,10 +91,9 @@ export function staticFirstScreen(): Plugin {
         const scriptName = `assets/firstScreenStart-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
         await writeFile(resolve(outDir, scriptName), script);
         const screens = await captureFirstScreens(outDir, linkedStyleSheets(html));
-        const { tags, css, body } = firstScreenMarkup(screens);
+        const { tags, body } = firstScreenMarkup(screens);
         const head = `<meta name="${STATIC_TAGS_META}" content="${tags.join(' ')}">\n    `;
         const firstModule = html.indexOf('<script type="module"');
-        const headEnd = html.indexOf('</head>');
         const rootEnd = html.indexOf('<div id="root"></div>') + '<div id="root"></div>'.length;
         if (firstModule < 0 || rootEnd < '<div id="root"></div>'.length) {
           throw new Error('staticFirstScreen: the page has no module script or no #root.');
@@ -116,9 +102,7 @@ export function staticFirstScreen(): Plugin {
           page,
           html.slice(0, firstModule) +
             head +
-            html.slice(firstModule, headEnd) +
-            `  <style>${css}</style>\n  ` +
-            html.slice(headEnd, rootEnd) +
+            html.slice(firstModule, rootEnd) +
             `\n${body}\n<script src="/${scriptName}"></script>` +
             html.slice(rootEnd),
         );

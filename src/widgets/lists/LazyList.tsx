@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { VirtualizerOptions } from '@tanstack/react-virtual';
@@ -122,10 +115,6 @@ export function LazyList<T>({
     atEndListener.current = onAtEndChange;
   });
   const atEnd = useRef<boolean | null>(null);
-  // Until the list has measured itself (after its first commit), the screen's size stands for
-  // its area, so that its first render already mounts the cards in view rather than none. Read
-  // from the screen, which forces no layout, unlike the window's inner size.
-  const [firstRect] = useState(() => ({ width: screen.width, height: screen.height }));
   // The app is not built with the React Compiler, and the list reads the virtualizer afresh at
   // every render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -159,7 +148,6 @@ export function LazyList<T>({
       atEnd.current = now;
       atEndListener.current(now);
     },
-    initialRect: firstRect,
     ...outOfSightKept,
     ...geometry,
   });

@@ -4,4 +4,3 @@
 // their own.
 import './signedInElements';
 export { HomePage } from '../pages/HomePage';
-export { feedWindowStarted } from '../providers/feedWindowProviders';

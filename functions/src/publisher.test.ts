@@ -110,6 +110,14 @@ describe.skipIf(missingEmulator !== undefined)('publishing scheduled posts', () 
     expect(await postsOf('b1')).toEqual([]);
   });
 
+  it('leaves a post a device claimed to publish it now from its own outbox', async () => {
+    await schedule('b1', 's1', scheduled({ status: 'publishing', claim: 'c1' }));
+    const run = await publish(dueAt).run;
+    expect([run.published, run.failed, run.skipped]).toEqual([[], [], []]);
+    expect(await postsOf('b1')).toEqual([]);
+    expect(await scheduledOf('b1', 's1')).toMatchObject({ status: 'publishing', claim: 'c1' });
+  });
+
   it('skips and reports a malformed scheduled post, and publishes the others', async () => {
     await schedule('b1', 'bad', scheduled({ text: 42 }));
     await schedule('b1', 'zone', scheduled({ timeZone: 'Mars/Olympus' }));

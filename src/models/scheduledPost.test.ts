@@ -36,8 +36,16 @@ describe('ScheduledPost', () => {
     ['published without the post id', { status: 'published' }, 'postId'],
     ['a post id while still scheduled', { postId: '2027-01-09T10:00:00.000' }, 'postId'],
     ['no createdAt', { createdAt: null }, 'createdAt'],
+    ['publishing without its claim', { status: 'publishing' }, 'claim'],
+    ['a claim while still scheduled', { claim: 'c1' }, 'claim'],
+    ['a claim too long to be one', { status: 'publishing', claim: 'c'.repeat(65) }, 'claim'],
   ])('refuses %s', (_, overrides, field) => {
     expect(() => ScheduledPost.fromJson(stored(overrides), 's1')).toThrow(`field "${field}"`);
+  });
+
+  it('reads a document written before claims existed as unclaimed', () => {
+    const { claim: _claim, ...older } = stored();
+    expect(ScheduledPost.fromJson(older, 's1').claim).toBeNull();
   });
 
   it('changes fields and the update moment only', () => {

@@ -5,7 +5,13 @@ import { isPostTooLong } from './postLength';
 import { isKnownTimeZone, type ScheduledPostStatus } from './scheduledPublishing';
 import { ValueRecord, type FieldEntries } from './valueRecord';
 
-const statuses: readonly ScheduledPostStatus[] = ['scheduled', 'published', 'failed'];
+const statuses: readonly ScheduledPostStatus[] = ['scheduled', 'published', 'failed', 'publishing'];
+
+/** The photo address of a scheduled post whose photo is still on the device. */
+export const PENDING_PHOTO_URL = 'about:blank';
+
+/** The longest claim a device may write (ScheduledPostActions makes them 20 characters long). */
+export const MAX_CLAIM_LENGTH = 64;
 
 /**
  * Why a scheduled post did not go out:
@@ -28,6 +34,7 @@ export interface ScheduledPostFields {
   readonly status: ScheduledPostStatus;
   readonly failure: ScheduledPostFailure | null;
   readonly postId: string | null;
+  readonly claim: string | null;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
 }
@@ -46,9 +53,10 @@ type StoredKey = Exclude<keyof ScheduledPostFields, 'id'>;
  * | `photoName` | the photo's file in the brand's images folder while it waits, or null; it is copied under the post's id at publishing |
  * | `publishAt` | the instant, ISO-8601 text in UTC (with "Z") |
  * | `timeZone` | the IANA zone it was chosen in; the post id is the local moment text there |
- * | `status` | `scheduled`, `published` or `failed` |
+ * | `status` | `scheduled`, `published`, `failed`, or `publishing` while a device hands it to its outbox of posts ("Publish now") |
  * | `failure` | why it failed (`scheduledPostFailures`), null otherwise |
  * | `postId` | the published post's id, null until then |
+ * | `claim` | while `publishing`, the token of the device's change that claimed it, null otherwise; missing in documents written before it existed |
  * | `createdAt`, `updatedAt` | UTC instants of the writes, as ISO-8601 text |
  */
 export class ScheduledPost extends ValueRecord {
@@ -62,6 +70,7 @@ export class ScheduledPost extends ValueRecord {
   readonly status: ScheduledPostStatus;
   readonly failure: ScheduledPostFailure | null;
   readonly postId: string | null;
+  readonly claim: string | null;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
 
@@ -77,6 +86,7 @@ export class ScheduledPost extends ValueRecord {
     this.status = fields.status;
     this.failure = fields.failure;
     this.postId = fields.postId;
+    this.claim = fields.claim;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     Object.freeze(this);
@@ -113,6 +123,10 @@ export class ScheduledPost extends ValueRecord {
     if ((status === 'published') !== (postId !== null)) {
       throw fail('postId', 'is given exactly when the status is published');
     }
+    const claim = read.optionalText('claim');
+    if ((status === 'publishing') !== (claim !== null) || (claim?.length ?? 0) > MAX_CLAIM_LENGTH) {
+      throw fail('claim', 'is given, short, exactly when the status is publishing');
+    }
     return new ScheduledPost({
       id,
       text,
@@ -124,6 +138,7 @@ export class ScheduledPost extends ValueRecord {
       status,
       failure,
       postId,
+      claim,
       createdAt: read.dateTime('createdAt'),
       updatedAt: read.dateTime('updatedAt'),
     });
@@ -155,6 +170,7 @@ export class ScheduledPost extends ValueRecord {
       status: this.status,
       failure: this.failure,
       postId: this.postId,
+      claim: this.claim,
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
     };
@@ -176,6 +192,7 @@ export class ScheduledPost extends ValueRecord {
       ['status', this.status],
       ['failure', this.failure],
       ['postId', this.postId],
+      ['claim', this.claim],
       ['createdAt', this.createdAt],
       ['updatedAt', this.updatedAt],
     ];

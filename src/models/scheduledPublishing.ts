@@ -12,14 +12,18 @@ const PUBLISH_GRACE_MS = 15 * 60 * 1000;
  */
 export const MAX_SCHEDULE_AHEAD_MS = 366 * 24 * 60 * 60 * 1000;
 
-export type ScheduledPostStatus = 'scheduled' | 'published' | 'failed';
+/**
+ * `publishing`: a device has claimed the post to send it from its own outbox of posts ("Publish
+ * now"); the server leaves it alone, as it does a published one.
+ */
+export type ScheduledPostStatus = 'scheduled' | 'published' | 'failed' | 'publishing';
 
 /**
  * What to do with a scheduled post at `nowMs`:
  * - `wait`: its time has not come;
  * - `publish`: it is due, and at most PUBLISH_GRACE_MS late;
  * - `timePassed`: it is later than that, so it is marked and not published (never silently late);
- * - `settled`: already published or failed, nothing to do.
+ * - `settled`: already published, failed or being published by a device, nothing to do.
  */
 export type PublishingDecision = 'wait' | 'publish' | 'timePassed' | 'settled';
 

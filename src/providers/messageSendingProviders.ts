@@ -42,12 +42,13 @@ export class MessageProvider extends StateHolder<MessageState> {
 
   /**
    * Keeps the post in the outbox. With `fromDraft`, the post leaves the brand's draft in the same
-   * transaction that keeps it.
+   * transaction that keeps it; `alongside` runs in that transaction too.
    */
   async sendMessage(
     text: string,
     file: ImageFile | null,
     fromDraft: DraftHandOff | null = null,
+    alongside?: InTransaction,
   ): Promise<SendOutcome> {
     if (this.brandId === null) {
       fromDraft?.settled(false);
@@ -56,7 +57,7 @@ export class MessageProvider extends StateHolder<MessageState> {
     this.state = MessageState.sending;
     let outcome: SendOutcome = 'notKept';
     try {
-      outcome = await this.#keep(this.brandId, text, file, fromDraft);
+      outcome = await this.#keep(this.brandId, text, file, fromDraft, alongside);
     } finally {
       fromDraft?.settled(outcome === 'kept');
     }
@@ -69,6 +70,7 @@ export class MessageProvider extends StateHolder<MessageState> {
     text: string,
     file: ImageFile | null,
     fromDraft: DraftHandOff | null,
+    andThen: InTransaction | undefined,
   ): Promise<SendOutcome> {
     let sentAt = this.clock();
     const tappedAt = Date.now();
@@ -96,9 +98,13 @@ export class MessageProvider extends StateHolder<MessageState> {
         return 'notKept';
       }
     }
-    const alongside: InTransaction | undefined = fromDraft
-      ? (db) => fromDraft.write(db)
-      : undefined;
+    const alongside: InTransaction | undefined =
+      fromDraft || andThen
+        ? async (db) => {
+            await fromDraft?.write(db);
+            await andThen?.(db);
+          }
+        : undefined;
     for (;;) {
       const id = sentAt.toIso8601String();
       try {

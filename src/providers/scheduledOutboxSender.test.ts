@@ -1,32 +1,48 @@
 // @vitest-environment happy-dom
+// @local-time
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSwitch } from '../backend/local/connection';
 import { openLocalDatabase, type LocalDatabase } from '../backend/local/database';
+import { LocalAnalyticsClient } from '../backend/local/reporting';
+import { publishDueScheduledPosts, scheduledPostsFound } from '../backend/local/scheduledPublisher';
 import { uniqueDatabaseName } from '../backend/local/testing';
+import type { Backend, CollectionDocument, DocumentStore } from '../backend/types';
+import type { DocumentData } from '../models/documentData';
+import { createSendingClock } from '../models/sendingClock';
 import { DeviceDatabase } from '../services/device/deviceDatabase';
+import { OutboxStore, type InTransaction } from '../services/device/outboxStore';
 import { ScheduledOutboxStore } from '../services/device/scheduledOutboxStore';
+import { FirestoreService } from '../services/firestore/firestoreService';
+import type { ImageFile } from '../services/imagePicker/imageFile';
 import { brandA, localTestBackend } from '../testing/localTestBackend';
 import { storedScheduledPost } from '../testing/scheduledPosts';
 import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { ProviderContainer } from './container';
+import { MessageProvider } from './messageSendingProviders';
 import { NetworkStatusNotifier } from './networkProviders';
-import { ScheduledOutboxSender } from './scheduledOutboxSender';
+import { ScheduledOutboxSender, type ScheduledOutboxSenderSettings } from './scheduledOutboxSender';
+
+// The post is due on Saturday 9 January at 10:00 in Rome (09:00 UTC); the person publishes it now,
+// and the server's run (the embedded backend's stand-in, with the same decision) meets it then.
+const writtenAt = Date.parse('2027-01-07T18:00:00.000Z');
+const dueAt = Date.parse('2027-01-09T09:05:00.000Z');
 
 let env: Awaited<ReturnType<typeof localTestBackend>>;
 let container: ProviderContainer;
 let device: DeviceDatabase;
 let store: ScheduledOutboxStore;
+let posts: MessageProvider;
 let console: LocalDatabase;
 let sender: ScheduledOutboxSender | undefined;
-const sendPost = vi.fn(() => Promise.resolve('kept' as const));
+let report: ReturnType<typeof vi.fn<(error: unknown, context: string) => void>>;
 const always = { subscribe: (o: { next(v: boolean): void }) => (o.next(true), () => {}) };
 
 beforeEach(async () => {
   // The rules weigh a time to go out at against the clock: the changes are made on the 7th.
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(Date.parse('2027-01-07T18:00:00.000Z'));
-  sendPost.mockClear();
+  vi.setSystemTime(writtenAt);
+  report = vi.fn();
   env = await localTestBackend();
   container = new ProviderContainer();
   container.listen(userProvider, () => {});
@@ -36,6 +52,7 @@ beforeEach(async () => {
   await expect.poll(() => container.read(userProvider)).not.toBeNull();
   device = new DeviceDatabase(uniqueDatabaseName('device'));
   store = new ScheduledOutboxStore(device);
+  posts = new MessageProvider(env.uidA, new OutboxStore(device), createSendingClock());
   console = await openLocalDatabase(env.databaseName);
 });
 
@@ -47,67 +64,117 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function startSender() {
+/** The points between the sender's steps, where the server may run or the app may stop. */
+type Step = 'claiming' | 'claimed' | 'inHandOver' | 'handedOver' | 'deleted';
+type Database = ScheduledOutboxSenderSettings['database'];
+
+/** The app stopping: nothing after it in this run happens. */
+class Crash extends Error {}
+
+function startSender(
+  options: { at?: (step: Step) => Promise<void>; database?: Database; sendPost?: boolean } = {},
+) {
+  const at = options.at ?? (() => Promise.resolve());
+  const real = options.database ?? container.read(databaseProvider)!;
+  const database: Database = {
+    setScheduledPost: (post) => real.setScheduledPost(post),
+    scheduledPostById: (id) => real.scheduledPostById(id),
+    claimScheduledPost: async (id, claim) => {
+      await at('claiming');
+      const outcome = await real.claimScheduledPost(id, claim);
+      await at('claimed');
+      return outcome;
+    },
+    deleteScheduledPost: async (id) => {
+      await real.deleteScheduledPost(id);
+      await at('deleted');
+    },
+  };
+  const sendPost = async (text: string, photo: ImageFile | null, alongside: InTransaction) => {
+    const outcome = await posts.sendMessage(text, photo, null, async (db) => {
+      await alongside(db);
+      await at('inHandOver');
+    });
+    await at('handedOver');
+    return outcome;
+  };
   sender = new ScheduledOutboxSender({
     brandId: env.uidA,
     store,
-    database: container.read(databaseProvider)!,
+    database,
     storage: container.read(storageProvider),
     network: new NetworkStatusNotifier(always, env.backend.reachability),
     sendPost,
-    report: vi.fn(),
+    report,
   });
 }
 
 const path = () => `brands/${env.uidA}/scheduled_posts/s1`;
 const stored = () => env.backend.documents.getDocument(path());
-const change = (kind: 'save' | 'cancel' | 'publishNow', text = 'Saturday special') =>
-  store.put({
-    brandId: env.uidA,
-    id: 's1',
-    kind,
-    post: storedScheduledPost({ text }),
-    photo: null,
-  });
+const change = (
+  kind: 'save' | 'cancel' | 'publishNow',
+  post: DocumentData = storedScheduledPost(),
+  photo: Blob | null = null,
+) => store.put({ brandId: env.uidA, id: 's1', kind, post, photo });
+const rows = () => store.list(env.uidA);
+/** The posts handed to the device's outbox of posts. */
+const handedOver = async () =>
+  (await device.outbox.where('brandId').equals(env.uidA).toArray()).map((row) => row.text);
+/** The posts the server published. */
+const published = async () =>
+  (await console.documents.where('parent').equals(`brands/${env.uidA}/messages`).toArray()).map(
+    (doc) => doc.data.text,
+  );
+const serverRun = (found?: CollectionDocument[]) =>
+  publishDueScheduledPosts(
+    console,
+    env.uidA,
+    new LocalAnalyticsClient(() => Promise.resolve(console)),
+    () => dueAt,
+    found,
+  );
+/** All the sender has to do is done: its changes are gone. */
+const settled = () => expect.poll(rows).toEqual([]);
 
 describe('the outbox of scheduled posts', () => {
   it('sends only the latest of the changes made offline, once the backend is back', async () => {
     await setSwitch(console, 'offline', true);
     startSender();
-    await change('save', 'First');
-    await change('save', 'Second');
-    expect(await store.list(env.uidA)).toHaveLength(1);
+    await change('save', storedScheduledPost({ text: 'First' }));
+    await change('save', storedScheduledPost({ text: 'Second' }));
+    expect(await rows()).toHaveLength(1);
     await setSwitch(console, 'offline', false);
     await expect.poll(stored).toMatchObject({ text: 'Second', status: 'scheduled' });
-    await expect.poll(() => store.list(env.uidA)).toEqual([]);
+    await settled();
   });
 
   it('publishes now by handing the post over once, then deleting it', async () => {
     await env.write(path(), storedScheduledPost());
     startSender();
     await change('publishNow');
-    await expect.poll(stored).toBeNull();
-    await expect.poll(() => store.list(env.uidA)).toEqual([]);
-    expect(sendPost).toHaveBeenCalledTimes(1);
-    expect(sendPost).toHaveBeenCalledWith('Saturday special', null);
+    await settled();
+    expect(await stored()).toBeNull();
+    expect(await handedOver()).toEqual(['Saturday special']);
   });
 
-  it('hands nothing over for a post the server published meanwhile', async () => {
-    await env.backend.documents.setDocument(`brands/${env.uidA}/messages/2027-01-07T19:00:00.000`, {
-      id: '2027-01-07T19:00:00.000',
-      text: 'x',
-      sentAt: '2027-01-07T19:00:00.000',
-      photoUrl: null,
-      photoBlurHash: null,
-    });
-    await env.write(
-      path(),
-      storedScheduledPost({ status: 'published', postId: '2027-01-07T19:00:00.000' }),
-    );
+  it('publishes now a post scheduled offline and never stored, with its photo, once', async () => {
+    await setSwitch(console, 'offline', true);
     startSender();
-    await change('publishNow');
-    await expect.poll(() => store.list(env.uidA)).toEqual([]);
-    expect(sendPost).not.toHaveBeenCalled();
+    const post = storedScheduledPost({
+      photoUrl: 'about:blank',
+      photoBlurHash: 'LEHV6n',
+      photoName: '2027-01-07T18:30:00.000',
+    });
+    await change('save', post, new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
+    await change('publishNow', post);
+    await setSwitch(console, 'offline', false);
+    await settled();
+    const [row] = await device.outbox.toArray();
+    expect([row?.text, row?.photo && [...new Uint8Array(row.photo.bytes)]]).toEqual([
+      'Saturday special',
+      [1, 2, 3],
+    ]);
+    expect(await stored()).toBeNull();
   });
 
   it('keeps a refused change, with the reason, for the person to see', async () => {
@@ -115,8 +182,130 @@ describe('the outbox of scheduled posts', () => {
     startSender();
     await change('save');
     await expect
-      .poll(async () => (await store.list(env.uidA)).map((e) => [e.status, e.failure]))
+      .poll(async () => (await rows()).map((e) => [e.status, e.failure]))
       .toEqual([['failed', 'permission-denied']]);
     expect(await stored()).toBeNull();
   });
+
+  it('drops, as no failure, a change to a post that went out before it arrived', async () => {
+    vi.setSystemTime(dueAt);
+    await env.write(path(), storedScheduledPost());
+    await serverRun();
+    startSender();
+    await change('save', storedScheduledPost({ publishAt: '2027-01-10T09:00:00.000Z' }));
+    await settled();
+    expect(await stored()).toMatchObject({ status: 'published' });
+    expect(await published()).toEqual(['Saturday special']);
+    expect(report).not.toHaveBeenCalled();
+  });
 });
+
+describe('publishing now against the server publishing at the same time', () => {
+  beforeEach(async () => {
+    // At the post's time: the server's run finds it due.
+    vi.setSystemTime(dueAt);
+    await env.write(path(), storedScheduledPost());
+  });
+
+  it.each<[string, Step, string[], string[]]>([
+    ['before the claim: it went out from the server', 'claiming', [], ['Saturday special']],
+    ['after the claim: it goes out from the device', 'claimed', ['Saturday special'], []],
+    ['after the hand-over', 'handedOver', ['Saturday special'], []],
+  ])('a server run %s, once', async (_, step, fromDevice, fromServer) => {
+    let ran = false;
+    startSender({
+      at: async (now) => {
+        if (now !== step || ran) return;
+        ran = true;
+        await serverRun();
+      },
+    });
+    await change('publishNow');
+    await settled();
+    await serverRun();
+    expect(await handedOver()).toEqual(fromDevice);
+    expect(await published()).toEqual(fromServer);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('publishes once when the server found the post due just before the claim', async () => {
+    let found: CollectionDocument[] = [];
+    startSender({
+      at: async (now) => {
+        if (now === 'claiming') found = await scheduledPostsFound(console, env.uidA);
+        // The run decides on what it found before the claim landed.
+        if (now === 'claimed') await serverRun(found);
+      },
+    });
+    await change('publishNow');
+    await settled();
+    expect(found).toHaveLength(1);
+    expect(await handedOver()).toEqual(['Saturday special']);
+    expect(await published()).toEqual([]);
+  });
+
+  it('reads a claim the rules refused because the server published first as done', async () => {
+    // The claim's transaction read the post before the server's run committed, and commits after.
+    const documents = env.backend.documents;
+    const staleRead: DocumentStore = {
+      ...bound(documents),
+      runTransaction: (work) =>
+        documents.runTransaction((transaction) =>
+          work({
+            ...transaction,
+            get: async (at) => (at === path() ? storedScheduledPost() : transaction.get(at)),
+          }),
+        ),
+    };
+    const backend = new Proxy(env.backend, {
+      get: (target, key) => (key === 'documents' ? staleRead : Reflect.get(target, key)),
+    });
+    await serverRun();
+    startSender({ database: new FirestoreService(env.uidA, backend as Backend) });
+    await change('publishNow');
+    await settled();
+    expect(await handedOver()).toEqual([]);
+    expect(await published()).toEqual(['Saturday special']);
+    expect(await stored()).toMatchObject({ status: 'published' });
+  });
+
+  it.each<Step>(['claimed', 'inHandOver', 'handedOver', 'deleted'])(
+    'hands the post over exactly once when the app stops at "%s" and starts again',
+    async (step) => {
+      let crashed = false;
+      startSender({
+        at: (now) => {
+          if (now !== step || crashed) return Promise.resolve();
+          crashed = true;
+          sender?.dispose();
+          return Promise.reject(new Crash(`Stopped at ${step}`));
+        },
+      });
+      await change('publishNow');
+      await expect.poll(() => crashed).toBe(true);
+
+      // Started again later, past any wait for a retry.
+      vi.setSystemTime(dueAt + 60 * 60 * 1000);
+      startSender();
+      await settled();
+      await serverRun();
+      expect(await handedOver()).toEqual(['Saturday special']);
+      expect(await published()).toEqual([]);
+      expect(await stored()).toBeNull();
+    },
+  );
+});
+
+/** The store's methods, bound, so that some can be replaced in a copy. */
+function bound(documents: DocumentStore): DocumentStore {
+  return {
+    collection: (path) => documents.collection(path),
+    lastDocuments: (path, limit, idField) => documents.lastDocuments(path, limit, idField),
+    getDocument: (path) => documents.getDocument(path),
+    setDocument: (path, data) => documents.setDocument(path, data),
+    changeDocument: (path, change) => documents.changeDocument(path, change),
+    createDocument: (path, data) => documents.createDocument(path, data),
+    deleteDocument: (path) => documents.deleteDocument(path),
+    runTransaction: (work) => documents.runTransaction(work),
+  };
+}

@@ -11,6 +11,8 @@ import { StateHolder } from './container';
 import type { SendOutcome } from './messageSendingProviders';
 import type { NetworkStatusNotifier } from './networkProviders';
 import { retryDelay } from '../services/device/retryTiming';
+import type { InTransaction } from '../services/device/outboxStore';
+import { PENDING_PHOTO_URL } from '../models/scheduledPost';
 
 // The backend's codes for a change it will refuse again however often it is sent.
 const refusalCodes = new Set(['permission-denied', 'unauthenticated', 'storage/unauthorized']);
@@ -18,11 +20,21 @@ const refusalCodes = new Set(['permission-denied', 'unauthenticated', 'storage/u
 export interface ScheduledOutboxSenderSettings {
   brandId: string;
   store: ScheduledOutboxStore;
-  database: FirestoreService;
+  database: Pick<
+    FirestoreService,
+    'setScheduledPost' | 'deleteScheduledPost' | 'scheduledPostById' | 'claimScheduledPost'
+  >;
   storage: FirebaseStorageService | null;
   network: NetworkStatusNotifier;
-  /** Hands a post to the device's outbox of posts, as Send does. */
-  sendPost: (text: string, photo: ImageFile | null) => Promise<SendOutcome>;
+  /**
+   * Hands a post to the device's outbox of posts, as Send does, with `alongside` in the
+   * transaction that keeps it.
+   */
+  sendPost: (
+    text: string,
+    photo: ImageFile | null,
+    alongside: InTransaction,
+  ) => Promise<SendOutcome>;
   report: (error: unknown, context: string) => void;
   now?: () => number;
 }
@@ -114,7 +126,9 @@ export class ScheduledOutboxSender extends StateHolder<boolean> {
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;
         if (typeof code === 'string' && refusalCodes.has(code)) {
-          await store.update(head, { status: 'failed', failure: code });
+          // A change refused because the post went out meanwhile came too late: nothing failed.
+          if (await this.#wentOut(head)) await store.remove(head);
+          else await store.update(head, { status: 'failed', failure: code });
         } else {
           const attempts = head.attempts + 1;
           await store.update(head, { attempts, nextAttemptAt: now() + retryDelay(attempts) });
@@ -145,20 +159,50 @@ export class ScheduledOutboxSender extends StateHolder<boolean> {
         await database.deleteScheduledPost(entry.id);
         if (post.photoName !== null) await storage?.deleteMessageImage(post.photoName);
         return;
-      case 'publishNow': {
-        const stored = await database.scheduledPostById(entry.id);
-        // Gone out at its time meanwhile, or cancelled elsewhere: nothing more to send.
-        if (stored === null || stored.status === 'published') return;
-        const photo = stored.photoUrl === null ? null : new ImageFile(stored.photoUrl);
-        const outcome = await this.#s.sendPost(stored.text, photo);
-        if (outcome !== 'kept')
-          throw new Error(`The post could not be kept on the device: ${outcome}`);
-        // The post is in the outbox of posts now, which sends it once; what is left is the delete,
-        // kept in place of this change so that no later attempt hands the post over again.
-        // A later moment than this change's, which the drain then leaves in place.
-        const changedAt = Math.max(this.#s.now(), entry.changedAt + 1);
-        await this.#s.store.put({ ...entry, kind: 'cancel', photo: null }, changedAt);
-      }
+      case 'publishNow':
+        return this.#publishNow(entry, post);
+    }
+  }
+
+  /**
+   * Claims the stored post, then hands it to the outbox of posts in the transaction that turns
+   * this change into the delete of the stored post: a crash finds it claimed and not handed over
+   * (the next attempt finds the claim its own), or handed over and to be deleted, never handed over
+   * twice. A post the server published first is not claimed, and nothing is handed over.
+   */
+  async #publishNow(entry: ScheduledOutboxEntry, seen: ScheduledPost): Promise<void> {
+    const { database, store, now } = this.#s;
+    // A row of an older app has no claim of its own: its moment stands for one, the same at
+    // every attempt.
+    const claim = entry.claim ?? `at${entry.changedAt}`;
+    const outcome = await database.claimScheduledPost(entry.id, claim);
+    // Gone out at its time meanwhile, or from another device, or cancelled elsewhere: nothing to
+    // send. A post saved only on this device is not stored anywhere: it goes from here.
+    if (outcome.kind === 'settled' || (outcome.kind === 'gone' && !entry.unsaved)) return;
+    const claimed = outcome.kind === 'claimed' ? outcome.post : seen;
+    // What the person saw when they tapped, with a photo still to upload taken from this device.
+    let photo: ImageFile | null = null;
+    if (entry.photo) photo = new ImageFile(PENDING_PHOTO_URL, entry.photo);
+    else if (seen.photoUrl !== null && seen.photoUrl !== PENDING_PHOTO_URL)
+      photo = new ImageFile(seen.photoUrl);
+    else if (claimed.photoUrl !== null) photo = new ImageFile(claimed.photoUrl);
+    const sent = await this.#s.sendPost(
+      seen.text,
+      photo,
+      store.handedOver(entry, claimed.toJson(), now()),
+    );
+    if (sent !== 'kept') throw new Error(`The post could not be kept on the device: ${sent}`);
+  }
+
+  /** Whether the post of a refused change has gone out, or is going out from a device. */
+  async #wentOut(entry: ScheduledOutboxEntry): Promise<boolean> {
+    if (entry.kind !== 'save') return false;
+    try {
+      const stored = await this.#s.database.scheduledPostById(entry.id);
+      return stored?.status === 'published' || stored?.status === 'publishing';
+    } catch (error) {
+      this.#s.report(error, 'scheduled post read after a refusal');
+      return false;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { DateTime } from '../models/dateTime';
-import { ScheduledPost } from '../models/scheduledPost';
+import { PENDING_PHOTO_URL, ScheduledPost } from '../models/scheduledPost';
 import { publishAtProblem } from '../models/scheduledPublishing';
 import { createSendingClock } from '../models/sendingClock';
 import { Crashlytics } from '../services/crashlytics/crashlytics';
@@ -11,6 +11,7 @@ import {
 import type { ImageFile } from '../services/imagePicker/imageFile';
 import { ImageProcessing } from '../services/images/imageProcessing';
 import { firstScreenShown } from '../utils/firstScreen';
+import { randomToken } from '../utils/randomToken';
 import type { Stream } from '../utils/stream';
 import { userProvider } from './authProviders';
 import { backendProvider } from './backendProvider';
@@ -38,7 +39,9 @@ const scheduledOutboxStoreProvider = new Provider<ScheduledOutboxStore>(
 function viewsOf(stored: ScheduledPost[], changes: ScheduledOutboxEntry[]): ScheduledPostView[] {
   const views = new Map<string, ScheduledPostView>();
   for (const post of stored) {
-    if (post.status !== 'published') views.set(post.id, { post, waiting: false, refused: null });
+    // One a device is publishing now goes out from that device's outbox of posts, as a post.
+    if (post.status !== 'published' && post.status !== 'publishing')
+      views.set(post.id, { post, waiting: false, refused: null });
   }
   for (const change of changes) {
     const refused = change.status === 'failed' ? change : null;
@@ -124,7 +127,7 @@ export const scheduledOutboxSenderProvider = new HolderProvider<
       database,
       storage: ref.watch(storageProvider),
       network: ref.watch(networkStatusProvider.holder),
-      sendPost: (text, photo) => sender.sendMessage(text, photo),
+      sendPost: (text, photo, alongside) => sender.sendMessage(text, photo, null, alongside),
       report: (error, context) => crashlytics.recordNonFatal(error, context),
     });
   },
@@ -153,15 +156,7 @@ export type ScheduleRefusal = 'past' | 'tooFar';
 // rules for photos hold for them unchanged and they never meet a post's photo.
 const photoClock = createSendingClock();
 
-function randomId(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return Array.from(crypto.getRandomValues(new Uint8Array(20)), (byte) => alphabet[byte % 62]).join(
-    '',
-  );
-}
-
-/** The photo address of a scheduled post whose photo is still on the device. */
-export const PENDING_PHOTO_URL = 'about:blank';
+export { PENDING_PHOTO_URL } from '../models/scheduledPost';
 
 /** What the person does with scheduled posts; each change goes through the device's outbox. */
 export class ScheduledPostActions {
@@ -185,7 +180,7 @@ export class ScheduledPostActions {
     const blurHash = bytes && (await ImageProcessing.blurHash(bytes));
     const now = DateTime.fromMillisecondsSinceEpoch(this.now(), true);
     const post = new ScheduledPost({
-      id: randomId(),
+      id: randomToken(),
       text,
       // Replaced by the photo's download address once it is uploaded, before the post is written.
       photoUrl: bytes && PENDING_PHOTO_URL,
@@ -196,6 +191,7 @@ export class ScheduledPostActions {
       status: 'scheduled',
       failure: null,
       postId: null,
+      claim: null,
       createdAt: now,
       updatedAt: now,
     });

@@ -14,6 +14,7 @@ export const storedScheduledPost = (overrides: DocumentData = {}): DocumentData 
   status: 'scheduled',
   failure: null,
   postId: null,
+  claim: null,
   createdAt: '2027-01-07T18:00:00.000Z',
   updatedAt: '2027-01-07T18:00:00.000Z',
   ...overrides,

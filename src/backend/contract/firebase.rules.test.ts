@@ -516,6 +516,16 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
       expected: 'allowed',
     },
     {
+      action: 'schedules one with no claim, as the app writes it now',
+      data: scheduled({ claim: null }),
+      expected: 'allowed',
+    },
+    {
+      action: 'keeps a claim on one still scheduled',
+      data: scheduled({ claim: 'c1' }),
+      expected: refused,
+    },
+    {
       action: 'moves it to tomorrow',
       data: scheduled({ publishAt: utc(day) }),
       expected: 'allowed',
@@ -639,6 +649,59 @@ describeOrSkip('firestore rules', missingEmulators('firestore', 'auth'), () => {
     expect(await edit({ text: 'Edited' })).toBe('allowed');
     expect(await edit({ failure: 'refused' })).toBe(refused);
     expect(await edit({ publishAt: utc(-2 * day) })).toBe(refused);
+  });
+
+  // A device claims a post to publish it now; the server's run and the claim cannot both succeed.
+  const claimed = (data: DocumentData, claim = 'c1'): DocumentData => ({
+    ...data,
+    status: 'publishing',
+    failure: null,
+    claim,
+    updatedAt: utc(0),
+  });
+  const failedPost = scheduled({ status: 'failed', failure: 'timePassed', publishAt: utc(-day) });
+  const publishedPost = scheduled({ status: 'published', postId: id, publishAt: utc(-day) });
+  it.each<[string, DocumentData, DocumentData, string]>([
+    ['claims a scheduled post', scheduled(), claimed(scheduled()), 'allowed'],
+    ['claims one that failed', failedPost, claimed(failedPost), 'allowed'],
+    ['claims one the server published', publishedPost, claimed(publishedPost), refused],
+    [
+      'claims one another device claimed',
+      claimed(scheduled(), 'c2'),
+      claimed(scheduled()),
+      refused,
+    ],
+    [
+      'claims one and changes its text',
+      scheduled(),
+      claimed(scheduled({ text: 'Other' })),
+      refused,
+    ],
+    ['claims one without a claim', scheduled(), claimed(scheduled(), ''), refused],
+    [
+      'claims one with a claim too long',
+      scheduled(),
+      claimed(scheduled(), 'c'.repeat(65)),
+      refused,
+    ],
+    [
+      'moves one the server published',
+      publishedPost,
+      scheduled({ publishAt: utc(3 * day) }),
+      refused,
+    ],
+    ['moves one a device claimed', claimed(scheduled()), scheduled(), refused],
+    ['moves one that failed', failedPost, scheduled(), 'allowed'],
+  ])('a brand that %s over the stored one: %s', async (_, before, after, expected) => {
+    const target = scheduledAt(brand.uid, 's4');
+    await owner.documents.setDocument(postAt(brand.uid), post);
+    await owner.documents.setDocument(target, before);
+    try {
+      expect(await codeOf(brand.backend.documents.setDocument(target, after))).toBe(expected);
+    } finally {
+      await owner.documents.deleteDocument(target);
+      await owner.documents.deleteDocument(postAt(brand.uid));
+    }
   });
 
   it("refuses to list another brand's call-back states", async () => {

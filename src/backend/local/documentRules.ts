@@ -1,5 +1,7 @@
 import { MAX_POST_LENGTH } from '../../models/postLength';
+import { MAX_CLAIM_LENGTH } from '../../models/scheduledPost';
 import { MAX_SCHEDULE_AHEAD_MS } from '../../models/scheduledPublishing';
+import { sameValue } from './sameValue';
 import { MAX_POST_EDITS, postVersionId } from '../../models/postVersion';
 import type { DocumentData } from '../../models/documentData';
 import { FirestorePath, StoragePath } from '../../models/storePaths';
@@ -172,8 +174,8 @@ function isClientMessageState(data: DocumentData): boolean {
 
 /** What a write needs of the store, checked in the write's own transaction. */
 export interface WriteRequirement {
-  /** The document that must exist. */
-  readonly existing: string;
+  /** The document that must exist, if any. */
+  readonly existing: string | null;
   /** Throws when the stored document, null if none, may not become the written one. */
   checkChange(stored: DocumentData | null): void;
 }
@@ -214,7 +216,8 @@ export function checkWrite(path: string, data: DocumentData): WriteRequirement |
 // Scheduled posts, as firestore.rules has them: the stored form whole, real UTC moments, and a time
 // to go out at ahead by at most MAX_SCHEDULE_AHEAD_MS for one still waiting. Here the publishing
 // tab writes through the same store as the app, so a post marked failed or published passes on its
-// shape (the server's Admin SDK is not bound by the hosted rules either).
+// shape (the server's Admin SDK is not bound by the hosted rules either). A post published, or
+// claimed by a device publishing it now, is not scheduled or claimed again.
 const scheduledPostKeys = [
   'text',
   'photoUrl',
@@ -228,6 +231,11 @@ const scheduledPostKeys = [
   'createdAt',
   'updatedAt',
 ];
+/** Came later than the others: documents written before it lack it. */
+const claimKey = 'claim';
+const claimChanges = new Set(['status', 'failure', 'claim', 'updatedAt']);
+const isOpen = (stored: DocumentData | null) =>
+  stored === null || stored.status === 'scheduled' || stored.status === 'failed';
 const utcMoment = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}Z$/;
 const timeZoneName = /^[A-Za-z][A-Za-z0-9_+/-]{0,63}$/;
 
@@ -247,12 +255,14 @@ function checkScheduledPost(
   nowMs: number,
 ): WriteRequirement | null {
   const refuse = (why: string) => new LocalPermissionError(`Refused: ${path} ${why}.`);
-  const keys = Object.keys(data);
+  const keys = Object.keys(data).filter((key) => key !== claimKey);
   const photo = [data.photoUrl, data.photoBlurHash, data.photoName];
   const publishAt = utcInstant(data.publishAt);
+  const claim = data[claimKey] ?? null;
   if (
     keys.length !== scheduledPostKeys.length ||
     !scheduledPostKeys.every((key) => Object.hasOwn(data, key)) ||
+    (claim !== null && data.status !== 'publishing') ||
     !isText(data.text, MAX_POST_LENGTH) ||
     !(
       photo.every((value) => value === null) ||
@@ -269,13 +279,38 @@ function checkScheduledPost(
   ) {
     throw refuse('is not a scheduled post');
   }
+  const whileOpen = (checkChange: (stored: DocumentData | null) => void = () => {}) => ({
+    existing: null,
+    checkChange(stored: DocumentData | null) {
+      if (!isOpen(stored)) throw refuse(`is ${String(stored?.status)} already`);
+      checkChange(stored);
+    },
+  });
   switch (data.status) {
     case 'scheduled':
       if (data.failure !== null || data.postId !== null) throw refuse('is not a waiting post');
       if (publishAt <= nowMs || publishAt - nowMs > MAX_SCHEDULE_AHEAD_MS) {
         throw refuse('is not due within the coming year');
       }
-      return null;
+      return whileOpen();
+    case 'publishing':
+      if (
+        data.failure !== null ||
+        data.postId !== null ||
+        typeof claim !== 'string' ||
+        claim.length === 0 ||
+        claim.length > MAX_CLAIM_LENGTH
+      ) {
+        throw refuse('is not a claim');
+      }
+      return whileOpen((stored) => {
+        const changed = Object.keys({ ...stored, ...data }).filter(
+          (key) => !sameValue(stored?.[key] ?? null, data[key] ?? null),
+        );
+        if (stored === null || changed.some((key) => !claimChanges.has(key))) {
+          throw refuse('claims a post it changes');
+        }
+      });
     case 'published':
       if (typeof data.postId !== 'string' || !postIdPattern.test(data.postId)) {
         throw refuse('names no post');

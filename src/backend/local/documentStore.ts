@@ -18,7 +18,7 @@ import {
   isJudgedInBatch,
   isPostHistory,
 } from './documentRules';
-import type { WriterAccess } from './documentRules';
+import type { WriteRequirement, WriterAccess } from './documentRules';
 import { checkCollectionPath, locateDocument } from './paths';
 import { isConstraintError } from './nativeDatabase';
 import { sameValue } from './sameValue';
@@ -37,6 +37,23 @@ function sameDocuments(a: readonly StoredDocument[], b: readonly StoredDocument[
 
 function isDocumentData(data: unknown): data is DocumentData {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+/**
+ * Refuses a write whose requirement the stored documents (as `stored` reads them, inside the
+ * write's transaction) do not meet.
+ */
+async function meetRequirement(
+  path: string,
+  required: WriteRequirement,
+  stored: (path: string) => Promise<DocumentData | null>,
+): Promise<void> {
+  if (required.existing !== null && (await stored(required.existing)) === null) {
+    throw new LocalPermissionError(
+      `Refused: ${path} needs ${required.existing}, which does not exist.`,
+    );
+  }
+  required.checkChange(await stored(path));
 }
 
 /** Documents in IndexedDB. Everything handed out is a copy, so callers cannot alter stored data. */
@@ -135,13 +152,9 @@ export class LocalDocumentStore implements DocumentStore {
     // One transaction, so neither the document needed nor the one replaced can change between
     // the checks and the write.
     await this.#db.transaction('rw', this.#db.documents, async () => {
-      if ((await this.#db.documents.get(required.existing)) === undefined) {
-        throw new LocalPermissionError(
-          `Refused: ${path} needs ${required.existing}, which does not exist.`,
-        );
-      }
-      required.checkChange((await this.#db.documents.get(path))?.data ?? null);
-      await this.#db.documents.put(stored);
+      const documents = this.#db.documents;
+      await meetRequirement(path, required, async (at) => (await documents.get(at))?.data ?? null);
+      await documents.put(stored);
     });
   }
 
@@ -169,12 +182,10 @@ export class LocalDocumentStore implements DocumentStore {
         if (this.#rules) checkPostRules(path, data);
         const required = this.#rules ? checkWrite(path, data) : null;
         if (required !== null) {
-          if ((await this.#db.documents.get(required.existing)) === undefined) {
-            throw new LocalPermissionError(
-              `Refused: ${path} needs ${required.existing}, which does not exist.`,
-            );
-          }
-          required.checkChange(stored?.data ?? null);
+          const documents = this.#db.documents;
+          await meetRequirement(path, required, async (at) =>
+            at === path ? (stored?.data ?? null) : ((await documents.get(at))?.data ?? null),
+          );
         }
         await this.#db.documents.put({ path, parent, id, data });
       });
@@ -261,14 +272,9 @@ export class LocalDocumentStore implements DocumentStore {
       for (const [path, data] of writes) {
         if (data !== null) {
           const required = checkWrite(path, data);
-          if (required) {
-            if ((await after(required.existing)) === null) {
-              throw new LocalPermissionError(
-                `Refused: ${path} needs ${required.existing}, which does not exist.`,
-              );
-            }
-            required.checkChange(await before(path));
-          }
+          // The document needed may come in the same batch; the one replaced is judged as it was.
+          if (required)
+            await meetRequirement(path, required, (at) => (at === path ? before(at) : after(at)));
         }
         await checkBatchedWrite(path, data, { before, after });
       }

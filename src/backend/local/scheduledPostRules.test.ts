@@ -23,6 +23,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const withoutClaim = ({ claim: _claim, ...data }: DocumentData) => data;
+/** The post claimed by a device to publish it now: its status and claim, and nothing else. */
+const claimed = (data: DocumentData, claim = 'c1') => ({
+  ...data,
+  status: 'publishing',
+  failure: null,
+  claim,
+  updatedAt: utc(now),
+});
+const failed = scheduled({ status: 'failed', failure: 'timePassed', publishAt: utc(now - day) });
+const published = scheduled({ status: 'published', postId: post });
+
 describe('scheduled posts in the embedded store', () => {
   it.each<[string, DocumentData, boolean]>([
     ['a post for the day after tomorrow', scheduled(), true],
@@ -47,6 +59,8 @@ describe('scheduled posts in the embedded store', () => {
       true,
     ],
     ['an unknown status', scheduled({ status: 'cancelled' }), false],
+    ['one written before claims existed', withoutClaim(scheduled()), true],
+    ['a claim of a post not stored', claimed(scheduled()), false],
   ])('%s: allowed %s', async (_, data, allowed) => {
     const store = new LocalDocumentStore(db);
     // The post it names, stored past the rules.
@@ -59,5 +73,42 @@ describe('scheduled posts in the embedded store', () => {
     const write = store.setDocument('brands/b/scheduled_posts/s1', data);
     if (allowed) await expect(write).resolves.toBeUndefined();
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  // A device claims a post to publish it now; the server's run and the claim cannot both succeed.
+  it.each<[string, DocumentData, DocumentData, boolean]>([
+    ['claims a scheduled post', scheduled(), claimed(scheduled()), true],
+    ['claims one that failed', failed, claimed(failed), true],
+    [
+      'claims one written before claims existed',
+      withoutClaim(scheduled()),
+      claimed(scheduled()),
+      true,
+    ],
+    ['claims one the server published', published, claimed(published), false],
+    ['claims one another device claimed', claimed(scheduled(), 'c2'), claimed(scheduled()), false],
+    ['claims one and changes its text', scheduled(), claimed(scheduled({ text: 'Other' })), false],
+    ['claims one without a claim', scheduled(), claimed(scheduled(), ''), false],
+    ['claims one with a claim too long', scheduled(), claimed(scheduled(), 'c'.repeat(65)), false],
+    [
+      'moves one the server published',
+      published,
+      scheduled({ publishAt: utc(now + 3 * day) }),
+      false,
+    ],
+    ['moves one a device claimed', claimed(scheduled()), scheduled(), false],
+    ['moves one that failed', failed, scheduled(), true],
+    ['keeps a claim on one still scheduled', scheduled(), scheduled({ claim: 'c1' }), false],
+  ])('a brand that %s: allowed %s', async (_, before, after, allowed) => {
+    const store = new LocalDocumentStore(db);
+    const path = 'brands/b/scheduled_posts/s1';
+    await db.documents.put({ path, parent: 'brands/b/scheduled_posts', id: 's1', data: before });
+    const write = store.runTransaction(async (transaction) => {
+      await transaction.get(path);
+      transaction.set(path, after);
+    });
+    if (allowed) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await store.getDocument(path)).toEqual(allowed ? after : before);
   });
 });

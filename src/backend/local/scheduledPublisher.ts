@@ -1,4 +1,3 @@
-import { AlreadyExistsError } from '../types';
 import type { AnalyticsClient, CollectionDocument } from '../types';
 import { ScheduledPost, type ScheduledPostFailure } from '../../models/scheduledPost';
 import {
@@ -36,6 +35,29 @@ export function startScheduledPublishing(
   const held = locks ? locks.request(`tavo-scheduled-publisher-${brandId}`, run) : run();
   held.catch((error: unknown) => Log.e('The scheduled posts stopped being published', error));
   return stop;
+}
+
+/**
+ * The brand's scheduled posts as stored now, as a run of the publisher finds them: what it
+ * publishes is decided again in each post's own transaction.
+ */
+export function scheduledPostsFound(
+  database: LocalDatabase,
+  brandId: string,
+): Promise<CollectionDocument[]> {
+  return database.documents.where('parent').equals(FirestorePath.scheduledPosts(brandId)).toArray();
+}
+
+/** One run over the brand's scheduled posts `found` (by default, as they are stored now). */
+export async function publishDueScheduledPosts(
+  database: LocalDatabase,
+  brandId: string,
+  analytics: AnalyticsClient,
+  now: () => number = Date.now,
+  found?: readonly CollectionDocument[],
+): Promise<void> {
+  const documents = found ?? (await scheduledPostsFound(database, brandId));
+  await new StandInPublisher(database, brandId, analytics, now).publishDue(documents);
 }
 
 // setTimeout fires at once beyond 2^31 - 1 ms; a later post is looked at again then.
@@ -78,70 +100,134 @@ class StandInPublisher {
 
   /** Publishes what is due now, then waits for the next one's time. */
   #look(): void {
-    this.#work = this.#work.then(async () => {
-      if (this.#stopped) return;
-      clearTimeout(this.#timer);
-      let next = Infinity;
-      for (const { id, data } of this.#latest) {
-        let post: ScheduledPost;
-        try {
-          post = ScheduledPost.fromJson(data, id);
-        } catch (error) {
-          // Skipped, as the server skips it; the others still go out. Said once per document.
-          if (!this.#reported.has(id)) Log.e(`The scheduled post ${id} does not read`, error);
-          this.#reported.add(id);
-          continue;
+    this.#work = this.#work
+      .then(async () => {
+        if (this.#stopped) return;
+        clearTimeout(this.#timer);
+        const next = await this.publishDue(this.#latest);
+        if (next !== Infinity && !this.#stopped) {
+          const delay = Math.min(Math.max(0, next - this.now()), LONGEST_TIMER_MS);
+          this.#timer = setTimeout(() => this.#look(), delay);
         }
-        const at = post.publishAt.millisecondsSinceEpoch;
-        const decision = publishingDecision({ status: post.status, publishAtMs: at }, this.now());
-        if (decision === 'wait') next = Math.min(next, at);
-        else if (decision !== 'settled') await this.#settle(post, decision);
-      }
-      if (next !== Infinity && !this.#stopped) {
-        const delay = Math.min(Math.max(0, next - this.now()), LONGEST_TIMER_MS);
-        this.#timer = setTimeout(() => this.#look(), delay);
-      }
-    });
-    this.#work.catch((error: unknown) => Log.e('Publishing a scheduled post failed', error));
+      })
+      // Said, and the next list is looked at all the same.
+      .catch((error: unknown) => Log.e('Publishing a scheduled post failed', error));
   }
 
-  async #settle(post: ScheduledPost, decision: 'publish' | 'timePassed'): Promise<void> {
-    const path = FirestorePath.scheduledPostById(post.id, this.brandId);
-    const nowIso = new Date(this.now()).toISOString();
-    const mark = (changes: Record<string, unknown>) =>
-      this.#documents.setDocument(path, { ...post.toJson(), ...changes, updatedAt: nowIso });
-    const fail = (failure: ScheduledPostFailure) => mark({ status: 'failed', failure });
-    if (decision === 'timePassed') return fail('timePassed');
+  /** Publishes or marks what of `documents` is due now; resolves with the next one's time. */
+  async publishDue(documents: readonly CollectionDocument[]): Promise<number> {
+    let next = Infinity;
+    for (const { id, data } of documents) {
+      let post: ScheduledPost;
+      try {
+        post = ScheduledPost.fromJson(data, id);
+      } catch (error) {
+        // Skipped, as the server skips it; the others still go out. Said once per document.
+        if (!this.#reported.has(id)) Log.e(`The scheduled post ${id} does not read`, error);
+        this.#reported.add(id);
+        continue;
+      }
+      const at = post.publishAt.millisecondsSinceEpoch;
+      const decision = publishingDecision({ status: post.status, publishAtMs: at }, this.now());
+      if (decision === 'wait') next = Math.min(next, at);
+      else if (decision !== 'settled') await this.#settle(post);
+    }
+    return next;
+  }
+
+  /**
+   * Publishes the post, or marks it failed, in a transaction that reads it again: a post claimed
+   * by a device meanwhile ("Publish now"), cancelled or changed is left to what it became, and
+   * a device's claim after this one finds it published. The photo is copied before, under the id
+   * the post is to take, and removed again when the post did not go out under it.
+   */
+  async #settle(found: ScheduledPost): Promise<void> {
+    const path = FirestorePath.scheduledPostById(found.id, this.brandId);
+    const messagePath = (id: string) => FirestorePath.messageById(id, this.brandId);
     for (;;) {
       const postId = await choosePostId(
-        post.publishAt.millisecondsSinceEpoch,
-        post.timeZone,
+        found.publishAt.millisecondsSinceEpoch,
+        found.timeZone,
+        // A photo there without its post is one the app is sending under that id.
         async (id) =>
-          (await this.#documents.getDocument(FirestorePath.messageById(id, this.brandId))) !== null,
+          (await this.#documents.getDocument(messagePath(id))) !== null ||
+          (found.photoName !== null &&
+            (await this.database.files.get(StoragePath.image(id, this.#folder))) !== undefined),
       );
       let photoUrl: string | null = null;
-      if (post.photoName !== null) {
-        photoUrl = await this.#copyPhoto(post.photoName, postId);
-        if (photoUrl === null) return fail('photoMissing');
-      }
+      if (found.photoName !== null) photoUrl = await this.#copyPhoto(found.photoName, postId);
+      let outcome: 'published' | 'idTaken' | 'left';
       try {
-        await this.#documents.createDocument(
-          FirestorePath.messageById(postId, this.brandId),
-          publishedPostData(postId, post, photoUrl),
-        );
+        outcome = await this.#documents.runTransaction(async (transaction) => {
+          const data = await transaction.get(path);
+          if (data === null) return 'left';
+          const post = ScheduledPost.fromJson(data, found.id);
+          const decision = publishingDecision(
+            { status: post.status, publishAtMs: post.publishAt.millisecondsSinceEpoch },
+            this.now(),
+          );
+          if (decision === 'wait' || decision === 'settled') return 'left';
+          // A post sent from the app took the id meanwhile: the next free one.
+          if ((await transaction.get(messagePath(postId))) !== null) return 'idTaken';
+          const mark = (changes: Record<string, unknown>) =>
+            transaction.set(path, {
+              ...post.toJson(),
+              ...changes,
+              updatedAt: new Date(this.now()).toISOString(),
+            });
+          if (decision === 'timePassed') {
+            mark({ status: 'failed', failure: 'timePassed' satisfies ScheduledPostFailure });
+            return 'left';
+          }
+          // Its time or photo, which the id and the copy follow, changed since it was found: the
+          // next list brings it again.
+          if (
+            !post.publishAt.equals(found.publishAt) ||
+            post.timeZone !== found.timeZone ||
+            post.photoName !== found.photoName
+          ) {
+            return 'left';
+          }
+          if (post.photoName !== null && photoUrl === null) {
+            mark({ status: 'failed', failure: 'photoMissing' satisfies ScheduledPostFailure });
+            return 'left';
+          }
+          transaction.set(messagePath(postId), publishedPostData(postId, post, photoUrl));
+          mark({ status: 'published', postId });
+          return 'published';
+        });
       } catch (error) {
-        // A post sent from the app took the id meanwhile: the next free one.
-        if (error instanceof AlreadyExistsError) continue;
-        await fail('refused');
+        if (photoUrl !== null) await this.#removePhoto(postId);
+        await this.#refuse(path);
         throw error;
       }
-      await mark({ status: 'published', postId });
-      if (post.photoName !== null) {
-        await this.database.files.delete(StoragePath.image(post.photoName, this.#folder));
+      if (outcome !== 'published') {
+        if (photoUrl !== null) await this.#removePhoto(postId);
+        if (outcome === 'idTaken') continue;
+        return;
       }
+      if (found.photoName !== null) await this.#removePhoto(found.photoName);
       await this.analytics.logEvent('message_sent', { brand_id: this.brandId });
       return;
     }
+  }
+
+  /** Marks the post refused, if it is still scheduled. */
+  async #refuse(path: string): Promise<void> {
+    await this.#documents.runTransaction(async (transaction) => {
+      const data = await transaction.get(path);
+      if (data?.status !== 'scheduled') return;
+      transaction.set(path, {
+        ...data,
+        status: 'failed',
+        failure: 'refused' satisfies ScheduledPostFailure,
+        updatedAt: new Date(this.now()).toISOString(),
+      });
+    });
+  }
+
+  async #removePhoto(name: string): Promise<void> {
+    await this.database.files.delete(StoragePath.image(name, this.#folder));
   }
 
   get #folder(): string {

@@ -121,6 +121,16 @@ export interface ScheduledOutboxRow {
   nextAttemptAt: number;
   /** Epoch ms of the change; a row replaced meanwhile is not removed by an older send. */
   changedAt: number;
+  /**
+   * For `publishNow`: the token this device claims the stored post with, so that an attempt after
+   * a lost answer or a restart knows the claim for its own. Rows of an older app lack it.
+   */
+  claim?: string;
+  /**
+   * For `publishNow`: it took the place of a save not yet confirmed, so the backend may not hold
+   * the post at all; then it is published from this row.
+   */
+  unsaved?: boolean;
 }
 
 export class DeviceDatabase extends Dexie {

@@ -46,7 +46,10 @@ export class DeviceStorageFullError extends Error {
   }
 }
 
-/** Work done inside the transaction of an outbox write, over the outbox and the drafts. */
+/**
+ * Work done inside the transaction of an outbox write, over the outbox, the drafts and the
+ * scheduled posts' outbox.
+ */
 export type InTransaction = (db: DeviceDatabase) => Promise<void>;
 
 export type UnreadableReport = (error: unknown, context: string) => void;
@@ -80,8 +83,9 @@ export class OutboxStore {
   /**
    * Keeps a new entry, status `waiting`, due at once (from `publishAt`). From the call on, this
    * tab's `shownEntries` hold it, and drop it again if it is refused. `alongside` runs in the same
-   * transaction, which also spans the drafts: the post leaves the draft in the very write that
-   * keeps it here, so that a crash finds it in one place or the other, never in neither.
+   * transaction, which also spans the drafts and the scheduled posts' outbox: the post leaves the
+   * draft (or the scheduled post's change) in the very write that keeps it here, so that a crash
+   * finds it in one place or the other, never in both or neither.
    */
   async add(entry: NewOutboxEntry, alongside?: InTransaction): Promise<OutboxEntry> {
     const shown: OutboxEntry = {
@@ -110,7 +114,7 @@ export class OutboxStore {
       };
       const db = await this.#db;
       if (alongside) {
-        await db.transaction('rw', db.outbox, db.drafts, async () => {
+        await db.transaction('rw', db.outbox, db.drafts, db.scheduledOutbox, async () => {
           await db.outbox.add({ ...shown, photo });
           await alongside(db);
         });

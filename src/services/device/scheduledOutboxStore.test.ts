@@ -58,4 +58,36 @@ describe('the scheduled posts outbox on the device', () => {
     await store.remove(older!);
     expect((await store.list('brand-a')).map((e) => e.kind)).toEqual(['cancel']);
   });
+
+  it('publishes now with the photo of a save not yet sent, and knows the post may not be stored', async () => {
+    const store = freshStore();
+    await store.put(change({ post: withPhoto('2027-01-07T19:00:00.000'), photo }), 1);
+    await store.put(change({ kind: 'publishNow', post: withPhoto('2027-01-07T19:00:00.000') }), 2);
+    const [entry] = await store.list('brand-a');
+    expect([entry?.kind, entry?.unsaved, await bytes(entry?.photo)]).toEqual([
+      'publishNow',
+      true,
+      [1, 2, 3],
+    ]);
+    expect(entry?.claim).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it('keeps a publish now in place while it waits, and its claim when it is asked again', async () => {
+    const store = freshStore();
+    await store.put(change({ kind: 'publishNow' }), 1);
+    const [first] = await store.list('brand-a');
+    await store.put(change({ kind: 'cancel' }), 2);
+    expect(await store.list('brand-a')).toEqual([first]);
+
+    // Refused, then published now again: the post may be claimed under the first claim already.
+    await store.update(first!, { status: 'failed', failure: 'permission-denied' });
+    await store.put(change({ kind: 'publishNow' }), 3);
+    const [again] = await store.list('brand-a');
+    expect([again?.status, again?.changedAt, again?.claim, again?.unsaved]).toEqual([
+      'waiting',
+      3,
+      first?.claim,
+      false,
+    ]);
+  });
 });

@@ -1,5 +1,7 @@
 import type { Stream } from '../../utils/stream';
 import type { DeviceDatabase, ScheduledOutboxRow } from './deviceDatabase';
+import type { InTransaction } from './outboxStore';
+import { randomToken } from '../../utils/randomToken';
 
 /** A change waiting in the scheduled posts' outbox, its photo as a Blob. */
 export type ScheduledOutboxEntry = Readonly<
@@ -20,6 +22,8 @@ function isRow(row: unknown): row is ScheduledOutboxRow {
     typeof r.post === 'object' &&
     r.post !== null &&
     (r.status === 'waiting' || r.status === 'failed') &&
+    (r.claim === undefined || typeof r.claim === 'string') &&
+    (r.unsaved === undefined || typeof r.unsaved === 'boolean') &&
     typeof r.attempts === 'number' &&
     typeof r.nextAttemptAt === 'number' &&
     typeof r.changedAt === 'number'
@@ -42,8 +46,10 @@ export class ScheduledOutboxStore {
   }
 
   /**
-   * Keeps the change, in place of any earlier one of the same post still waiting. A save that
-   * brings no photo of its own keeps the one an earlier save still had to upload under that name.
+   * Keeps the change, in place of any earlier one of the same post still waiting. A save or a
+   * publish now that brings no photo of its own keeps the one an earlier save still had to upload
+   * under that name. A publish now still waiting stays in place: once the post may be claimed, no
+   * other change of it is sent from this device.
    */
   async put(change: NewScheduledChange, now: number = Date.now()): Promise<void> {
     const db = await this.#db;
@@ -51,10 +57,12 @@ export class ScheduledOutboxStore {
     const bytes = change.photo && (await change.photo.arrayBuffer());
     await db.transaction('rw', db.scheduledOutbox, async () => {
       const earlier = await db.scheduledOutbox.get([change.brandId, change.id]);
+      const earlierPublish = earlier?.kind === 'publishNow' ? earlier : undefined;
+      if (earlierPublish?.status === 'waiting') return;
       let photo = change.photo && bytes && { bytes, type: change.photo.type };
       if (
         !photo &&
-        change.kind === 'save' &&
+        change.kind !== 'cancel' &&
         earlier?.photo &&
         earlier.post.photoName === change.post.photoName
       ) {
@@ -68,8 +76,40 @@ export class ScheduledOutboxStore {
         attempts: 0,
         nextAttemptAt: 0,
         changedAt: now,
+        ...(change.kind === 'publishNow' && {
+          // A refused one tried again may have claimed the post already.
+          claim: earlierPublish?.claim ?? randomToken(),
+          unsaved: earlier?.kind === 'save' || earlierPublish?.unsaved === true,
+        }),
       });
     });
+  }
+
+  /**
+   * The write that follows a publish now handed to the outbox of posts, run in the hand-over's own
+   * transaction: the change becomes the delete of the stored post and of its waiting photo
+   * (`post`, as claimed), so that no later attempt hands it over again.
+   */
+  handedOver(
+    entry: ScheduledOutboxEntry,
+    post: Record<string, unknown>,
+    now: number,
+  ): InTransaction {
+    return async (db) => {
+      await db.scheduledOutbox.put({
+        brandId: entry.brandId,
+        id: entry.id,
+        kind: 'cancel',
+        post,
+        photo: null,
+        status: 'waiting',
+        failure: null,
+        attempts: 0,
+        nextAttemptAt: 0,
+        // A later moment than the change's, which the drain then leaves in place.
+        changedAt: Math.max(now, entry.changedAt + 1),
+      });
+    };
   }
 
   async update(

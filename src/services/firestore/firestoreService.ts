@@ -6,6 +6,7 @@ import { BrandModel } from '../../models/brandModel';
 import type { ClientMessage } from '../../models/clientMessage';
 import type { ClientMessageState } from '../../models/clientMessageState';
 import type { Device } from '../../models/device';
+import type { DocumentData } from '../../models/documentData';
 import {
   clientMessageOfDocument,
   clientMessageStateOfDocument,
@@ -18,6 +19,20 @@ import { DateTime } from '../../models/dateTime';
 import { PostEdits, PostVersion } from '../../models/postVersion';
 import { FirestoreRepository } from './firestoreRepository';
 import type { RecordWindow } from './firestoreRepository';
+
+/**
+ * What claiming a scheduled post to publish it now came to: `claimed` under this claim (now or by
+ * an earlier attempt), with the post as claimed; `settled` when it went out meanwhile, or another
+ * device claimed it, so it goes out from there; `gone` when it is not stored (cancelled, or never
+ * written).
+ */
+export type ScheduledPostClaim =
+  | { readonly kind: 'claimed'; readonly post: ScheduledPost }
+  | { readonly kind: 'settled' }
+  | { readonly kind: 'gone' };
+
+const isRefusal = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'permission-denied';
 
 /**
  * The signed-in brand's documents. A new user gets a new service; services compare by identity.
@@ -144,6 +159,50 @@ export class FirestoreService {
       FirestorePath.scheduledPostById(post.id, this.brandId),
       post.toJson(),
     );
+  }
+
+  /**
+   * Claims the scheduled post for this device to publish now, under `claim`: one transaction that
+   * marks it `publishing` while it is still scheduled or failed. The server's publishing
+   * transaction and the claim cannot both succeed, so a post claimed is never published by the
+   * server, and one the server published is not claimed. Claiming again under the same `claim`
+   * (the answer was lost, the app stopped) finds it held and writes nothing. Fails offline.
+   */
+  async claimScheduledPost(
+    id: string,
+    claim: string,
+    now: DateTime = DateTime.fromMillisecondsSinceEpoch(Date.now(), true),
+  ): Promise<ScheduledPostClaim> {
+    const path = FirestorePath.scheduledPostById(id, this.brandId);
+    const settle = (data: DocumentData | null): ScheduledPostClaim | null => {
+      if (data === null) return { kind: 'gone' };
+      const stored = ScheduledPost.fromJson(data, id);
+      if (stored.status === 'publishing' && stored.claim === claim)
+        return { kind: 'claimed', post: stored };
+      if (stored.status === 'publishing' || stored.status === 'published')
+        return { kind: 'settled' };
+      return null;
+    };
+    try {
+      return await this.backend.documents.runTransaction(async (transaction) => {
+        const data = await transaction.get(path);
+        const settled = settle(data);
+        if (settled) return settled;
+        const claimed = ScheduledPost.fromJson(data ?? {}, id).with(
+          { status: 'publishing', failure: null, claim },
+          now,
+        );
+        transaction.set(path, claimed.toJson());
+        return { kind: 'claimed', post: claimed };
+      });
+    } catch (error) {
+      // The rules refuse a claim of a post published or claimed meanwhile, should a commit meet
+      // one: that is whoever got there first, not a failure.
+      if (!isRefusal(error)) throw error;
+      const settled = settle(await this.backend.documents.getDocument(path));
+      if (settled) return settled;
+      throw error;
+    }
   }
 
   deleteScheduledPost(id: string): Promise<void> {

@@ -91,6 +91,29 @@ for (const language of ['en', 'it'] as Language[]) {
       await expect(card(visiblePage(page), 'Server special')).toHaveCount(1);
     });
 
+    test('published now, it goes out once from the phone, and the server has nothing left to publish', async ({
+      page,
+      brand,
+    }) => {
+      await schedule(page, language, 'Now special', t.scheduleTomorrowMorning);
+      await expect.poll(async () => (await scheduledOf(brand)).length).toBe(1);
+      const due = Date.parse(String((await scheduledOf(brand))[0]?.publishAt));
+
+      await openScheduled(page, language, 1);
+      await control(page, t.scheduledPublishNowNamed, 'Now special').click();
+      await expect(scheduledCard(page, 'Now special')).toHaveCount(0);
+      await closeScheduled(page, language);
+      await expect
+        .poll(async () => (await storedPosts(brand)).map((post) => post.text))
+        .toEqual(['Now special']);
+      await expect.poll(async () => (await scheduledOf(brand)).length).toBe(0);
+
+      const run = await publishAt(brand, due + 30_000);
+      expect([run.published, run.failed]).toEqual([[], []]);
+      expect(await storedPosts(brand)).toHaveLength(1);
+      await expect(card(visiblePage(page), 'Now special')).toHaveCount(1);
+    });
+
     test('scheduled offline, it reaches the server once when the network is back, and is cancelled', async ({
       page,
       context,

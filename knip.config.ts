@@ -9,6 +9,8 @@ const config: KnipConfig = {
     '.': {
       entry: [
         'public/*-sw.js',
+        // Imported by those handlers through importScripts when they run alone.
+        'public/handler-lifecycle.js',
         'scripts/*.mjs',
         'bench/*.{ts,mjs}',
         // Run by scripts/screenshots.mjs.

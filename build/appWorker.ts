@@ -20,8 +20,14 @@ export function appWorker(): PluginOption {
       // Hashed names change with their content: no revision needed to tell versions apart.
       dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css)$/,
       // The console is a tool beside the app; the handlers are imported by the worker itself,
-      // and the browser keeps them with it.
-      globIgnores: ['console.html', 'assets/console-*', 'local-files-sw.js', 'photo-cache-sw.js'],
+      // and the browser keeps them with it; a handler's own lifecycle serves it only alone.
+      globIgnores: [
+        'console.html',
+        'assets/console-*',
+        'local-files-sw.js',
+        'photo-cache-sw.js',
+        'handler-lifecycle.js',
+      ],
     },
   });
 }

@@ -1,4 +1,4 @@
-/* global self, indexedDB */
+/* global self, indexedDB, importScripts */
 // Serves the embedded backend's files: GET <base>/local-files/<path, each segment
 // percent-encoded> answers with the bytes and content type stored in IndexedDB. The database name
 // comes from the registration address (?db=...), else the backend's default. The `files` store and
@@ -30,23 +30,9 @@ function servedType(contentType) {
   return SERVED_TYPES.has(type) ? type : OTHER_TYPE;
 }
 
-// Run alone (the development server, phones), it takes over open pages at once. The app worker
-// of a build (src/serviceWorker/appWorker.ts) imports it and keeps that decision for itself.
-if (!self.appWorkerLifecycle) {
-  self.addEventListener('install', () => {
-    self.skipWaiting();
-  });
-
-  // Take over open pages at once, so photos show without a reload.
-  self.addEventListener('activate', (event) => {
-    event.waitUntil(self.clients.claim());
-  });
-
-  // A page loaded with a forced reload is not controlled; it asks the active worker to claim it.
-  self.addEventListener('message', (event) => {
-    if (event.data === 'claim') event.waitUntil(self.clients.claim());
-  });
-}
+// Run alone (the development server, phones), it takes over open pages at once; inside the app
+// worker of a build, that worker decides.
+if (!self.appWorkerLifecycle) importScripts('handler-lifecycle.js');
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;

@@ -1,4 +1,4 @@
-/* global self, caches */
+/* global self, caches, importScripts */
 // Keeps the photos of posts from Cloud Storage for Firebase on the device, so a photo seen once
 // shows again without the network. Cache first: a download address carries its access token, so
 // the same address always means the same bytes. Bounded: at most MAX_ENTRIES photos of at most
@@ -8,21 +8,9 @@ const CACHE_NAME = 'post-photos-v1';
 const MAX_ENTRIES = 200;
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
-// Run alone (the development server, phones), it takes over open pages at once. The app worker
-// of a build (src/serviceWorker/appWorker.ts) imports it and keeps that decision for itself.
-if (!self.appWorkerLifecycle) {
-  self.addEventListener('install', () => {
-    self.skipWaiting();
-  });
-
-  self.addEventListener('activate', (event) => {
-    event.waitUntil(self.clients.claim());
-  });
-
-  self.addEventListener('message', (event) => {
-    if (event.data === 'claim') event.waitUntil(self.clients.claim());
-  });
-}
+// Run alone (the development server, phones), it takes over open pages at once; inside the app
+// worker of a build, that worker decides.
+if (!self.appWorkerLifecycle) importScripts('handler-lifecycle.js');
 
 /** A download address of a stored object, from the service or its emulator: /v0/b/<bucket>/o/…. */
 function isStoredPhoto(url) {

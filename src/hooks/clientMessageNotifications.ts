@@ -15,12 +15,14 @@ import {
   leadNotifying,
   notifyArrival,
 } from '../services/notifications/clientMessageNotifier';
+import { useAppBadgeClearing } from './appBadge';
 import { useErrorSnackbar, useLocalizations } from './context';
 
 /**
  * While a brand is signed in: keeps this device registered (and its token fresh) while it is to
- * be told of client messages, opens the Messaging tab on the card of a tapped notification, and,
- * on the embedded backend, stands in for the server by showing the notifications itself.
+ * be told of client messages, opens the Messaging tab on the card of a tapped notification, clears
+ * the app icon's count, and, on the embedded backend, stands in for the server by showing the
+ * notifications itself.
  */
 export function useClientMessageNotifications(): void {
   const read = useRead();
@@ -54,6 +56,8 @@ export function useClientMessageNotifications(): void {
     () => notifications?.channel.onTap((id) => void openCard(id)),
     [notifications, openCard],
   );
+
+  useAppBadgeClearing(notifications?.channel, reportFailure);
 
   // With the app open the pill and the badge tell of it; a phone adds a short tap.
   useEffect(

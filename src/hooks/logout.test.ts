@@ -78,8 +78,13 @@ describe('deleting what a logout leaves on the device', () => {
   it("takes the brand's draft and unsent posts, those that cannot be read too, and nobody else's", async () => {
     const db = new DeviceDatabase(uniqueDatabaseName('logout'));
     opened.push(db);
-    const drafts = new DraftStore(db, vi.fn());
+    const drafts = new DraftStore(db, vi.fn(), () => 1000);
     const outbox = new OutboxStore(db, vi.fn());
+    // Drafts the device could not read, moved aside when the next one was saved.
+    for (const brandId of ['a', 'a:b', 'b']) {
+      await db.drafts.put({ brandId, text: 42 } as never);
+      await drafts.save(brandId, { text: `draft of ${brandId}` });
+    }
     await drafts.save('a', { text: 'Bozza sul computer condiviso' });
     await drafts.save('b', { text: "Another brand's draft" });
     await outbox.add(entry('a', '2026-01-01T10:00:00.000'));
@@ -90,6 +95,12 @@ describe('deleting what a logout leaves on the device', () => {
 
     await deleteLeftOnDevice(draft, outbox, 'a');
     expect(await drafts.get('a')).toBeNull();
+    expect(await db.drafts.toCollection().primaryKeys()).toEqual([
+      'a:b',
+      'b',
+      'unreadable:a:b:1000',
+      'unreadable:b:1000',
+    ]);
     expect(await db.outbox.where('brandId').equals('a').count()).toBe(0);
     expect((await drafts.get('b'))?.text).toBe("Another brand's draft");
     expect(await outbox.list('b')).toHaveLength(1);

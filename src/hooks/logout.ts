@@ -74,7 +74,9 @@ function loadedDraft(draft: DraftNotifier): Promise<DraftNotifier> {
   });
 }
 
-const hasDraft = (draft: DraftNotifier) => draft.text !== '' || draft.photo !== null;
+/** Whether a draft stays: the one in the bar, or one the device holds but could not read. */
+const hasDraft = async (draft: DraftNotifier) =>
+  draft.text !== '' || draft.photo !== null || (await draft.heldOnDevice());
 
 /** Takes the brand's draft and unsent posts off this device. */
 export async function deleteLeftOnDevice(
@@ -82,9 +84,7 @@ export async function deleteLeftOnDevice(
   outbox: OutboxStore,
   brandId: string,
 ): Promise<void> {
-  draft.setText('');
-  draft.setPhoto(null);
-  await draft.flush();
+  await draft.deleteFromDevice();
   await outbox.removeAll(brandId);
 }
 
@@ -112,7 +112,7 @@ export function useLogout(): () => Promise<void> {
       outbox.list(user.uid).then((entries) => entries.length),
       loadedDraft(read(draftProvider.holder)),
     ]);
-    const question = logoutQuestion({ unsent, draft: hasDraft(draft) }, texts);
+    const question = logoutQuestion({ unsent, draft: await hasDraft(draft) }, texts);
     if (!question) {
       void auth.signOut();
       return;

@@ -149,6 +149,21 @@ describe('DraftNotifier', () => {
     await draft.flush();
     expect((await store.get('b'))?.text).toBe('post p1\nnext one');
   });
+
+  it.each([
+    { left: 'a draft just emptied', unreadable: false, held: false },
+    { left: 'a draft it could not read, moved aside', unreadable: true, held: true },
+  ])('with $left, says whether a draft stays on the device', async ({ unreadable, held }) => {
+    const { db, store } = device();
+    if (unreadable) await db.drafts.put({ brandId: 'b', text: 42 } as never);
+    const draft = await started(store, 'b');
+    draft.setText('typed');
+    await draft.flush();
+    draft.setText('');
+    expect(await draft.heldOnDevice()).toBe(held);
+    await draft.deleteFromDevice();
+    expect(await db.drafts.count()).toBe(0);
+  });
 });
 
 describe('the photo holder and the draft', () => {

@@ -265,6 +265,27 @@ export class DraftNotifier extends StateHolder<DraftRevision> {
     };
   }
 
+  /**
+   * Whether the device holds a draft of the brand beyond what the bar shows: a draft it could not
+   * read, or a copy of one moved aside, which the bar never shows but a logout leaves behind.
+   */
+  async heldOnDevice(): Promise<boolean> {
+    const { brandId, store } = this;
+    if (brandId === null || !store) return false;
+    // Behind this tab's own writes: a draft just emptied is no draft left behind.
+    await this.flush();
+    return store.holdsAny(brandId);
+  }
+
+  /** Empties the draft and takes it off the device, with any copy of one it could not read. */
+  async deleteFromDevice(): Promise<void> {
+    this.setText('');
+    this.setPhoto(null);
+    await this.flush();
+    const { brandId, store } = this;
+    if (brandId !== null && store) await store.removeAll(brandId);
+  }
+
   /** Writes what is not yet on the device; resolves once it is. */
   flush(): Promise<void> {
     clearTimeout(this.#timer);

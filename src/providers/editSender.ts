@@ -1,12 +1,10 @@
 import type { PendingEdit, EditOutboxStore } from '../services/device/editOutboxStore';
 import type { OutboxStore } from '../services/device/outboxStore';
 import type { FirestoreService } from '../services/firestore/firestoreService';
-import { onAppResume } from '../services/appLifecycle/appResume';
 import { Log } from '../utils/logger';
-import { StateHolder } from './container';
 import type { NetworkStatusNotifier } from './networkProviders';
 import { retryDelay, retryDueAt } from '../services/device/retryTiming';
-import { exclusively } from './outboxSender';
+import { DrainingSender, exclusively } from './drainingSender';
 
 export interface EditSenderSettings {
   brandId: string;
@@ -31,38 +29,19 @@ const isRefusal = (error: unknown) =>
  * anything else (offline, the backend away) is tried again with backoff while online, and at once
  * on reconnect, on resume and when the edits or the posts' outbox change. One tab sends at a time.
  */
-export class EditSender extends StateHolder<boolean> {
+export class EditSender extends DrainingSender {
   readonly #s: Required<EditSenderSettings>;
-  #running = false;
-  #again = false;
   #ignoreBackoff = false;
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #disposed = false;
 
   constructor(settings: EditSenderSettings) {
-    super(settings.network.online);
-    this.#s = { now: Date.now, exclusive: exclusively, ...settings };
-    const { network, edits, posts, brandId } = this.#s;
-    this.onDispose(
-      network.subscribe(() => {
-        const wasOnline = this.state;
-        this.state = network.online;
-        if (!wasOnline && network.online) this.kick(true);
-      }),
-    );
-    this.onDispose(onAppResume(() => this.kick(true)));
-    for (const changes of [edits.entries(brandId), posts.entries(brandId)]) {
-      this.onDispose(
-        changes.subscribe({
-          next: () => this.kick(),
-          error: (error) => this.#s.report(error, 'edit outbox read'),
-        }),
-      );
-    }
-    this.onDispose(() => {
-      this.#disposed = true;
-      clearTimeout(this.#timer);
+    const s: Required<EditSenderSettings> = { now: Date.now, exclusive: exclusively, ...settings };
+    super({
+      ...s,
+      changes: [s.edits.entries(s.brandId), s.posts.entries(s.brandId)],
+      lockName: `tavo-edits-${s.brandId}`,
+      contexts: { read: 'edit outbox read', send: 'edit send' },
     });
+    this.#s = s;
   }
 
   /** The brand whose edits this sends. */
@@ -70,25 +49,8 @@ export class EditSender extends StateHolder<boolean> {
     return this.#s.brandId;
   }
 
-  /** Looks at the edits now; `now` also skips a backoff wait (a reconnect, a resume, Retry). */
-  kick(now = false): void {
-    if (this.#disposed) return;
-    if (now) this.#ignoreBackoff = true;
-    if (this.#running) {
-      this.#again = true;
-      return;
-    }
-    this.#running = true;
-    const { exclusive, brandId } = this.#s;
-    void exclusive(`tavo-edits-${brandId}`, () => this.#drain())
-      .catch((error: unknown) => this.#s.report(error, 'edit send'))
-      .finally(() => {
-        this.#running = false;
-        if (this.#again) {
-          this.#again = false;
-          this.kick();
-        }
-      });
+  protected skipBackoff(): void {
+    this.#ignoreBackoff = true;
   }
 
   /** Sets the edits that were not saved going again. */
@@ -104,9 +66,9 @@ export class EditSender extends StateHolder<boolean> {
     this.kick(true);
   }
 
-  async #drain(): Promise<void> {
+  protected async drain(): Promise<void> {
     const { edits, posts, brandId, now } = this.#s;
-    while (!this.#disposed && this.state) {
+    while (!this.disposed && this.state) {
       const waitingPosts = new Set((await posts.list(brandId)).map((entry) => entry.id));
       // Each post's edits go in the order saved: its oldest first, and none past one not saved.
       const oldest = new Map<string, PendingEdit>();
@@ -123,7 +85,7 @@ export class EditSender extends StateHolder<boolean> {
       const due = this.#ignoreBackoff ? ready : ready.filter((edit) => dueAt(edit) <= at);
       const next = due[0];
       if (!next) {
-        this.#wakeAt(Math.min(...ready.map(dueAt)));
+        this.wakeAt(Math.min(...ready.map(dueAt)));
         return;
       }
       this.#ignoreBackoff = false;
@@ -150,10 +112,5 @@ export class EditSender extends StateHolder<boolean> {
       const attempts = edit.attempts + 1;
       await edits.update(edit, { attempts, nextAttemptAt: now() + retryDelay(attempts) });
     }
-  }
-
-  #wakeAt(moment: number): void {
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => this.kick(), Math.max(0, moment - this.#s.now()));
   }
 }

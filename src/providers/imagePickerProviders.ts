@@ -140,3 +140,12 @@ export const imagePickerProvider = new HolderProvider(
   (ref) => new ImagePickerNotifier(new GalleryPicker(), ref.watch(draftProvider.holder)),
   { autoDispose: true, name: 'imagePickerProvider' },
 );
+
+/**
+ * The photo being put on a scheduled post while it is edited: the same picker and photo rules as
+ * the compose bar's, kept apart from the bar's photo and its draft, and gone with the editor.
+ */
+export const scheduledPhotoPickerProvider = new HolderProvider(
+  () => new ImagePickerNotifier(new GalleryPicker()),
+  { autoDispose: true, name: 'scheduledPhotoPickerProvider' },
+);

@@ -10,17 +10,14 @@ import {
   retryDelay,
 } from '../services/device/retryTiming';
 import type { FirestoreService } from '../services/firestore/firestoreService';
-import { onAppResume } from '../services/appLifecycle/appResume';
 import { publishEntry } from '../services/posts/entryPublishing';
 import type { FirebaseStorageService } from '../services/storage/firebaseStorageService';
-import { StateHolder } from './container';
+import { DrainingSender, exclusively } from './drainingSender';
 import type { NetworkStatusNotifier } from './networkProviders';
 
 // How many taken ids a post steps past before it gives up: a few are a burst of tabs and devices
 // sending at once, more mean something else is wrong.
 const MAX_TAKEN = 20;
-// setTimeout takes at most 2^31 - 1 ms and fires at once beyond that.
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export interface OutboxSenderSettings {
   brandId: string;
@@ -49,18 +46,14 @@ export interface OutboxSenderSettings {
  * Pauses while offline, and starts again on reconnect, on app resume and when the outbox changes.
  * Only one tab of a brand drains at a time. Its state says whether posts can go out now.
  */
-export class OutboxSender extends StateHolder<boolean> {
+export class OutboxSender extends DrainingSender {
   readonly #s: Required<OutboxSenderSettings>;
-  #running = false;
-  #again = false;
   /**
    * Posts whose backoff the next tries skip (a reconnect, a resume, Retry): all of them, until a
    * drain has looked at the outbox, then those it saw, each once, so a post that fails again
    * waits out its backoff.
    */
   #skipBackoff: 'all' | Set<string> = new Set();
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #disposed = false;
   // Settles at dispose. A drain holds the brand's lock, and a write of a store closed under it
   // (a sign-out closes Firestore) may never settle: the lock is let go at dispose instead, or the
   // brand's next sender on this device would wait for it for as long as the app runs.
@@ -68,28 +61,19 @@ export class OutboxSender extends StateHolder<boolean> {
   readonly #stopped = new Promise<void>((resolve) => (this.#stop = resolve));
 
   constructor(settings: OutboxSenderSettings) {
-    super(settings.network.online);
-    this.#s = { now: Date.now, exclusive: exclusively, ...settings };
-    const { network, store, brandId } = this.#s;
-    this.onDispose(
-      network.subscribe(() => {
-        const wasOnline = this.state;
-        this.state = network.online;
-        if (!wasOnline && network.online) this.kick(true);
-      }),
-    );
-    this.onDispose(onAppResume(() => this.kick(true)));
-    this.onDispose(
-      store.entries(brandId).subscribe({
-        next: () => this.kick(),
-        error: (error) => this.#s.report(error, 'outbox read'),
-      }),
-    );
-    this.onDispose(() => {
-      this.#disposed = true;
-      clearTimeout(this.#timer);
-      this.#stop();
+    const s: Required<OutboxSenderSettings> = {
+      now: Date.now,
+      exclusive: exclusively,
+      ...settings,
+    };
+    super({
+      ...s,
+      changes: [s.store.entries(s.brandId)],
+      lockName: `tavo-outbox-${s.brandId}`,
+      contexts: { read: 'outbox read', send: 'outbox send' },
     });
+    this.#s = s;
+    this.onDispose(() => this.#stop());
   }
 
   get online(): boolean {
@@ -101,25 +85,12 @@ export class OutboxSender extends StateHolder<boolean> {
     return this.#s.brandId;
   }
 
-  /** Looks at the outbox now; `now` also skips a backoff wait (a reconnect, a resume, Retry). */
-  kick(now = false): void {
-    if (this.#disposed) return;
-    if (now) this.#skipBackoff = 'all';
-    if (this.#running) {
-      this.#again = true;
-      return;
-    }
-    this.#running = true;
-    const { exclusive, brandId } = this.#s;
-    void exclusive(`tavo-outbox-${brandId}`, () => Promise.race([this.#drain(), this.#stopped]))
-      .catch((error: unknown) => this.#s.report(error, 'outbox send'))
-      .finally(() => {
-        this.#running = false;
-        if (this.#again) {
-          this.#again = false;
-          this.kick();
-        }
-      });
+  protected skipBackoff(): void {
+    this.#skipBackoff = 'all';
+  }
+
+  protected drain(): Promise<void> {
+    return Promise.race([this.#drain(), this.#stopped]);
   }
 
   /** Sets a post that was not sent going again. */
@@ -137,7 +108,7 @@ export class OutboxSender extends StateHolder<boolean> {
 
   async #drain(): Promise<void> {
     const { store, brandId, now } = this.#s;
-    while (!this.#disposed && this.state) {
+    while (!this.disposed && this.state) {
       const entries = (await store.list(brandId)).filter((entry) => entry.status !== 'failed');
       if (this.#skipBackoff === 'all') {
         this.#skipBackoff = new Set(entries.map((entry) => entry.id));
@@ -146,7 +117,7 @@ export class OutboxSender extends StateHolder<boolean> {
       const next = nextToSend(entries, now(), (entry) => skipping.has(entry.id));
       if (!next) return;
       if (next.kind === 'wait') {
-        this.#wakeAt(next.until);
+        this.wakeAt(next.until);
         return;
       }
       skipping.delete(next.entry.id);
@@ -167,7 +138,7 @@ export class OutboxSender extends StateHolder<boolean> {
       });
       // Stopped meanwhile: the entry is left to the next sender, which finds the post stored if
       // this write went through, and counts it then.
-      if (this.#disposed) return;
+      if (this.disposed) return;
       switch (outcome.kind) {
         case 'sent':
           await store.remove(brandId, id);
@@ -221,25 +192,4 @@ export class OutboxSender extends StateHolder<boolean> {
       ?.logMessageSent(this.#s.analyticsBrandId())
       .catch((error: unknown) => this.#s.report(error, 'post count'));
   }
-
-  #wakeAt(moment: number): void {
-    clearTimeout(this.#timer);
-    const delay = Math.min(Math.max(0, moment - this.#s.now()), LONGEST_TIMER_MS);
-    this.#timer = setTimeout(() => this.kick(), delay);
-  }
-}
-
-// Without Web Locks (older web views) one tab is all there is to keep apart from: a chain of the
-// drains of this tab, per lock name.
-const chains = new Map<string, Promise<void>>();
-
-export function exclusively(name: string, work: () => Promise<void>): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (locks) return locks.request(name, work);
-  const run = (chains.get(name) ?? Promise.resolve()).then(work, work);
-  chains.set(
-    name,
-    run.catch(() => {}),
-  );
-  return run;
 }

@@ -13,7 +13,6 @@ import { DeviceDatabase } from '../services/device/deviceDatabase';
 import { OutboxStore, type InTransaction } from '../services/device/outboxStore';
 import { ScheduledOutboxStore } from '../services/device/scheduledOutboxStore';
 import { FirestoreService } from '../services/firestore/firestoreService';
-import type { ImageFile } from '../services/imagePicker/imageFile';
 import { brandA, localTestBackend } from '../testing/localTestBackend';
 import { storedScheduledPost } from '../testing/scheduledPosts';
 import { authProvider, userProvider } from './authProviders';
@@ -21,6 +20,11 @@ import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { ProviderContainer } from './container';
 import { MessageProvider } from './messageSendingProviders';
 import { NetworkStatusNotifier } from './networkProviders';
+import { ScheduledPost } from '../models/scheduledPost';
+import { ImageFile } from '../services/imagePicker/imageFile';
+import { installFakeImageDecoding, ppmImage } from '../testing/fakeImages';
+import { PENDING_PHOTO_URL, ScheduledPostActions } from './scheduledPostsProviders';
+import type { ScheduledPhotoEdit } from './scheduledPostsProviders';
 import { ScheduledOutboxSender, type ScheduledOutboxSenderSettings } from './scheduledOutboxSender';
 
 // The post is due on Saturday 9 January at 10:00 in Rome (09:00 UTC); the person publishes it now,
@@ -309,3 +313,73 @@ function bound(documents: DocumentStore): DocumentStore {
     runTransaction: (work) => documents.runTransaction(work),
   };
 }
+
+describe("a scheduled post's photo, edited", () => {
+  const newPhoto = (size: number) => new ImageFile(`blob:photo-${size}`, ppmImage(size, size));
+  beforeEach(installFakeImageDecoding);
+  afterEach(() => vi.unstubAllGlobals());
+  const storedNames = async () =>
+    (await console.files.toArray()).map((file) => file.path.split('/').pop()).sort();
+
+  it.each<{ name: string; edits: ScheduledPhotoEdit[] }>([
+    { name: 'replaced', edits: [newPhoto(6)] },
+    { name: 'replaced twice offline', edits: [newPhoto(6), newPhoto(8)] },
+    { name: 'taken off', edits: ['remove'] },
+    { name: 'taken off after a new one offline', edits: [newPhoto(6), 'remove'] },
+    { name: 'added again after taken off offline', edits: ['remove', newPhoto(8)] },
+    { name: 'kept', edits: ['keep'] },
+  ])(
+    '$name: the post names the last photo, and only that photo is left stored',
+    async ({ edits }) => {
+      const oldName = '2027-01-07T18:00:00.000';
+      const oldUrl = await container
+        .read(storageProvider)!
+        .uploadMessageImage(oldName, ppmImage(4, 4));
+      const withPhoto = storedScheduledPost({
+        photoUrl: oldUrl,
+        photoBlurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+        photoName: oldName,
+      });
+      await env.write(path(), withPhoto);
+      const actions = new ScheduledPostActions(env.uidA, store);
+      await setSwitch(console, 'offline', true);
+      startSender();
+      // Each edit starts from the post as the list shows it: the device's waiting change.
+      let shown = ScheduledPost.fromJson(withPhoto, 's1');
+      for (const [index, photo] of edits.entries()) {
+        await actions.edit(shown, `Edit ${index}`, photo);
+        const [waiting] = await store.list(env.uidA);
+        shown = ScheduledPost.fromJson(waiting!.post, 's1');
+      }
+      // Offline, nothing has changed on the backend yet.
+      expect(await storedNames()).toEqual([oldName]);
+
+      await setSwitch(console, 'offline', false);
+      await expect.poll(() => store.list(env.uidA)).toEqual([]);
+      const saved = ScheduledPost.fromJson((await stored())!, 's1');
+      expect(saved.text).toBe(`Edit ${edits.length - 1}`);
+      expect(saved.photoName).toBe(shown.photoName);
+      expect(saved.photoUrl).not.toBe(PENDING_PHOTO_URL);
+      expect(await storedNames()).toEqual(saved.photoName === null ? [] : [saved.photoName]);
+      if (edits.at(-1) !== 'keep') expect(saved.photoName).not.toBe(oldName);
+    },
+  );
+
+  it('leaves no photo behind when the edit arrives after the post went out', async () => {
+    await env.write(path(), storedScheduledPost());
+    await setSwitch(console, 'offline', true);
+    startSender();
+    await new ScheduledPostActions(env.uidA, store).edit(
+      ScheduledPost.fromJson(storedScheduledPost(), 's1'),
+      'Too late',
+      newPhoto(6),
+    );
+    vi.setSystemTime(dueAt);
+    await serverRun();
+    await setSwitch(console, 'offline', false);
+    await expect.poll(() => store.list(env.uidA)).toEqual([]);
+    expect(await published()).toEqual(['Saturday special']);
+    expect(await storedNames()).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
+  });
+});

@@ -152,12 +152,20 @@ export class ScheduledOutboxSender extends StateHolder<boolean> {
             photoUrl = await storage.messageImageUrl(post.photoName);
           }
         }
-        await database.setScheduledPost(post.with({ photoUrl }, post.updatedAt));
+        try {
+          await database.setScheduledPost(post.with({ photoUrl }, post.updatedAt));
+        } catch (error) {
+          if (entry.photo) await this.#dropPhotoOfLateSave(entry, post, error);
+          throw error;
+        }
+        // Only now does the stored post no longer name the photos it had before.
+        await this.#deleteStalePhotos(entry);
         return;
       }
       case 'cancel':
         await database.deleteScheduledPost(entry.id);
         if (post.photoName !== null) await storage?.deleteMessageImage(post.photoName);
+        await this.#deleteStalePhotos(entry);
         return;
       case 'publishNow':
         return this.#publishNow(entry, post);
@@ -203,6 +211,30 @@ export class ScheduledOutboxSender extends StateHolder<boolean> {
     } catch (error) {
       this.#s.report(error, 'scheduled post read after a refusal');
       return false;
+    }
+  }
+
+  /**
+   * The photo a save had just uploaded, when the save is refused because its post went out
+   * meanwhile with another photo: no post will ever name it.
+   */
+  async #dropPhotoOfLateSave(
+    entry: ScheduledOutboxEntry,
+    post: ScheduledPost,
+    error: unknown,
+  ): Promise<void> {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (post.photoName === null || typeof code !== 'string' || !refusalCodes.has(code)) return;
+    const stored = await this.#s.database.scheduledPostById(entry.id);
+    const wentOut = stored?.status === 'published' || stored?.status === 'publishing';
+    if (wentOut && stored.photoName !== post.photoName) {
+      await this.#s.storage?.deleteMessageImage(post.photoName);
+    }
+  }
+
+  async #deleteStalePhotos(entry: ScheduledOutboxEntry): Promise<void> {
+    for (const name of entry.stalePhotoNames ?? []) {
+      await this.#s.storage?.deleteMessageImage(name);
     }
   }
 }

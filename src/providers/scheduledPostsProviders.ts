@@ -28,6 +28,8 @@ export interface ScheduledPostView {
   readonly waiting: boolean;
   /** The device's change of it that the backend refused, with the reason; null otherwise. */
   readonly refused: ScheduledOutboxEntry | null;
+  /** Its photo while it is still on this device, waiting to be uploaded; null otherwise. */
+  readonly waitingPhoto: Blob | null;
 }
 
 const scheduledOutboxStoreProvider = new Provider<ScheduledOutboxStore>(
@@ -41,7 +43,7 @@ function viewsOf(stored: ScheduledPost[], changes: ScheduledOutboxEntry[]): Sche
   for (const post of stored) {
     // One a device is publishing now goes out from that device's outbox of posts, as a post.
     if (post.status !== 'published' && post.status !== 'publishing')
-      views.set(post.id, { post, waiting: false, refused: null });
+      views.set(post.id, { post, waiting: false, refused: null, waitingPhoto: null });
   }
   for (const change of changes) {
     const refused = change.status === 'failed' ? change : null;
@@ -56,7 +58,12 @@ function viewsOf(stored: ScheduledPost[], changes: ScheduledOutboxEntry[]): Sche
       // The outbox keeps only what this app wrote; a row it cannot read is not shown.
       continue;
     }
-    views.set(change.id, { post, waiting: !refused, refused });
+    views.set(change.id, {
+      post,
+      waiting: !refused,
+      refused,
+      waitingPhoto: post.photoUrl === PENDING_PHOTO_URL ? change.photo : null,
+    });
   }
   return [...views.values()].sort(
     (a, b) =>
@@ -158,6 +165,9 @@ const photoClock = createSendingClock();
 
 export { PENDING_PHOTO_URL } from '../models/scheduledPost';
 
+/** What an edit does with a scheduled post's photo: keeps it, takes it off, or puts this one in its place. */
+export type ScheduledPhotoEdit = 'keep' | 'remove' | ImageFile;
+
 /** What the person does with scheduled posts; each change goes through the device's outbox. */
 export class ScheduledPostActions {
   constructor(
@@ -222,11 +232,27 @@ export class ScheduledPostActions {
     return null;
   }
 
-  async editText(post: ScheduledPost, text: string): Promise<void> {
-    await this.#save(
-      post.with({ text }, DateTime.fromMillisecondsSinceEpoch(this.now(), true)),
-      null,
+  /** Changes the post's text and, unless `photo` keeps it, its photo (taken off, or a new one). */
+  async edit(post: ScheduledPost, text: string, photo: ScheduledPhotoEdit): Promise<void> {
+    const now = DateTime.fromMillisecondsSinceEpoch(this.now(), true);
+    if (photo === 'keep') {
+      await this.#save(post.with({ text }, now), null);
+      return;
+    }
+    const bytes = photo === 'remove' ? null : await photo.read();
+    const blurHash = bytes && (await ImageProcessing.blurHash(bytes));
+    const changed = post.with(
+      {
+        text,
+        photoUrl: bytes && PENDING_PHOTO_URL,
+        photoBlurHash: blurHash,
+        // A name of its own: a staged file is never written over, and the old one is deleted
+        // only once the stored post no longer names it.
+        photoName: bytes && photoClock().toIso8601String(),
+      },
+      now,
     );
+    await this.#save(changed, bytes, post.photoName === null ? [] : [post.photoName]);
   }
 
   publishNow(post: ScheduledPost): Promise<void> {
@@ -243,9 +269,16 @@ export class ScheduledPostActions {
     );
   }
 
-  #save(post: ScheduledPost, photo: Blob | null): Promise<void> {
+  #save(post: ScheduledPost, photo: Blob | null, stalePhotoNames: string[] = []): Promise<void> {
     return this.store.put(
-      { brandId: this.brandId, id: post.id, kind: 'save', post: post.toJson(), photo },
+      {
+        brandId: this.brandId,
+        id: post.id,
+        kind: 'save',
+        post: post.toJson(),
+        photo,
+        stalePhotoNames,
+      },
       this.now(),
     );
   }

@@ -40,3 +40,14 @@ export function goesOutTexts(at: Date, locale: string): { date: string; time: st
   }).format(at);
   return { date: date.replace(',', ''), time };
 }
+
+/** The first day of the week where `locale` is spoken, 0 for Sunday to 6 for Saturday. */
+export function firstDayOfWeek(locale: string): number {
+  const region = new Intl.Locale(locale).maximize() as Intl.Locale & {
+    getWeekInfo?: () => { firstDay: number };
+    weekInfo?: { firstDay: number };
+  };
+  // Monday is 1 and Sunday 7 here; engines without week data start on Sunday.
+  const info = region.getWeekInfo?.() ?? region.weekInfo;
+  return info ? info.firstDay % 7 : 0;
+}

@@ -4,8 +4,11 @@ import { expect, test } from './fixtures';
 import { card, consoleBackend } from './outboxSupport';
 import { attachPhoto, generatedPhoto, storedPosts } from './postingSupport';
 import {
+  attachPhotoIn,
   closeScheduled,
   control,
+  editedCard,
+  photoShape,
   openScheduled,
   schedule,
   scheduledCard,
@@ -34,6 +37,10 @@ interface Zone {
   /** How the list names Friday at 09:00 and Monday at 09:00. */
   fridayShown: string;
   mondayShown: string;
+  /** The picker's first column: the week starts on Monday in Italy, on Sunday in the US. */
+  firstWeekday: RegExp;
+  /** Thursday 7 January as the picker's day button names it, without its own words. */
+  thursdayNamed: string;
 }
 
 const zones: Zone[] = [
@@ -44,6 +51,8 @@ const zones: Zone[] = [
     friday: '2027-01-08T09:00:00+01:00',
     fridayShown: 'Esce ven 8 gen alle 09:00',
     mondayShown: 'Esce lun 11 gen alle 09:00',
+    firstWeekday: /^l/i,
+    thursdayNamed: 'giovedì 7 gennaio',
   },
   {
     timezoneId: 'America/New_York',
@@ -52,13 +61,21 @@ const zones: Zone[] = [
     friday: '2027-01-08T09:00:00-05:00',
     fridayShown: 'Goes out on Fri Jan 8 at 09:00',
     mondayShown: 'Goes out on Mon Jan 11 at 09:00',
+    firstWeekday: /^s/i,
+    thursdayNamed: 'Thursday, January 7',
   },
 ];
 
 interface ScheduledRow {
   parent: string;
   id: string;
-  data: { text: string; status: string; publishAt: string; failure: string | null };
+  data: {
+    text: string;
+    status: string;
+    publishAt: string;
+    failure: string | null;
+    photoName: string | null;
+  };
 }
 const scheduledRows = async (page: Page) =>
   (await storedRows<ScheduledRow>(page, 'documents')).filter((row) =>
@@ -118,6 +135,22 @@ for (const zone of zones) {
       expect(await storedPosts(page)).toHaveLength(1);
     });
 
+    test('a long one shows its beginning, with its controls in view', async ({ page }) => {
+      await signedInAt(page, zone.language, thursday);
+      const long = `Weekend menu ${'pasta fresca e pane '.repeat(150)}the end`;
+      await schedule(page, zone.language, long, t.scheduleTomorrowMorning);
+      await openScheduled(page, zone.language, 1);
+      const post = scheduledCard(page, 'Weekend menu');
+      await expect(post.getByRole('button', { name: t.showMore })).toBeVisible();
+      await expect(post).not.toContainText('the end');
+      // Named after the beginning of the post, cut.
+      await expect(
+        post.getByRole('button', { name: `${t.scheduledCancel}, Weekend menu` }),
+      ).toBeInViewport();
+      await post.getByRole('button', { name: t.showMore }).click();
+      await expect(post).toContainText('the end');
+    });
+
     test('any time from the picker, in the zone it names; one that has passed meanwhile is refused', async ({
       page,
     }) => {
@@ -161,6 +194,41 @@ for (const zone of zones) {
       await expect.poll(async () => (await scheduledRows(page)).length).toBe(1);
     });
 
+    test("the picker's own texts and week are in the page's language", async ({ page }) => {
+      await signedInAt(page, zone.language, thursday);
+      await page.getByRole('textbox', { name: t.writeNewPost }).fill('Any text');
+      await page.getByRole('button', { name: t.schedulePost, exact: true }).click();
+      await page
+        .locator('ion-action-sheet')
+        .getByRole('button', { name: t.schedulePickTime })
+        .click();
+      const picker = page.locator('ion-modal').filter({ hasText: t.schedulePickerTitle });
+      const datetime = picker.locator('ion-datetime');
+      await expect(datetime).toBeVisible();
+      const today = datetime.getByRole('button', {
+        name: `${t.schedulePickerToday}, ${zone.thursdayNamed}`,
+        exact: true,
+      });
+      await expect(today).toBeVisible();
+      await expect(datetime.locator('[slot="time-label"]')).toHaveText(t.schedulePickerTime);
+      await expect(datetime.locator('[slot="time-label"]')).toBeVisible();
+      await expect(datetime.locator('.day-of-week').first()).toHaveText(zone.firstWeekday);
+      await expect(
+        datetime.getByRole('button', { name: t.schedulePickerShowYears, exact: true }),
+      ).toBeVisible();
+      // Drawn again for another month and back, the controls keep the page's language.
+      await datetime.getByRole('button', { name: t.schedulePickerNextMonth, exact: true }).click();
+      await expect(datetime).toContainText(zone.language === 'it' ? 'febbraio' : 'February');
+      await datetime
+        .getByRole('button', { name: t.schedulePickerPreviousMonth, exact: true })
+        .click();
+      await expect(today).toBeVisible();
+      await datetime.locator('.time-body').click();
+      for (const name of [t.schedulePickerHour, t.schedulePickerMinute]) {
+        await expect(page.getByRole('slider', { name, exact: true }).first()).toBeAttached();
+      }
+    });
+
     test('one with a photo goes out with the photo under its own post id', async ({ page }) => {
       await signedInAt(page, zone.language, thursday);
       await attachPhoto(page, t.attachPhoto, {
@@ -202,9 +270,9 @@ for (const zone of zones) {
       await expect(scheduledCard(page, 'Weekend offer')).toContainText(zone.mondayShown);
 
       await control(page, t.scheduledEditNamed, 'Weekend offer').click();
-      const editor = page.locator('ion-alert').getByRole('textbox');
-      await editor.fill('Monday offer');
-      await page.locator('ion-alert').getByRole('button', { name: t.scheduledSave }).click();
+      const editor = editedCard(page);
+      await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Monday offer');
+      await control(page, t.scheduledSaveNamed, 'Weekend offer').click();
       await expect(scheduledCard(page, 'Monday offer')).toContainText(zone.mondayShown);
       await expect
         .poll(async () => (await scheduledRows(page)).map((row) => row.data.text))
@@ -220,6 +288,111 @@ for (const zone of zones) {
       await expect.poll(async () => (await scheduledRows(page)).length).toBe(0);
       await page.clock.fastForward(5 * 24 * 60 * 60 * 1000);
       expect(await storedPosts(page)).toEqual([]);
+    });
+
+    test('its photo is taken off and another chosen in the list; that one goes out at its time', async ({
+      page,
+    }) => {
+      await signedInAt(page, zone.language, thursday);
+      await attachPhoto(page, t.attachPhoto, {
+        name: 'square.png',
+        mimeType: 'image/png',
+        buffer: await generatedPhoto(page, 300, 300),
+      });
+      await schedule(page, zone.language, 'Photo offer', t.scheduleTomorrowMorning);
+      await openScheduled(page, zone.language, 1);
+      await expect
+        .poll(() =>
+          photoShape(
+            scheduledCard(page, 'Photo offer').getByRole('img', { name: t.scheduledPhoto }),
+          ),
+        )
+        .toBe(1);
+      const [first] = await scheduledRows(page);
+
+      await control(page, t.scheduledEditNamed, 'Photo offer').click();
+      const editor = editedCard(page);
+      await control(page, t.scheduledRemovePhotoNamed, 'Photo offer').click();
+      await expect(editor.getByRole('img', { name: t.scheduledPhoto })).toHaveCount(0);
+      await attachPhotoIn(editor, fillIn(t.scheduledAttachPhotoNamed, { text: 'Photo offer' }), {
+        name: 'tall.png',
+        mimeType: 'image/png',
+        buffer: await generatedPhoto(page, 200, 400),
+      });
+      await expect
+        .poll(() => photoShape(editor.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(0.5);
+      await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Tall photo offer');
+      await control(page, t.scheduledSaveNamed, 'Photo offer').click();
+
+      const edited = scheduledCard(page, 'Tall photo offer');
+      await expect
+        .poll(() => photoShape(edited.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(0.5);
+      await expect(edited).toContainText(zone.fridayShown);
+      await expect.poll(async () => (await deviceChanges(page)).length).toBe(0);
+      const [saved] = await scheduledRows(page);
+      expect(saved?.data.photoName).not.toBe(first?.data.photoName);
+      // The first photo is gone from storage once the post no longer names it.
+      const files = async () =>
+        (await storedRows<{ path: string }>(page, 'files')).map((file) =>
+          file.path.split('/').pop(),
+        );
+      expect(await files()).toEqual([saved?.data.photoName]);
+      await closeScheduled(page, zone.language);
+
+      await page.clock.fastForward(friday - thursday + 30_000);
+      const published = card(visiblePage(page), 'Tall photo offer');
+      await expect
+        .poll(() => photoShape(published.getByRole('button', { name: t.openPhoto })))
+        .toBe(0.5);
+      const [post] = await storedPosts(page);
+      expect(post?.id).toBe('2027-01-08T09:00:00.000');
+      expect(await files()).toEqual([post?.id]);
+    });
+
+    test('a photo added offline waits with the new text, and goes up once online', async ({
+      page,
+    }) => {
+      await signedInAt(page, zone.language, thursday);
+      await schedule(page, zone.language, 'Plain offer', t.scheduleTomorrowMorning);
+      await expect.poll(async () => (await scheduledRows(page)).length).toBe(1);
+      const backend = await consoleBackend(page);
+      await backend.offline(true);
+      await openScheduled(page, zone.language, 1);
+      await control(page, t.scheduledEditNamed, 'Plain offer').click();
+      const editor = editedCard(page);
+      await attachPhotoIn(editor, fillIn(t.scheduledAttachPhotoNamed, { text: 'Plain offer' }), {
+        name: 'square.png',
+        mimeType: 'image/png',
+        buffer: await generatedPhoto(page, 300, 300),
+      });
+      await expect
+        .poll(() => photoShape(editor.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(1);
+      await editor.getByRole('textbox', { name: t.scheduledEditTitle }).fill('Photo offer');
+      await control(page, t.scheduledSaveNamed, 'Plain offer').click();
+      await expect(scheduledCard(page, 'Photo offer')).toContainText(t.scheduledWaiting);
+      // Seen from the device while it waits to go up.
+      await expect
+        .poll(() =>
+          photoShape(
+            scheduledCard(page, 'Photo offer').getByRole('img', { name: t.scheduledPhoto }),
+          ),
+        )
+        .toBe(1);
+      expect((await scheduledRows(page)).map((row) => row.data.text)).toEqual(['Plain offer']);
+
+      await backend.offline(false);
+      const edited = scheduledCard(page, 'Photo offer');
+      await expect(edited).not.toContainText(t.scheduledWaiting);
+      await expect
+        .poll(() => photoShape(edited.getByRole('img', { name: t.scheduledPhoto })))
+        .toBe(1);
+      await expect
+        .poll(async () => (await scheduledRows(page)).map((row) => row.data.text))
+        .toEqual(['Photo offer']);
+      await expect.poll(async () => (await deviceChanges(page)).length).toBe(0);
     });
 
     test('scheduled offline, kept over a reload, it reaches the backend once when online', async ({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { fillIn } from '../../src/l10n/fillIn';
 import type { Language } from './support';
@@ -7,6 +7,30 @@ import { texts } from './support';
 /** The list of scheduled posts, opened from the strip above the compose bar. */
 function scheduledList(page: Page) {
   return page.locator('ion-modal').getByRole('list');
+}
+
+/** The scheduled post being edited in the open list (its text is in the field then). */
+export function editedCard(page: Page) {
+  return scheduledList(page).locator('article', { has: page.locator('textarea') });
+}
+
+/** Picks `file` from the gallery with the attach control of `within`. */
+export async function attachPhotoIn(
+  within: Locator,
+  name: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = within.page().waitForEvent('filechooser');
+  await within.getByRole('button', { name, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** How much wider than high the photo `photo` shows, once loaded; null before. */
+export function photoShape(photo: Locator) {
+  return photo.evaluate((element) => {
+    const img = element instanceof HTMLImageElement ? element : element.querySelector('img');
+    return img?.complete && img.naturalHeight > 0 ? img.naturalWidth / img.naturalHeight : null;
+  });
 }
 
 /** The scheduled post with this text in the open list. */

@@ -11,7 +11,10 @@ class NativeAnalyticsClient implements AnalyticsClient {
   }
 }
 
-/** Where analytics cannot run (no IndexedDB or cookies, Node, a demo project) events go nowhere. */
+/**
+ * Where analytics cannot run (no IndexedDB or cookies, Node, a demo project, a web build with no
+ * measurement id) events go nowhere.
+ */
 export const noAnalytics: AnalyticsClient = {
   async logEvent() {},
 };
@@ -24,8 +27,10 @@ export async function createAnalyticsClient(
     const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
     return new NativeAnalyticsClient(FirebaseAnalytics);
   }
-  // Demo projects exist only in the emulators, and analytics has no emulator.
+  // Demo projects exist only in the emulators, and analytics has no emulator. Without a
+  // measurement id the web SDK has no property to send to: it is not even loaded.
   if (app.options.projectId?.startsWith('demo-')) return noAnalytics;
+  if (!app.options.measurementId) return noAnalytics;
   const { getAnalytics, isSupported, logEvent } = await import('firebase/analytics');
   if (!(await isSupported())) return noAnalytics;
   const analytics = getAnalytics(app);

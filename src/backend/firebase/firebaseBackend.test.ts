@@ -28,11 +28,18 @@ const settings = (overrides: FirebaseBackendSettings = {}): FirebaseBackendSetti
 describe('createFirebaseBackend', () => {
   it.each([
     { project: 'a demo project', projectId: 'demo-tavo' },
-    { project: 'a real project where analytics is unsupported (Node)', projectId: 'tavo-business' },
+    {
+      project: 'a real project where analytics is unsupported (Node)',
+      projectId: 'tavo-business',
+      measurementId: 'G-0000000000',
+    },
   ])(
     'off the phone, keeps crash reports in memory and sends no analytics for $project',
-    async ({ projectId }) => {
-      const backend = await createFirebaseBackend(options({ projectId }), settings());
+    async ({ projectId, measurementId }) => {
+      const backend = await createFirebaseBackend(
+        options({ projectId, measurementId }),
+        settings(),
+      );
       try {
         expect(backend.kind).toBe('firebase');
         expect(backend.crashReporter).toBeInstanceOf(MemoryCrashReporter);

@@ -61,3 +61,9 @@ export async function onNativeReceived(listener: () => void): Promise<Unsubscrib
 export function forgetNativeToken(): Promise<void> {
   return FirebaseMessaging.deleteToken();
 }
+
+/** Clears the count on the app's icon that the server's pushes set, where the phone has one. */
+export async function clearNativeBadge(): Promise<void> {
+  const { Badge } = await import('@capawesome/capacitor-badge');
+  if ((await Badge.isSupported()).isSupported) await Badge.clear();
+}

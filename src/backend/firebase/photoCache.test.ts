@@ -37,6 +37,8 @@ function worker(network: (url: string) => Promise<Response>) {
     Response,
     URL,
     console: { warn: () => undefined },
+    importScripts: (file: string) =>
+      runInNewContext(readFileSync(resolve('public', file), 'utf8'), scope),
   };
   runInNewContext(readFileSync(resolve('public/photo-cache-sw.js'), 'utf8'), scope);
 

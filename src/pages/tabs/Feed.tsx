@@ -33,6 +33,7 @@ import { keepPendingPhotoAddresses } from '../../widgets/posts/pendingPhotoAddre
 import { PendingMessageBox } from '../../widgets/posts/PendingMessageBox';
 import { ClockBehindBanner } from '../../widgets/posts/ClockBehindBanner';
 import { ScheduledStrip } from '../../widgets/scheduled/ScheduledPosts';
+import { useScheduleFromBar } from '../../widgets/scheduled/scheduleFromBar';
 import './tabs.css';
 import './Feed.css';
 
@@ -50,7 +51,7 @@ export function Feed() {
       {/* The compose bar stays mounted under the edit, keeping what was being written. */}
       <div className="feed-compose" hidden={editing !== null}>
         <ScheduledStrip />
-        <MessageField onSend={() => followRef.current?.()} />
+        <ComposeBar followRef={followRef} />
       </div>
       {editing && (
         <PostEditBar
@@ -63,6 +64,13 @@ export function Feed() {
       )}
     </div>
   );
+}
+
+/** The compose bar, with the scheduling of the post in it; kept apart so that the scheduling's
+ * sheets re-render only the bar. */
+function ComposeBar({ followRef }: { followRef: RefObject<(() => void) | undefined> }) {
+  const schedule = useScheduleFromBar();
+  return <MessageField onSend={() => followRef.current?.()} onSchedule={schedule} />;
 }
 
 /** Kept apart from the compose bar, so a new list rebuilds only this. */

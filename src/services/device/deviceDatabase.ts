@@ -113,6 +113,11 @@ export interface ScheduledOutboxRow {
   post: Record<string, unknown>;
   /** A photo still to upload under the post's `photoName`, or null. */
   photo: StoredPhoto | null;
+  /**
+   * Photos uploaded for the post under names it no longer has (its photo was replaced or taken
+   * off), deleted once the backend no longer names them. Absent in rows kept before there were any.
+   */
+  stalePhotoNames?: string[];
   status: 'waiting' | 'failed';
   /** Why the backend refused the change, for the person to see; null while waiting. */
   failure: string | null;

@@ -85,6 +85,26 @@ describe('DraftStore', () => {
     expect(await db.drafts.get(keptAside(bad, 'b', 1000).brandId)).toMatchObject({ text: 7 });
     expect(report).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { held: 'no row', rows: [], holds: false },
+    { held: 'its draft', rows: [{ brandId: 'b', text: 'x', photo: null }], holds: true },
+    { held: 'an unreadable draft', rows: [{ brandId: 'b', text: 7 }], holds: true },
+    { held: 'a copy moved aside', rows: [{ brandId: 'unreadable:b:1000', text: 7 }], holds: true },
+    {
+      held: "other brands' rows only",
+      rows: [
+        { brandId: 'b:c', text: 'x', photo: null },
+        { brandId: 'unreadable:b:c:1000', text: 7 },
+      ],
+      holds: false,
+    },
+  ])('with $held, says whether the brand has a draft on the device', async ({ rows, holds }) => {
+    const { db, store } = freshStore();
+    for (const row of rows)
+      await db.drafts.put({ photoBlurHash: null, updatedAt: 1, ...row } as never);
+    expect(await store.holdsAny('b')).toBe(holds);
+  });
 });
 
 describe('readDraftRow', () => {

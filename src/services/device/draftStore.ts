@@ -57,8 +57,11 @@ export type UnreadableDraftReport = (error: unknown, context: string) => void;
 
 const defaultReport: UnreadableDraftReport = (error, context) => Log.e(context, error);
 
+const unreadableDraftPrefix = (brandId: string) => `unreadable:${brandId}:`;
+
 /** Where a draft that could not be read is moved when a new one takes its place. */
-const unreadableDraftKey = (brandId: string, at: number) => `unreadable:${brandId}:${at}`;
+const unreadableDraftKey = (brandId: string, at: number) =>
+  `${unreadableDraftPrefix(brandId)}${at}`;
 
 /** What another tab's draft becomes when this tab's takes its place: a post not sent. */
 const keptAsideFailure = {
@@ -118,6 +121,29 @@ export class DraftStore {
           (error) => observer.error(error),
         ),
     };
+  }
+
+  /** Whether the device holds a draft of the brand: one it reads, or one it could not read. */
+  async holdsAny(brandId: string): Promise<boolean> {
+    const db = await this.#db;
+    return (await this.#brandKeys(db, brandId)).length > 0;
+  }
+
+  /** Takes the brand's draft off the device, with every copy of one that could not be read. */
+  async removeAll(brandId: string): Promise<void> {
+    const db = await this.#db;
+    await db.transaction('rw', db.drafts, async () => {
+      await db.drafts.bulkDelete(await this.#brandKeys(db, brandId));
+    });
+  }
+
+  /** The keys of the brand's rows: its draft, and the unreadable drafts moved aside. */
+  async #brandKeys(db: DeviceDatabase, brandId: string): Promise<string[]> {
+    const prefix = unreadableDraftPrefix(brandId);
+    const aside = await db.drafts.where('brandId').startsWith(prefix).primaryKeys();
+    const own = await db.drafts.where('brandId').equals(brandId).primaryKeys();
+    // The moment after the prefix tells a brand "x" apart from a brand "x:y".
+    return [...own, ...aside.filter((key) => /^\d+$/.test(key.slice(prefix.length)))];
   }
 
   async save(

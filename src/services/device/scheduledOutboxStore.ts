@@ -10,8 +10,23 @@ export type ScheduledOutboxEntry = Readonly<
 
 export type NewScheduledChange = Pick<
   ScheduledOutboxEntry,
-  'brandId' | 'id' | 'kind' | 'post' | 'photo'
+  'brandId' | 'id' | 'kind' | 'post' | 'photo' | 'stalePhotoNames'
 >;
+
+/**
+ * The staged photos left behind once `change` replaces `earlier`: those either named, and the
+ * earlier change's own photo when this one names another (it may have been uploaded already).
+ */
+function stalePhotoNames(
+  change: NewScheduledChange,
+  earlier: ScheduledOutboxRow | undefined,
+): string[] {
+  const names = new Set([...(earlier?.stalePhotoNames ?? []), ...(change.stalePhotoNames ?? [])]);
+  if (typeof earlier?.post.photoName === 'string') names.add(earlier.post.photoName);
+  const kept = change.post.photoName;
+  if (typeof kept === 'string') names.delete(kept);
+  return [...names];
+}
 
 function isRow(row: unknown): row is ScheduledOutboxRow {
   const r = row as Partial<ScheduledOutboxRow> | null;
@@ -71,6 +86,7 @@ export class ScheduledOutboxStore {
       await db.scheduledOutbox.put({
         ...change,
         photo,
+        stalePhotoNames: stalePhotoNames(change, earlier),
         status: 'waiting',
         failure: null,
         attempts: 0,

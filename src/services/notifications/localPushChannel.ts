@@ -27,6 +27,8 @@ export function localPushChannel(installationId: () => string): PushChannel | nu
     onTap: onWorkerTap,
     onArrivalInApp: () => () => undefined,
     forget: async () => undefined,
+    // A browser tab has no icon count to clear.
+    clearBadge: async () => undefined,
   };
 }
 

@@ -28,6 +28,8 @@ export interface PushChannel {
   onArrivalInApp(listener: () => void): Unsubscribe;
   /** Gives the token up, at logout. */
   forget(): Promise<void>;
+  /** Clears the count the server's pushes put on the app's icon; nothing where there is none. */
+  clearBadge(): Promise<void>;
 }
 
 /**
@@ -58,6 +60,7 @@ function nativePushChannel(platform: 'android' | 'ios'): PushChannel {
     onTap: (listener) => listenLater(plugin().then((m) => m.onNativeTap(listener))),
     onArrivalInApp: (listener) => listenLater(plugin().then((m) => m.onNativeReceived(listener))),
     forget: () => plugin().then((m) => m.forgetNativeToken()),
+    clearBadge: () => plugin().then((m) => m.clearNativeBadge()),
   };
 }
 
@@ -85,6 +88,8 @@ function webPushChannel(vapidKey: string): PushChannel | null {
     // The worker shows nothing while a page is in view; the page's list tells it.
     onArrivalInApp: () => () => undefined,
     forget: () => web().then((m) => m.forgetWebPushToken()),
+    // The web pushes set no badge.
+    clearBadge: async () => undefined,
   };
 }
 

@@ -14,6 +14,7 @@ import { DeviceDatabase } from '../../services/device/deviceDatabase';
 import { DeviceStorageFullError, OutboxStore } from '../../services/device/outboxStore';
 import { LocalizationsScope } from '../../hooks/context';
 import { MessageField } from './MessageField';
+import type { ComposedPost } from './MessageField';
 import { fillIn } from '../../l10n/fillIn';
 import { DraftNotifier, draftProvider } from '../../providers/draftProviders';
 import { DraftStore } from '../../services/device/draftStore';
@@ -72,7 +73,11 @@ const pending = (id: string, text: string) => ({
 let unmount: (() => void) | undefined;
 afterEach(() => unmount?.());
 
-function renderBar(provider: MessageProvider, draft?: DraftNotifier) {
+function renderBar(
+  provider: MessageProvider,
+  draft?: DraftNotifier,
+  onSchedule?: (post: ComposedPost) => Promise<boolean>,
+) {
   const commits = { count: 0 };
   const container = new ProviderContainer({
     overrides: [
@@ -87,7 +92,7 @@ function renderBar(provider: MessageProvider, draft?: DraftNotifier) {
       <ProviderScope container={container}>
         <LocalizationsScope>
           <Profiler id="bar" onRender={() => (commits.count += 1)}>
-            <MessageField />
+            <MessageField onSchedule={onSchedule} />
           </Profiler>
         </LocalizationsScope>
       </ProviderScope>,
@@ -117,6 +122,8 @@ function renderBar(provider: MessageProvider, draft?: DraftNotifier) {
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }),
     tapSend: () => act(() => send.click()),
+    schedule: () =>
+      element.querySelector(`[aria-label="${en.schedulePost}"]`) as HTMLElement | null,
   };
 }
 
@@ -298,4 +305,51 @@ describe('MessageField', () => {
       outbox.db.close();
     },
   );
+
+  describe('with scheduling handed in', () => {
+    it.each([
+      { taken: true, left: '' },
+      { taken: false, left: 'Saldi sabato' },
+    ])(
+      'hands the post over, and it leaves the bar only once taken ($taken)',
+      async ({ taken, left }) => {
+        const outbox = heldOutbox();
+        const onSchedule = vi.fn((_post: ComposedPost) => Promise.resolve(taken));
+        const bar = renderBar(outbox.provider, undefined, onSchedule);
+        bar.type('Saldi sabato');
+        act(() => bar.schedule()!.click());
+        await bar.settle();
+        expect(onSchedule.mock.calls.map(([post]) => post)).toEqual([
+          { text: 'Saldi sabato', photo: null },
+        ]);
+        expect(bar.field.value).toBe(left);
+        // Scheduling is not sending: the outbox of posts never sees it.
+        expect(outbox.adds).not.toHaveBeenCalled();
+        outbox.db.close();
+      },
+    );
+
+    it.each([
+      { text: ' \n ', snackbarText: en.writeTextForPost },
+      { text: 'x'.repeat(100_001), snackbarText: undefined },
+    ])('keeps a post Send would not take ($snackbarText)', async ({ text, snackbarText }) => {
+      const outbox = heldOutbox();
+      const onSchedule = vi.fn(() => Promise.resolve(true));
+      const bar = renderBar(outbox.provider, undefined, onSchedule);
+      snackbar.shown.length = 0;
+      bar.type(text);
+      act(() => bar.schedule()!.click());
+      await bar.settle();
+      expect(onSchedule).not.toHaveBeenCalled();
+      expect(bar.field.value).toBe(text);
+      expect(snackbar.shown.at(-1)).toBe(snackbarText);
+      outbox.db.close();
+    });
+
+    it('offers no scheduling when none is handed in', () => {
+      const outbox = heldOutbox();
+      expect(renderBar(outbox.provider).schedule()).toBeNull();
+      outbox.db.close();
+    });
+  });
 });

@@ -1,20 +1,13 @@
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { TavoIcons } from '../../constants/icons/adaptiveIcons';
 import { useRead, useWatch } from '../../providers/container';
-import {
-  ImagePickerState,
-  PickOutcome,
-  imagePickerProvider,
-} from '../../providers/imagePickerProviders';
+import { ImagePickerState, imagePickerProvider } from '../../providers/imagePickerProviders';
 import { messageProvider } from '../../providers/messageSendingProviders';
 import type { SendOutcome } from '../../providers/messageSendingProviders';
 import { draftProvider } from '../../providers/draftProviders';
-import { scheduledPostActionsProvider } from '../../providers/scheduledPostsProviders';
-import { deviceTimeZone } from '../../utils/scheduleTimes';
-import { scheduleRefusalText } from '../scheduled/ScheduledPosts';
-import { useScheduleTimeChoice } from '../scheduled/ScheduleTimePicker';
+import type { ImageFile } from '../../services/imagePicker/imageFile';
 import { isPostTooLong } from '../../models/postLength';
 import {
   useColorScheme,
@@ -23,26 +16,40 @@ import {
   useTextTheme,
 } from '../../hooks/context';
 import { AppIcon } from './AppIcon';
+import { useAttachPhoto } from './attachPhoto';
+import { PhotoPreview } from './PhotoPreview';
 import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
 import type { PostLengthCounterHandle } from './PostLengthCounter';
 import { PostLengthCounter } from './PostLengthCounter';
-import { Log } from '../../utils/logger';
 import './MessageField.css';
+
+/** The post in the compose bar, as handed to someone who will send it later. */
+export interface ComposedPost {
+  readonly text: string;
+  readonly photo: ImageFile | null;
+}
 
 /**
  * The compose bar under the feed: the next post's text, an optional photo, and send. A tap on
  * send hands the post to the outbox and clears the bar at once; the bar is never held up by a
- * post on its way. `onSend` runs at the tap (the list goes to the new card).
+ * post on its way. `onSend` runs at the tap (the list goes to the new card). With `onSchedule`
+ * the bar offers to send the post later: it is handed the post (after the same checks as Send)
+ * and resolves true once it has taken it, which then leaves the bar as a sent post does.
  */
-export function MessageField({ onSend }: { onSend?: () => void } = {}) {
+export function MessageField({
+  onSend,
+  onSchedule,
+}: {
+  onSend?: () => void;
+  onSchedule?: (post: ComposedPost) => Promise<boolean>;
+} = {}) {
   const read = useRead();
   const texts = useLocalizations();
   const colors = useColorScheme();
   const textTheme = useTextTheme();
   const icons = TavoIcons.adaptive;
   const showErrorSnackbar = useErrorSnackbar();
-  const [presentAlert] = useIonAlert();
   // Watching the holder keeps this one notifier, and its photo, for as long as the bar is shown.
   const picker = useWatch(imagePickerProvider.holder);
   const pickingState = useWatch(imagePickerProvider);
@@ -81,21 +88,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
 
   const photo = pickingState === ImagePickerState.picked ? picker.imageFile : null;
 
-  const attach = () => {
-    if (pickingState === ImagePickerState.error) {
-      void presentAlert({
-        header: texts.permissionErrorTitle,
-        message: texts.permissionErrorBody,
-        buttons: [texts.ok],
-      });
-      return;
-    }
-    void picker.pickImage().then((outcome) => {
-      if (outcome === PickOutcome.unreadable && mounted.current) {
-        showErrorSnackbar(texts.photoUnreadable);
-      }
-    });
-  };
+  const attach = useAttachPhoto(picker, pickingState);
 
   const notKeptText = (outcome: Exclude<SendOutcome, 'kept'>): string =>
     outcome === 'deviceFull'
@@ -141,33 +134,16 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
     if (sentPhotoHeld || picker.state === ImagePickerState.error) picker.clear();
   };
 
-  const askTime = useScheduleTimeChoice();
-  // The post in the bar, to go out later: the same checks as Send, then when, then it leaves the
-  // bar as a sent post does. Its changes go out through the device's outbox.
-  const schedulePost = async () => {
+  const schedulePost = async (schedule: (post: ComposedPost) => Promise<boolean>) => {
     const text = draft.current?.text ?? '';
     if (isPostTooLong(text)) return;
     if (text.trim().length === 0) {
       showErrorSnackbar(texts.writeTextForPost);
       return;
     }
-    const at = await askTime(texts.scheduleSheetTitle);
-    const actions = read(scheduledPostActionsProvider);
-    if (at === null || !actions || !mounted.current) return;
     const scheduledPhoto = picker.imageFile;
-    let refusal;
-    try {
-      refusal = await actions.schedule(text, scheduledPhoto, at, deviceTimeZone());
-    } catch (error) {
-      Log.e('The scheduled post could not be kept', error);
-      showErrorSnackbar(texts.scheduleNotKept);
-      return;
-    }
-    if (refusal) {
-      showErrorSnackbar(scheduleRefusalText(texts, refusal));
-      return;
-    }
-    if (!mounted.current) return;
+    const taken = await schedule({ text, photo: scheduledPhoto });
+    if (!taken || !mounted.current) return;
     draft.current?.removeSent(text);
     if (scheduledPhoto !== null && picker.imageFile?.path === scheduledPhoto.path) picker.clear();
   };
@@ -182,19 +158,7 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
   return (
     <div className="message-field">
       {photo && (
-        <div className="message-field-preview">
-          <img src={photo.path} alt={texts.photoToSend} />
-          <button
-            type="button"
-            className="message-field-remove"
-            aria-label={texts.removePhoto}
-            onClick={() => picker.clear()}
-          >
-            <span className="message-field-remove-circle">
-              <AppIcon icon={icons.remove} size={18} color="#ffffff" />
-            </span>
-          </button>
-        </div>
+        <PhotoPreview src={photo.path} alt={texts.photoToSend} onRemove={() => picker.clear()} />
       )}
       <div className="message-field-row">
         <DraftField
@@ -219,15 +183,17 @@ export function MessageField({ onSend }: { onSend?: () => void } = {}) {
         >
           <AppIcon icon={icons.photo} slot="icon-only" color={colors.onSurface} />
         </IonButton>
-        <IonButton
-          fill="clear"
-          className="message-field-schedule hit-area"
-          aria-label={texts.schedulePost}
-          disabled={tooLong}
-          onClick={() => void schedulePost()}
-        >
-          <AppIcon icon={icons.schedule} slot="icon-only" color={colors.onSurface} />
-        </IonButton>
+        {onSchedule && (
+          <IonButton
+            fill="clear"
+            className="message-field-schedule hit-area"
+            aria-label={texts.schedulePost}
+            disabled={tooLong}
+            onClick={() => void schedulePost(onSchedule)}
+          >
+            <AppIcon icon={icons.schedule} slot="icon-only" color={colors.onSurface} />
+          </IonButton>
+        )}
         <IonButton
           className="message-field-send hit-area"
           aria-label={texts.sendPost}

@@ -1,17 +1,15 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { MessageModel } from '../../models/messageModel';
-import { isPostTooLong } from '../../models/postLength';
 import { useColorScheme, useLocalizations, useTextTheme } from '../../hooks/context';
 import type { DraftFieldHandle } from './DraftField';
 import { DraftField } from './DraftField';
+import { handleEditKeys, isSavableText } from './editKeys';
+import { PhotoPreview } from './PhotoPreview';
 import type { PostLengthCounterHandle } from './PostLengthCounter';
 import { PostLengthCounter } from './PostLengthCounter';
 import './MessageField.css';
 import './PostEditBar.css';
-
-/** A text that can be saved: within the limit and not white space alone. */
-const canSave = (text: string) => !isPostTooLong(text) && text.trim().length > 0;
 
 /**
  * A published post's text, being edited in the compose bar's place: the same field, limit and
@@ -37,28 +35,24 @@ export function PostEditBar({
   const counter = useRef<PostLengthCounterHandle>(null);
   const counterId = useId();
   // Changes only when the text crosses into or out of what can be saved, not on every key.
-  const [savable, setSavable] = useState(() => canSave(shownText));
+  const [savable, setSavable] = useState(() => isSavableText(shownText));
   const textChanged = useCallback((text: string) => {
     counter.current?.show(text.length);
-    setSavable(canSave(text));
+    setSavable(isSavableText(text));
   }, []);
 
   useEffect(() => field.current?.focus(), []);
 
   const save = () => {
     const text = field.current?.text ?? '';
-    if (!canSave(text)) return;
+    if (!isSavableText(text)) return;
     if (text === shownText) onCancel();
     else onSave(text);
   };
 
   return (
     <div className="message-field post-edit-bar">
-      {post.photoUrl && (
-        <div className="message-field-preview">
-          <img src={post.photoUrl} alt={texts.photoOfEditedPost} />
-        </div>
-      )}
+      {post.photoUrl && <PhotoPreview src={post.photoUrl} alt={texts.photoOfEditedPost} />}
       <DraftField
         ref={field}
         label={texts.editingPost}
@@ -66,15 +60,7 @@ export function PostEditBar({
         describedBy={counterId}
         onTextChange={textChanged}
         style={{ ...textTheme.bodyLarge, color: colors.onSurface, caretColor: colors.onSurface }}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.preventDefault();
-            onCancel();
-          } else if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
-            event.preventDefault();
-            save();
-          }
-        }}
+        onKeyDown={(event) => handleEditKeys(event, onCancel, save)}
       />
       <div className="post-edit-bar-actions">
         <PostLengthCounter ref={counter} id={counterId} initialLength={shownText.length} />

@@ -13,7 +13,13 @@ import { useCallback, useRef, useState } from 'react';
 import { useLocalizations } from '../../hooks/context';
 import { fillText, type AppLocalizations } from '../../l10n/appLocalizations';
 import { instantOfLocalTime, MAX_SCHEDULE_AHEAD_MS } from '../../models/scheduledPublishing';
-import { deviceTimeZone, scheduleChoices, type ScheduleChoice } from '../../utils/scheduleTimes';
+import {
+  deviceTimeZone,
+  firstDayOfWeek,
+  scheduleChoices,
+  type ScheduleChoice,
+} from '../../utils/scheduleTimes';
+import { nameDatetimeControls } from './datetimeTexts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -47,6 +53,12 @@ interface PickerProps {
 function ScheduleTimePicker({ texts, start, timeZone, done }: PickerProps) {
   const [value, setValue] = useState(() => pickerValue(start));
   const [now] = useState(() => Date.now());
+  // Ionic's own names for the picker's controls, in the app's language; again for new texts.
+  const followLanguage = useCallback(
+    (datetime: HTMLIonDatetimeElement | null) =>
+      datetime ? nameDatetimeControls(datetime, texts) : undefined,
+    [texts],
+  );
   return (
     <>
       <IonHeader>
@@ -67,9 +79,13 @@ function ScheduleTimePicker({ texts, start, timeZone, done }: PickerProps) {
           <span>{fillText(texts.scheduleTimeZone, { zone: timeZone })}</span>
         </p>
         <IonDatetime
+          ref={followLanguage}
           presentation="date-time"
           hourCycle="h23"
           locale={texts.localeName}
+          firstDayOfWeek={firstDayOfWeek(texts.localeName)}
+          cancelText={texts.cancel}
+          doneText={texts.scheduleConfirm}
           value={value}
           min={pickerValue(new Date(now))}
           max={pickerValue(new Date(now + MAX_SCHEDULE_AHEAD_MS))}
@@ -77,7 +93,9 @@ function ScheduleTimePicker({ texts, start, timeZone, done }: PickerProps) {
             const picked = event.detail.value;
             if (typeof picked === 'string') setValue(picked);
           }}
-        />
+        >
+          <span slot="time-label">{texts.schedulePickerTime}</span>
+        </IonDatetime>
       </IonContent>
     </>
   );

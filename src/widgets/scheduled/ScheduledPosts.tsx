@@ -6,9 +6,8 @@ import {
   IonTitle,
   IonToolbar,
   IonButtons,
-  useIonAlert,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useErrorSnackbar, useLocalizations, useTextTheme } from '../../hooks/context';
 import { fillText, type AppLocalizations } from '../../l10n/appLocalizations';
 import { useRead, useWatch } from '../../providers/container';
@@ -21,7 +20,10 @@ import {
   type ScheduledPostView,
 } from '../../providers/scheduledPostsProviders';
 import { deviceTimeZone, goesOutTexts } from '../../utils/scheduleTimes';
+import { CollapsibleText } from '../core/CollapsibleText';
 import { MessageDeletionDialog, useDeletionContext } from '../dialogs/MessageDeletionDialog';
+import { ScheduledPostEditor } from './ScheduledPostEditor';
+import { keepWaitingPhotoAddresses, waitingPhotoAddress } from './waitingPhotoAddresses';
 import { useScheduleTimeChoice } from './ScheduleTimePicker';
 import './ScheduledPosts.css';
 
@@ -35,7 +37,8 @@ export function ScheduledStrip() {
   const texts = useLocalizations();
   const scheduled = useWatch(scheduledPostsProvider);
   const [open, setOpen] = useState(false);
-  const views = scheduled.status === 'data' ? scheduled.value : [];
+  const views = scheduled.status === 'data' ? scheduled.value : noViews;
+  useEffect(() => keepWaitingPhotoAddresses(views), [views]);
   // The list's modal stays mounted from the start: mounted while another sheet (the picker) was
   // closing, it was seen to leave the page hidden from screen readers.
   return (
@@ -64,16 +67,30 @@ export function ScheduledStrip() {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <ul className="scheduled-list" aria-label={texts.scheduledListTitle}>
-            {views.map((view) => (
-              <li key={view.post.id}>
-                <ScheduledPostCard view={view} />
-              </li>
-            ))}
-          </ul>
+          <ScheduledPostsList views={views} />
         </IonContent>
       </IonModal>
     </>
+  );
+}
+
+/** The scheduled posts, each with its time, state and controls; one is edited at a time, in its place. */
+export function ScheduledPostsList({ views }: { views: readonly ScheduledPostView[] }) {
+  const texts = useLocalizations();
+  const [editing, setEditing] = useState<string | null>(null);
+  return (
+    <ul className="scheduled-list" aria-label={texts.scheduledListTitle}>
+      {views.map((view) => (
+        <li key={view.post.id}>
+          <ScheduledPostCard
+            view={view}
+            editing={editing === view.post.id}
+            onEdit={() => setEditing(view.post.id)}
+            onEditDone={() => setEditing(null)}
+          />
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -98,14 +115,24 @@ function statusText(texts: AppLocalizations, view: ScheduledPostView): string | 
   }
 }
 
-function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
+function ScheduledPostCard({
+  view,
+  editing,
+  onEdit,
+  onEditDone,
+}: {
+  view: ScheduledPostView;
+  /** Its text and photo are being edited in its place. */
+  editing: boolean;
+  onEdit: () => void;
+  onEditDone: () => void;
+}) {
   const texts = useLocalizations();
   const textTheme = useTextTheme();
   const read = useRead();
   const showError = useErrorSnackbar();
   const deletion = useDeletionContext();
   const askTime = useScheduleTimeChoice();
-  const [presentAlert] = useIonAlert();
   const { post, refused } = view;
   const named = (template: string) => fillText(template, { text: shortText(post.text) });
   const { date, time } = goesOutTexts(
@@ -122,30 +149,6 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
     const refusal = await actions()?.changeTime(post, at, deviceTimeZone());
     if (refusal) showError(scheduleRefusalText(texts, refusal));
   };
-  const edit = () =>
-    void presentAlert({
-      header: texts.scheduledEditTitle,
-      inputs: [
-        {
-          name: 'text',
-          type: 'textarea',
-          value: post.text,
-          attributes: { 'aria-label': texts.scheduledEditTitle },
-        },
-      ],
-      buttons: [
-        { text: texts.cancel, role: 'cancel' },
-        {
-          text: texts.scheduledSave,
-          handler: (values: { text?: string }) => {
-            const text = values.text ?? '';
-            if (text.trim() === '') return false;
-            void actions()?.editText(post, text);
-            return true;
-          },
-        },
-      ],
-    });
   const publishNow = () => void actions()?.publishNow(post);
   const cancel = () =>
     void MessageDeletionDialog.show(deletion, () => void actions()?.cancel(post));
@@ -173,21 +176,40 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
             run: publishNow,
           },
         ]),
-    { text: texts.scheduledEdit, name: texts.scheduledEditNamed, run: edit },
+    { text: texts.scheduledEdit, name: texts.scheduledEditNamed, run: onEdit },
     { text: texts.scheduledCancel, name: texts.scheduledCancelNamed, run: cancel, danger: true },
   ];
 
+  const photoAddress =
+    post.photoUrl === PENDING_PHOTO_URL ? waitingPhotoAddress(view) : post.photoUrl;
+  const goesOut = (
+    <p className="scheduled-post-time" style={textTheme.bodyMedium}>
+      <span>{fillText(texts.scheduledGoesOut, { date, time })}</span>
+    </p>
+  );
+  if (editing) {
+    return (
+      <article className="scheduled-post">
+        <ScheduledPostEditor
+          post={post}
+          photoAddress={photoAddress}
+          named={named}
+          onDone={onEditDone}
+        />
+        {goesOut}
+      </article>
+    );
+  }
+
   return (
     <article className="scheduled-post">
-      {post.photoUrl !== null && post.photoUrl !== PENDING_PHOTO_URL && (
-        <img className="scheduled-post-photo" src={post.photoUrl} alt={texts.scheduledPhoto} />
+      {photoAddress && (
+        <img className="scheduled-post-photo" src={photoAddress} alt={texts.scheduledPhoto} />
       )}
-      <p className="scheduled-post-text" style={textTheme.bodyLarge}>
-        <bdi>{post.text}</bdi>
-      </p>
-      <p className="scheduled-post-time" style={textTheme.bodyMedium}>
-        <span>{fillText(texts.scheduledGoesOut, { date, time })}</span>
-      </p>
+      <CollapsibleText text={post.text} className="scheduled-post-text" style={textTheme.bodyLarge}>
+        {(shown) => <bdi>{shown}</bdi>}
+      </CollapsibleText>
+      {goesOut}
       {status && (
         <p
           className={failed || refused ? 'scheduled-post-failed' : 'scheduled-post-waiting'}
@@ -213,3 +235,5 @@ function ScheduledPostCard({ view }: { view: ScheduledPostView }) {
     </article>
   );
 }
+
+const noViews: readonly ScheduledPostView[] = [];

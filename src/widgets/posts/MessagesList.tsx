@@ -58,14 +58,13 @@ export function MessagesList({
 }) {
   const list = useRef<LazyListHandle>(null);
   const items = useMemo(() => listedOnce(posts, extra), [posts, extra]);
-  // Set by a send: the list goes to the new card when it comes (a text's, within the tap's own
-  // task), not at the tap itself, where a scroll would lay the page out once more before the card
-  // is even in.
+  // Set by a send: the new card arrives a moment after the tap, and the list goes to it then too.
   const following = useRef(false);
   useEffect(() => {
     if (!followRef) return;
     followRef.current = () => {
       following.current = true;
+      list.current?.scrollToEnd();
     };
     return () => {
       followRef.current = undefined;

@@ -15,10 +15,46 @@ const devices = async (page: Page) =>
     row.parent.endsWith('/devices'),
   );
 
-/** The notifications the app's service worker shows now. */
+interface ShowsUnderWay {
+  count: number;
+  /** Resolves once no notification is being shown. */
+  settled(): Promise<void>;
+}
+
+/**
+ * Runs in the page, before the app: counts the notifications the app is still showing. Chromium's
+ * getNotifications() deletes from its store every notification the system does not have on screen
+ * yet, so a read that starts while a showNotification() is under way loses that notification for
+ * good: it stays on screen, and every later read lists nothing. The journey reads between shows.
+ */
+function countShowsUnderWay() {
+  if (typeof ServiceWorkerRegistration === 'undefined') return;
+  const waiting: (() => void)[] = [];
+  const shows: ShowsUnderWay = {
+    count: 0,
+    settled: () => new Promise((resolve) => waiting.push(resolve)),
+  };
+  (window as unknown as { showsUnderWay: ShowsUnderWay }).showsUnderWay = shows;
+  const prototype = ServiceWorkerRegistration.prototype;
+  const show = prototype.showNotification;
+  prototype.showNotification = async function (this: ServiceWorkerRegistration, ...args) {
+    shows.count += 1;
+    try {
+      return await show.apply(this, args);
+    } finally {
+      shows.count -= 1;
+      if (shows.count === 0) for (const resolve of waiting.splice(0)) resolve();
+    }
+  };
+}
+
+/** The notifications the app's service worker shows now, read once no show is under way. */
 const shownNotifications = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
+    const shows = (window as unknown as { showsUnderWay: ShowsUnderWay }).showsUnderWay;
+    // Checked again right before the read: a show may have begun meanwhile.
+    while (shows.count > 0) await shows.settled();
     const shown = await registration.getNotifications();
     return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data: data as unknown }));
   });
@@ -64,6 +100,7 @@ for (const language of ['en', 'it'] as Language[]) {
 
     test.beforeEach(async ({ page, context }) => {
       await context.grantPermissions(['notifications']);
+      await context.addInitScript(countShowsUnderWay);
       await openPastOnboarding(page);
       await signIn(page, language);
       await expect(page).toHaveURL(/\/$/);

@@ -12,6 +12,8 @@
 //
 // Run beside the emulators, it also times the Firebase build's first start:
 //   node scripts/emulators.mjs --only auth,firestore --exec 'node scripts/bench-start.mjs'
+// (with FIREBASE_EMULATORS_CONFIG naming a copy of firebase.json with other ports, and
+// BENCH_PORT set, where another run holds the usual ones).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright';

@@ -276,6 +276,79 @@ export function paintTime(tab: ThrottledPage, name: string, timeoutMs = 60_000):
   );
 }
 
+/** The page's longest task and how many of its tasks took 50 ms or more, while something ran. */
+export interface LongTasks {
+  longestMs: number;
+  count: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * Runs `work` with Chromium tracing on and measures the tasks of the page's main thread
+ * meanwhile, from the trace: every task, however short (the page's own 'longtask' observer sees
+ * only those of 50 ms or more, so a longest of 0 told nothing), taken where its thread ran it
+ * (CPU throttling included). One trace at a time in the browser; the page is the only one open.
+ */
+export async function mainThreadTasks<T>(
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; tasks: LongTasks }> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('The page has no browser to trace.');
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  let result: T;
+  try {
+    result = await work();
+  } catch (error) {
+    await browser.stopTracing();
+    throw error;
+  }
+  const trace = await browser.stopTracing();
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const threadNames = new Map(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name')
+      .map((e) => [`${e.pid}:${e.tid}`, e.args?.name]),
+  );
+  const byThread = new Map<string, { ts: number; dur: number }[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (threadNames.get(thread) !== 'CrRendererMain') continue;
+    const tasks = byThread.get(thread) ?? [];
+    tasks.push({ ts: e.ts, dur: e.dur ?? 0 });
+    byThread.set(thread, tasks);
+  }
+  // The page's renderer is the one whose main thread worked the most.
+  const busiest = [...byThread.values()].sort(
+    (a, b) => b.reduce((sum, t) => sum + t.dur, 0) - a.reduce((sum, t) => sum + t.dur, 0),
+  )[0];
+  // Tasks nested in another (a nested run loop) count as part of it.
+  const outer: number[] = [];
+  let end = -Infinity;
+  for (const task of (busiest ?? []).sort((a, b) => a.ts - b.ts)) {
+    if (task.ts < end) continue;
+    outer.push(task.dur / 1000);
+    end = task.ts + task.dur;
+  }
+  return {
+    result,
+    tasks: {
+      longestMs: roundTo(Math.max(0, ...outer)),
+      count: outer.filter((ms) => ms >= 50).length,
+    },
+  };
+}
+
 /** The scripts the page had received by `until` (ms since navigation start), from its network log. */
 export async function scriptsUntil(page: Page, site: Site, until: number) {
   const entries = await page.evaluate(() =>

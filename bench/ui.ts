@@ -21,7 +21,7 @@ import type { Browser, Page } from 'playwright';
 import { chromium } from 'playwright';
 import { chromiumLaunchOptions } from '../tests/chromium';
 import { floorListCards, sentence } from './floor/src/floorData';
-import type { Row, SeedDocument, Site, ThrottledPage } from './support';
+import type { LongTasks, Row, SeedDocument, Site, ThrottledPage } from './support';
 import {
   POST_TEXT,
   againstFloor,
@@ -29,6 +29,7 @@ import {
   buildApp,
   buildFloor,
   cpuThrottlingRate,
+  mainThreadTasks,
   median,
   newContext,
   out,
@@ -70,7 +71,6 @@ declare global {
       recording?: boolean;
       keys?: number[];
       stopKeys?: () => void;
-      longTasks?: { start: number; duration: number }[];
     };
     __firstCard?: { at?: number; postsRead: number };
     __taps?: { releases: number[]; painted: { text: string; at: number }[] };
@@ -99,35 +99,6 @@ function seedOf(what: Seed): SeedDocument[] {
 }
 
 const seed = (page: Page, what: Seed) => seedDocuments(page, seedOf(what));
-
-/** Long tasks from now on, kept in the page. */
-function watchLongTasks(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    window.__bench = { ...window.__bench, longTasks: [] };
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__bench.longTasks?.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask' });
-  });
-}
-
-interface LongTasks {
-  longestMs: number;
-  count: number;
-}
-
-async function longTasksBetween(page: Page, from: number, until: number): Promise<LongTasks> {
-  const tasks = await page.evaluate(
-    ({ from, until }) =>
-      (window.__bench.longTasks ?? []).filter((t) => t.start >= from && t.start <= until),
-    { from, until },
-  );
-  return {
-    longestMs: roundTo(Math.max(0, ...tasks.map((t) => t.duration))),
-    count: tasks.filter((t) => t.duration >= 50).length,
-  };
-}
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
@@ -443,30 +414,33 @@ async function attachAndSend(page: Page): Promise<PhotoFigures> {
   // Playwright decodes on the page's main thread, a long task of the harness, not of the app.
   const photo = join(out, 'photo.jpg');
   writeFileSync(photo, await cameraPhoto(page));
-  await watchLongTasks(page);
-  const attachFrom = await now(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Attach a photo' }).click();
-  await (await chooser).setFiles(photo);
-  await page.getByRole('img', { name: 'Photo to send' }).waitFor({ timeout: 60_000 });
-  const attachShown = await now(page);
-  await page.waitForTimeout(300);
-  const attach = await longTasksBetween(page, attachFrom, await now(page));
+  const attach = await mainThreadTasks(page, async () => {
+    const from = await now(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Attach a photo' }).click();
+    await (await chooser).setFiles(photo);
+    await page.getByRole('img', { name: 'Photo to send' }).waitFor({ timeout: 60_000 });
+    const shownMs = roundTo((await now(page)) - from);
+    await page.waitForTimeout(300);
+    return shownMs;
+  });
 
   await field.fill('Photo of the day');
-  const sendFrom = await now(page);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.getByRole('img', { name: 'Photo to send' }).waitFor({
-    state: 'detached',
-    timeout: 60_000,
+  const send = await mainThreadTasks(page, async () => {
+    const from = await now(page);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('img', { name: 'Photo to send' }).waitFor({
+      state: 'detached',
+      timeout: 60_000,
+    });
+    await page.locator('.message-box', { hasText: 'Photo of the day' }).waitFor();
+    const shownMs = roundTo((await now(page)) - from);
+    await page.waitForTimeout(300);
+    return shownMs;
   });
-  await page.locator('.message-box', { hasText: 'Photo of the day' }).waitFor();
-  const sendShown = await now(page);
-  await page.waitForTimeout(300);
-  const send = await longTasksBetween(page, sendFrom, await now(page));
   return {
-    attach: { ...attach, shownMs: roundTo(attachShown - attachFrom) },
-    send: { ...send, shownMs: roundTo(sendShown - sendFrom) },
+    attach: { ...attach.tasks, shownMs: attach.result },
+    send: { ...send.tasks, shownMs: send.result },
   };
 }
 
@@ -500,31 +474,33 @@ async function inputRound(browser: Browser, site: Site) {
 
     const id = '2027-01-01T00:00:00.000';
     const text = linkHeavyText();
-    const shownFrom = await now(page);
-    await seed(page, { kind: 'longPost', id, text });
-    const shown = await page.evaluate(
-      (id) =>
-        new Promise<{ from: number; at: number; links: number }>((resolve) => {
-          const from = performance.now();
-          const selector = `[data-post-id="${id}"]`;
-          const look = () => {
-            const card = document.querySelector(selector);
-            if (!card?.checkVisibility()) return void requestAnimationFrame(look);
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              resolve({ from, at: performance.now(), links: card.querySelectorAll('a').length });
-            channel.port2.postMessage(0);
-          };
-          new BroadcastChannel('x-storagemutated-1').postMessage({ all: true });
-          requestAnimationFrame(look);
-        }),
-      id,
-    );
-    await page.waitForTimeout(1000);
+    const shownPost = await mainThreadTasks(page, async () => {
+      await seed(page, { kind: 'longPost', id, text });
+      const shown = await page.evaluate(
+        (id) =>
+          new Promise<{ from: number; at: number; links: number }>((resolve) => {
+            const from = performance.now();
+            const selector = `[data-post-id="${id}"]`;
+            const look = () => {
+              const card = document.querySelector(selector);
+              if (!card?.checkVisibility()) return void requestAnimationFrame(look);
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () =>
+                resolve({ from, at: performance.now(), links: card.querySelectorAll('a').length });
+              channel.port2.postMessage(0);
+            };
+            new BroadcastChannel('x-storagemutated-1').postMessage({ all: true });
+            requestAnimationFrame(look);
+          }),
+        id,
+      );
+      await page.waitForTimeout(1000);
+      return shown;
+    });
     const longPost = {
-      shownMs: roundTo(shown.at - shown.from),
-      links: shown.links,
-      ...(await longTasksBetween(page, shownFrom, shown.at + 1000)),
+      shownMs: roundTo(shownPost.result.at - shownPost.result.from),
+      links: shownPost.result.links,
+      ...shownPost.tasks,
     };
     return {
       typing: typingEmpty,

@@ -12,7 +12,7 @@ import { RouteErrorBoundary } from './router/RouteErrorBoundary';
 import type { TavoBusinessRouter } from './navigation/tavoBusinessRouter';
 import { Unfocus } from './router/Unfocus';
 import { preloadErrorSnackbar } from './hooks/context';
-import { markFirstScreenShown } from './utils/firstScreen';
+import { heldContentDrawn, markFirstScreenShown } from './utils/firstScreen';
 import { loadAhead } from './utils/loadAhead';
 import { introductionDoneBefore, signedInBefore } from './utils/startFiles';
 
@@ -126,25 +126,30 @@ export function RouterView({ router }: { router: TavoBusinessRouter }) {
   useState(() => applyGuardToStartLocation(router));
   // The pages the first screen did not need, so that a sign-in finds them in: once that screen
   // is on show (its page's enter event reaches the document only in the capture phase) and has
-  // been drawn, so that they do not hold it back.
+  // been drawn, with the content its page waits for (the feed's posts), so that they do not hold
+  // it back.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
     const preloadTheRest = () => {
-      timer = setTimeout(() => {
-        markFirstScreenShown();
-        preloadErrorSnackbar();
-        for (const page of [TavoBusinessOnboarding, LoginPage, ...signedInRoutes]) {
-          loadAhead(page.preload());
-        }
-        loadAhead(import('./router/dialogElements'));
-        loadAhead(import('./router/firstUseModules'));
-      }, 100);
+      timer = setTimeout(() => void heldContentDrawn().then(loadTheRest), 100);
+    };
+    const loadTheRest = () => {
+      if (stopped) return;
+      markFirstScreenShown();
+      preloadErrorSnackbar();
+      for (const page of [TavoBusinessOnboarding, LoginPage, ...signedInRoutes]) {
+        loadAhead(page.preload());
+      }
+      loadAhead(import('./router/dialogElements'));
+      loadAhead(import('./router/firstUseModules'));
     };
     const options = { capture: true, once: true };
     document.addEventListener('ionViewDidEnter', preloadTheRest, options);
     return () => {
       document.removeEventListener('ionViewDidEnter', preloadTheRest, options);
       clearTimeout(timer);
+      stopped = true;
     };
   }, []);
   // A page whose chunk is still on its way shows as an empty page until it arrives.

@@ -17,6 +17,9 @@ import { preloadStartFiles, rememberIntroductionDone, rememberSignedIn } from '.
 import { ionicMode } from './utils/platform';
 import { takeOverFirstScreen } from './startScreen/takeover';
 
+/** How long the first frame of a signed-in start waits for the feed's posts, at most. */
+const feedWaitLimitMs = 500;
+
 // Each step waits for the one before; nothing is shown until all have finished, and a failing
 // step stops the start.
 async function main(element: HTMLElement): Promise<void> {
@@ -52,6 +55,12 @@ async function main(element: HTMLElement): Promise<void> {
   rememberIntroductionDone(!firstLaunch);
   container.listen(userProvider, (_, user) => rememberSignedIn(user !== null));
   await startPages({ signedIn, firstLaunch });
+  // Signed in, the first screen is the feed: its posts are read beside the rest of start-up, and
+  // the first frame waits a little for them, so that it draws them.
+  if (signedIn) {
+    const { feedWindowStarted } = await import('./router/signedInPages');
+    await feedWindowStarted(container, feedWaitLimitMs);
+  }
   createRoot(element, Crashlytics.instance.rootErrorCallbacks).render(
     <ProviderScope container={container}>
       <TavoBusiness />

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/dateTime';
 import { MessageModel } from '../models/messageModel';
 import type { RecordWindow } from '../services/firestore/firestoreRepository';
 import type { Observer, Stream } from '../utils/stream';
-import { FeedWindowNotifier } from './feedWindowProviders';
+import { ProviderContainer, overrideWithValue } from './container';
+import { FeedWindowNotifier, feedWindowProvider, feedWindowStarted } from './feedWindowProviders';
 
 const posts = (count: number): MessageModel[] =>
   Array.from({ length: count }, (_, i) => {
@@ -267,5 +268,49 @@ describe('the feed window', () => {
       notifier.state.status === 'data' && notifier.state.value.posts.map((post) => post.text),
     ).toEqual(delivered.map((i) => `Post ${i}`));
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('the feed window started ahead of the feed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A container whose feed window is one the test delivers to, and whether `started` settled. */
+  function started(limitMs: number) {
+    const { open, last } = windows();
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(feedWindowProvider, new FeedWindowNotifier(open, 30))],
+    });
+    let done = false;
+    void feedWindowStarted(container, limitMs).then(() => (done = true));
+    const settled = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return done;
+    };
+    return { last, settled, container };
+  }
+
+  it.each([
+    ['its first posts', (observer: WindowObserver) => observer.next(posts(3))],
+    ['no posts at all', (observer: WindowObserver) => observer.next([])],
+    ['a failure', (observer: WindowObserver) => observer.error(new Error('unreadable'))],
+  ])('settles once the window delivers %s', async (_, deliver) => {
+    vi.useFakeTimers();
+    const { last, settled, container } = started(500);
+    expect(await settled()).toBe(false);
+    deliver(last().observer);
+    expect(await settled()).toBe(true);
+    // Still open for the feed that comes to it.
+    expect(last().stopped).toBe(false);
+    expect(container.read(feedWindowProvider).status).not.toBe('loading');
+  });
+
+  it('settles after the limit when the window has not delivered, and keeps it open', async () => {
+    vi.useFakeTimers();
+    const { last, settled } = started(500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(await settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled()).toBe(true);
+    expect(last().stopped).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import type { MessageModel } from '../models/messageModel';
 import type { RecordWindow } from '../services/firestore/firestoreRepository';
 import type { Observer, Stream, Unsubscribe } from '../utils/stream';
 import { databaseProvider } from './backendServicesProviders';
-import type { AsyncValue } from './container';
+import type { AsyncValue, ProviderContainer } from './container';
 import { HolderProvider, StateHolder } from './container';
 import { NotSignedInError } from './messagesProviders';
 
@@ -155,3 +155,23 @@ export const feedWindowProvider = new HolderProvider(
   },
   { name: 'feedWindowProvider' },
 );
+
+/**
+ * Starts the feed's window ahead of the feed page and settles once the window has its first
+ * posts (or has failed), or after `limitMs`: a start that waits for it draws the feed with its
+ * posts in the first frame, instead of an empty feed, then a second render for the posts.
+ */
+export function feedWindowStarted(container: ProviderContainer, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const stopListening = container.listen(feedWindowProvider, (_, next) => {
+      if (next.status !== 'loading') done();
+    });
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      clearTimeout(timer);
+      stopListening();
+      resolve();
+    }
+    if (container.read(feedWindowProvider).status !== 'loading') done();
+  });
+}

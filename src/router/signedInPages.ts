@@ -4,3 +4,4 @@
 // their own.
 import './signedInElements';
 export { HomePage } from '../pages/HomePage';
+export { feedWindowStarted } from '../providers/feedWindowProviders';

@@ -88,8 +88,10 @@ export async function createLocalBackend(
       m.openDatabaseServices(databaseName, user, iterations, reseed),
     ),
   );
-  // A failure here reaches the first operation that needs the database.
-  loadAhead(openDatabaseAfter.then(services.get));
+  // A failure here reaches the first operation that needs the database. Signed in, the first
+  // screen is the feed, whose posts come from the database: it opens now, beside the rest of
+  // start-up, instead of once the feed asks.
+  loadAhead((user ? Promise.resolve() : openDatabaseAfter).then(services.get));
   void registerLocalFilesWorker(databaseName, openDatabaseAfter);
   const database = async () => (await services.get()).database;
   const analytics = new LocalAnalyticsClient(database);

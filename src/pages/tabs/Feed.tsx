@@ -19,6 +19,7 @@ import {
 import type { PostPendingEdit } from '../../services/device/editOutboxStore';
 import { PostEditBar } from '../../widgets/core/PostEditBar';
 import { useJustSentPosts, withJustSent } from '../../hooks/justSentPosts';
+import { useFirstScreenHeldWhile } from '../../hooks/firstScreenHold';
 import { useLocalizations, useTextTheme } from '../../hooks/context';
 import { MessageField } from '../../widgets/core/MessageField';
 import { useAppNavigator } from '../../navigation/navigation';
@@ -100,6 +101,7 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
     return [...justSent.leaving.filter((entry) => !ids.has(entry.id)), ...inOutbox];
   }, [inOutbox, justSent.leaving]);
   useEffect(() => keepPendingPhotoAddresses(pending), [pending]);
+  useFirstScreenHeldWhile(feedWindow.status === 'loading');
   // One card per id: a post both stored and still in the outbox shows as pending.
   const shown = useMemo<AsyncValue<readonly MessageModel[]>>(() => {
     if (feedWindow.status !== 'data') return feedWindow;

@@ -177,11 +177,17 @@ export function LazyList<T>({
       element.scrollHeight - element.scrollTop - element.clientHeight <= atEndThreshold;
     let wasAtEnd = atItsEnd();
     let height = element.clientHeight;
+    // Mounted with its items before its page was laid out, the list could not be taken to its end
+    // then: it is, the first time it has an area (not each time its page comes back into view).
+    let opened = height > 0;
     const onScroll = () => {
       wasAtEnd = atItsEnd();
     };
     const observer = new ResizeObserver(() => {
-      if (element.clientHeight < height && wasAtEnd) virtualizer.scrollToEnd();
+      if (!opened && element.clientHeight > 0) {
+        opened = true;
+        virtualizer.scrollToEnd();
+      } else if (element.clientHeight < height && wasAtEnd) virtualizer.scrollToEnd();
       height = element.clientHeight;
     });
     element.addEventListener('scroll', onScroll, { passive: true });

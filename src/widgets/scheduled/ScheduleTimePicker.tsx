@@ -110,7 +110,9 @@ export function useScheduleTimeChoice(): (header: string) => Promise<number | nu
   const [presentSheet] = useIonActionSheet();
   const answer = useRef<(at: number | null) => void>(() => {});
   const [start, setStart] = useState(() => new Date());
-  const [timeZone] = useState(deviceTimeZone);
+  // Read when the picker opens: a page's first time-zone read loads the date data of the locale,
+  // a long task on a slow phone, which the compose bar's first render would otherwise pay.
+  const [timeZone, setTimeZone] = useState('');
   const [presentPicker, dismissPicker] = useIonModal(ScheduleTimePicker, {
     texts,
     start,
@@ -156,6 +158,7 @@ export function useScheduleTimeChoice(): (header: string) => Promise<number | nu
           onDidDismiss: () => {
             if (pickTime) {
               setStart(choices[0]?.at ?? now);
+              setTimeZone(deviceTimeZone());
               presentPicker({
                 onDidDismiss: () => answer.current(null),
                 htmlAttributes: { 'aria-label': texts.schedulePickerTitle },

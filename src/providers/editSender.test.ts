@@ -11,11 +11,11 @@ import {
   readEditOutboxRow,
 } from '../services/device/editOutboxStore';
 import { OutboxStore } from '../services/device/outboxStore';
-import { brandA, localTestBackend, post } from '../testing/localTestBackend';
+import { localTestBackend, post } from '../testing/localTestBackend';
+import { signedInContainer } from '../testing/signedInContainer';
 import type { Observer } from '../utils/stream';
-import { authProvider, userProvider } from './authProviders';
 import { databaseProvider } from './backendServicesProviders';
-import { ProviderContainer } from './container';
+import type { ProviderContainer } from './container';
 import { EditSender } from './editSender';
 import { NetworkStatusNotifier } from './networkProviders';
 
@@ -32,12 +32,7 @@ const id = '2026-03-05T14:07:09.123';
 beforeEach(async () => {
   reported.mockClear();
   env = await localTestBackend();
-  container = new ProviderContainer();
-  container.listen(userProvider, () => {});
-  await container
-    .read(authProvider.holder)
-    .signInWithEmailAndPassword(brandA.email, brandA.password);
-  await expect.poll(() => container.read(userProvider)).not.toBeNull();
+  container = await signedInContainer();
   device = new DeviceDatabase(uniqueDatabaseName('device'));
   edits = new EditOutboxStore(device);
   posts = new OutboxStore(device, vi.fn());

@@ -18,9 +18,10 @@ import { OutboxStore } from '../services/device/outboxStore';
 import type { NewOutboxEntry, OutboxEntry } from '../services/device/outboxStore';
 import { installFakeImageDecoding, ppmImage } from '../testing/fakeImages';
 import { brandA, localTestBackend, post } from '../testing/localTestBackend';
+import { signedInContainer } from '../testing/signedInContainer';
 import type { Observer } from '../utils/stream';
 import { analyticsProvider } from './analyticsProviders';
-import { authProvider, userProvider } from './authProviders';
+import { authProvider } from './authProviders';
 import { backendProvider } from './backendProvider';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
 import { ProviderContainer, overrideWithValue } from './container';
@@ -43,12 +44,7 @@ beforeEach(async () => {
   reported.mockClear();
   installFakeImageDecoding();
   env = await localTestBackend();
-  container = new ProviderContainer();
-  container.listen(userProvider, () => {});
-  await container
-    .read(authProvider.holder)
-    .signInWithEmailAndPassword(brandA.email, brandA.password);
-  await expect.poll(() => container.read(userProvider)).not.toBeNull();
+  container = await signedInContainer();
   device = new DeviceDatabase(uniqueDatabaseName('device'));
   store = new OutboxStore(device, vi.fn());
   // The console's own connection to the backend's database, as from another tab.

@@ -13,11 +13,11 @@ import { DeviceDatabase } from '../services/device/deviceDatabase';
 import { OutboxStore, type InTransaction } from '../services/device/outboxStore';
 import { ScheduledOutboxStore } from '../services/device/scheduledOutboxStore';
 import { FirestoreService } from '../services/firestore/firestoreService';
-import { brandA, localTestBackend } from '../testing/localTestBackend';
+import { localTestBackend } from '../testing/localTestBackend';
+import { signedInContainer } from '../testing/signedInContainer';
 import { storedScheduledPost } from '../testing/scheduledPosts';
-import { authProvider, userProvider } from './authProviders';
 import { databaseProvider, storageProvider } from './backendServicesProviders';
-import { ProviderContainer } from './container';
+import type { ProviderContainer } from './container';
 import { MessageProvider } from './messageSendingProviders';
 import { NetworkStatusNotifier } from './networkProviders';
 import { ScheduledPost } from '../models/scheduledPost';
@@ -48,12 +48,7 @@ beforeEach(async () => {
   vi.setSystemTime(writtenAt);
   report = vi.fn();
   env = await localTestBackend();
-  container = new ProviderContainer();
-  container.listen(userProvider, () => {});
-  await container
-    .read(authProvider.holder)
-    .signInWithEmailAndPassword(brandA.email, brandA.password);
-  await expect.poll(() => container.read(userProvider)).not.toBeNull();
+  container = await signedInContainer();
   device = new DeviceDatabase(uniqueDatabaseName('device'));
   store = new ScheduledOutboxStore(device);
   posts = new MessageProvider(env.uidA, new OutboxStore(device), createSendingClock());

@@ -9,7 +9,6 @@ import { fillIn } from '../../l10n/fillIn';
 import { en } from '../../l10n/en';
 import { ScheduledPost } from '../../models/scheduledPost';
 import type { DocumentData } from '../../models/documentData';
-import { authProvider, userProvider } from '../../providers/authProviders';
 import { ProviderContainer, ProviderScope, overrideWithValue } from '../../providers/container';
 import {
   PENDING_PHOTO_URL,
@@ -20,7 +19,8 @@ import {
 import { DeviceDatabase } from '../../services/device/deviceDatabase';
 import { ScheduledOutboxStore } from '../../services/device/scheduledOutboxStore';
 import { markFirstScreenShown } from '../../utils/firstScreen';
-import { brandA, localTestBackend } from '../../testing/localTestBackend';
+import { localTestBackend } from '../../testing/localTestBackend';
+import { signedInContainer } from '../../testing/signedInContainer';
 import { storedScheduledPost } from '../../testing/scheduledPosts';
 import { COLLAPSE_OVER } from '../core/collapsedText';
 import { ScheduledPostsList, ScheduledStrip } from './ScheduledPosts';
@@ -69,12 +69,7 @@ describe('the "Scheduled (N)" strip', () => {
     vi.setSystemTime(Date.parse('2027-01-07T18:00:00.000Z'));
     markFirstScreenShown();
     env = await localTestBackend();
-    container = new ProviderContainer();
-    container.listen(userProvider, () => {});
-    await container
-      .read(authProvider.holder)
-      .signInWithEmailAndPassword(brandA.email, brandA.password);
-    await expect.poll(() => container.read(userProvider)).not.toBeNull();
+    container = await signedInContainer();
     device = new DeviceDatabase(uniqueDatabaseName('device'));
   });
 

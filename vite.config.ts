@@ -113,6 +113,7 @@ export default defineConfig(({ mode, command }) => {
           'src/pages/tabs/messagingElements.ts',
           'src/router/dialogElements.ts',
           'src/router/loginElements.ts',
+          'src/widgets/scheduled/datetimeElements.ts',
         ],
         // Kept by Ionic React's tabs and back button, which the app does not use.
         neverRendered: ['ion-back-button', 'ion-tab', 'ion-tabs'],

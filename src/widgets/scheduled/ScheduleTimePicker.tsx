@@ -19,6 +19,7 @@ import {
   scheduleChoices,
   type ScheduleChoice,
 } from '../../utils/scheduleTimes';
+import './datetimeElements';
 import { nameDatetimeControls } from './datetimeTexts';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -26,7 +26,6 @@ import { useAppNavigator } from '../../navigation/navigation';
 import { showImageDetailPage } from '../../navigation/pageLinks';
 import { EmptyView } from '../../widgets/lists/EmptyView';
 import { LiveListView } from '../../widgets/lists/LiveListView';
-import { feedItems } from '../../widgets/posts/feedItems';
 import { MessagesList } from '../../widgets/posts/MessagesList';
 import type { ExtraFeedItem } from '../../widgets/posts/MessagesList';
 import { keepPendingPhotoAddresses } from '../../widgets/posts/pendingPhotoAddresses';
@@ -102,13 +101,12 @@ function FeedList({ followRef }: { followRef: RefObject<(() => void) | undefined
   }, [inOutbox, justSent.leaving]);
   useEffect(() => keepPendingPhotoAddresses(pending), [pending]);
   useFirstScreenHeldWhile(feedWindow.status === 'loading');
-  // One card per id: a post both stored and still in the outbox shows as pending.
+  // A post both stored and still in the outbox shows once, as pending: the list lets the pending
+  // card (an extra item) take the stored one's place.
   const shown = useMemo<AsyncValue<readonly MessageModel[]>>(() => {
     if (feedWindow.status !== 'data') return feedWindow;
-    const items = feedItems(feedWindow.value.posts, pending);
-    const stored = items.flatMap((item) => (item.kind === 'post' ? [item.post] : []));
     const posts = withJustSent(
-      stored.length === feedWindow.value.posts.length ? feedWindow.value.posts : stored,
+      feedWindow.value.posts,
       justSent.kept.filter((post) => !pending.some((entry) => entry.id === post.id)),
       feedWindow.value.reachedFirst,
     );
